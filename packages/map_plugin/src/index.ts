@@ -1,0 +1,1 @@
+export { ZqaCoordinate, type ZqaCoordinateMap } from './models/zqa_coordinate';
