@@ -1,0 +1,61 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const apiPort = 8798;
+const appPort = 4183;
+const isRoot = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: './tests',
+  outputDir: '../test-results',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 2,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(isRoot ? ['--no-sandbox'] : []),
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'npx tsx server/src/main.ts',
+      cwd: '..',
+      url: `http://127.0.0.1:${apiPort}/health`,
+      reuseExistingServer: false,
+      env: {
+        PISTORA_PORT: String(apiPort),
+        PISTORA_DB: ':memory:',
+        PISTORA_TEST_ROUTES: '1',
+        PISTORA_OBJECTS_DIR: '../test-results/objects',
+        PISTORA_PUBLIC_URL: `http://127.0.0.1:${apiPort}`,
+      },
+      ignoreHTTPSErrors: true,
+    },
+    {
+      command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort`,
+      cwd: '../app',
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: {
+        VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+        VITE_TEST_MODE: '1',
+      },
+    },
+  ],
+});

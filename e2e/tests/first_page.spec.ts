@@ -1,0 +1,14 @@
+import { expect, test } from '@playwright/test';
+import { screenshotPath } from './support.ts';
+
+test('opens the first page with no console errors', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('app.frame.root')).toBeVisible();
+  await page.screenshot({ path: screenshotPath('first_page.png') });
+  expect(errors).toEqual([]);
+});

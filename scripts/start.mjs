@@ -1,0 +1,44 @@
+// Starts the local API server and the app's development server, and prints the one address to open.
+import { spawn } from 'node:child_process';
+
+const children = [];
+
+function start(name, command, args, options = {}) {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
+  children.push(child);
+  child.stderr.on('data', (chunk) => process.stderr.write(`[${name}] ${chunk}`));
+  child.on('exit', (code) => {
+    if (code !== 0 && code !== null) {
+      console.error(`[${name}] exited with ${code}`);
+      stopAll(code);
+    }
+  });
+  return child;
+}
+
+function stopAll(code = 0) {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+const server = start('server', 'npx', ['tsx', 'server/src/main.ts']);
+server.stdout.on('data', (chunk) => process.stdout.write(`[server] ${chunk}`));
+
+const app = start('app', 'npx', ['vite', '--clearScreen', 'false'], { cwd: 'app' });
+const escapeChar = String.fromCharCode(27);
+const stripColours = (text) =>
+  text
+    .split(escapeChar)
+    .map((part, i) => (i === 0 ? part : part.replace(/^\[[0-9;]*m/, '')))
+    .join('');
+let printed = false;
+app.stdout.on('data', (chunk) => {
+  const text = String(chunk);
+  const match = /(http:\/\/[\w.:-]+\/)/.exec(stripColours(text));
+  if (match && !printed) {
+    printed = true;
+    console.log(`\nPistora is running. Open ${match[1]} in a browser (phone width works best).\n`);
+  }
+});

@@ -1,0 +1,13 @@
+import { buildServer } from './app.ts';
+import { loadSettings } from './settings.ts';
+
+const settings = loadSettings();
+const { app } = await buildServer(settings);
+await app.listen({ port: settings.port, host: settings.host });
+console.log(`Pistora API server on ${settings.publicUrl}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,76 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
+
+/** How long a signed upload URL stays valid. */
+export const uploadUrlLifetimeSeconds = 15 * 60;
+
+const keyPattern = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
+
+/** An object key is one or more path segments of letters, digits, ".", "_" and "-", never "." or "..". */
+export function isValidObjectKey(key: string): boolean {
+  if (key.length === 0 || key.length > 300 || !keyPattern.test(key)) return false;
+  return key.split('/').every((segment) => segment !== '.' && segment !== '..');
+}
+
+export interface StoredObject {
+  body: Buffer;
+  contentType: string;
+}
+
+/** A folder of objects written through signed PUT URLs and read back by GET. */
+export class ObjectStore {
+  constructor(
+    private readonly folder: string,
+    private readonly secret: string,
+    private readonly baseUrl: () => string,
+  ) {
+    mkdirSync(this.folder, { recursive: true });
+  }
+
+  /** The full URL under which a client may PUT the object, valid for a limited time. */
+  signPut(key: string, nowSeconds = Math.floor(Date.now() / 1000)): string {
+    if (!isValidObjectKey(key)) throw new Error(`ObjectStore.signPut: invalid key ${JSON.stringify(key)}`);
+    const expires = nowSeconds + uploadUrlLifetimeSeconds;
+    return `${this.publicUrl(key)}?expires=${expires}&signature=${this._signature(key, expires)}`;
+  }
+
+  /** The URL under which the stored object is read. */
+  publicUrl(key: string): string {
+    return `${this.baseUrl()}/objects/${key}`;
+  }
+
+  checkPut(key: string, expires: string | undefined, signature: string | undefined, nowSeconds: number): boolean {
+    if (!isValidObjectKey(key) || !expires || !signature || !/^\d{1,12}$/.test(expires)) return false;
+    if (Number(expires) < nowSeconds) return false;
+    const expected = Buffer.from(this._signature(key, Number(expires)));
+    const given = Buffer.from(signature);
+    return expected.length === given.length && timingSafeEqual(expected, given);
+  }
+
+  put(key: string, body: Buffer, contentType: string): void {
+    const path = this._path(key);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, body);
+    writeFileSync(`${path}.meta.json`, JSON.stringify({ contentType }));
+  }
+
+  get(key: string): StoredObject | undefined {
+    if (!isValidObjectKey(key) || key.endsWith('.meta.json')) return undefined;
+    const path = this._path(key);
+    if (!existsSync(path)) return undefined;
+    const meta = JSON.parse(readFileSync(`${path}.meta.json`, 'utf8')) as { contentType?: string };
+    return { body: readFileSync(path), contentType: meta.contentType ?? 'application/octet-stream' };
+  }
+
+  private _path(key: string): string {
+    const root = resolve(this.folder);
+    const path = resolve(join(root, key));
+    if (!path.startsWith(root + sep)) throw new Error('ObjectStore: key outside the store');
+    return path;
+  }
+
+  private _signature(key: string, expires: number): string {
+    return createHmac('sha256', this.secret).update(`PUT\n${key}\n${expires}`).digest('hex');
+  }
+}
