@@ -1,0 +1,21 @@
+import type { AnyTypeAdapter } from './type_adapter';
+
+/** The boxes the app opens at start-up. */
+export const HiveBoxNames = {
+  messageCache: 'message_cache',
+  htmlMessageCache: 'html_message_cache',
+} as const;
+
+/** Adapters to register (in order) and boxes to open (in order). */
+export interface HiveRegistry {
+  readonly adapters: readonly AnyTypeAdapter[];
+  readonly boxes: readonly string[];
+}
+
+/** What the app registers and opens: the chat-room message cache (type 0) and the link card (type 1). */
+export function appHiveRegistry(): HiveRegistry {
+  return {
+    adapters: [],
+    boxes: [HiveBoxNames.messageCache, HiveBoxNames.htmlMessageCache],
+  };
+}
