@@ -40,9 +40,11 @@ export function redactLogMessage(message: unknown): string {
     }
   }
   return text
-    .replace(PAIR, (pair: string, q: string, name: string, sep: string) =>
-      isSecretName(name) ? `${q}${name}${q}${sep}${MASK}` : pair,
-    )
+    .replace(PAIR, (pair: string, q: string, name: string, sep: string, value: string) => {
+      if (!isSecretName(name)) return pair;
+      const vq = value[0] === '"' || value[0] === "'" ? value[0] : '';
+      return `${q}${name}${q}${sep}${vq}${MASK}${vq}`;
+    })
     .replace(BEARER, (_m, scheme: string) => `${scheme} ${MASK}`);
 }
 
