@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HtmlCardModel } from '@/module/im/record/html_card_model';
+import { MessageCache } from '@/module/im/record/message_cache';
 import { Hive } from './hive';
 import { HiveElementCache } from './hive_element_cache';
 import { HiveListCache } from './hive_list_cache';
 import { HiveManger } from './hive_manger';
-import type { HiveRegistry } from './hive_registry';
+import { appHiveRegistry, HiveBoxNames, type HiveRegistry } from './hive_registry';
 import { HiveError, type HiveFieldMap, type HiveFields, type TypeAdapter } from './type_adapter';
 
 class Note {
@@ -215,5 +217,23 @@ describe('the adapters and the stored form', () => {
     await start({ adapters: [missingTitle], boxes });
     await Hive.box('message_cache').put('bad', new Card('d', 't'));
     expect(() => Hive.box('message_cache').get('bad')).toThrow('required text field 5 is missing');
+  });
+});
+
+describe('the app boxes opened by HiveManger.init', () => {
+  it('keep chat-room message caches and link cards across a reopen', async () => {
+    const db = `hive_app_${++dbCount}`;
+    await HiveManger.init(appHiveRegistry(), db);
+    const room = new HiveListCache<MessageCache>(HiveBoxNames.messageCache, 'room-9');
+    await room.add(new MessageCache('m1', '语音转文字', false, 'room-9'));
+    await room.update((m) => m.messageId === 'm1', new MessageCache('m1', '语音转文字', true, 'room-9'));
+    const card = new HtmlCardModel({ domain: 'example.org', title: '', url: 'https://example.org/a' });
+    await new HiveElementCache<HtmlCardModel>(HiveBoxNames.htmlMessageCache).setElement('md5', card);
+
+    await Hive.close();
+    await HiveManger.init(appHiveRegistry(), db);
+
+    expect(await room.getList()).toEqual([new MessageCache('m1', '语音转文字', true, 'room-9')]);
+    expect(new HiveElementCache<HtmlCardModel>(HiveBoxNames.htmlMessageCache).getElement('md5')).toEqual(card);
   });
 });

@@ -1,3 +1,5 @@
+import { HtmlCardModelAdapter } from '@/module/im/record/html_card_model';
+import { MessageCacheAdapter } from '@/module/im/record/message_cache';
 import type { AnyTypeAdapter } from './type_adapter';
 
 /** The boxes the app opens at start-up. */
@@ -15,7 +17,7 @@ export interface HiveRegistry {
 /** What the app registers and opens: the chat-room message cache (type 0) and the link card (type 1). */
 export function appHiveRegistry(): HiveRegistry {
   return {
-    adapters: [],
+    adapters: [new MessageCacheAdapter(), new HtmlCardModelAdapter()],
     boxes: [HiveBoxNames.messageCache, HiveBoxNames.htmlMessageCache],
   };
 }
