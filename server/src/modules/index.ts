@@ -1,5 +1,7 @@
 import type { ServerModule } from '../module.ts';
+import { accountModule } from './account.ts';
+import { configModule } from './config.ts';
 import { coreModule } from './core.ts';
 
 /** Every feature module of the server, in migration order. */
-export const modules: ServerModule[] = [coreModule];
+export const modules: ServerModule[] = [coreModule, accountModule, configModule];
