@@ -1,0 +1,174 @@
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { BackButtonDispatcher } from './back_button';
+import { useFrameBuild } from './frame_scope';
+import { ModalRoute, type RouteAlignment } from './modal_route';
+import type { NavigatorKey } from './navigator_key';
+import type { NavigatorObserver } from './navigator_observer';
+import { NavigatorState, type RouteEntryView, type RouteFactory } from './navigator_state';
+import type { Route } from './route';
+import { BuildContextScope, NavigatorScope, OverlayScope, RouteScope } from './scopes';
+import { transitionCss } from './transitions';
+
+export interface NavigatorViewProps {
+  /** Set to this navigator while the view is mounted. */
+  navigatorKey?: NavigatorKey;
+  initialRoute?: string | Route;
+  onGenerateRoute?: RouteFactory;
+  onUnknownRoute?: RouteFactory;
+  /** Taken when the view is first mounted. */
+  observers?: readonly NavigatorObserver[];
+  /** Whether the browser's back button reaches this navigator. Default true. */
+  handlesBackButton?: boolean;
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** Draws a navigator's routes: each over the one below, the routes under a shown opaque page hidden. */
+export function NavigatorView(props: NavigatorViewProps): ReactNode {
+  useFrameBuild();
+  const latest = useRef(props);
+  latest.current = props;
+  const [navigator] = useState(
+    () =>
+      new NavigatorState({
+        initialRoute: props.initialRoute,
+        onGenerateRoute: (settings) => latest.current.onGenerateRoute?.(settings),
+        onUnknownRoute: (settings) => latest.current.onUnknownRoute?.(settings),
+        observers: props.observers,
+      }),
+  );
+  navigator.overlay = useContext(OverlayScope);
+  const { navigatorKey, handlesBackButton = true } = props;
+
+  useLayoutEffect(() => {
+    navigator._setAttached(true);
+    navigatorKey?._attach(navigator);
+    navigator.install();
+    const detachBack = handlesBackButton ? BackButtonDispatcher.instance.attachNavigator(navigator) : undefined;
+    return () => {
+      detachBack?.();
+      if (navigatorKey?.currentState === navigator) navigatorKey._attach(null);
+      navigator._setAttached(false);
+    };
+  }, [navigator, navigatorKey, handlesBackButton]);
+
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <NavigatorScope.Provider value={navigator}>
+      <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {entries.map((view) =>
+          view.route instanceof ModalRoute ? <RouteLayer key={view.route.id} view={view} /> : null,
+        )}
+      </div>
+    </NavigatorScope.Provider>
+  );
+}
+
+function RouteLayer({ view }: { view: RouteEntryView }): ReactNode {
+  const route = view.route as ModalRoute;
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [started, setStarted] = useState(view.phase !== 'entering');
+
+  useLayoutEffect(() => {
+    if (started) return;
+    // Let the browser take the starting style before the shown style, so the change animates.
+    contentRef.current?.getBoundingClientRect();
+    setStarted(true);
+  }, [started]);
+
+  const exiting = view.phase === 'exiting';
+  const { transition } = route;
+  const moving = exiting ? (transition.exit ?? transition.hidden) : started ? transition.shown : transition.hidden;
+  const animating = exiting || (view.phase === 'entering' && started);
+  const duration = exiting ? route.reverseTransitionDuration : route.transitionDuration;
+  const transitionValue = animating ? transitionCss(transition, duration) : undefined;
+  const interactive = route.isCurrent && !exiting;
+  const barrierShown = started && !exiting;
+
+  return (
+    <div
+      data-route={route.settings.name ?? ''}
+      data-route-phase={view.phase}
+      aria-hidden={view.visible ? undefined : true}
+      inert={!interactive}
+      style={{
+        ...FILL,
+        isolation: 'isolate',
+        visibility: view.visible ? undefined : 'hidden',
+        pointerEvents: interactive ? undefined : 'none',
+      }}
+    >
+      {route.opaque ? null : <Barrier route={route} shown={barrierShown} fade={animating ? duration : 0} />}
+      <div
+        ref={contentRef}
+        style={{
+          ...FILL,
+          ...alignmentStyle(route.alignment),
+          ...(route.opaque ? { background: '#fff' } : { pointerEvents: 'none' }),
+          ...moving,
+          transition: transitionValue,
+        }}
+      >
+        <div style={{ display: 'contents', pointerEvents: 'auto' }}>
+          <RouteBody route={route} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Covers the routes below a non-opaque route; a tap asks the route to close when it is dismissible. */
+function Barrier({ route, shown, fade }: { route: ModalRoute; shown: boolean; fade: number }): ReactNode {
+  const style: CSSProperties = {
+    ...FILL,
+    margin: 0,
+    padding: 0,
+    border: 'none',
+    background: route.barrierColor,
+    opacity: shown ? 1 : 0,
+    transition: fade > 0 ? `opacity ${fade}ms linear` : undefined,
+  };
+  if (!route.barrierDismissible) return <div data-barrier="" style={style} />;
+  return (
+    <button
+      type="button"
+      data-barrier=""
+      tabIndex={-1}
+      aria-label={route.barrierLabel ?? '关闭'}
+      style={style}
+      onClick={() => {
+        if (route.isCurrent) void route.navigator?.maybePop();
+      }}
+    />
+  );
+}
+
+function alignmentStyle(alignment: RouteAlignment): CSSProperties {
+  switch (alignment) {
+    case 'center':
+      return { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+    case 'bottom':
+      return { display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' };
+    case 'fill':
+      return {};
+  }
+}
+
+/** Builds the route's content once; it re-renders only through its own state. */
+const RouteBody = memo(function RouteBody({ route }: { route: ModalRoute }): ReactNode {
+  useFrameBuild();
+  return (
+    <RouteScope.Provider value={route}>
+      <BuildContextScope.Provider value={route}>{route.builder(route)}</BuildContextScope.Provider>
+    </RouteScope.Provider>
+  );
+});
