@@ -1,0 +1,140 @@
+import type { LocationInfo } from '@/common/location/location_info';
+import { RecordFormatError, RecordReader } from './record_reader';
+
+/** The GPS filter's verdict on a point; the index is written to the points file. */
+export enum ProcessLabel {
+  normal = 0,
+  overSpeed = 1,
+  overAcceleration = 2,
+  lackOfDistance = 3,
+  diluteByVertical = 4,
+  diluteByAngle = 5,
+}
+
+/** Markers a stored point may carry; the live engine sets none. */
+export enum OutputFlag {
+  start = 0,
+  pause = 1,
+  resume = 2,
+  inSkiing = 3,
+  inRest = 4,
+  inTelpher = 5,
+  end = 6,
+}
+
+/** One point as the points file stores it, keys in file order. */
+export interface EngineOutputMap {
+  timestamp: number;
+  latitude: number;
+  longitude: number;
+  altitude: number;
+  accuracy: number;
+  speed: number;
+  totalDuration: number;
+  totalDistance: number;
+  processLabel: number;
+  flags: number[];
+}
+
+export interface EngineOutputInit {
+  timestamp: number;
+  latitude: number;
+  longitude: number;
+  altitude: number;
+  accuracy: number;
+  speed: number;
+}
+
+const RECORD = 'EngineOutput';
+
+/** One track point: WGS-84 degrees, metres, km/h, whole seconds. */
+export class EngineOutput {
+  /** Whole seconds since the epoch. */
+  timestamp: number;
+  latitude: number;
+  longitude: number;
+  altitude: number;
+  accuracy: number;
+  /** km/h */
+  speed: number;
+  /** Running time at this point, whole seconds. */
+  totalDuration = 0;
+  /** Running distance at this point, metres. */
+  totalDistance = 0;
+  processLabel = ProcessLabel.normal;
+  flags: OutputFlag[] = [];
+
+  constructor(init: EngineOutputInit) {
+    this.timestamp = init.timestamp;
+    this.latitude = init.latitude;
+    this.longitude = init.longitude;
+    this.altitude = init.altitude;
+    this.accuracy = init.accuracy;
+    this.speed = init.speed;
+  }
+
+  get isPause(): boolean {
+    return this.flags.includes(OutputFlag.pause);
+  }
+
+  get isValid(): boolean {
+    return this.processLabel === ProcessLabel.normal || this.flags.length > 0;
+  }
+
+  static fromLocation(fix: LocationInfo): EngineOutput {
+    return new EngineOutput({
+      timestamp: fix.time,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      altitude: fix.altitude,
+      accuracy: fix.accuracy,
+      speed: fix.speed,
+    });
+  }
+
+  toMap(): EngineOutputMap {
+    return {
+      timestamp: this.timestamp,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      altitude: this.altitude,
+      accuracy: this.accuracy,
+      speed: this.speed,
+      totalDuration: this.totalDuration,
+      totalDistance: this.totalDistance,
+      processLabel: this.processLabel,
+      flags: [...this.flags],
+    };
+  }
+
+  /**
+   * Reads a stored point. Running totals and the label are not read back:
+   * the point comes back with zero totals and label `normal`. Flags outside
+   * 0..6 are skipped.
+   */
+  static fromMap(map: unknown): EngineOutput {
+    const r = RecordReader.of(RECORD, map);
+    const point = new EngineOutput({
+      timestamp: r.int('timestamp'),
+      latitude: r.double('latitude'),
+      longitude: r.double('longitude'),
+      altitude: r.double('altitude'),
+      accuracy: r.double('accuracy'),
+      speed: r.double('speed'),
+    });
+    const flags = r.raw('flags');
+    if (Array.isArray(flags)) {
+      for (const flag of flags) {
+        if (Number.isInteger(flag) && flag >= OutputFlag.start && flag <= OutputFlag.end) point.flags.push(flag);
+      }
+    }
+    return point;
+  }
+
+  /** Reads a stored point list in order; `null` for absent input. */
+  static fromMaps(list: unknown): EngineOutput[] | null {
+    if (list === undefined || list === null) return null;
+    if (!Array.isArray(list)) throw new RecordFormatError(RECORD, '(list)');
+    return list.map((entry) => EngineOutput.fromMap(entry));
+  }
+}

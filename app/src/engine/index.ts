@@ -1,0 +1,17 @@
+export { type EngineBaseMap, EngineBaseModel } from './engine_base_model';
+export { EngineCalculator, type GeoPoint } from './engine_calculator';
+export { EngineConfig } from './engine_config';
+export type { EngineContext } from './engine_context';
+export { EngineOutput, type EngineOutputInit, type EngineOutputMap, OutputFlag, ProcessLabel } from './engine_output';
+export { EngineStatus, type EngineStatusProtocol, StatusChangePattern } from './engine_status';
+export { EngineTripInfo, type EngineTripMap, PisteType } from './engine_trip_info';
+export { EngineWorkout, type EngineWorkoutMap } from './engine_workout';
+export { IndoorSkiProcessor } from './indoor/indoor_ski_processor';
+export { EngineFilter, type ReleaseCallback } from './outdoor/engine_filter';
+export { OutdoorSkiingHandler } from './outdoor/outdoor_skiing_handler';
+export { OutdoorSkiingProcessor } from './outdoor/outdoor_skiing_processor';
+export { encodeDouble, PointsFile } from './points_file';
+export { type JsonMap, RecordFormatError } from './record_reader';
+export { ResortType } from './resort_type';
+export { SkiingDataManager } from './skiing_data_manager';
+export { AltitudeSample, SkiingState, SkiingStateChecker } from './skiing_state_checker';

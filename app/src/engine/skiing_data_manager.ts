@@ -1,0 +1,134 @@
+import { EngineCalculator } from './engine_calculator';
+import type { EngineOutput } from './engine_output';
+import { EngineTripInfo } from './engine_trip_info';
+import { EngineWorkout } from './engine_workout';
+
+/** Distance an outing needs to be saved, metres (inclusive). */
+const SAVE_MIN_DISTANCE = 20;
+/** Sliding time an outing needs to be saved, seconds (inclusive). */
+const SAVE_MIN_SLIDING = 10;
+
+/**
+ * Holds the outing being recorded and every change to it. "Workout and last
+ * trip" operations change the open run too, when there is one.
+ */
+export class SkiingDataManager {
+  workout = new EngineWorkout();
+  /** Index into the workout's outputs where the open run's slice starts. */
+  tripStartIndex = 0;
+  private _workoutHasAltitude = false;
+  private _tripHasAltitude = false;
+
+  private get _lastTrip(): EngineTripInfo | undefined {
+    const trips = this.workout.trips;
+    return trips[trips.length - 1];
+  }
+
+  begine(trajectoryId?: string | null): void {
+    this.workout.startTime = EngineCalculator.currentTimeInterva();
+    this.updateTrackId(trajectoryId ?? '');
+    this.createTrip();
+  }
+
+  updateTrackId(id: string): void {
+    this.workout.trajectoryId = id;
+  }
+
+  createTrip(): void {
+    const trip = new EngineTripInfo();
+    trip.trajectoryId = this.workout.trajectoryId;
+    trip.startTime = EngineCalculator.currentTimeInterva();
+    this.workout.trips.push(trip);
+    this.workout.numberTrips += 1;
+    this._tripHasAltitude = false;
+  }
+
+  /** Closes the open run; the newest point opens the next run's slice. */
+  completeTrip(): void {
+    const trip = this._lastTrip;
+    if (trip === undefined) return;
+    trip.endTime = EngineCalculator.currentTimeInterva();
+    const n = this.workout.outputs.length;
+    if (this.tripStartIndex < n - 1) {
+      trip.outputs = this.workout.outputs.slice(this.tripStartIndex, n - 1);
+      this.tripStartIndex = n - 1;
+    }
+  }
+
+  increaseDuration(): void {
+    this.workout.exerciseDuration += 1;
+    const trip = this._lastTrip;
+    if (trip) trip.exerciseDuration += 1;
+  }
+
+  increaseSkiingDuration(): void {
+    this.workout.slidingTime += 1;
+    const trip = this._lastTrip;
+    if (trip) trip.slidingTime += 1;
+  }
+
+  increaseTelpherDuration(): void {
+    this.workout.cableCarTime += 1;
+    const trip = this._lastTrip;
+    if (trip) trip.cableCarTime += 1;
+  }
+
+  increaseRestDuration(): void {
+    this.workout.restTime += 1;
+    const trip = this._lastTrip;
+    if (trip) trip.restTime += 1;
+  }
+
+  increaseDistance(meters: number): void {
+    this.workout.distance += meters;
+    const trip = this._lastTrip;
+    if (trip) trip.distance += meters;
+  }
+
+  increaseSkiingGap(meters: number): void {
+    this.workout.accumulativeGap += meters;
+    const trip = this._lastTrip;
+    if (trip) trip.accumulativeGap += meters;
+  }
+
+  /** The maximum starts from the first altitude taken, so an all-negative track keeps its real maximum. */
+  updateMaxAndMinAltitude(altitude: number): void {
+    const workout = this.workout;
+    if (!this._workoutHasAltitude || altitude > workout.maximumAltitude) workout.maximumAltitude = altitude;
+    this._workoutHasAltitude = true;
+    const trip = this._lastTrip;
+    if (trip) {
+      if (!this._tripHasAltitude || altitude > trip.maximumAltitude) trip.maximumAltitude = altitude;
+      this._tripHasAltitude = true;
+    }
+  }
+
+  updateMaxSpeed(speedKmh: number): void {
+    if (speedKmh > this.workout.maxSpeed) this.workout.maxSpeed = speedKmh;
+    const trip = this._lastTrip;
+    if (trip && speedKmh > trip.maxSpeed) trip.maxSpeed = speedKmh;
+  }
+
+  addToSkiingOutputs(point: EngineOutput): void {
+    this.workout.skiingOutputs.push(point);
+    const trip = this._lastTrip;
+    if (trip) trip.skiingOutputs.push(point);
+  }
+
+  end(): void {
+    this.workout.endTime = EngineCalculator.currentTimeInterva();
+    this.completeTrip();
+  }
+
+  /** Long enough to keep: at least 20 m and 10 s of skiing. */
+  canSave(): boolean {
+    return this.workout.distance >= SAVE_MIN_DISTANCE && this.workout.slidingTime >= SAVE_MIN_SLIDING;
+  }
+
+  clear(): void {
+    this.workout = new EngineWorkout();
+    this.tripStartIndex = 0;
+    this._workoutHasAltitude = false;
+    this._tripHasAltitude = false;
+  }
+}

@@ -1,0 +1,54 @@
+import type { EngineWorkout } from '../engine_workout';
+import type { Delivery } from './gpx_reader';
+import { OutingRig } from './outing_rig';
+
+/** Figures of one replayed outing. */
+export interface OutingFigures {
+  runs: number;
+  /** Runs with at least 10 s of sliding. */
+  skiedRuns: number;
+  skiingDistance: number;
+  liftSeconds: number;
+  slidingSeconds: number;
+  restSeconds: number;
+  topSpeedKmh: number;
+  verticalDrop: number;
+  points: number;
+  fastestRunKmh: number;
+}
+
+export function figuresOf(workout: EngineWorkout): OutingFigures {
+  return {
+    runs: workout.numberTrips,
+    skiedRuns: workout.trips.filter((t) => t.slidingTime >= 10).length,
+    skiingDistance: workout.distance,
+    liftSeconds: workout.cableCarTime,
+    slidingSeconds: workout.slidingTime,
+    restSeconds: workout.restTime,
+    topSpeedKmh: workout.maxSpeed,
+    verticalDrop: workout.accumulativeGap,
+    points: workout.outputs.length,
+    fastestRunKmh: Math.max(0, ...workout.trips.map((t) => t.maxSpeed)),
+  };
+}
+
+/**
+ * Plays deliveries into a fresh rig in their recorded rhythm. `advanceTo`
+ * moves the clock (and fires the tick) to a moment in ms since the epoch.
+ */
+export function replayOuting(
+  deliveries: readonly Delivery[],
+  advanceTo: (ms: number) => void,
+  options: { endMs?: number; ticking?: boolean } = {},
+): OutingRig {
+  const rig = new OutingRig();
+  rig.start();
+  if (options.ticking ?? true) rig.startTicking();
+  for (const d of deliveries) {
+    advanceTo(d.atMs);
+    rig.receive(d.fix);
+  }
+  if (options.endMs !== undefined) advanceTo(options.endMs);
+  rig.end();
+  return rig;
+}
