@@ -85,7 +85,8 @@ describe.each(zones)('DisplayUtil.formatPostTime with the device in %s', (zone) 
     process.env.TZ = zone;
   });
   afterAll(() => {
-    process.env.TZ = savedZone;
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -28,7 +28,8 @@ describe.each(['UTC', 'America/New_York', 'Pacific/Kiritimati'])(
       process.env.TZ = zone;
     });
     afterAll(() => {
-      process.env.TZ = savedZone;
+      if (savedZone === undefined) delete process.env.TZ;
+      else process.env.TZ = savedZone;
     });
     afterEach(() => {
       vi.useRealTimers();
