@@ -61,7 +61,7 @@ function wrap(text: string): string[] {
 }
 
 function isDevBuild(): boolean {
-  return import.meta.env.DEV === true;
+  return import.meta.env?.DEV === true;
 }
 
 /** Debug log of the app: prints in development builds only, secrets masked, long lines wrapped. */
