@@ -28,6 +28,7 @@ export {
 export { NavigatorView, type NavigatorViewProps } from './navigator_view';
 export { Overlay, OverlayEntry, type OverlayEntryBuilder, type OverlayPosition, OverlayState } from './overlay';
 export { OverlayView, type OverlayViewProps } from './overlay_view';
+export { reportUncaughtError } from './report_error';
 export {
   Route,
   type RouteArguments,
