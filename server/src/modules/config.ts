@@ -74,8 +74,18 @@ export const configModule: ServerModule = {
     put.run('emojis', JSON.stringify(emojis));
     put.run('club_rule', JSON.stringify(clubRule));
   },
-  register(app, { db }) {
+  register(app, { db, settings }) {
+    // Test-only: the next "/config" answers are these envelopes instead, until cleared.
+    let testAnswer: unknown;
+    if (settings.testRoutes) {
+      app.post('/__test/config/answer', async (request) => {
+        testAnswer = (request.body as { answer?: unknown } | undefined)?.answer;
+        return ok();
+      });
+    }
+
     app.post('/config', async () => {
+      if (testAnswer !== undefined) return testAnswer;
       const rows = db.prepare('SELECT key, value FROM app_config ORDER BY key').all() as {
         key: string;
         value: string;
