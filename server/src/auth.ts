@@ -63,7 +63,7 @@ export function pruneTokens(db: Database, nowSeconds: number): void {
 
 export type RenewalResult = { pair: TokenPair } | { failure: 'missing' | 'unknown' | 'expired' };
 
-/** Replaces the session of a refresh token by a new pair; the old pair stops working. */
+/** Replaces the session of a refresh token by a new pair; the refresh token cannot be used again. */
 export function renewTokens(db: Database, refreshToken: string | undefined, nowSeconds: number): RenewalResult {
   if (!refreshToken) return { failure: 'missing' };
   const hash = hashToken(refreshToken);
@@ -73,7 +73,11 @@ export function renewTokens(db: Database, refreshToken: string | undefined, nowS
   if (!row) return { failure: 'unknown' };
   if (row.refresh_expires < nowSeconds) return { failure: 'expired' };
   const renew = db.transaction(() => {
-    db.prepare('DELETE FROM tokens WHERE refresh_hash = ?').run(hash);
+    // The refresh token is spent; its access token lasts to its own expiry, so requests
+    // already under way when the client renewed still pass.
+    db.prepare(
+      'UPDATE tokens SET refresh_hash = ?, refresh_expires = MIN(refresh_expires, access_expires) WHERE refresh_hash = ?',
+    ).run(`spent:${newToken()}`, hash);
     return issueTokens(db, row.user_id, nowSeconds);
   });
   return { pair: renew() };

@@ -156,14 +156,17 @@ describe('tokens', () => {
     expect((await post('/userinfo', undefined, pair.refresh_token)).status).toBe(520);
   });
 
-  it('renews with the refresh token and retires the old pair', async () => {
+  it('renews with the refresh token once; the old access token lasts to its own expiry', async () => {
     const old = await loggedIn();
     const renewed = await post('/renewal', undefined, old.refresh_token);
     expect(renewed.code).toBe(200);
     const pair = renewed.data as { access_token: string; refresh_token: string };
     expect((await post('/userinfo', undefined, pair.access_token)).status).toBe(200);
-    expect((await post('/userinfo', undefined, old.access_token)).status).toBe(520);
     expect((await post('/renewal', undefined, old.refresh_token)).status).toBe(520);
+    expect((await post('/userinfo', undefined, old.access_token)).status).toBe(200);
+    later(2 * 60 * 60 + 1);
+    expect((await post('/userinfo', undefined, old.access_token)).status).toBe(522);
+    expect((await post('/userinfo', undefined, pair.access_token)).status).toBe(522);
   });
 
   it.each([

@@ -39,23 +39,18 @@ async function sentAccessToken(url = '/__test/http/echo'): Promise<string | unde
   return headers.find(([n]) => n === 'Access_Token')?.[1];
 }
 
-/** Counts the renewal requests that go out. */
-function countRenewals(): { readonly count: number; stop(): void } {
-  const seen = { count: 0 };
+/** Records the path and "Access_Token" of every request that goes out, until stopped. */
+function watchRequests(): { sent: { path: string; token: string | undefined }[]; stop(): void } {
+  const sent: { path: string; token: string | undefined }[] = [];
   const chain = Http.getRequest().interceptors;
-  const counter: HttpInterceptor = {
+  const spy: HttpInterceptor = {
     onRequest: (o) => {
-      if (o.url.endsWith(LoginService.renewalPath)) seen.count += 1;
+      sent.push({ path: new URL(o.url).pathname, token: o.headers.Access_Token });
       return o;
     },
   };
-  chain.push(counter);
-  return {
-    get count() {
-      return seen.count;
-    },
-    stop: () => chain.splice(chain.indexOf(counter), 1),
-  };
+  chain.push(spy);
+  return { sent, stop: () => chain.splice(chain.indexOf(spy), 1) };
 }
 
 function names(): string[] {
@@ -76,10 +71,10 @@ describe('the access header', () => {
     await loginNewUser();
     const t = UserManager.token;
     UserManager.updateToken(new UserToken(t.refreshToken, t.accessToken, 1, 1));
-    const renewals = countRenewals();
+    const watch = watchRequests();
     expect(await sentAccessToken()).toBe('');
-    renewals.stop();
-    expect(renewals.count).toBe(0);
+    watch.stop();
+    expect(watch.sent.map((s) => s.path)).toEqual(['/__test/http/echo']);
   });
 
   it('is left off requests to other hosts, with every "X-" header', async () => {
@@ -100,33 +95,17 @@ describe('renewal', () => {
   it('sends ten requests made at once after one renewal, each with the new access token', async () => {
     await loginNewUser();
     const old = expireAccessToken();
-    const renewals = countRenewals();
+    const watch = watchRequests();
     const answers = await Promise.all(Array.from({ length: 10 }, () => LoginService.getUserInfo()));
-    renewals.stop();
-    expect(renewals.count).toBe(1);
+    watch.stop();
     expect(answers.map((a) => a.code)).toEqual(Array(10).fill(200));
-    expect(UserManager.token.accessToken).not.toBe(old.accessToken);
-    expect(UserManager.token.refreshToken).not.toBe(old.refreshToken);
-    expect(JSON.parse(Prefs.instance.getString(PrefsKeys.userToken) ?? '{}').access_token).toBe(
-      UserManager.token.accessToken,
-    );
-  });
-
-  it('sends the refresh token to "/renewal" only', async () => {
-    await loginNewUser();
-    const { refreshToken } = expireAccessToken();
-    const seen: { path: string; token: string | undefined }[] = [];
-    const chain = Http.getRequest().interceptors;
-    const spy: HttpInterceptor = {
-      onRequest: (o) => {
-        seen.push({ path: new URL(o.url).pathname, token: o.headers.Access_Token });
-        return o;
-      },
-    };
-    chain.push(spy);
-    await LoginService.getUserInfo();
-    chain.splice(chain.indexOf(spy), 1);
-    expect(seen.filter((s) => s.token === refreshToken).map((s) => s.path)).toEqual(['/renewal']);
+    const renewed = UserManager.token;
+    expect(renewed.refreshToken).not.toBe(old.refreshToken);
+    expect(watch.sent).toEqual([
+      { path: LoginService.renewalPath, token: old.refreshToken },
+      ...Array(10).fill({ path: '/userinfo', token: renewed.accessToken }),
+    ]);
+    expect(JSON.parse(Prefs.instance.getString(PrefsKeys.userToken) ?? '{}').access_token).toBe(renewed.accessToken);
   });
 
   it('sends the empty text when the renewal fails, and keeps the session', async () => {
