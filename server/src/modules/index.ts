@@ -2,6 +2,7 @@ import type { ServerModule } from '../module.ts';
 import { accountModule } from './account.ts';
 import { configModule } from './config.ts';
 import { coreModule } from './core.ts';
+import { imModule } from './im.ts';
 
 /** Every feature module of the server, in migration order. */
-export const modules: ServerModule[] = [coreModule, accountModule, configModule];
+export const modules: ServerModule[] = [coreModule, accountModule, configModule, imModule];

@@ -71,6 +71,8 @@ export const NIMResultCode = {
   chatroomMemberNotFound: 113405,
   /** Media upload failed. */
   uploadFailed: 191500,
+  /** The service cannot do this here (for example voice-to-text). */
+  unsupported: 191005,
 } as const;
 
 // ---------------------------------------------------------------------------------------------

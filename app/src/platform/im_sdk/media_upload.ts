@@ -1,0 +1,70 @@
+import type { ImTransport } from './transport';
+import { type NIMMessageAttachment, NIMMessageAttachmentUploadState, type NIMResult, NIMResultCode } from './types';
+
+type FileAttachment = Extract<NIMMessageAttachment, { kind: 'image' | 'audio' | 'video' | 'file' }>;
+
+const mediaTypes = /^(image|audio|video)\//;
+
+function extensionOf(path: string, blob: Blob): string {
+  const fromPath = /\.([A-Za-z0-9]{1,8})(?:[?#].*)?$/.exec(path)?.[1];
+  if (fromPath) return fromPath.toLowerCase();
+  return /^[a-z]+\/([a-z0-9]{1,8})/.exec(blob.type)?.[1] ?? '';
+}
+
+async function bytesOf(transport: ImTransport, path: string): Promise<Blob | undefined> {
+  if (path.startsWith('blob:') || path.startsWith('data:')) {
+    try {
+      const response = await fetch(path);
+      return response.ok ? await response.blob() : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return transport.readLocalFile(path);
+}
+
+/**
+ * Uploads a media attachment's local file to the object store and answers the attachment with
+ * its remote URL. An attachment that already has a URL, or whose path is a web URL, needs none.
+ */
+export async function uploadAttachment<A extends NIMMessageAttachment>(
+  transport: ImTransport,
+  attachment: A,
+  onProgress: (percent: number) => void,
+): Promise<NIMResult<A>> {
+  if (attachment.kind === 'custom' || attachment.kind === 'notification') return { code: 200, data: attachment };
+  const file = attachment as FileAttachment;
+  if (file.url) return { code: 200, data: { ...attachment, uploadState: NIMMessageAttachmentUploadState.succeed } };
+  const path = file.path ?? '';
+  if (/^https?:\/\//.test(path)) {
+    return { code: 200, data: { ...attachment, url: path, uploadState: NIMMessageAttachmentUploadState.succeed } };
+  }
+  const blob = await bytesOf(transport, path);
+  if (!blob) return { code: NIMResultCode.uploadFailed, errorDetails: '读取文件失败' };
+  onProgress(0);
+  const ext = extensionOf(path, blob);
+  const target = await transport.call<{ uploadUrl: string; url: string }>('media.uploadUrl', { ext });
+  if (!target.data)
+    return { code: target.code === 200 ? NIMResultCode.uploadFailed : target.code, errorDetails: '上传失败' };
+  try {
+    const response = await fetch(target.data.uploadUrl, {
+      method: 'PUT',
+      headers: { 'Content-Type': mediaTypes.test(blob.type) ? blob.type : 'application/octet-stream' },
+      body: blob,
+    });
+    if (!response.ok) return { code: NIMResultCode.uploadFailed, errorDetails: '上传失败' };
+  } catch {
+    return { code: NIMResultCode.uploadFailed, errorDetails: '上传失败' };
+  }
+  onProgress(100);
+  return {
+    code: 200,
+    data: {
+      ...attachment,
+      url: target.data.url,
+      size: file.size ?? blob.size,
+      ext: file.ext ?? ext,
+      uploadState: NIMMessageAttachmentUploadState.succeed,
+    },
+  };
+}

@@ -1,0 +1,302 @@
+import { appSettings } from '@/platform/settings';
+import { StreamController } from '@/platform/toolkit/stream';
+import { NIMConversationIdUtil, NIMConversationService } from './conversation_service';
+import { NIMMessageCreator } from './message_creator';
+import { NIMMessageService } from './message_service';
+import { browserWebSocket, ImSocket, type WebSocketFactory } from './socket';
+import { NIMSettingsService, NIMTeamService } from './team_service';
+import type { ImTransport } from './transport';
+import {
+  isNIMSuccess,
+  NIMConnectStatus,
+  type NIMDataSyncDetail,
+  NIMDataSyncState,
+  NIMDataSyncType,
+  type NIMLoginOption,
+  NIMLoginStatus,
+  type NIMResult,
+  NIMResultCode,
+  type NIMSDKOptions,
+} from './types';
+import { NIMFriendService, NIMUserService } from './user_service';
+
+/** Where the platform's file store reads a local path. */
+export type LocalFileReader = (path: string) => Promise<Blob | undefined>;
+
+export interface NimEnvironment {
+  webSocketFactory?: WebSocketFactory;
+  readLocalFile?: LocalFileReader;
+}
+
+/** Without a listener on received messages, the offline sync starts this long after login anyway. */
+const syncFallbackMs = 1500;
+const reconnectDelaysMs = [1000, 2000, 4000, 8000, 16000];
+
+/** Login, connection state and the data sync of one IM account. */
+export class NIMLoginService {
+  private readonly _loginStatus = new StreamController<NIMLoginStatus>();
+  private readonly _connectStatus = new StreamController<NIMConnectStatus>();
+  private readonly _dataSync = new StreamController<NIMDataSyncDetail>();
+
+  constructor(private readonly _core: NimCore) {}
+
+  get onLoginStatus() {
+    return this._loginStatus.stream;
+  }
+  get onConnectStatus() {
+    return this._connectStatus.stream;
+  }
+  get onDataSync() {
+    return this._dataSync.stream;
+  }
+
+  /** @internal */
+  emitLoginStatus(status: NIMLoginStatus): void {
+    this._loginStatus.add(status);
+  }
+  /** @internal */
+  emitConnectStatus(status: NIMConnectStatus): void {
+    this._connectStatus.add(status);
+  }
+  /** @internal */
+  emitDataSync(detail: NIMDataSyncDetail): void {
+    this._dataSync.add(detail);
+  }
+
+  /** Logs in with an IM token from the app server ("/get/token"); the token is checked by the service. */
+  login(accountId: string, token: string, option?: NIMLoginOption): Promise<NIMResult> {
+    return this._core.login(accountId, token, option);
+  }
+
+  logout(): Promise<NIMResult> {
+    return this._core.logout();
+  }
+
+  async getLoginStatus(): Promise<NIMResult<NIMLoginStatus>> {
+    return { code: 200, data: this._core.loginStatus };
+  }
+
+  async getLoginUser(): Promise<NIMResult<string>> {
+    const account = this._core.account;
+    return account ? { code: 200, data: account } : { code: NIMResultCode.notLoggedIn, errorDetails: '尚未登录' };
+  }
+
+  /** The addresses a chat-room client connects to. */
+  getChatroomLinkAddress(roomId: string): Promise<NIMResult<string[]>> {
+    return this._core.call('login.chatroomLinkAddress', { roomId });
+  }
+}
+
+/**
+ * The IM SDK stand-in: one instance per account session (`NimCore.instance` in the app; tests make
+ * their own). Calls answer `{code, data}`; every event stream is a broadcast stream.
+ */
+export class NimCore implements ImTransport {
+  private static _instance: NimCore | undefined;
+
+  static get instance(): NimCore {
+    NimCore._instance ??= new NimCore();
+    return NimCore._instance;
+  }
+
+  readonly loginService = new NIMLoginService(this);
+  readonly messageCreator = new NIMMessageCreator(this);
+  readonly messageService = new NIMMessageService(this, () => this._onReceiveListened());
+  readonly conversationIdUtil = new NIMConversationIdUtil(this);
+  readonly conversationService = new NIMConversationService(this);
+  readonly userService = new NIMUserService(this);
+  readonly friendService = new NIMFriendService(this);
+  readonly teamService = new NIMTeamService(this);
+  readonly settingsService = new NIMSettingsService(this);
+
+  private _options: NIMSDKOptions | undefined;
+  private _webSocketFactory: WebSocketFactory = browserWebSocket;
+  private _readLocalFile: LocalFileReader | undefined;
+  private _socket: ImSocket | undefined;
+  private _account: string | undefined;
+  private _token: string | undefined;
+  private _status: NIMLoginStatus = NIMLoginStatus.loginStatusLogout;
+  private _syncPending = false;
+  private _syncTimer: ReturnType<typeof setTimeout> | undefined;
+  private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _reconnectAttempt = 0;
+  private _session = 0;
+
+  /** Starts the SDK; the service address defaults to the app's API origin. */
+  async initialize(options: NIMSDKOptions, environment: NimEnvironment = {}): Promise<NIMResult> {
+    if (!options.appKey) return { code: NIMResultCode.parameterError, errorDetails: '缺少 appKey' };
+    this._options = options;
+    if (environment.webSocketFactory) this._webSocketFactory = environment.webSocketFactory;
+    if (environment.readLocalFile) this._readLocalFile = environment.readLocalFile;
+    return { code: 200 };
+  }
+
+  /** Lets the platform's file store serve local media paths. */
+  setLocalFileReader(reader: LocalFileReader | undefined): void {
+    this._readLocalFile = reader;
+  }
+
+  get isInitialized(): boolean {
+    return this._options !== undefined;
+  }
+
+  get serverUrl(): string {
+    return (this._options?.serverUrl ?? appSettings.apiBaseUrl).replace(/\/+$/, '');
+  }
+
+  /** @internal */
+  get webSocketFactory(): WebSocketFactory {
+    return this._webSocketFactory;
+  }
+
+  get account(): string | undefined {
+    return this._status === NIMLoginStatus.loginStatusLogined ? this._account : undefined;
+  }
+
+  get loginStatus(): NIMLoginStatus {
+    return this._status;
+  }
+
+  readLocalFile(path: string): Promise<Blob | undefined> {
+    return this._readLocalFile ? this._readLocalFile(path) : Promise.resolve(undefined);
+  }
+
+  call<T>(name: string, args: object = {}): Promise<NIMResult<T>> {
+    if (!this._socket || this._status !== NIMLoginStatus.loginStatusLogined) {
+      return Promise.resolve({ code: NIMResultCode.notLoggedIn, errorDetails: '尚未登录' });
+    }
+    return this._socket.call<T>(name, args);
+  }
+
+  /** @internal */
+  async login(accountId: string, token: string, _option?: NIMLoginOption): Promise<NIMResult> {
+    if (!this._options) return { code: NIMResultCode.notLoggedIn, errorDetails: 'SDK 尚未初始化' };
+    if (this._status === NIMLoginStatus.loginStatusLogined && this._account === accountId) return { code: 200 };
+    if (this._status !== NIMLoginStatus.loginStatusLogout) await this.logout();
+    const session = ++this._session;
+    this._account = accountId;
+    this._token = token;
+    this._setStatus(NIMLoginStatus.loginStatusLogining);
+    const result = await this._connect(session);
+    if (session !== this._session) return { code: NIMResultCode.loginRefused, errorDetails: '登录已取消' };
+    if (!isNIMSuccess(result)) {
+      this._account = undefined;
+      this._token = undefined;
+      this._setStatus(NIMLoginStatus.loginStatusLogout);
+    }
+    return result;
+  }
+
+  /** @internal */
+  async logout(): Promise<NIMResult> {
+    this._session++;
+    clearTimeout(this._reconnectTimer);
+    clearTimeout(this._syncTimer);
+    const socket = this._socket;
+    this._socket = undefined;
+    if (socket?.isOpen) await socket.call('logout');
+    socket?.close();
+    this._account = undefined;
+    this._token = undefined;
+    if (this._status !== NIMLoginStatus.loginStatusLogout) {
+      this._setStatus(NIMLoginStatus.loginStatusLogout);
+      this.loginService.emitConnectStatus(NIMConnectStatus.disconnected);
+    }
+    return { code: 200 };
+  }
+
+  private async _connect(session: number): Promise<NIMResult> {
+    this.loginService.emitConnectStatus(NIMConnectStatus.connecting);
+    const socket = new ImSocket(`${this.serverUrl.replace(/^http/, 'ws')}/ws/im`, this._webSocketFactory, {
+      onEvent: (name, data) => this._onEvent(name, data),
+      onDrop: () => this._onDrop(session),
+    });
+    if (!(await socket.open())) {
+      this.loginService.emitConnectStatus(NIMConnectStatus.disconnected);
+      return { code: NIMResultCode.timeout, errorDetails: '无法连接到服务器' };
+    }
+    const answer = await socket.call('login', { accountId: this._account, token: this._token });
+    if (session !== this._session) {
+      socket.close();
+      return { code: NIMResultCode.loginRefused, errorDetails: '登录已取消' };
+    }
+    if (!isNIMSuccess(answer)) {
+      socket.close();
+      this.loginService.emitConnectStatus(NIMConnectStatus.disconnected);
+      return { code: answer.code, errorDetails: answer.errorDetails };
+    }
+    this._socket = socket;
+    this._reconnectAttempt = 0;
+    this.loginService.emitConnectStatus(NIMConnectStatus.connected);
+    this._setStatus(NIMLoginStatus.loginStatusLogined);
+    this._scheduleSync();
+    return { code: 200 };
+  }
+
+  private _setStatus(status: NIMLoginStatus): void {
+    if (this._status === status) return;
+    this._status = status;
+    this.loginService.emitLoginStatus(status);
+  }
+
+  /**
+   * The offline sync waits until somebody listens to received messages (the app subscribes right
+   * after login), so messages kept for this account are not handed to nobody.
+   */
+  private _scheduleSync(): void {
+    this._syncPending = true;
+    clearTimeout(this._syncTimer);
+    if (this.messageService.hasReceiveListener) queueMicrotask(() => this._sync());
+    else this._syncTimer = setTimeout(() => this._sync(), syncFallbackMs);
+  }
+
+  private _onReceiveListened(): void {
+    if (this._syncPending) queueMicrotask(() => this._sync());
+  }
+
+  private _sync(): void {
+    if (!this._syncPending || this._status !== NIMLoginStatus.loginStatusLogined) return;
+    this._syncPending = false;
+    clearTimeout(this._syncTimer);
+    this.loginService.emitDataSync({ type: NIMDataSyncType.main, state: NIMDataSyncState.syncing });
+    this.conversationService.syncStarted();
+    void this.call('sync.start');
+  }
+
+  private _onEvent(name: string, data: unknown): void {
+    const domain = name.slice(0, name.indexOf('.'));
+    if (domain === 'message') this.messageService.handleEvent(name, data);
+    else if (domain === 'conversation') this.conversationService.handleEvent(name, data);
+    else if (domain === 'user') this.userService.handleEvent(name, data);
+    else if (domain === 'friend') this.friendService.handleEvent(name, data);
+    else if (domain === 'team') this.teamService.handleEvent(name, data);
+    else if (domain === 'sync') this.loginService.emitDataSync(data as NIMDataSyncDetail);
+  }
+
+  /** The connection dropped while logged in: keep trying with the same token. */
+  private _onDrop(session: number): void {
+    if (session !== this._session || this._status === NIMLoginStatus.loginStatusLogout) return;
+    this._socket = undefined;
+    this.loginService.emitConnectStatus(NIMConnectStatus.disconnected);
+    this._setStatus(NIMLoginStatus.loginStatusLogining);
+    this._retry(session);
+  }
+
+  private _retry(session: number): void {
+    const delay = reconnectDelaysMs[Math.min(this._reconnectAttempt, reconnectDelaysMs.length - 1)];
+    this._reconnectAttempt++;
+    this.loginService.emitConnectStatus(NIMConnectStatus.waiting);
+    this._reconnectTimer = setTimeout(async () => {
+      if (session !== this._session) return;
+      const result = await this._connect(session);
+      if (session !== this._session || isNIMSuccess(result)) return;
+      if (result.code === NIMResultCode.loginRefused) {
+        this._account = undefined;
+        this._token = undefined;
+        this._setStatus(NIMLoginStatus.loginStatusLogout);
+        return;
+      }
+      this._retry(session);
+    }, delay);
+  }
+}

@@ -1,0 +1,145 @@
+import { type NIMResult, NIMResultCode } from './types';
+
+/** The parts of a WebSocket this library uses (the browser's, or `ws` in Node tests). */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type WebSocketFactory = (url: string) => WebSocketLike;
+
+export const browserWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
+
+/** How long a call waits for its answer. */
+export const callTimeoutMs = 15_000;
+const openTimeoutMs = 10_000;
+const OPEN = 1;
+
+interface Pending {
+  resolve: (result: NIMResult<unknown>) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export interface ImSocketHandlers {
+  onEvent(name: string, data: unknown): void;
+  /** The open socket closed without `close()` being called. */
+  onDrop(): void;
+}
+
+/** One WebSocket to the IM service: numbered calls answered by result frames, and pushed events. */
+export class ImSocket {
+  private _socket: WebSocketLike | undefined;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+  private _closing = false;
+
+  constructor(
+    private readonly _url: string,
+    private readonly _factory: WebSocketFactory,
+    private readonly _handlers: ImSocketHandlers,
+  ) {}
+
+  get isOpen(): boolean {
+    return this._socket?.readyState === OPEN;
+  }
+
+  /** Opens the socket; false when it cannot be reached. */
+  open(): Promise<boolean> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (value: boolean) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(value);
+      };
+      const timer = setTimeout(() => {
+        settle(false);
+        this.close();
+      }, openTimeoutMs);
+      let socket: WebSocketLike;
+      try {
+        socket = this._factory(this._url);
+      } catch {
+        settle(false);
+        return;
+      }
+      this._socket = socket;
+      let opened = false;
+      socket.onopen = () => {
+        opened = true;
+        settle(true);
+      };
+      socket.onerror = () => settle(false);
+      socket.onmessage = (event) => this._onMessage(event.data);
+      socket.onclose = () => {
+        settle(false);
+        this._failPending();
+        if (this._socket === socket) this._socket = undefined;
+        if (opened && !this._closing) this._handlers.onDrop();
+      };
+    });
+  }
+
+  call<T>(name: string, args: object = {}, timeoutMs = callTimeoutMs): Promise<NIMResult<T>> {
+    const socket = this._socket;
+    if (!socket || socket.readyState !== OPEN) {
+      return Promise.resolve({ code: NIMResultCode.timeout, errorDetails: '网络连接已断开' });
+    }
+    const id = this._nextId++;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this._pending.delete(id);
+        resolve({ code: NIMResultCode.timeout, errorDetails: '请求超时' });
+      }, timeoutMs);
+      this._pending.set(id, { resolve: resolve as Pending['resolve'], timer });
+      socket.send(JSON.stringify({ id, call: name, args }));
+    });
+  }
+
+  close(): void {
+    this._closing = true;
+    this._failPending();
+    const socket = this._socket;
+    this._socket = undefined;
+    if (socket && socket.readyState <= OPEN) socket.close(1000, 'bye');
+  }
+
+  private _onMessage(data: unknown): void {
+    if (typeof data !== 'string') return;
+    let frame: { id?: unknown; code?: unknown; data?: unknown; errorDetails?: unknown; event?: unknown };
+    try {
+      frame = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (typeof frame.event === 'string') {
+      this._handlers.onEvent(frame.event, frame.data);
+      return;
+    }
+    if (typeof frame.id !== 'number') return;
+    const pending = this._pending.get(frame.id);
+    if (!pending) return;
+    this._pending.delete(frame.id);
+    clearTimeout(pending.timer);
+    const result: NIMResult<unknown> = {
+      code: typeof frame.code === 'number' ? frame.code : NIMResultCode.parameterError,
+    };
+    if (frame.data !== undefined && frame.data !== null) result.data = frame.data;
+    if (typeof frame.errorDetails === 'string') result.errorDetails = frame.errorDetails;
+    pending.resolve(result);
+  }
+
+  private _failPending(): void {
+    for (const [id, pending] of this._pending) {
+      clearTimeout(pending.timer);
+      pending.resolve({ code: NIMResultCode.timeout, errorDetails: '网络连接已断开' });
+      this._pending.delete(id);
+    }
+  }
+}

@@ -1,0 +1,632 @@
+import { randomUUID } from 'node:crypto';
+import {
+  NIMConversationType,
+  type NIMMessageAttachment,
+  NIMMessageAttachmentUploadState,
+  NIMMessagePinState,
+  type NIMMessagePushConfig,
+  type NIMMessageRefer,
+  NIMMessageRevokeType,
+  NIMMessageSendingState,
+  NIMMessageType,
+  NIMTeamChatBannedMode,
+  NIMTeamMemberRole,
+} from '../../../app/src/platform/im_sdk/types.ts';
+import {
+  isObject,
+  type Json,
+  objectArg,
+  optBool,
+  optInt,
+  optIntList,
+  optObject,
+  optString,
+  pageLimit,
+  stringArg,
+} from './args.ts';
+import { serviceTime } from './clock.ts';
+import { ImCode, ImError, refuse, revokeWindowMs } from './codes.ts';
+import type { Caller, CallHandler, ImCore } from './context.ts';
+import {
+  announceConversation,
+  type ConversationAddress,
+  conversationRow,
+  ensureConversation,
+  parseConversationId,
+} from './conversations.ts';
+import { pushFrameFor, sendPush } from './push.ts';
+import {
+  conversationIdOf,
+  convKey,
+  type MessageRow,
+  memberRow,
+  messageFor,
+  referOf,
+  targetOf,
+  teamRow,
+  userExists,
+  visibleToAccount,
+} from './records.ts';
+import { isBlockedBy } from './users.ts';
+
+const sendableTypes = new Set<number>([
+  NIMMessageType.text,
+  NIMMessageType.image,
+  NIMMessageType.audio,
+  NIMMessageType.video,
+  NIMMessageType.location,
+  NIMMessageType.file,
+  NIMMessageType.tip,
+  NIMMessageType.custom,
+]);
+
+const mediaKinds: Record<number, 'image' | 'audio' | 'video' | 'file'> = {
+  [NIMMessageType.image]: 'image',
+  [NIMMessageType.audio]: 'audio',
+  [NIMMessageType.video]: 'video',
+  [NIMMessageType.file]: 'file',
+};
+
+function isWebUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The stored form of a sent attachment: only known fields, media only with an uploaded web URL. */
+export function sanitizeAttachment(messageType: number, raw: unknown): NIMMessageAttachment | undefined {
+  const kind = mediaKinds[messageType];
+  if (kind) {
+    if (!isObject(raw)) refuse(ImCode.parameterError, '参数错误: attachment');
+    const url = optString(raw, 'url', 2048);
+    if (!url || !isWebUrl(url)) refuse(ImCode.parameterError, '媒体文件未上传');
+    const attachment: Record<string, unknown> = { kind, url, uploadState: NIMMessageAttachmentUploadState.succeed };
+    for (const key of ['name', 'ext', 'md5', 'sceneName'] as const) {
+      const value = optString(raw, key, 256);
+      if (value !== undefined) attachment[key] = value;
+    }
+    for (const key of ['size', 'width', 'height', 'duration'] as const) {
+      const value = optInt(raw, key);
+      if (value !== undefined && value >= 0) attachment[key] = value;
+    }
+    return attachment as unknown as NIMMessageAttachment;
+  }
+  if (messageType === NIMMessageType.custom) {
+    const rawText = isObject(raw) ? optString(raw, 'raw', 20_000) : undefined;
+    return { kind: 'custom', raw: rawText ?? '' };
+  }
+  return undefined;
+}
+
+function sanitizePush(raw: Json | undefined): NIMMessagePushConfig | undefined {
+  if (!raw) return undefined;
+  const config: NIMMessagePushConfig = {};
+  const enabled = optBool(raw, 'pushEnabled');
+  if (enabled !== undefined) config.pushEnabled = enabled;
+  const content = optString(raw, 'pushContent', 500);
+  if (content !== undefined) config.pushContent = content;
+  const payload = optString(raw, 'pushPayload', 2048);
+  if (payload !== undefined) config.pushPayload = payload;
+  return config;
+}
+
+export interface Outgoing {
+  clientId: string;
+  messageType: number;
+  subType: number | undefined;
+  text: string | undefined;
+  attachment: NIMMessageAttachment | undefined;
+  serverExtension: string | undefined;
+  pushConfig: NIMMessagePushConfig | undefined;
+}
+
+export function readOutgoing(message: Json): Outgoing {
+  const messageType = optInt(message, 'messageType');
+  if (messageType === undefined || !sendableTypes.has(messageType)) refuse(ImCode.parameterError, '不支持的消息类型');
+  const text = optString(message, 'text', 5000);
+  if (messageType === NIMMessageType.text && !text) refuse(ImCode.parameterError, '消息内容不能为空');
+  return {
+    clientId: stringArg(message, 'messageClientId', 64),
+    messageType,
+    subType: optInt(message, 'subType'),
+    text,
+    attachment: sanitizeAttachment(messageType, message.attachment),
+    serverExtension: optString(message, 'serverExtension', 4096),
+    pushConfig: sanitizePush(optObject(message, 'pushConfig')),
+  };
+}
+
+/** Refuses a send into a conversation the caller may not write to. */
+export function checkCanSend(core: ImCore, account: string, address: ConversationAddress): void {
+  if (address.type === NIMConversationType.p2p) {
+    if (!userExists(core.db, address.targetId)) refuse(ImCode.userNotFound, '用户不存在');
+    return;
+  }
+  const team = teamRow(core.db, address.targetId);
+  if (!team || team.dismissed === 1) refuse(ImCode.teamNotFound, '群组不存在');
+  const member = memberRow(core.db, address.targetId, account);
+  if (member?.in_team !== 1) refuse(ImCode.notTeamMember, '你不是群成员');
+  const banned =
+    member.chat_banned === 1 ||
+    (team.chat_banned_mode !== NIMTeamChatBannedMode.chatBannedModeNone &&
+      member.role === NIMTeamMemberRole.memberRoleNormal);
+  if (banned) refuse(ImCode.teamChatBanned, '你已被禁言');
+}
+
+/** Refuses reading a conversation the caller is not part of. */
+export function checkCanRead(core: ImCore, account: string, address: ConversationAddress): void {
+  if (address.type !== NIMConversationType.team) return;
+  if (!teamRow(core.db, address.targetId)) refuse(ImCode.teamNotFound, '群组不存在');
+  if (memberRow(core.db, address.targetId, account)?.in_team !== 1) refuse(ImCode.notTeamMember, '你不是群成员');
+}
+
+export function canSee(core: ImCore, account: string, row: MessageRow): boolean {
+  if (row.local_owner !== null) return row.local_owner === account;
+  if (row.conversation_type === NIMConversationType.p2p)
+    return row.sender_id === account || row.receiver_id === account;
+  if (memberRow(core.db, row.receiver_id, account)?.in_team === 1) return true;
+  return (
+    core.db.prepare('SELECT 1 FROM im_inbox WHERE account_id = ? AND message_id = ?').get(account, row.id) !== undefined
+  );
+}
+
+export function messageRowById(core: ImCore, id: number): MessageRow | undefined {
+  return core.db.prepare('SELECT * FROM im_messages WHERE id = ?').get(id) as MessageRow | undefined;
+}
+
+/** The stored message a reference names, as far as the caller may see it. */
+export function findVisible(core: ImCore, account: string, refer: Json): MessageRow | undefined {
+  const serverId = optString(refer, 'messageServerId', 32);
+  const clientId = optString(refer, 'messageClientId', 64);
+  let candidates: MessageRow[] = [];
+  if (serverId && /^\d+$/.test(serverId)) {
+    const row = messageRowById(core, Number(serverId));
+    if (row) candidates = [row];
+  }
+  if (candidates.length === 0 && clientId) {
+    candidates = core.db
+      .prepare('SELECT * FROM im_messages WHERE client_id = ? ORDER BY id')
+      .all(clientId) as MessageRow[];
+  }
+  if (clientId) candidates = candidates.filter((row) => row.client_id === clientId);
+  return candidates.find((row) => row.revoked === 0 && canSee(core, account, row));
+}
+
+function requireVisible(core: ImCore, account: string, refer: Json): MessageRow {
+  return findVisible(core, account, refer) ?? refuse(ImCode.messageNotFound, '消息不存在');
+}
+
+/** Accounts who share a message's conversation now: both sides, or the team's members. */
+export function participantsOf(
+  core: ImCore,
+  row: Pick<MessageRow, 'conversation_type' | 'sender_id' | 'receiver_id'>,
+): string[] {
+  if (row.conversation_type === NIMConversationType.p2p) return [...new Set([row.sender_id, row.receiver_id])];
+  return (
+    core.db
+      .prepare('SELECT account_id FROM im_team_members WHERE team_id = ? AND in_team = 1')
+      .all(row.receiver_id) as {
+      account_id: string;
+    }[]
+  ).map((member) => member.account_id);
+}
+
+interface StoredFields {
+  clientId: string;
+  conversationType: number;
+  senderId: string;
+  receiverId: string;
+  messageType: number;
+  subType?: number;
+  text?: string;
+  attachment?: NIMMessageAttachment;
+  serverExtension?: string;
+  pushConfig?: NIMMessagePushConfig;
+  threadReply?: NIMMessageRefer;
+  threadRoot?: NIMMessageRefer;
+  createTime?: number;
+  localOwner?: string;
+  sendingState?: number;
+}
+
+export function storeMessage(core: ImCore, fields: StoredFields): MessageRow {
+  const result = core.db
+    .prepare(
+      `INSERT INTO im_messages (client_id, conv_key, conversation_type, sender_id, receiver_id, message_type, sub_type,
+        text, attachment, server_extension, push_config, thread_reply, thread_root, create_time, local_owner, sending_state)
+       VALUES (@clientId, @convKey, @type, @sender, @receiver, @messageType, @subType, @text, @attachment,
+        @serverExtension, @push, @reply, @root, @time, @owner, @state)`,
+    )
+    .run({
+      clientId: fields.clientId,
+      convKey: convKey(fields.conversationType, fields.senderId, fields.receiverId),
+      type: fields.conversationType,
+      sender: fields.senderId,
+      receiver: fields.receiverId,
+      messageType: fields.messageType,
+      subType: fields.subType ?? null,
+      text: fields.text ?? null,
+      attachment: fields.attachment ? JSON.stringify(fields.attachment) : null,
+      serverExtension: fields.serverExtension ?? null,
+      push: fields.pushConfig ? JSON.stringify(fields.pushConfig) : null,
+      reply: fields.threadReply ? JSON.stringify(fields.threadReply) : null,
+      root: fields.threadRoot ? JSON.stringify(fields.threadRoot) : null,
+      time: fields.createTime ?? serviceTime(),
+      owner: fields.localOwner ?? null,
+      state: fields.sendingState ?? NIMMessageSendingState.succeeded,
+    });
+  return messageRowById(core, Number(result.lastInsertRowid))!;
+}
+
+/**
+ * Hands a stored message to its recipients: online logins get it at once, offline accounts when
+ * they next log in (and a push when the message asks for one). Every recipient's conversation
+ * is created or updated and announced.
+ */
+export function deliver(core: ImCore, row: MessageRow, recipients: string[]): void {
+  const inbox = core.db.prepare('INSERT OR IGNORE INTO im_inbox (account_id, message_id, delivered) VALUES (?, ?, ?)');
+  for (const account of recipients) {
+    const online = core.hub.isOnline(account);
+    inbox.run(account, row.id, online ? 1 : 0);
+    const { row: conversation, created } = ensureConversation(
+      core,
+      account,
+      row.conversation_type,
+      targetOf(row, account),
+    );
+    if (online) {
+      core.hub.toAccount(account, 'message.receive', [messageFor(core.db, row, account)]);
+      announceConversation(core, account, conversation, created);
+    } else if (account !== row.sender_id) {
+      const frame = pushFrameFor(core, row);
+      if (frame && !mutedTeamFor(core, row, account)) sendPush(core, account, frame);
+    }
+  }
+}
+
+function mutedTeamFor(core: ImCore, row: MessageRow, account: string): boolean {
+  if (row.conversation_type !== NIMConversationType.team) return false;
+  return (memberRow(core.db, row.receiver_id, account)?.mute_mode ?? 0) !== 0;
+}
+
+/** Brings the sender's own conversation up to date after a send. */
+function touchSender(core: ImCore, row: MessageRow): void {
+  const { row: conversation, created } = ensureConversation(
+    core,
+    row.sender_id,
+    row.conversation_type,
+    row.receiver_id,
+  );
+  announceConversation(core, row.sender_id, conversation, created);
+}
+
+interface SendOutcome {
+  message: ReturnType<typeof messageFor>;
+}
+
+/** Stores and delivers one outgoing message; a refused one-to-one send stays in the sender's store as failed. */
+function send(
+  core: ImCore,
+  caller: Caller,
+  conversationId: string,
+  outgoing: Outgoing,
+  thread?: { reply: NIMMessageRefer; root: NIMMessageRefer },
+): SendOutcome {
+  const address = parseConversationId(caller.account, conversationId);
+  checkCanSend(core, caller.account, address);
+  const existing = core.db
+    .prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
+    .get(caller.account, outgoing.clientId) as MessageRow | undefined;
+  if (existing && existing.local_owner === null) return { message: messageFor(core.db, existing, caller.account) };
+  if (existing) core.db.prepare('DELETE FROM im_messages WHERE id = ?').run(existing.id);
+  const blocked = address.type === NIMConversationType.p2p && isBlockedBy(core, caller.account, address.targetId);
+  const row = storeMessage(core, {
+    clientId: outgoing.clientId,
+    conversationType: address.type,
+    senderId: caller.account,
+    receiverId: address.targetId,
+    messageType: outgoing.messageType,
+    subType: outgoing.subType,
+    text: outgoing.text,
+    attachment: outgoing.attachment,
+    serverExtension: outgoing.serverExtension,
+    pushConfig: outgoing.pushConfig,
+    threadReply: thread?.reply,
+    threadRoot: thread?.root,
+    localOwner: blocked ? caller.account : undefined,
+    sendingState: blocked ? NIMMessageSendingState.failed : NIMMessageSendingState.succeeded,
+  });
+  touchSender(core, row);
+  if (blocked) {
+    const message = messageFor(core.db, row, caller.account);
+    throw new ImError(ImCode.blockedBySender, '对方已将你拉黑，消息已被拒收', { message });
+  }
+  deliver(
+    core,
+    row,
+    participantsOf(core, row).filter((account) => account !== caller.account),
+  );
+  return { message: messageFor(core.db, row, caller.account) };
+}
+
+/** Which of a conversation's messages a history query selects, newest first. */
+function historyRows(core: ImCore, account: string, option: Json): MessageRow[] {
+  const address = parseConversationId(account, stringArg(option, 'conversationId', 512));
+  checkCanRead(core, account, address);
+  const conversation = conversationRow(core, account, conversationIdOf(account, address.type, address.targetId));
+  const begin = Math.max(0, optInt(option, 'beginTime') ?? 0);
+  const end = Math.max(0, optInt(option, 'endTime') ?? 0);
+  const limit = pageLimit(optInt(option, 'limit'), 50, 100);
+  const types = optIntList(option, 'messageTypes');
+  const where = [
+    'conv_key = @key',
+    'create_time > @cleared',
+    'revoked = 0',
+    visibleToAccount,
+    ...(begin > 0 ? ['create_time >= @begin'] : []),
+    ...(end > 0 ? ['create_time < @end'] : []),
+    ...(types && types.length > 0 ? [`message_type IN (${types.map(Number).join(',')})`] : []),
+  ].join(' AND ');
+  const oldestFirst = begin > 0 && end === 0;
+  const rows = core.db
+    .prepare(
+      `SELECT * FROM im_messages WHERE ${where} ORDER BY create_time ${oldestFirst ? 'ASC' : 'DESC'}, id ${oldestFirst ? 'ASC' : 'DESC'} LIMIT @limit`,
+    )
+    .all({
+      key: convKey(address.type, account, address.targetId),
+      cleared: conversation?.cleared_before ?? 0,
+      account,
+      begin,
+      end,
+      limit,
+    }) as MessageRow[];
+  return oldestFirst ? rows.reverse() : rows;
+}
+
+function revokeNotification(row: MessageRow, viewer: string, revoker: string, params: Json | undefined) {
+  const notification: Record<string, unknown> = {
+    messageRefer: referOf(row, viewer),
+    revokeAccountId: revoker,
+    revokeType:
+      row.conversation_type === NIMConversationType.team
+        ? NIMMessageRevokeType.teamBothway
+        : NIMMessageRevokeType.p2pBothway,
+  };
+  const postscript = params ? optString(params, 'postscript', 500) : undefined;
+  if (postscript !== undefined) notification.postscript = postscript;
+  const serverExtension = params ? optString(params, 'serverExtension', 4096) : undefined;
+  if (serverExtension !== undefined) notification.serverExtension = serverExtension;
+  return notification;
+}
+
+function mayRevoke(core: ImCore, account: string, row: MessageRow): boolean {
+  if (row.sender_id === account) return true;
+  if (row.conversation_type !== NIMConversationType.team) return false;
+  const role = memberRow(core.db, row.receiver_id, account);
+  if (role?.in_team !== 1) return false;
+  if (role.role === NIMTeamMemberRole.memberRoleOwner) return true;
+  if (role.role !== NIMTeamMemberRole.memberRoleManager) return false;
+  const senderRole = memberRow(core.db, row.receiver_id, row.sender_id)?.role;
+  return senderRole !== NIMTeamMemberRole.memberRoleOwner && senderRole !== NIMTeamMemberRole.memberRoleManager;
+}
+
+/** Tells every participant a message changed (modified, or rewritten by the app server). */
+export function announceModified(core: ImCore, row: MessageRow): void {
+  for (const account of participantsOf(core, row)) {
+    core.hub.toAccount(account, 'message.modified', [messageFor(core.db, row, account)]);
+  }
+}
+
+function pinKey(row: MessageRow): string {
+  return row.conv_key;
+}
+
+function pinFor(core: ImCore, messageRow: MessageRow, viewer: string) {
+  const pin = core.db.prepare('SELECT * FROM im_pins WHERE message_id = ?').get(messageRow.id) as
+    | { operator_id: string; server_extension: string | null; create_time: number; update_time: number }
+    | undefined;
+  if (!pin) return undefined;
+  return {
+    messageRefer: referOf(messageRow, viewer),
+    operatorId: pin.operator_id,
+    ...(pin.server_extension !== null ? { serverExtension: pin.server_extension } : {}),
+    createTime: pin.create_time,
+    updateTime: pin.update_time,
+  };
+}
+
+function announcePin(
+  core: ImCore,
+  row: MessageRow,
+  pinState: number,
+  pin: ReturnType<typeof pinFor>,
+  operator: string,
+) {
+  for (const account of participantsOf(core, row)) {
+    const data = {
+      pinState,
+      pin: pin
+        ? { ...pin, messageRefer: referOf(row, account) }
+        : { messageRefer: referOf(row, account), operatorId: operator, createTime: 0, updateTime: 0 },
+    };
+    core.hub.toAccount(account, 'message.pin', data);
+  }
+}
+
+export const messageCalls: Record<string, CallHandler> = {
+  'message.send': (core, caller, args) =>
+    send(core, caller, stringArg(args, 'conversationId', 512), readOutgoing(objectArg(args, 'message'))),
+
+  'message.reply': (core, caller, args) => {
+    const replied = requireVisible(core, caller.account, objectArg(args, 'replyMessage'));
+    const reply = referOf(replied, caller.account);
+    const root = replied.thread_root ? (JSON.parse(replied.thread_root) as NIMMessageRefer) : reply;
+    return send(core, caller, reply.conversationId, readOutgoing(objectArg(args, 'message')), { reply, root });
+  },
+
+  'message.revoke': (core, caller, args) => {
+    const row = requireVisible(core, caller.account, objectArg(args, 'message'));
+    if (row.local_owner !== null) refuse(ImCode.messageNotFound, '消息未发送成功');
+    if (!mayRevoke(core, caller.account, row)) refuse(ImCode.revokeNotAllowed, '无权撤回该消息');
+    if (Date.now() - row.create_time > revokeWindowMs) refuse(ImCode.revokeTimeout, '已超过撤回时间');
+    core.db
+      .prepare('UPDATE im_messages SET revoked = 1, revoke_account_id = ? WHERE id = ?')
+      .run(caller.account, row.id);
+    core.db.prepare('DELETE FROM im_pins WHERE message_id = ?').run(row.id);
+    const params = optObject(args, 'params');
+    for (const account of participantsOf(core, row)) {
+      core.hub.toAccount(
+        account,
+        'message.revoke',
+        [revokeNotification(row, account, caller.account, params)],
+        account === caller.account ? caller.connection : undefined,
+      );
+      const conversation = conversationRow(
+        core,
+        account,
+        conversationIdOf(account, row.conversation_type, targetOf(row, account)),
+      );
+      if (conversation && conversation.deleted === 0) announceConversation(core, account, conversation, false);
+    }
+    return revokeNotification(row, caller.account, caller.account, params);
+  },
+
+  'message.pin': (core, caller, args) => {
+    const row = requireVisible(core, caller.account, objectArg(args, 'message'));
+    if (row.local_owner !== null) refuse(ImCode.messageNotFound, '消息未发送成功');
+    const now = serviceTime();
+    const serverExtension = optString(args, 'serverExtension', 4096) ?? null;
+    const existing = core.db.prepare('SELECT 1 FROM im_pins WHERE message_id = ?').get(row.id);
+    core.db
+      .prepare(
+        `INSERT INTO im_pins (message_id, conv_key, operator_id, server_extension, create_time, update_time)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(message_id) DO UPDATE SET operator_id = excluded.operator_id,
+           server_extension = excluded.server_extension, update_time = excluded.update_time`,
+      )
+      .run(row.id, pinKey(row), caller.account, serverExtension, now, now);
+    const state = existing ? NIMMessagePinState.updated : NIMMessagePinState.pinned;
+    announcePin(core, row, state, pinFor(core, row, caller.account), caller.account);
+  },
+
+  'message.unpin': (core, caller, args) => {
+    const row = requireVisible(core, caller.account, objectArg(args, 'messageRefer'));
+    const pin = pinFor(core, row, caller.account);
+    if (!pin) refuse(ImCode.messageNotFound, '消息未置顶');
+    core.db.prepare('DELETE FROM im_pins WHERE message_id = ?').run(row.id);
+    announcePin(core, row, NIMMessagePinState.notPinned, { ...pin, operatorId: caller.account }, caller.account);
+  },
+
+  'message.pinnedList': (core, caller, args) => {
+    const address = parseConversationId(caller.account, stringArg(args, 'conversationId', 512));
+    checkCanRead(core, caller.account, address);
+    const rows = core.db
+      .prepare(
+        `SELECT m.* FROM im_pins p JOIN im_messages m ON m.id = p.message_id
+         WHERE p.conv_key = ? AND m.revoked = 0 ORDER BY p.update_time DESC`,
+      )
+      .all(convKey(address.type, caller.account, address.targetId)) as MessageRow[];
+    return rows.map((row) => pinFor(core, row, caller.account));
+  },
+
+  'message.list': (core, caller, args) =>
+    historyRows(core, caller.account, objectArg(args, 'option')).map((row) => messageFor(core.db, row, caller.account)),
+
+  'message.byIds': (core, caller, args) => {
+    const ids = args.messageClientIds;
+    if (!Array.isArray(ids) || ids.length > 100) refuse(ImCode.parameterError, '参数错误: messageClientIds');
+    return ids.flatMap((id) => {
+      if (typeof id !== 'string') return [];
+      const row = findVisible(core, caller.account, { messageClientId: id });
+      return row ? [messageFor(core.db, row, caller.account)] : [];
+    });
+  },
+
+  'message.byRefers': (core, caller, args) => {
+    const refers = args.messageRefers;
+    if (!Array.isArray(refers) || refers.length > 100) refuse(ImCode.parameterError, '参数错误: messageRefers');
+    return refers.flatMap((refer) => {
+      if (!isObject(refer)) return [];
+      const row = findVisible(core, caller.account, refer);
+      return row ? [messageFor(core.db, row, caller.account)] : [];
+    });
+  },
+
+  'message.updateLocalExtension': (core, caller, args) => {
+    const row = requireVisible(core, caller.account, objectArg(args, 'message'));
+    const localExtension = optString(args, 'localExtension', 8192) ?? '';
+    core.db
+      .prepare(
+        `INSERT INTO im_message_local (account_id, message_id, local_extension) VALUES (?, ?, ?)
+         ON CONFLICT(account_id, message_id) DO UPDATE SET local_extension = excluded.local_extension`,
+      )
+      .run(caller.account, row.id, localExtension);
+    return messageFor(core.db, row, caller.account);
+  },
+
+  'message.modify': (core, caller, args) => {
+    const row = requireVisible(core, caller.account, objectArg(args, 'message'));
+    if (row.sender_id !== caller.account || row.local_owner !== null)
+      refuse(ImCode.modifyNotAllowed, '只能修改自己发送的消息');
+    const params = objectArg(args, 'params');
+    const text = optString(params, 'text', 5000);
+    const subType = optInt(params, 'subType');
+    const serverExtension = optString(params, 'serverExtension', 4096);
+    const attachment =
+      params.attachment === undefined ? undefined : sanitizeAttachment(row.message_type, params.attachment);
+    core.db
+      .prepare(
+        `UPDATE im_messages SET text = COALESCE(@text, text), sub_type = COALESCE(@subType, sub_type),
+         server_extension = COALESCE(@serverExtension, server_extension), attachment = COALESCE(@attachment, attachment),
+         modify_time = @now WHERE id = @id`,
+      )
+      .run({
+        text: text ?? null,
+        subType: subType ?? null,
+        serverExtension: serverExtension ?? null,
+        attachment: attachment ? JSON.stringify(attachment) : null,
+        now: serviceTime(),
+        id: row.id,
+      });
+    const updated = messageRowById(core, row.id)!;
+    announceModified(core, updated);
+    return { errorCode: ImCode.success, message: messageFor(core.db, updated, caller.account) };
+  },
+
+  'message.insertLocal': (core, caller, args) => {
+    const address = parseConversationId(caller.account, stringArg(args, 'conversationId', 512));
+    if (stringArg(args, 'senderId') !== caller.account) refuse(ImCode.parameterError, '只能以自己的身份插入本地消息');
+    const message = objectArg(args, 'message');
+    const messageType = optInt(message, 'messageType');
+    if (messageType === undefined || !sendableTypes.has(messageType)) refuse(ImCode.parameterError, '不支持的消息类型');
+    const row = storeMessage(core, {
+      clientId: optString(message, 'messageClientId', 64) || randomUUID(),
+      conversationType: address.type,
+      senderId: caller.account,
+      receiverId: address.targetId,
+      messageType,
+      subType: optInt(message, 'subType'),
+      text: optString(message, 'text', 5000),
+      attachment:
+        messageType === NIMMessageType.custom ? sanitizeAttachment(messageType, message.attachment) : undefined,
+      serverExtension: optString(message, 'serverExtension', 4096),
+      createTime: optInt(args, 'createTime') ?? serviceTime(),
+      localOwner: caller.account,
+    });
+    const { row: conversation, created } = ensureConversation(core, caller.account, address.type, address.targetId);
+    announceConversation(core, caller.account, conversation, created);
+    return messageFor(core.db, row, caller.account);
+  },
+
+  'message.voiceToText': () => refuse(ImCode.unsupported, '语音转文字暂不可用'),
+
+  'media.uploadUrl': (core, caller, args) => {
+    const ext = optString(args, 'ext', 16)?.toLowerCase();
+    const suffix = ext && /^[a-z0-9]{1,8}$/.test(ext) ? `.${ext}` : '';
+    const key = `im/${caller.account.replace(/[^A-Za-z0-9_-]/g, '_')}/${randomUUID()}${suffix}`;
+    return { uploadUrl: core.objects.signPut(key), url: core.objects.publicUrl(key) };
+  },
+};

@@ -1,0 +1,128 @@
+import type { Database } from 'better-sqlite3';
+import { NIMConversationType } from '../../../app/src/platform/im_sdk/types.ts';
+import { ensureChatroom, removeChatroomMessage, setChatroomMemberRole } from './chatrooms.ts';
+import { serviceTime } from './clock.ts';
+import type { ImCore } from './context.ts';
+import { announceConversation, conversationRow, ensureConversation } from './conversations.ts';
+import { announceModified, canSee, messageRowById } from './messages.ts';
+import { conversationIdOf, type MessageRow, memberRow, messageFor, userInfo } from './records.ts';
+import { admitMember, applyTeamUpdate, createTeam, dismissTeam, type NewTeam, requireTeam } from './teams.ts';
+
+const cores = new WeakMap<Database, ImCore>();
+
+export function registerImCore(core: ImCore): void {
+  cores.set(core.db, core);
+}
+
+/**
+ * What other server modules may do to IM state (club teams, resort rooms, the messaging endpoints),
+ * with the same events as the IM calls. Failures throw `ImError` (code and Chinese text).
+ */
+export class ImService {
+  constructor(private readonly core: ImCore) {}
+
+  /** Creates a team owned by `spec.ownerId`; answers the team id. */
+  createTeam(spec: NewTeam, inviteeAccountIds: string[] = []): string {
+    return createTeam(this.core, spec, inviteeAccountIds).team.team_id;
+  }
+
+  dismissTeam(teamId: string, operatorId: string): void {
+    dismissTeam(this.core, teamId, operatorId);
+  }
+
+  /** Adds a member (normal role), as an accepted application does. */
+  addTeamMember(teamId: string, accountId: string, operatorId: string): void {
+    admitMember(this.core, teamId, accountId, operatorId);
+  }
+
+  updateTeam(teamId: string, operatorId: string, info: Parameters<typeof applyTeamUpdate>[3]): void {
+    applyTeamUpdate(this.core, requireTeam(this.core, teamId), operatorId, info);
+  }
+
+  isTeamMember(teamId: string, accountId: string): boolean {
+    return memberRow(this.core.db, teamId, accountId)?.in_team === 1;
+  }
+
+  ensureChatroom(roomId: string, name?: string, creatorId?: string): void {
+    ensureChatroom(this.core, roomId, name, creatorId);
+  }
+
+  /** `role` is a `V2NIMChatroomMemberRole`. */
+  setChatroomMemberRole(roomId: string, accountId: string, role: number): void {
+    ensureChatroom(this.core, roomId);
+    setChatroomMemberRole(this.core, roomId, accountId, role);
+  }
+
+  /** Removes a room message; with `notify` the room is told it was recalled. Answers whether it existed. */
+  removeChatroomMessage(roomId: string, messageClientId: string, notify: boolean): boolean {
+    return removeChatroomMessage(this.core, roomId, messageClientId, notify);
+  }
+
+  /** A stored message as `viewerId` sees it, when that account may see it. */
+  message(serverId: number, viewerId: string) {
+    const row = messageRowById(this.core, serverId);
+    return row && row.revoked === 0 && canSee(this.core, viewerId, row)
+      ? messageFor(this.core.db, row, viewerId)
+      : undefined;
+  }
+
+  /** Rewrites a message's custom content (the app server's message update) and tells its participants. */
+  rewriteCustomMessage(serverId: number, raw: string): boolean {
+    const row = messageRowById(this.core, serverId) as MessageRow | undefined;
+    if (!row || row.revoked === 1) return false;
+    this.core.db
+      .prepare('UPDATE im_messages SET attachment = ?, modify_time = ? WHERE id = ?')
+      .run(JSON.stringify({ kind: 'custom', raw }), serviceTime(), serverId);
+    announceModified(this.core, messageRowById(this.core, serverId)!);
+    return true;
+  }
+
+  /** An account's own extension of its team conversation ("" when there is none). */
+  teamConversationExtension(accountId: string, teamId: string): string {
+    const row = conversationRow(this.core, accountId, conversationIdOf(accountId, NIMConversationType.team, teamId));
+    return row && row.deleted === 0 ? (row.server_extension ?? '') : '';
+  }
+
+  setTeamConversationExtension(accountId: string, teamId: string, serverExtension: string): void {
+    const { row, created } = ensureConversation(this.core, accountId, NIMConversationType.team, teamId);
+    this.core.db
+      .prepare(
+        'UPDATE im_conversations SET server_extension = ?, update_time = ? WHERE account_id = ? AND conversation_id = ?',
+      )
+      .run(serverExtension, serviceTime(), accountId, row.conversation_id);
+    announceConversation(this.core, accountId, conversationRow(this.core, accountId, row.conversation_id)!, created);
+  }
+
+  /** Keeps a key of the account's IM user extension (for example "add_club_time"); undefined removes it. */
+  setUserExtensionKey(accountId: string, key: string, value: unknown): void {
+    if (value === undefined) {
+      this.core.db.prepare('DELETE FROM im_user_ext WHERE account_id = ? AND key = ?').run(accountId, key);
+    } else {
+      this.core.db
+        .prepare(
+          `INSERT INTO im_user_ext (account_id, key, value) VALUES (?, ?, ?)
+           ON CONFLICT(account_id, key) DO UPDATE SET value = excluded.value`,
+        )
+        .run(accountId, key, JSON.stringify(value));
+    }
+    this.announceUserProfile(accountId);
+  }
+
+  /** Tells the account and its friends that its profile changed (after the app server updated `users`). */
+  announceUserProfile(accountId: string): void {
+    const user = userInfo(this.core.db, accountId);
+    if (!user) return;
+    const friends = this.core.db.prepare('SELECT friend_id FROM im_friends WHERE account_id = ?').all(accountId) as {
+      friend_id: string;
+    }[];
+    for (const account of [accountId, ...friends.map((row) => row.friend_id)]) {
+      this.core.hub.toAccount(account, 'user.profileChanged', [user]);
+    }
+  }
+}
+
+/** The IM service of a server's database, once the IM module has registered. */
+export function imServiceOf(db: Database): ImService | undefined {
+  const core = cores.get(db);
+  return core ? new ImService(core) : undefined;
+}

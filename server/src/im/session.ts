@@ -1,0 +1,159 @@
+import type { WebSocket } from 'ws';
+import { NIMDataSyncState, NIMDataSyncType } from '../../../app/src/platform/im_sdk/types.ts';
+import { lookupAccessToken } from '../auth.ts';
+import { isObject, type Json, stringArg } from './args.ts';
+import { chatroomCalls, enterChatroom, leaveRoom } from './chatrooms.ts';
+import { ImCode, ImError, refuse } from './codes.ts';
+import type { CallHandler, ImCore } from './context.ts';
+import { conversationCalls, conversationRow, totalUnread } from './conversations.ts';
+import { ImConnection } from './hub.ts';
+import { messageCalls } from './messages.ts';
+import { flushPushQueue } from './push.ts';
+import { conversationFor, conversationIdOf, type MessageRow, messageFor, targetOf } from './records.ts';
+import { teamCalls } from './teams.ts';
+import { accountOfImToken } from './tokens.ts';
+import { userCalls } from './users.ts';
+
+const imCalls: Record<string, CallHandler> = { ...messageCalls, ...conversationCalls, ...userCalls, ...teamCalls };
+const roomCalls: Record<string, CallHandler> = chatroomCalls;
+const syncBatchSize = 100;
+
+/** Hands a fresh login what arrived while it was away, then the sync-finished events. */
+function syncOffline(core: ImCore, connection: ImConnection, account: string): void {
+  const rows = core.db
+    .prepare(
+      `SELECT m.* FROM im_inbox i JOIN im_messages m ON m.id = i.message_id
+       WHERE i.account_id = ? AND i.delivered = 0 ORDER BY m.id`,
+    )
+    .all(account) as MessageRow[];
+  const visible = rows.filter((row) => row.revoked === 0);
+  for (let start = 0; start < visible.length; start += syncBatchSize) {
+    const batch = visible.slice(start, start + syncBatchSize).map((row) => messageFor(core.db, row, account));
+    connection.event('message.receive', batch);
+  }
+  core.db.prepare('UPDATE im_inbox SET delivered = 1 WHERE account_id = ? AND delivered = 0').run(account);
+  const touched = new Set(rows.map((row) => conversationIdOf(account, row.conversation_type, targetOf(row, account))));
+  const conversations = [...touched].flatMap((id) => {
+    const row = conversationRow(core, account, id);
+    return row && row.deleted === 0 ? [conversationFor(core.db, row)] : [];
+  });
+  if (conversations.length > 0) connection.event('conversation.changed', conversations);
+  connection.event('conversation.totalUnread', totalUnread(core, account));
+  connection.event('conversation.syncFinished', null);
+  connection.event('team.syncFinished', null);
+  connection.event('sync.data', { type: NIMDataSyncType.main, state: NIMDataSyncState.completed });
+}
+
+function login(core: ImCore, connection: ImConnection, args: Json) {
+  const accountId = stringArg(args, 'accountId');
+  const tokenAccount = accountOfImToken(core.db, stringArg(args, 'token', 512));
+  if (tokenAccount !== accountId || (connection.account && connection.account !== accountId)) {
+    refuse(ImCode.loginRefused, '登录凭证无效或已过期');
+  }
+  if (!connection.imLogged) core.hub.attachIm(connection, accountId);
+  return { accountId, loginTime: Date.now() };
+}
+
+function linkAddress(core: ImCore): string[] {
+  return [`${core.settings.publicUrl.replace(/^http/, 'ws')}/ws/im`];
+}
+
+function dispatch(core: ImCore, connection: ImConnection, call: string, args: Json): unknown {
+  if (call === 'login') return login(core, connection, args);
+  if (call === 'chatroom.enter') return enterChatroom(core, connection, args);
+  const account = connection.account ?? refuse(ImCode.notLoggedIn, '尚未登录');
+  const caller = { account, connection };
+  if (call === 'media.uploadUrl') return messageCalls['media.uploadUrl'](core, caller, args);
+  const roomHandler = roomCalls[call];
+  if (roomHandler) return roomHandler(core, caller, args);
+  if (!connection.imLogged) refuse(ImCode.notLoggedIn, '尚未登录');
+  if (call === 'logout') return core.hub.detachIm(connection);
+  if (call === 'sync.start') return syncOffline(core, connection, account);
+  if (call === 'login.chatroomLinkAddress') return linkAddress(core);
+  const handler = imCalls[call] ?? refuse(ImCode.parameterError, `未知调用: ${call.slice(0, 64)}`);
+  return handler(core, caller, args);
+}
+
+function onFrame(core: ImCore, connection: ImConnection, raw: string): void {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(raw);
+  } catch {
+    connection.close(1007, 'invalid frame');
+    return;
+  }
+  if (!isObject(frame) || !Number.isInteger(frame.id) || typeof frame.call !== 'string') {
+    connection.close(1007, 'invalid frame');
+    return;
+  }
+  const id = frame.id as number;
+  const args = isObject(frame.args) ? frame.args : {};
+  try {
+    const data = dispatch(core, connection, frame.call as string, args);
+    connection.send(data === undefined ? { id, code: ImCode.success } : { id, code: ImCode.success, data });
+  } catch (error) {
+    if (error instanceof ImError) {
+      connection.send({
+        id,
+        code: error.code,
+        errorDetails: error.details,
+        ...(error.data === undefined ? {} : { data: error.data }),
+      });
+      return;
+    }
+    console.error('ImService.call failed', frame.call, error instanceof Error ? error.message : 'unknown');
+    connection.send({ id, code: ImCode.parameterError, errorDetails: '服务异常，请稍后重试' });
+  }
+}
+
+/** Serves one IM WebSocket: request frames {id, call, args} answered by {id, code, data?, errorDetails?}. */
+export function serveImSocket(core: ImCore, socket: WebSocket): void {
+  const connection = new ImConnection(socket);
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) {
+      connection.close(1003, 'text frames only');
+      return;
+    }
+    onFrame(core, connection, data.toString());
+  });
+  socket.on('close', () => {
+    core.hub.detachIm(connection);
+    leaveRoom(core, connection);
+  });
+}
+
+/** Serves one push stream: the first frame {"accessToken"} names the app session; then push frames follow. */
+export function servePushSocket(core: ImCore, socket: WebSocket): void {
+  let account: string | undefined;
+  const timer = setTimeout(() => {
+    if (!account) socket.close(4401, 'unauthorized');
+  }, 10_000);
+  socket.on('message', (data) => {
+    if (account) return;
+    let token: unknown;
+    try {
+      const frame: unknown = JSON.parse(data.toString());
+      token = isObject(frame) ? frame.accessToken : undefined;
+    } catch {
+      token = undefined;
+    }
+    const found = lookupAccessToken(
+      core.db,
+      typeof token === 'string' ? token : undefined,
+      Math.floor(Date.now() / 1000),
+    );
+    if (!('user' in found)) {
+      socket.close(4401, 'unauthorized');
+      return;
+    }
+    account = found.user.id;
+    clearTimeout(timer);
+    core.hub.attachPush(account, socket);
+    socket.send(JSON.stringify({ ready: true }));
+    flushPushQueue(core, account, socket);
+  });
+  socket.on('close', () => {
+    clearTimeout(timer);
+    if (account) core.hub.detachPush(account, socket);
+  });
+}

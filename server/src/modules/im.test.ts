@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { issueTokens } from '../auth.ts';
+import { accountOfImToken, imTokenLifetimeMs } from '../im/tokens.ts';
+import { sign } from '../signature.ts';
+import { startTestServer, type TestServer } from '../testing.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.db
+    .prepare('INSERT INTO users (id, phone, nickname, created_at) VALUES (?, ?, ?, ?)')
+    .run('100001', '13900000001', '雪友', Math.floor(Date.now() / 1000));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function postToken(accessToken?: string) {
+  const nonce = crypto.randomUUID();
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const headers: Record<string, string> = {
+    'X-Token': nonce,
+    'X-Timestamp': timestamp,
+    'X-Signature': sign(server.settings.signKey, nonce, timestamp),
+  };
+  if (accessToken) headers.Access_Token = accessToken;
+  const response = await fetch(`${server.url}/get/token`, { method: 'POST', headers });
+  return {
+    status: response.status,
+    body: (await response.json()) as { code: number; data: { token?: string } | null },
+  };
+}
+
+function pushStream(): Promise<{ socket: WebSocket; frames: unknown[]; closed: Promise<number> }> {
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws/push`);
+  const frames: unknown[] = [];
+  socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  return new Promise((resolve) => socket.on('open', () => resolve({ socket, frames, closed })));
+}
+
+describe('IM login token', () => {
+  it('issues a fresh random token to a logged-in user, valid for a day', async () => {
+    const session = issueTokens(server.db, '100001', Math.floor(Date.now() / 1000));
+    const first = await postToken(session.access_token);
+    const second = await postToken(session.access_token);
+
+    expect(first.body.code).toBe(200);
+    const token = first.body.data!.token!;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(second.body.data!.token).not.toBe(token);
+    expect(accountOfImToken(server.db, token)).toBe('100001');
+    expect(accountOfImToken(server.db, token, Date.now() + imTokenLifetimeMs + 1)).toBeUndefined();
+    const stored = server.db.prepare('SELECT token_hash FROM im_tokens').all() as { token_hash: string }[];
+    expect(stored.map((row) => row.token_hash)).not.toContain(token);
+  });
+
+  it('refuses a request without a session', async () => {
+    const answer = await postToken();
+    expect(answer.status).toBe(520);
+    expect(answer.body.data).toBeNull();
+  });
+});
+
+describe('push stream', () => {
+  it('closes a stream whose first frame names no valid session', async () => {
+    const { socket, frames, closed } = await pushStream();
+    socket.send(JSON.stringify({ accessToken: 'not-a-session' }));
+    expect(await closed).toBe(4401);
+    expect(frames).toEqual([]);
+  });
+
+  it('answers ready to a stream with a valid session', async () => {
+    const session = issueTokens(server.db, '100001', Math.floor(Date.now() / 1000));
+    const { socket, frames } = await pushStream();
+    socket.send(JSON.stringify({ accessToken: session.access_token }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(frames).toEqual([{ ready: true }]);
+    socket.close();
+  });
+});

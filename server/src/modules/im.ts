@@ -1,0 +1,57 @@
+import websocket from '@fastify/websocket';
+import { issueTokens } from '../auth.ts';
+import { fail, ok } from '../envelope.ts';
+import { ImHub } from '../im/hub.ts';
+import { migrateIm } from '../im/schema.ts';
+import { registerImCore } from '../im/service.ts';
+import { serveImSocket, servePushSocket } from '../im/session.ts';
+import { issueImToken } from '../im/tokens.ts';
+import type { ServerModule } from '../module.ts';
+
+/** Largest frame a client may send over the IM WebSocket. */
+const maxFrameBytes = 1024 * 1024;
+
+/**
+ * The IM service: the login token endpoint, the IM WebSocket ("/ws/im") and the push stream
+ * ("/ws/push"). Its state lives in the server's database; other modules reach it through
+ * `imServiceOf(db)`.
+ */
+export const imModule: ServerModule = {
+  name: 'im',
+  migrate: migrateIm,
+  async register(app, ctx) {
+    const core = { db: ctx.db, hub: new ImHub(), objects: ctx.objects, settings: ctx.settings };
+    registerImCore(core);
+    if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: maxFrameBytes } });
+
+    app.post('/get/token', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      return ok({ token: issueImToken(ctx.db, user.id) });
+    });
+
+    app.get('/ws/im', { websocket: true }, (socket) => serveImSocket(core, socket));
+    app.get('/ws/push', { websocket: true }, (socket) => servePushSocket(core, socket));
+
+    if (ctx.settings.testRoutes) {
+      /** Test-only: a fresh account (or the given one), an IM token and an app access token for it. */
+      app.post('/__test/im/account', async (request) => {
+        const body = (request.body ?? {}) as { user_id?: unknown; nickname?: unknown; roles?: unknown };
+        let userId = typeof body.user_id === 'string' ? body.user_id : undefined;
+        if (userId === undefined) {
+          const row = ctx.db.prepare('SELECT MAX(CAST(id AS INTEGER)) AS n FROM users').get() as { n: number | null };
+          userId = String(Math.max(row.n ?? 0, 800_000) + 1);
+          const nickname = typeof body.nickname === 'string' ? body.nickname.slice(0, 32) : `雪友${userId}`;
+          const roles = Array.isArray(body.roles) ? JSON.stringify(body.roles.filter(Number.isInteger)) : '[]';
+          ctx.db
+            .prepare('INSERT INTO users (id, phone, nickname, roles, created_at) VALUES (?, ?, ?, ?, ?)')
+            .run(userId, `199${userId.padStart(8, '0')}`, nickname, roles, Math.floor(Date.now() / 1000));
+        } else if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) {
+          return fail(404, '用户不存在');
+        }
+        const session = issueTokens(ctx.db, userId, Math.floor(Date.now() / 1000));
+        return ok({ user_id: userId, token: issueImToken(ctx.db, userId), access_token: session.access_token });
+      });
+    }
+  },
+};
