@@ -39,7 +39,7 @@ export function loadSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     signKey: env('PISTORA_SIGN_KEY', 'cGlzdG9yYS1kZXZlbG9wbWVudC1rZXkx'),
     objectSecret: env('PISTORA_OBJECT_SECRET', 'pistora-development-object-secret'),
     objectsDir: env('PISTORA_OBJECTS_DIR', `${dataDir}/objects`),
-    smsCode: env('PISTORA_SMS_CODE', '123456'),
+    smsCode: env('PISTORA_SMS_CODE', '1234'),
     publicUrl: env('PISTORA_PUBLIC_URL', `http://${host}:${port}`),
     testRoutes: env('PISTORA_TEST_ROUTES', '') === '1',
     seed: env('PISTORA_SEED', '1') === '1',
