@@ -1,12 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackButtonDispatcher } from './back_button';
 import { showDialog } from './dialogs';
 import { DialogRoute, type ModalRoute, PageRoute } from './modal_route';
 import { NavigatorKey } from './navigator_key';
 import { NavigatorView } from './navigator_view';
 import type { RouteSettings } from './route';
-import { useIsCurrentRoute, usePopScope, useRoute } from './scopes';
+import { useIsCurrentRoute, usePopScope, useRoute, useWillPop } from './scopes';
 
 function Page({ title }: { title: string }) {
   const route = useRoute();
@@ -142,6 +144,11 @@ function Guarded({ requests }: { requests: boolean[] }) {
   return <h1>form</h1>;
 }
 
+function AsksFirst({ answer }: { answer: boolean }) {
+  useWillPop(async () => answer);
+  return <h1>editor</h1>;
+}
+
 describe('browser back button', () => {
   it('pops the top route on each press', async () => {
     const nav = mount();
@@ -167,5 +174,41 @@ describe('browser back button', () => {
     await waitFor(() => expect(requests).toEqual([false]));
     expect(screen.getByRole('heading', { name: 'form' })).toBeVisible();
     expect(nav.routes).toHaveLength(2);
+  });
+
+  it.each([
+    [false, 2],
+    [true, 1],
+  ])('with a will-pop handler answering %s leaves %i routes', async (answer, left) => {
+    const nav = mount();
+    act(() => {
+      void nav.push(new PageRoute({ transitionDuration: 0, builder: () => <AsksFirst answer={answer} /> }));
+    });
+    const handled = BackButtonDispatcher.instance.handleBackButton();
+    await act(() => handled);
+    await expect(handled).resolves.toBe(true);
+    expect(nav.routes).toHaveLength(left);
+  });
+});
+
+describe('NavigatorView in StrictMode', () => {
+  it('pushes the initial route once and keeps the key', () => {
+    const key = new NavigatorKey();
+    const pushes: string[] = [];
+    render(
+      <StrictMode>
+        <NavigatorView
+          navigatorKey={key}
+          initialRoute="/home"
+          observers={[{ didPush: (route) => pushes.push(route.settings.name ?? '') }]}
+          onGenerateRoute={(settings) =>
+            new PageRoute({ settings, transitionDuration: 0, builder: () => <Page title="home" /> })
+          }
+        />
+      </StrictMode>,
+    );
+    expect(pushes).toEqual(['/home']);
+    expect(screen.getAllByRole('heading', { name: 'home' })).toHaveLength(1);
+    expect(key.currentState?.routes).toHaveLength(1);
   });
 });
