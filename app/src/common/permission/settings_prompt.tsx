@@ -1,0 +1,34 @@
+import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
+import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
+import { Permissions } from '@/platform/permissions/permission_service';
+import { type BuildContext, showDialog } from '@/platform/toolkit';
+
+/** The primary button's text when the caller names none. */
+export const DEFAULT_AGREE_TITLE = '去允许';
+
+/**
+ * Asks the user to allow something in the system settings: "拒绝" closes the
+ * prompt, the agree button closes it and opens the app's settings page.
+ * Completes once the prompt has closed (and the settings page was asked for).
+ */
+export async function showSettingsPrompt(
+  context: BuildContext,
+  title: string,
+  content: string,
+  agreeTitle: string = DEFAULT_AGREE_TITLE,
+): Promise<void> {
+  const agreed = await showDialog<boolean>(context, {
+    barrierDismissible: false,
+    builder: (route) => (
+      <SkiAlertDialog
+        title={title}
+        content={content}
+        actions={[
+          { title: '拒绝', onTap: () => route.pop() },
+          { title: agreeTitle, type: SkiAlertDialogActionType.primary, onTap: () => route.pop(true) },
+        ]}
+      />
+    ),
+  });
+  if (agreed === true) await Permissions.service.openAppSettings();
+}

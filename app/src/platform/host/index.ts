@@ -1,0 +1,59 @@
+import { BrowserHost } from './browser_host';
+import { type HostKind, registerHost } from './host_registry';
+import { loadSampleOuting, ReplayHost } from './replay_host';
+import { exposeForTests } from './test_hook';
+import { TestHost } from './test_host';
+
+export { BrowserHost, positionErrorToMap, positionToMap } from './browser_host';
+export type { DeviceStateQuery, LocationEventMap, MainMethod } from './host_protocol';
+export { EVENT_CHANNEL, LOCATION_STREAM, MAIN_CHANNEL, MAIN_METHODS } from './host_protocol';
+export { currentHost, type Host, type HostKind, registerHost, unregisterHost } from './host_registry';
+export { OutingFormatError, parseGpx, parseInputLog, parseOuting, type RecordedOuting } from './recorded_outing';
+export { loadSampleOuting, ReplayHost, sampleUrl } from './replay_host';
+export { ScriptedPermissions } from './scripted_permissions';
+export { type ScriptedReply, TEST_HOST_POSITION, TestHost } from './test_host';
+
+/** Which host to run, and for the replay host which sample outing. */
+export interface HostChoice {
+  readonly kind: HostKind;
+  readonly track?: string;
+}
+
+/** The sample the replay host plays when the address names none. */
+export const DEFAULT_REPLAY_TRACK = 'morning_outdoor';
+
+/** Reads `?host=replay&track=<name>` from the page address; the browser host otherwise. */
+export function hostChoiceFromAddress(search: string = globalThis.location?.search ?? ''): HostChoice {
+  const params = new URLSearchParams(search);
+  if (params.get('host') !== 'replay') return { kind: 'browser' };
+  return { kind: 'replay', track: params.get('track') || DEFAULT_REPLAY_TRACK };
+}
+
+/**
+ * Installs the stand-in host that answers the app's native channels. Start-up
+ * calls it with no argument (the page address decides); tests pass 'test'.
+ */
+export function installHost(kind: 'test'): TestHost;
+export function installHost(kind: 'replay', track?: string): ReplayHost;
+export function installHost(kind: 'browser'): BrowserHost;
+export function installHost(choice?: HostChoice): BrowserHost | ReplayHost;
+export function installHost(
+  kindOrChoice: HostKind | HostChoice = hostChoiceFromAddress(),
+  track?: string,
+): BrowserHost | ReplayHost | TestHost {
+  const choice = typeof kindOrChoice === 'string' ? { kind: kindOrChoice, track } : kindOrChoice;
+  switch (choice.kind) {
+    case 'test':
+      return registerHost(new TestHost());
+    case 'replay': {
+      const host = registerHost(new ReplayHost(loadSampleOuting(choice.track ?? DEFAULT_REPLAY_TRACK)));
+      exposeForTests(host);
+      return host;
+    }
+    default: {
+      const host = registerHost(new BrowserHost());
+      exposeForTests(host);
+      return host;
+    }
+  }
+}
