@@ -11,11 +11,6 @@ import {
   pageLimit,
   stringArg,
 } from './args.ts';
-import { serviceTime } from './clock.ts';
-import { ImCode, ImError, refuse } from './codes.ts';
-import type { Caller, CallHandler, ImCore } from './context.ts';
-import type { ImConnection } from './hub.ts';
-import { readOutgoing } from './messages.ts';
 import {
   type ChatroomMemberRow,
   type ChatroomMessageRow,
@@ -23,8 +18,13 @@ import {
   chatroomInfoFor,
   chatroomMemberFor,
   chatroomMessageFor,
-  userInfo,
-} from './records.ts';
+} from './chatroom_records.ts';
+import { serviceTime } from './clock.ts';
+import { ImCode, ImError, refuse } from './codes.ts';
+import type { Caller, CallHandler, ImCore } from './context.ts';
+import type { ImConnection } from './hub.ts';
+import { readOutgoing } from './message_store.ts';
+import { userInfo } from './records.ts';
 import { accountOfImToken } from './tokens.ts';
 
 const {

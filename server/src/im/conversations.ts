@@ -20,12 +20,11 @@ import {
   conversationFor,
   conversationIdOf,
   convKey,
-  memberRow,
   teamMuted,
-  teamRow,
   unreadCountOf,
   userExists,
 } from './records.ts';
+import { memberRow, teamRow } from './team_records.ts';
 
 export interface ConversationAddress {
   type: NIMConversationType;

@@ -4,9 +4,11 @@ import { ensureChatroom, removeChatroomMessage, setChatroomMemberRole } from './
 import { serviceTime } from './clock.ts';
 import type { ImCore } from './context.ts';
 import { announceConversation, conversationRow, ensureConversation } from './conversations.ts';
-import { announceModified, canSee, messageRowById } from './messages.ts';
-import { conversationIdOf, type MessageRow, memberRow, messageFor, userInfo } from './records.ts';
-import { admitMember, applyTeamUpdate, createTeam, dismissTeam, type NewTeam, requireTeam } from './teams.ts';
+import { canSee, messageRowById } from './message_store.ts';
+import { announceModified } from './messages.ts';
+import { conversationIdOf, type MessageRow, messageFor, userInfo } from './records.ts';
+import { admitMember, applyTeamUpdate, createTeam, dismissTeam, type NewTeam, requireTeam } from './team_ops.ts';
+import { memberRow } from './team_records.ts';
 
 const cores = new WeakMap<Database, ImCore>();
 

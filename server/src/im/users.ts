@@ -17,14 +17,8 @@ import {
 import { serviceTime } from './clock.ts';
 import { ImCode, refuse } from './codes.ts';
 import type { CallHandler, ImCore } from './context.ts';
-import {
-  applicationFor,
-  type FriendApplicationRow,
-  type FriendRow,
-  friendFor,
-  userExists,
-  userInfo,
-} from './records.ts';
+import { applicationFor, type FriendApplicationRow, type FriendRow, friendFor } from './friend_records.ts';
+import { userExists, userInfo } from './records.ts';
 
 export function isBlockedBy(core: ImCore, account: string, byAccount: string): boolean {
   return (

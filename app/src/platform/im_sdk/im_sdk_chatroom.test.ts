@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { imServiceOf } from '../../../../server/src/im/service.ts';
-import { V2NIMChatroomClient, V2NIMChatroomMessageCreator } from './chatroom_client';
+import { V2NIMChatroomClient } from './chatroom_client';
+import { V2NIMChatroomMessageCreator } from './chatroom_service';
 import {
   loggedIn,
   newAccount,

@@ -1,9 +1,5 @@
-export {
-  V2NIMChatroomClient,
-  type V2NIMChatroomLinkProvider,
-  V2NIMChatroomMessageCreator,
-  V2NIMChatroomService,
-} from './chatroom_client';
+export { V2NIMChatroomClient, type V2NIMChatroomLinkProvider } from './chatroom_client';
+export { V2NIMChatroomMessageCreator, V2NIMChatroomService } from './chatroom_service';
 export { NIMConversationIdUtil, NIMConversationService } from './conversation_service';
 export { NIMMessageCreator } from './message_creator';
 export { NIMMessageService, referOf } from './message_service';
