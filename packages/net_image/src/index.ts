@@ -1,1 +1,3 @@
-export {};
+export { type BoxFit, NetImage, type NetImageProps } from './net_image';
+export { NetImageCache, NetImageLoadError } from './net_image_cache';
+export { PlaceHolder } from './place_holder';

@@ -1,0 +1,13 @@
+import type { BuildContext } from '@/platform/toolkit';
+
+let overlayContext: BuildContext | null = null;
+
+/** The place where toasts and the loading overlay are inserted; `VeskUI.overlayContext` reads and sets it. */
+export const KitOverlay = {
+  get context(): BuildContext | null {
+    return overlayContext;
+  },
+  set context(context: BuildContext | null) {
+    overlayContext = context;
+  },
+};
