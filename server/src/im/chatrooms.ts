@@ -336,6 +336,7 @@ export function enterChatroom(core: ImCore, connection: ImConnection, args: Json
   if (existing?.blocked === 1) refuse(ImCode.chatroomNoPermission, '你已被移出聊天室');
   const roomNick = optString(params, 'roomNick', 64) ?? null;
   const roomAvatar = optString(params, 'roomAvatar', 1024) ?? null;
+  if (roomAvatar && !/^https?:\/\//.test(roomAvatar)) refuse(ImCode.parameterError, '头像地址无效');
   core.db
     .prepare(
       `INSERT INTO im_chatroom_members (room_id, account_id, role, tags, room_nick, room_avatar, enter_time, update_time)

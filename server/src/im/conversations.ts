@@ -48,12 +48,17 @@ export function conversationRow(core: ImCore, account: string, conversationId: s
     .get(account, conversationId) as ConversationRow | undefined;
 }
 
-/** The conversation row of an account, created or brought back when needed; `created` when it was. */
+/**
+ * The conversation row of an account, created or brought back when needed; `created` when it was.
+ * A new row counts as read up to `readUntil` (by default now), so a member who just joined a team
+ * does not find its earlier history unread.
+ */
 export function ensureConversation(
   core: ImCore,
   account: string,
   type: number,
   targetId: string,
+  readUntil?: number,
 ): { row: ConversationRow; created: boolean } {
   const id = conversationIdOf(account, type, targetId);
   const existing = conversationRow(core, account, id);
@@ -66,10 +71,10 @@ export function ensureConversation(
   } else {
     core.db
       .prepare(
-        `INSERT INTO im_conversations (account_id, conversation_id, conversation_type, target_id, conv_key, create_time, update_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO im_conversations (account_id, conversation_id, conversation_type, target_id, conv_key, read_time,
+          create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(account, id, type, targetId, convKey(type, account, targetId), now, now);
+      .run(account, id, type, targetId, convKey(type, account, targetId), readUntil ?? now, now, now);
   }
   return { row: conversationRow(core, account, id)!, created: true };
 }

@@ -125,6 +125,15 @@ export function checkCanSend(core: ImCore, account: string, address: Conversatio
   if (banned) refuse(ImCode.teamChatBanned, '你已被禁言');
 }
 
+/** Team notices (tip messages) come from the owner and managers only. */
+export function checkCanPostNotice(core: ImCore, account: string, address: ConversationAddress): void {
+  if (address.type !== NIMConversationType.team) return;
+  const role = memberRow(core.db, address.targetId, account)?.role;
+  if (role !== NIMTeamMemberRole.memberRoleOwner && role !== NIMTeamMemberRole.memberRoleManager) {
+    refuse(ImCode.teamNoPermission, '只有群主和管理员可以发布公告');
+  }
+}
+
 /** Refuses reading a conversation the caller is not part of. */
 export function checkCanRead(core: ImCore, account: string, address: ConversationAddress): void {
   if (address.type !== NIMConversationType.team) return;
@@ -245,6 +254,7 @@ export function deliver(core: ImCore, row: MessageRow, recipients: string[]): vo
       account,
       row.conversation_type,
       targetOf(row, account),
+      row.create_time - 1,
     );
     if (online) {
       core.hub.toAccount(account, 'message.receive', [messageFor(core.db, row, account)]);

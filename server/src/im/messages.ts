@@ -24,6 +24,7 @@ import { ImCode, ImError, refuse, revokeWindowMs } from './codes.ts';
 import type { Caller, CallHandler, ImCore } from './context.ts';
 import { announceConversation, conversationRow, ensureConversation, parseConversationId } from './conversations.ts';
 import {
+  checkCanPostNotice,
   checkCanRead,
   checkCanSend,
   deliver,
@@ -64,6 +65,7 @@ function send(
 ): SendOutcome {
   const address = parseConversationId(caller.account, conversationId);
   checkCanSend(core, caller.account, address);
+  if (outgoing.messageType === NIMMessageType.tip) checkCanPostNotice(core, caller.account, address);
   const existing = core.db
     .prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
     .get(caller.account, outgoing.clientId) as MessageRow | undefined;

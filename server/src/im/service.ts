@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { NIMConversationType } from '../../../app/src/platform/im_sdk/types.ts';
+import type { ServerContext } from '../module.ts';
 import { ensureChatroom, removeChatroomMessage, setChatroomMemberRole } from './chatrooms.ts';
 import { serviceTime } from './clock.ts';
 import type { ImCore } from './context.ts';
 import { announceConversation, conversationRow, ensureConversation } from './conversations.ts';
+import { ImHub } from './hub.ts';
 import { canSee, messageRowById } from './message_store.ts';
 import { announceModified } from './messages.ts';
 import { conversationIdOf, type MessageRow, messageFor, userInfo } from './records.ts';
@@ -12,8 +14,14 @@ import { memberRow } from './team_records.ts';
 
 const cores = new WeakMap<Database, ImCore>();
 
-export function registerImCore(core: ImCore): void {
-  cores.set(core.db, core);
+/** The one IM core of a server (its database), made on first use: by a module's seed or by the IM module. */
+export function imCoreOf(ctx: ServerContext): ImCore {
+  let core = cores.get(ctx.db);
+  if (!core) {
+    core = { db: ctx.db, hub: new ImHub(), objects: ctx.objects, settings: ctx.settings };
+    cores.set(ctx.db, core);
+  }
+  return core;
 }
 
 /**
@@ -123,8 +131,7 @@ export class ImService {
   }
 }
 
-/** The IM service of a server's database, once the IM module has registered. */
-export function imServiceOf(db: Database): ImService | undefined {
-  const core = cores.get(db);
-  return core ? new ImService(core) : undefined;
+/** The IM service of a server, for other modules (also in their `seed`). */
+export function imServiceOf(ctx: ServerContext): ImService {
+  return new ImService(imCoreOf(ctx));
 }

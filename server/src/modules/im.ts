@@ -1,9 +1,8 @@
 import websocket from '@fastify/websocket';
 import { issueTokens } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
-import { ImHub } from '../im/hub.ts';
 import { migrateIm } from '../im/schema.ts';
-import { registerImCore } from '../im/service.ts';
+import { imCoreOf } from '../im/service.ts';
 import { serveImSocket, servePushSocket } from '../im/session.ts';
 import { issueImToken } from '../im/tokens.ts';
 import type { ServerModule } from '../module.ts';
@@ -14,14 +13,13 @@ const maxFrameBytes = 1024 * 1024;
 /**
  * The IM service: the login token endpoint, the IM WebSocket ("/ws/im") and the push stream
  * ("/ws/push"). Its state lives in the server's database; other modules reach it through
- * `imServiceOf(db)`.
+ * `imServiceOf(ctx)` (in their seed too, for example to name resort chat rooms).
  */
 export const imModule: ServerModule = {
   name: 'im',
   migrate: migrateIm,
   async register(app, ctx) {
-    const core = { db: ctx.db, hub: new ImHub(), objects: ctx.objects, settings: ctx.settings };
-    registerImCore(core);
+    const core = imCoreOf(ctx);
     if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: maxFrameBytes } });
 
     app.post('/get/token', async (request, reply) => {

@@ -45,7 +45,7 @@ beforeAll(async () => {
   server = await startTestServer();
   host = await newAccount(server, '雪场小编');
   skier = await newAccount(server, '滑雪的人', [8]);
-  const im = imServiceOf(server.db)!;
+  const im = imServiceOf(server.ctx);
   im.ensureChatroom(roomId, '万龙雪场聊天室');
   im.setChatroomMemberRole(roomId, host.id, V2NIM_CHATROOM_MEMBER_ROLE_MANAGER);
 });

@@ -211,6 +211,31 @@ describe('teams', () => {
     expect((await g.teamService.applyJoinTeam(teamId, normal)).code).toBe(NIMResultCode.alreadyInTeam);
   });
 
+  it('counts only messages after joining as unread, and takes notices from managers only', async () => {
+    const o = await client(owner);
+    const m = await client(member);
+    const g = await client(guest);
+    const teamId = await createGroup(o, [member.id]);
+    const say = async (core: NimCore, from: string, text: string) => {
+      const created = await core.messageCreator.createTextMessage(text);
+      return (await core.messageService.sendMessage(created.data!, `${from}|2|${teamId}`)).code;
+    };
+    expect(await say(o, owner.id, '加入前')).toBe(200);
+    await o.teamService.inviteMember(teamId, normal, [guest.id]);
+    await settle();
+    expect((await g.conversationService.getConversation(`${guest.id}|2|${teamId}`)).data?.unreadCount).toBe(0);
+    expect(await say(o, owner.id, '加入后')).toBe(200);
+    await settle();
+    expect((await g.conversationService.getConversation(`${guest.id}|2|${teamId}`)).data?.unreadCount).toBe(1);
+
+    const notice = await m.messageCreator.createTipsMessage('公告');
+    expect((await m.messageService.sendMessage(notice.data!, `${member.id}|2|${teamId}`)).code).toBe(
+      NIMResultCode.teamNoPermission,
+    );
+    const ownerNotice = await o.messageCreator.createTipsMessage('公告');
+    expect((await o.messageService.sendMessage(ownerNotice.data!, `${owner.id}|2|${teamId}`)).code).toBe(200);
+  });
+
   it('keeps the team mute mode per account and shows it on the conversation', async () => {
     const o = await client(owner);
     const m = await client(member);
