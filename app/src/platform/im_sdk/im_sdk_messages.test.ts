@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { imCoreOf } from '../../../../server/src/im/service.ts';
 import {
   loggedIn,
   newAccount,
@@ -12,7 +13,14 @@ import {
   type TestServer,
 } from './im_test_support';
 import type { NimCore } from './nim_core';
-import { type NIMMessage, NIMMessageSendingState, NIMMessageType, NIMResultCode, type PushStreamFrame } from './types';
+import {
+  NIMLoginStatus,
+  type NIMMessage,
+  NIMMessageSendingState,
+  NIMMessageType,
+  NIMResultCode,
+  type PushStreamFrame,
+} from './types';
 
 let server: TestServer;
 let alice: TestAccount;
@@ -235,6 +243,29 @@ describe('offline delivery', () => {
         },
       } satisfies PushStreamFrame,
     ]);
+  });
+});
+
+describe('dropped connections', () => {
+  it('logs in again by itself and receives what arrived while the connection was down', async () => {
+    const gina = await newAccount(server, '吉娜');
+    const a = await client(alice);
+    const g = await client(gina);
+    const received = record(g.messageService.onReceiveMessages);
+    const back = nextEvent(
+      g.loginService.onLoginStatus,
+      (status) => status === NIMLoginStatus.loginStatusLogined,
+      5000,
+    );
+    const synced = nextEvent(g.conversationService.onSyncFinished, () => true, 5000);
+
+    for (const connection of imCoreOf(server.ctx).hub.imConnections(gina.id)) connection.close(4000, 'dropped');
+    await settle(50);
+    await sendText(a, gina.id, '掉线时发的');
+    await back;
+    await synced;
+
+    expect(received.flat().map((m) => m.text)).toEqual(['掉线时发的']);
   });
 });
 
