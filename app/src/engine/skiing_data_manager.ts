@@ -1,5 +1,8 @@
+import { Pair } from '@/common/model/pair';
+import { TrackOssUpload } from '@/module/track/common/track_oss_upload';
 import { EngineCalculator } from './engine_calculator';
 import type { EngineOutput } from './engine_output';
+import { EngineService } from './engine_service';
 import { EngineTripInfo } from './engine_trip_info';
 import { EngineWorkout } from './engine_workout';
 
@@ -123,6 +126,20 @@ export class SkiingDataManager {
   /** Long enough to keep: at least 20 m and 10 s of skiing. */
   canSave(): boolean {
     return this.workout.distance >= SAVE_MIN_DISTANCE && this.workout.slidingTime >= SAVE_MIN_SLIDING;
+  }
+
+  /**
+   * Saves the outing: stores its points file (the points taken so far), then reports
+   * the summary as it is once the file is stored. (success, message); "上传失败" when
+   * the file could not be stored, otherwise the report's message.
+   */
+  async upload(): Promise<Pair<boolean, string>> {
+    const workout = this.workout;
+    const points = workout.outputs.map((point) => point.toMap());
+    const stored = await TrackOssUpload.upload(workout.trajectoryId, points);
+    if (!stored) return new Pair(false, '上传失败');
+    const res = await EngineService.submitEngineSummary(workout);
+    return new Pair(res.code === 200, res.message ?? '');
   }
 
   clear(): void {

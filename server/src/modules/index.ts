@@ -3,6 +3,8 @@ import { accountModule } from './account.ts';
 import { configModule } from './config.ts';
 import { coreModule } from './core.ts';
 import { imModule } from './im.ts';
+import { resortSeedModule } from './resort_seed.ts';
+import { trackModule } from './track.ts';
 
 /** Every feature module of the server, in migration order. */
-export const modules: ServerModule[] = [coreModule, accountModule, configModule, imModule];
+export const modules: ServerModule[] = [coreModule, accountModule, configModule, imModule, resortSeedModule, trackModule];

@@ -1,0 +1,3 @@
+export { CHUNK_BYTES } from './file_store';
+export { Directory, FsFile } from './file_system';
+export { FileSystemError, type FileSystemErrorKind, FsRoot, isValidSegment } from './fs_path';
