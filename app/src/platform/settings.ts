@@ -19,6 +19,8 @@ export interface AppSettings {
   /** Host names of the API-mock service (comma-separated in the environment) and its token; empty by default. */
   readonly mockHosts: readonly string[];
   readonly mockToken: string;
+  /** Tile URL template of the map view ({z}, {x}, {y}, {s}); empty draws a plain background. */
+  readonly mapTileUrl: string;
 }
 
 function readEnv(name: string): string {
@@ -42,4 +44,5 @@ export const appSettings: AppSettings = {
     .map((h) => h.trim())
     .filter((h) => h !== ''),
   mockToken: readEnv('VITE_MOCK_TOKEN'),
+  mapTileUrl: readEnv('VITE_MAP_TILE_URL'),
 };

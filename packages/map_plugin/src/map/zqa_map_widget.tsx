@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import { MAP_VIEW_TYPE, PlatformViewRegistry } from '@/platform/map_view';
+import { ZqaMapController } from './zqa_map_controller';
+
+export interface ZqaMapWidgetProps {
+  /** Receives the view's controller once the native map exists; the widget keeps no reference to it. */
+  onMapCreated: (controller: ZqaMapController) => void;
+}
+
+/** Embeds the native map view, filling its parent. */
+export function ZqaMapWidget({ onMapCreated }: ZqaMapWidgetProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const onMapCreatedRef = useRef(onMapCreated);
+  onMapCreatedRef.current = onMapCreated;
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const _onPlatformViewCreated = (viewId: number) => onMapCreatedRef.current(ZqaMapController.withId(viewId));
+    const link = PlatformViewRegistry.instance.createView(MAP_VIEW_TYPE, container, _onPlatformViewCreated);
+    return () => link.dispose();
+  }, []);
+
+  return (
+    <div
+      ref={containerRef}
+      data-testid="map_plugin.map.view"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    />
+  );
+}

@@ -1,0 +1,2 @@
+/** The base of the map's value records. */
+export abstract class ZqaModel {}
