@@ -1,24 +1,9 @@
-import { lazy, StrictMode, Suspense } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppFrame } from './app/app_frame';
-import './app/app_frame.css';
-import { appSettings } from './platform/settings';
+import { runStartup } from './app/app_startup';
+import { appStartupSteps } from './app/app_steps';
 
-/** Development and test builds show the kit gallery at `?kit`. */
-const showKitGallery = (import.meta.env.DEV || appSettings.testMode) && new URLSearchParams(location.search).has('kit');
-const KitGalleryApp = lazy(() => import('./dev/kit_gallery_app'));
-
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      {showKitGallery ? (
-        <Suspense>
-          <KitGalleryApp />
-        </Suspense>
-      ) : (
-        <AppFrame />
-      )}
-    </StrictMode>,
-  );
+/** Start-up: the process-wide services in their fixed order, then the app shell. */
+async function main(): Promise<void> {
+  await runStartup(appStartupSteps);
 }
+
+void main();

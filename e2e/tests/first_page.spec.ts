@@ -8,7 +8,8 @@ test('opens the first page with no console errors', async ({ page }) => {
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.getByTestId('app.frame.root')).toBeVisible();
+  await expect(page.getByTestId('home.page.root')).toBeVisible();
+  await expect(page.getByTestId('home.tab_bar.root')).toBeVisible();
   await page.screenshot({ path: screenshotPath('first_page.png') });
   expect(errors).toEqual([]);
 });

@@ -1,9 +1,28 @@
-/** The app's first frame until the shell is in place. */
+import { lazy, Suspense } from 'react';
+import { L10nProvider } from '@/common/l10n/l10n_provider';
+import { appSettings } from '@/platform/settings';
+import { App } from './app';
+import './app_frame.css';
+
+const KitGalleryApp = lazy(() => import('@/dev/kit_gallery_app'));
+
+/** "?kit" in a development or test build opens the UI kit's gallery instead of the app. */
+function kitGalleryRequested(): boolean {
+  if (!import.meta.env.DEV && !appSettings.testMode) return false;
+  return new URLSearchParams(globalThis.location?.search ?? '').has('kit');
+}
+
+/** The outer frame: the localisations for every view, around the app shell. */
 export function AppFrame() {
   return (
-    <main data-testid="app.frame.root" style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 22, margin: 0 }}>Pistora 滑雪</h1>
-      <p style={{ color: '#666' }}>正在准备…</p>
-    </main>
+    <L10nProvider>
+      {kitGalleryRequested() ? (
+        <Suspense fallback={null}>
+          <KitGalleryApp />
+        </Suspense>
+      ) : (
+        <App />
+      )}
+    </L10nProvider>
   );
 }

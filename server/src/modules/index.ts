@@ -4,7 +4,16 @@ import { configModule } from './config.ts';
 import { coreModule } from './core.ts';
 import { imModule } from './im.ts';
 import { resortSeedModule } from './resort_seed.ts';
+import { shellTestingModule } from './shell_testing.ts';
 import { trackModule } from './track.ts';
 
 /** Every feature module of the server, in migration order. */
-export const modules: ServerModule[] = [coreModule, accountModule, configModule, imModule, resortSeedModule, trackModule];
+export const modules: ServerModule[] = [
+  coreModule,
+  accountModule,
+  configModule,
+  imModule,
+  resortSeedModule,
+  trackModule,
+  shellTestingModule,
+];

@@ -1,0 +1,42 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { GlobalConfigManager } from '@/common/global/global_config_manager';
+import { HiveManger } from '@/common/hive/hive_manger';
+import { AppHttpConfig } from '@/common/network/app_http_config';
+import { Prefs } from '@/common/storage/prefs';
+import { RootNavigator } from '@/common/widget/dialog/root_navigator';
+import { installHost } from '@/platform/host';
+import { FrameScope } from '@/platform/toolkit';
+import { AppFrame } from './app_frame';
+import { installModules } from './app_modules';
+import type { StartupSteps } from './app_startup';
+import { GlobalNavigator } from './global_navigator';
+import { ShellHooks } from './shell_hooks';
+
+/** The app's start-up steps on the real services. */
+export const appStartupSteps: StartupSteps = {
+  ensureInitialized() {
+    installHost();
+    RootNavigator.setKey(GlobalNavigator.key);
+    installModules();
+  },
+  initPrefs: () => Prefs.init(),
+  initDevTools: async () => {},
+  initHttp: () => AppHttpConfig.init(),
+  // The box store logs its own failure; start-up goes on without the boxes.
+  initHive: () => HiveManger.init().catch(() => {}),
+  initRedDot: () => ShellHooks.current.redDotInitIfNeed(),
+  initGlobalConfig: () => GlobalConfigManager.instance.getGlobalConfig(),
+  initPrivacySdks: () => ShellHooks.current.initAllRelatePrivacySDK(),
+  runApp() {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('main: the page has no #root element');
+    createRoot(container).render(
+      <StrictMode>
+        <FrameScope>
+          <AppFrame />
+        </FrameScope>
+      </StrictMode>,
+    );
+  },
+};

@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+import { LoggerUtil } from '@/common/utils/logger_util';
+import type { Controller } from './controller';
+
+function logInitFailure(controller: Controller, e: unknown): void {
+  LoggerUtil.error(`Controller.onInit: ${controller.constructor.name}: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/**
+ * Makes the page's controller once and ties it to the view's lifetime: `onInit` on mount,
+ * `onClose` on unmount. Called inside an observer view, it also re-renders on `update`.
+ */
+export function useController<C extends Controller>(create: () => C): C {
+  const [controller] = useState(create);
+  useEffect(() => {
+    try {
+      Promise.resolve(controller.onInit()).catch((e: unknown) => logInitFailure(controller, e));
+    } catch (e) {
+      logInitFailure(controller, e);
+    }
+    return () => controller.onClose();
+  }, [controller]);
+  void controller.revision;
+  return controller;
+}

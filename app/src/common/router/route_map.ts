@@ -1,0 +1,7 @@
+import type { Route, RouteSettings } from '@/platform/toolkit';
+
+/** Makes the route for a push by name from its settings (name and argument map), or nothing. */
+export type RouteBuilder = (settings: RouteSettings) => Route | null | undefined;
+
+/** One module's routes: route name to builder. */
+export type RouteMap = Readonly<Record<string, RouteBuilder>>;

@@ -1,0 +1,33 @@
+import { type ComponentType, type ReactNode, Suspense } from 'react';
+import { HomeTabPage } from '@/module/home_tab/home_tab_page';
+import { TabItemType } from './tab_item_type';
+
+/**
+ * The page of each bottom tab. The home tab is the first screen; the others are loaded when their
+ * tab first opens (`lazy(() => import(...))`), and each joins this table when its module is built.
+ * A tab without a page shows an empty page.
+ */
+const tabPages: Readonly<Record<TabItemType, ComponentType | null>> = {
+  [TabItemType.homeTab]: HomeTabPage,
+  [TabItemType.trackTab]: null,
+  [TabItemType.messageTab]: null,
+  [TabItemType.meTab]: null,
+};
+
+function buildTab(type: TabItemType): ReactNode {
+  const Page = tabPages[type];
+  if (!Page) return null;
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
+
+/** The pager's page builders, in tab order. */
+export const homePageBuilders: readonly (() => ReactNode)[] = [
+  () => buildTab(TabItemType.homeTab),
+  () => buildTab(TabItemType.trackTab),
+  () => buildTab(TabItemType.messageTab),
+  () => buildTab(TabItemType.meTab),
+];

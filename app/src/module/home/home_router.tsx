@@ -1,0 +1,15 @@
+import type { RouteMap } from '@/common/router/route_map';
+import { type BuildContext, Navigator, PageRoute } from '@/platform/toolkit';
+import { HomePage } from './home_page';
+
+/** The home module's routes. */
+export class HomeRouter {
+  static readonly routes: RouteMap = {
+    '/home': (settings) => new PageRoute({ settings, builder: () => <HomePage /> }),
+  };
+
+  /** Pushes a new home page, without a route name, and removes every route beneath it. */
+  static toHome(context: BuildContext): void {
+    void Navigator.of(context).pushAndRemoveUntil(new PageRoute({ builder: () => <HomePage /> }), () => false);
+  }
+}

@@ -1,0 +1,104 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import type { PageController } from './page_controller';
+import styles from './page_view.module.css';
+
+export interface PageViewProps {
+  controller: PageController;
+  /** Builders of the pages, in order. A page is built when it first shows and kept from then on. */
+  pages: readonly (() => ReactNode)[];
+  /** Whether the user may swipe between pages; default true. */
+  swipeable?: boolean;
+  /** A swipe came to rest on another page. */
+  onPageChanged?: (page: number) => void;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** Quiet time after the last scroll event that ends a swipe. */
+const SETTLE_MS = 90;
+
+/** A horizontal pager of full-size pages. Pages keep their state while other pages show. */
+export function PageView({
+  controller,
+  pages,
+  swipeable = true,
+  onPageChanged,
+  className,
+  style,
+  testId,
+}: PageViewProps) {
+  const page = useSyncExternalStore(controller.addListener, () => controller.page);
+  const scroller = useRef<HTMLDivElement>(null);
+  const built = useRef(new Set<number>());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const onChanged = useRef(onPageChanged);
+  onChanged.current = onPageChanged;
+  built.current.add(page);
+
+  useLayoutEffect(() => {
+    if (!swipeable) return;
+    const el = scroller.current;
+    if (!el) return;
+    const show = (index: number) => {
+      if (el.clientWidth > 0) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+    };
+    show(controller.page);
+    const detach = controller.attach(show);
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      const width = el.clientWidth;
+      if (width <= 0) return;
+      const position = el.scrollLeft / width;
+      let added = false;
+      for (const index of [Math.floor(position), Math.ceil(position)]) {
+        if (index >= 0 && index < pages.length && !built.current.has(index)) {
+          built.current.add(index);
+          added = true;
+        }
+      }
+      if (added) rebuild();
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(() => {
+        const rest = Math.min(pages.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+        if (controller.settle(rest)) onChanged.current?.(rest);
+      }, SETTLE_MS);
+    };
+    const resize = new ResizeObserver(() => show(controller.page));
+    resize.observe(el);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(settleTimer);
+      el.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+      detach();
+    };
+  }, [controller, swipeable, pages.length]);
+
+  return (
+    <div
+      ref={scroller}
+      className={[swipeable ? styles.swipe : styles.fixed, className].filter(Boolean).join(' ')}
+      style={style}
+      data-testid={testId}
+      data-page={page}
+    >
+      {pages.map((build, index) => {
+        const current = index === page;
+        const shown = built.current.has(index);
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page's position is its identity
+            key={index}
+            className={[styles.page, !swipeable && !current ? styles.hidden : ''].filter(Boolean).join(' ')}
+            aria-hidden={current ? undefined : true}
+            inert={!current}
+            data-page-index={index}
+          >
+            {shown ? build() : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

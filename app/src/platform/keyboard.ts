@@ -1,0 +1,37 @@
+import { useSyncExternalStore } from 'react';
+
+/** The on-screen keyboard counts as shown when it takes more than this much of the layout height. */
+const KEYBOARD_MIN_PX = 120;
+
+function keyboardInset(): number {
+  if (typeof window === 'undefined') return 0;
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+function isKeyboardShown(): boolean {
+  return keyboardInset() > KEYBOARD_MIN_PX;
+}
+
+function subscribe(listener: () => void): () => void {
+  const viewport = typeof window === 'undefined' ? null : window.visualViewport;
+  if (!viewport) return () => {};
+  viewport.addEventListener('resize', listener);
+  return () => viewport.removeEventListener('resize', listener);
+}
+
+/** The on-screen keyboard. */
+export const Keyboard = {
+  /** Takes the keyboard focus away from whatever has it, which hides the keyboard. */
+  unfocus(): void {
+    if (typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  },
+};
+
+/** Whether the on-screen keyboard covers the bottom of the page; re-renders when that changes. */
+export function useKeyboardShown(): boolean {
+  return useSyncExternalStore(subscribe, isKeyboardShown, () => false);
+}
