@@ -1,9 +1,9 @@
 import { VeskLoading, VeskToast } from '@pistora/vesk_ui';
+import { GlobalNavigator } from '@/app/global_navigator';
 import { AppLifecycle, type AppLifecycleState } from '@/common/global/app_lifecycle';
 import type { LocationInfo } from '@/common/location/location_info';
 import { Pair } from '@/common/model/pair';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import { TrackPermissionCheck } from '@/module/track/permission/track_permission_check';
@@ -265,7 +265,7 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
   };
 
   private _showNoBarometerAlert(): void {
-    const context = RootNavigator.context;
+    const context = GlobalNavigator.key.currentContext;
     if (!context?.mounted) {
       LoggerUtil.debug('SkiingEngine.start: no navigator for the no-barometer alert');
       return;

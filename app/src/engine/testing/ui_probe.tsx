@@ -1,10 +1,11 @@
 import { VeskUI } from '@pistora/vesk_ui';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { GlobalNavigator } from '@/app/global_navigator';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import {
   type BuildContext,
   ModalRoute,
-  NavigatorKey,
+  type NavigatorKey,
   NavigatorState,
   OverlayEntry,
   OverlayState,
@@ -24,13 +25,15 @@ function textOf(html: string): string {
 
 /**
  * The app's screen surface for Node tests of code that reaches screens only through the
- * kit and the root navigator: the kit's overlay (toasts, loading) and a root navigator
- * whose named routes are recorded. Texts are read by rendering entries to markup.
+ * kit and the app navigator: the kit's overlay (toasts, loading) and the navigator of
+ * `GlobalNavigator.key` (also the dialogs' root navigator), whose named routes are
+ * recorded. Texts are read by rendering entries to markup.
  */
 export class UiProbe {
   readonly overlay: OverlayState;
   readonly navigator: NavigatorState;
-  readonly key = new NavigatorKey('probe');
+  /** The app's navigator key, as the shell sets it up. */
+  readonly key: NavigatorKey = GlobalNavigator.key;
   /** Every named route that was asked for, in order. */
   readonly pushed: RouteSettings[] = [];
   private readonly _base: OverlayEntry;
@@ -77,7 +80,7 @@ export class UiProbe {
   dispose(): void {
     if (VeskUI.overlayContext === this._base) VeskUI.overlayContext = null;
     this.navigator._setAttached(false);
-    this.key._attach(null);
+    if (this.key.currentState === this.navigator) this.key._attach(null);
     RootNavigator.setKey(null);
   }
 }

@@ -1,6 +1,6 @@
+import { GlobalNavigator } from '@/app/global_navigator';
 import { PermissionChecker, TrackPermission } from '@/common/permission';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { PermissionAlert } from './permission_alert';
 
 /** The period of the re-check while an outing is recorded. */
@@ -49,7 +49,7 @@ export class TrackPermissionCheck {
       return;
     }
     const essential = states.filter((s) => !s.enabled && !NON_ESSENTIAL.has(s.permission));
-    const context = RootNavigator.context;
+    const context = GlobalNavigator.key.currentContext;
     // A check that began before the alert went up ends here.
     if (essential.length === 0 || !context?.mounted || TrackPermissionCheck._isShowing) return;
     TrackPermissionCheck._isShowing = true;
