@@ -16,6 +16,21 @@ const tabBar = (page: Page) => page.getByTestId('home.tab_bar.root');
 const tab = (page: Page, title: string) => tabBar(page).getByRole('tab', { name: title });
 const header = (page: Page) => page.getByTestId('home_tab.header.root');
 
+/** Opens the app as on a first start and agrees to the privacy terms when the consent dialog asks. */
+async function openFresh(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home.page.root')).toBeVisible();
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  const asked = await agree.waitFor({ state: 'visible', timeout: 3_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (asked) {
+    await agree.click();
+    await expect(agree).toBeHidden();
+  }
+}
+
 /** The login page opened: its route shows in the address bar, or, while no router has it yet, the push failed. */
 async function expectLoginOpened(page: Page, errors: string[]): Promise<void> {
   await expect
@@ -36,8 +51,7 @@ test('starts fresh on the home page with its four tabs, and sends the message an
   page,
 }) => {
   const errors = watchErrors(page);
-  await page.goto('/');
-  await expect(page.getByTestId('home.page.root')).toBeVisible();
+  await openFresh(page);
   await expect(tabBar(page).getByRole('tab')).toHaveText(['首页', '轨迹', '消息', '我的']);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(header(page).getByRole('tab')).toHaveText(['雪场', '俱乐部', '广场']);
@@ -62,7 +76,7 @@ test('starts fresh on the home page with its four tabs, and sends the message an
 });
 
 test('switches the header pages by tap and by swipe', async ({ page }) => {
-  await page.goto('/');
+  await openFresh(page);
   await header(page).getByRole('tab', { name: '俱乐部' }).click();
   await expect(header(page).getByRole('tab', { selected: true })).toHaveText('俱乐部');
   await page.screenshot({ path: screenshotPath('app_shell_header_club.png') });
@@ -77,8 +91,7 @@ test('the back key on the home page hints before it leaves, and a reload starts 
   page,
 }) => {
   const errors = watchErrors(page);
-  await page.goto('/');
-  await expect(page.getByTestId('home.page.root')).toBeVisible();
+  await openFresh(page);
   await page.goBack();
   await expect(page.getByText('再返回一次退出Pistora')).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);

@@ -1,24 +1,32 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { L10nProvider } from '@/common/l10n/l10n_provider';
 import { appSettings } from '@/platform/settings';
 import { App } from './app';
 import './app_frame.css';
 
 const KitGalleryApp = lazy(() => import('@/dev/kit_gallery_app'));
+const MapTestPage = lazy(() => import('@/platform/map_view/map_test_page'));
 
-/** "?kit" in a development or test build opens the UI kit's gallery instead of the app. */
-function kitGalleryRequested(): boolean {
-  if (!import.meta.env.DEV && !appSettings.testMode) return false;
-  return new URLSearchParams(globalThis.location?.search ?? '').has('kit');
+/**
+ * A development page the address asks for instead of the app, in development and test builds
+ * only: "?kit" the UI kit's gallery, "?page=map-test" the map view's test page.
+ */
+function requestedDevPage(): ComponentType | null {
+  if (!import.meta.env.DEV && !appSettings.testMode) return null;
+  const params = new URLSearchParams(globalThis.location?.search ?? '');
+  if (params.has('kit')) return KitGalleryApp;
+  if (params.get('page') === 'map-test') return MapTestPage;
+  return null;
 }
 
 /** The outer frame: the localisations for every view, around the app shell. */
 export function AppFrame() {
+  const DevPage = requestedDevPage();
   return (
     <L10nProvider>
-      {kitGalleryRequested() ? (
+      {DevPage ? (
         <Suspense fallback={null}>
-          <KitGalleryApp />
+          <DevPage />
         </Suspense>
       ) : (
         <App />
