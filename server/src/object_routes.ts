@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ObjectStore } from './object_store.ts';
+import { isPrivateObjectKey, type ObjectStore } from './object_store.ts';
 
 /** PUT through a signed URL, GET to read back. Bodies are kept as raw bytes. */
 export async function registerObjectRoutes(app: FastifyInstance, store: ObjectStore): Promise<void> {
@@ -23,10 +23,18 @@ export async function registerObjectRoutes(app: FastifyInstance, store: ObjectSt
       },
     );
 
-    scope.get<{ Params: { '*': string } }>('/objects/*', async (request, reply) => {
-      const found = store.get(request.params['*']);
-      if (!found) return reply.code(404).send({ code: 404, message: '文件不存在', data: null });
-      return reply.header('content-type', found.contentType).send(found.body);
-    });
+    scope.get<{ Params: { '*': string }; Querystring: { expires?: string; signature?: string } }>(
+      '/objects/*',
+      async (request, reply) => {
+        const key = request.params['*'];
+        const now = Math.floor(Date.now() / 1000);
+        if (isPrivateObjectKey(key) && !store.checkGet(key, request.query.expires, request.query.signature, now)) {
+          return reply.code(403).send({ code: 403, message: '文件地址无效或已过期', data: null });
+        }
+        const found = store.get(key);
+        if (!found) return reply.code(404).send({ code: 404, message: '文件不存在', data: null });
+        return reply.header('content-type', found.contentType).send(found.body);
+      },
+    );
   });
 }

@@ -5,6 +5,17 @@ import { dirname, join, resolve, sep } from 'node:path';
 /** How long a signed upload URL stays valid. */
 export const uploadUrlLifetimeSeconds = 15 * 60;
 
+/** How long a signed read URL of a private object stays valid. */
+export const readUrlLifetimeSeconds = 60 * 60;
+
+/** Objects under these key prefixes are read back only through a signed read URL. */
+const privateKeyPrefixes = ['trajectory/'];
+
+/** Whether the object is private: a GET must carry a valid read signature. */
+export function isPrivateObjectKey(key: string): boolean {
+  return privateKeyPrefixes.some((prefix) => key.startsWith(prefix));
+}
+
 const keyPattern = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
 
 /** An object key is one or more path segments of letters, digits, ".", "_" and "-", never "." or "..". */
@@ -32,7 +43,14 @@ export class ObjectStore {
   signPut(key: string, nowSeconds = Math.floor(Date.now() / 1000)): string {
     if (!isValidObjectKey(key)) throw new Error(`ObjectStore.signPut: invalid key ${JSON.stringify(key)}`);
     const expires = nowSeconds + uploadUrlLifetimeSeconds;
-    return `${this.publicUrl(key)}?expires=${expires}&signature=${this._signature(key, expires)}`;
+    return `${this.publicUrl(key)}?expires=${expires}&signature=${this._signature('PUT', key, expires)}`;
+  }
+
+  /** The full URL under which a client may GET a private object, valid for a limited time. */
+  signGet(key: string, nowSeconds = Math.floor(Date.now() / 1000)): string {
+    if (!isValidObjectKey(key)) throw new Error(`ObjectStore.signGet: invalid key ${JSON.stringify(key)}`);
+    const expires = nowSeconds + readUrlLifetimeSeconds;
+    return `${this.publicUrl(key)}?expires=${expires}&signature=${this._signature('GET', key, expires)}`;
   }
 
   /** The URL under which the stored object is read. */
@@ -41,11 +59,11 @@ export class ObjectStore {
   }
 
   checkPut(key: string, expires: string | undefined, signature: string | undefined, nowSeconds: number): boolean {
-    if (!isValidObjectKey(key) || !expires || !signature || !/^\d{1,12}$/.test(expires)) return false;
-    if (Number(expires) < nowSeconds) return false;
-    const expected = Buffer.from(this._signature(key, Number(expires)));
-    const given = Buffer.from(signature);
-    return expected.length === given.length && timingSafeEqual(expected, given);
+    return this._check('PUT', key, expires, signature, nowSeconds);
+  }
+
+  checkGet(key: string, expires: string | undefined, signature: string | undefined, nowSeconds: number): boolean {
+    return this._check('GET', key, expires, signature, nowSeconds);
   }
 
   put(key: string, body: Buffer, contentType: string): void {
@@ -70,7 +88,21 @@ export class ObjectStore {
     return path;
   }
 
-  private _signature(key: string, expires: number): string {
-    return createHmac('sha256', this.secret).update(`PUT\n${key}\n${expires}`).digest('hex');
+  private _check(
+    method: 'PUT' | 'GET',
+    key: string,
+    expires: string | undefined,
+    signature: string | undefined,
+    nowSeconds: number,
+  ): boolean {
+    if (!isValidObjectKey(key) || !expires || !signature || !/^\d{1,12}$/.test(expires)) return false;
+    if (Number(expires) < nowSeconds) return false;
+    const expected = Buffer.from(this._signature(method, key, Number(expires)));
+    const given = Buffer.from(signature);
+    return expected.length === given.length && timingSafeEqual(expected, given);
+  }
+
+  private _signature(method: 'PUT' | 'GET', key: string, expires: number): string {
+    return createHmac('sha256', this.secret).update(`${method}\n${key}\n${expires}`).digest('hex');
   }
 }

@@ -6,6 +6,7 @@ import { imModule } from './im.ts';
 import { resortSeedModule } from './resort_seed.ts';
 import { shellTestingModule } from './shell_testing.ts';
 import { trackModule } from './track.ts';
+import { trackHistoryModule } from './track_history.ts';
 
 /** Every feature module of the server, in migration order. */
 export const modules: ServerModule[] = [
@@ -15,5 +16,6 @@ export const modules: ServerModule[] = [
   imModule,
   resortSeedModule,
   trackModule,
+  trackHistoryModule,
   shellTestingModule,
 ];

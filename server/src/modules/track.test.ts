@@ -135,7 +135,7 @@ describe('a track', () => {
       await post('/report/user/trajectory', report(id), token);
       const info = await post('/get/user/trajectory/info', { trajectory_id: id }, token);
       const url = String(info.data?.trajectory_oss);
-      expect(url).toMatch(/\/objects\/trajectory\/\d+\/[0-9a-f]{32}\.json$/);
+      expect(url).toMatch(/\/objects\/trajectory\/\d+\/[0-9a-f]{32}\.json\?expires=\d+&signature=[0-9a-f]{64}$/);
       expect(url).not.toContain(`/${id}.json`);
       urls.add(url);
     }

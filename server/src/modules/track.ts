@@ -261,7 +261,7 @@ export const trackModule: ServerModule = {
       if (!user) return reply;
       const track = ownTrack(db, trajectoryIdOf(bodyOf(request.body)), user.id);
       if (track === null || track.reported_at === null) return notFound();
-      return ok(trackInfoMap(db, track, ctx.objects.publicUrl(track.oss_key)));
+      return ok(trackInfoMap(db, track, ctx.objects.signGet(track.oss_key)));
     });
 
     app.post('/weather/forecast', async (request) => {
