@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const apiPort = 8798;
-const appPort = 4183;
+// The runner script picks free ports so that several runs can share a machine.
+const apiPort = Number(process.env.PISTORA_E2E_API_PORT ?? 8798);
+const appPort = Number(process.env.PISTORA_E2E_APP_PORT ?? 4183);
+process.env.PISTORA_E2E_API_URL = `http://127.0.0.1:${apiPort}`;
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -47,7 +49,7 @@ export default defineConfig({
       ignoreHTTPSErrors: true,
     },
     {
-      command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort`,
+      command: `npx vite build --logLevel warn --outDir dist-e2e/${appPort} --emptyOutDir && npx vite preview --outDir dist-e2e/${appPort} --port ${appPort} --strictPort`,
       cwd: '../app',
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,

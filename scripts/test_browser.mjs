@@ -2,6 +2,7 @@
 // they are missing and we may (root); otherwise stops and names what to install.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { findChromium } from './find_chromium.mjs';
 
 const isRoot = process.getuid?.() === 0;
@@ -41,8 +42,28 @@ if (!chromium) {
   console.error('Chromium was not found after installing it; set CHROMIUM_PATH.');
   process.exit(1);
 }
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const apiPort = process.env.PISTORA_E2E_API_PORT ?? String(await freePort());
+const appPort = process.env.PISTORA_E2E_APP_PORT ?? String(await freePort());
 const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    PISTORA_E2E_API_PORT: apiPort,
+    PISTORA_E2E_APP_PORT: appPort,
+    PISTORA_E2E_API_URL: `http://127.0.0.1:${apiPort}`,
+  },
 });
 process.exit(run.status ?? 1);
