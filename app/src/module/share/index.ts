@@ -1,0 +1,19 @@
+export { ShareChannel, ShareChannels } from './share_channel';
+export { ShareData } from './share_data';
+export { ShareItem } from './share_item';
+export { type PixelRect, SHARE_HOME_ROUTE, ShareManager, type ShareResultHandler } from './share_manager';
+export { ShareRouter } from './share_router';
+export { ShareType } from './share_type';
+export { CanvasCard, type CanvasCardProps, type CardPainter, renderCard } from './widget/canvas_card';
+export {
+  applyTextStyle,
+  drawImageCover,
+  drawRunsFitted,
+  ellipsize,
+  loadAssetImage,
+  loadNetworkImage,
+  measureText,
+  roundRectPath,
+  type TextRun,
+} from './widget/card_canvas';
+export { type CardSize, RenderRepaintBoundary, RepaintBoundary, RepaintBoundaryKey } from './widget/repaint_boundary';

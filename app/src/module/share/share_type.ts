@@ -1,0 +1,6 @@
+/** What a share item carries. */
+export enum ShareType {
+  image = 'image',
+  video = 'video',
+  link = 'link',
+}
