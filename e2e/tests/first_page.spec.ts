@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { screenshotPath } from './support.ts';
+import { givePrivacyConsent, screenshotPath } from './support.ts';
 
 test('opens the first page with no console errors', async ({ page }) => {
   const errors: string[] = [];
@@ -7,6 +7,7 @@ test('opens the first page with no console errors', async ({ page }) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  await givePrivacyConsent(page);
   await page.goto('/');
   await expect(page.getByTestId('home.page.root')).toBeVisible();
   await expect(page.getByTestId('home.tab_bar.root')).toBeVisible();

@@ -1,6 +1,10 @@
+import { installAccountModule } from '@/module/account/account_module';
+
 /**
  * Registers the hooks of the modules that the shell reaches through `ShellHooks` (and the session
  * through `SessionHooks`). Each module adds its registration here when it is built. Runs once, in
  * the first start-up step.
  */
-export function installModules(): void {}
+export function installModules(): void {
+  installAccountModule();
+}

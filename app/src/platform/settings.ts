@@ -21,6 +21,27 @@ export interface AppSettings {
   readonly mockToken: string;
   /** Tile URL template of the map view ({z}, {x}, {y}, {s}); empty draws a plain background. */
   readonly mapTileUrl: string;
+  /** Base address of the maker's H5 pages (agreements: "/2.html", "/1.html"); a path is on the app's own origin. */
+  readonly h5BaseUrl: string;
+  /** Base address of share links; empty: the app's own address. */
+  readonly shareLinkBaseUrl: string;
+  /** Address fragment (host and path) of the outside chat service's page, where the web view ignores long presses. */
+  readonly webViewChatFragment: string;
+  /** Share-platform registration values; secrets, never logged. */
+  readonly sharePlatforms: SharePlatformSettings;
+}
+
+/** The share SDK's registration values per platform. */
+export interface SharePlatformSettings {
+  readonly wechatAppId: string;
+  readonly wechatAppSecret: string;
+  readonly universalLink: string;
+  readonly xiaohongshuAppId: string;
+  readonly weiboAppKey: string;
+  readonly weiboAppSecret: string;
+  readonly weiboRedirectUri: string;
+  readonly qqAppId: string;
+  readonly qqAppKey: string;
 }
 
 function readEnv(name: string): string {
@@ -45,4 +66,18 @@ export const appSettings: AppSettings = {
     .filter((h) => h !== ''),
   mockToken: readEnv('VITE_MOCK_TOKEN'),
   mapTileUrl: readEnv('VITE_MAP_TILE_URL'),
+  h5BaseUrl: (readEnv('VITE_H5_BASE_URL') || '/h5').replace(/\/+$/, ''),
+  shareLinkBaseUrl: readEnv('VITE_SHARE_LINK_BASE_URL'),
+  webViewChatFragment: readEnv('VITE_WEBVIEW_CHAT_FRAGMENT'),
+  sharePlatforms: {
+    wechatAppId: readEnv('VITE_SHARE_WECHAT_APP_ID'),
+    wechatAppSecret: readEnv('VITE_SHARE_WECHAT_APP_SECRET'),
+    universalLink: readEnv('VITE_SHARE_UNIVERSAL_LINK'),
+    xiaohongshuAppId: readEnv('VITE_SHARE_XIAOHONGSHU_APP_ID'),
+    weiboAppKey: readEnv('VITE_SHARE_WEIBO_APP_KEY'),
+    weiboAppSecret: readEnv('VITE_SHARE_WEIBO_APP_SECRET'),
+    weiboRedirectUri: readEnv('VITE_SHARE_WEIBO_REDIRECT_URI'),
+    qqAppId: readEnv('VITE_SHARE_QQ_APP_ID'),
+    qqAppKey: readEnv('VITE_SHARE_QQ_APP_KEY'),
+  },
 };

@@ -3,6 +3,7 @@ import { accountModule } from './account.ts';
 import { configModule } from './config.ts';
 import { coreModule } from './core.ts';
 import { imModule } from './im.ts';
+import { pushModule } from './push.ts';
 import { resortSeedModule } from './resort_seed.ts';
 import { shellTestingModule } from './shell_testing.ts';
 import { trackModule } from './track.ts';
@@ -14,6 +15,7 @@ export const modules: ServerModule[] = [
   accountModule,
   configModule,
   imModule,
+  pushModule,
   resortSeedModule,
   trackModule,
   trackHistoryModule,

@@ -1,3 +1,4 @@
+import { WEB_VIEW_ROUTE, webViewRoute } from '@/common/widget/web_view';
 import type { RouteMap } from './route_map';
 
 /**
@@ -5,5 +6,5 @@ import type { RouteMap } from './route_map';
  * map when the web page is built.
  */
 export class CommonRouter {
-  static readonly routes: RouteMap = {};
+  static readonly routes: RouteMap = { [WEB_VIEW_ROUTE]: webViewRoute };
 }

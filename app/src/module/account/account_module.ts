@@ -1,0 +1,34 @@
+import { GlobalNavigator } from '@/app/global_navigator';
+import { ShellHooks } from '@/app/shell_hooks';
+import { GlobalLinkHandler } from '@/common/global/link/global_link_handler';
+import { AppPrivacyManager } from '@/common/global/privacy/app_privacy_manager';
+import { exposePrivacyForTests } from '@/common/global/privacy/test_hook';
+import { VeskAppPushManager } from '@/common/global/push/vesk_app_push_manager';
+import { SessionHooks } from '@/common/global/user/session_hooks';
+import { installMobStandIns } from '@/platform/mob';
+import { appSettings } from '@/platform/settings';
+import { AccountRouter } from './account_router';
+
+/**
+ * Start-up registration of the login, privacy-consent, push and deep-link parts: the vendor-SDK
+ * stand-ins, the session's calls into them and the shell's consent and login hooks.
+ */
+export function installAccountModule(): void {
+  installMobStandIns();
+  exposePrivacyForTests(appSettings.testMode || import.meta.env.DEV);
+  SessionHooks.register({
+    gotoLogin: ({ popToRoot }) => AccountRouter.gotoLogin(GlobalNavigator.context, { popToRoot }),
+    togoHome: () => AccountRouter.togoHome(GlobalNavigator.context),
+    inviteCode: () => GlobalLinkHandler.inviteCode,
+    startPush: () => VeskAppPushManager.instance.init(),
+    stopPush: () => void VeskAppPushManager.instance.tryStopPush(),
+  });
+  ShellHooks.register({
+    privacy: {
+      isPrivacyAgreed: () => AppPrivacyManager.isPrivacyAgreed(),
+      showPrivacyDialog: () => void AppPrivacyManager.showPrivacyDialog(),
+    },
+    initAllRelatePrivacySDK: () => AppPrivacyManager.initAllRelatePrivacySDK(),
+    gotoLogin: (context) => AccountRouter.gotoLogin(context),
+  });
+}
