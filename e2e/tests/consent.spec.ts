@@ -37,6 +37,13 @@ test('the first start asks for consent over the home page; refusing closes the a
   await expect(webPage).toBeVisible();
   await expect(webPage.getByText('Pistora用户协议').first()).toBeVisible();
   await page.screenshot({ path: screenshotPath('consent_user_agreement.png') });
+  // A link inside the page loads there; back walks the page's own history before it closes the page.
+  await page.frameLocator('[data-testid="common.web_view.frame"]').getByRole('link', { name: '《隐私政策》' }).click();
+  await expect(webPage.getByText('Pistora隐私政策')).toBeVisible();
+  await expect(page.getByTestId('common.web_view.close')).toBeVisible();
+  await page.getByTestId('common.web_view.back').click();
+  await expect(webPage.getByText('Pistora用户协议').first()).toBeVisible();
+  await expect(page.getByTestId('common.web_view.close')).toHaveCount(0);
   await page.getByTestId('common.web_view.back').click();
   await expect(webPage).toHaveCount(0);
   await expect(dialog(page)).toBeVisible();
