@@ -6,6 +6,7 @@ import { imModule } from './im.ts';
 import { pushModule } from './push.ts';
 import { resortSeedModule } from './resort_seed.ts';
 import { shellTestingModule } from './shell_testing.ts';
+import { skiingModule } from './skiing.ts';
 import { trackModule } from './track.ts';
 import { trackHistoryModule } from './track_history.ts';
 
@@ -19,5 +20,6 @@ export const modules: ServerModule[] = [
   resortSeedModule,
   trackModule,
   trackHistoryModule,
+  skiingModule,
   shellTestingModule,
 ];
