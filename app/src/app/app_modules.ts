@@ -1,3 +1,4 @@
+import { installImModule } from '@/common/global/im/im_module';
 import { installAccountModule } from '@/module/account/account_module';
 
 /**
@@ -7,4 +8,5 @@ import { installAccountModule } from '@/module/account/account_module';
  */
 export function installModules(): void {
   installAccountModule();
+  installImModule();
 }

@@ -29,6 +29,9 @@ export interface AppSettings {
   readonly webViewChatFragment: string;
   /** Share-platform registration values; secrets, never logged. */
   readonly sharePlatforms: SharePlatformSettings;
+  /** The IM SDK's app key (32 hex digits) and the Huawei push app id of its mix-push configuration. */
+  readonly imAppKey: string;
+  readonly huaweiPushAppId: string;
 }
 
 /** The share SDK's registration values per platform. */
@@ -69,6 +72,8 @@ export const appSettings: AppSettings = {
   h5BaseUrl: (readEnv('VITE_H5_BASE_URL') || '/h5').replace(/\/+$/, ''),
   shareLinkBaseUrl: readEnv('VITE_SHARE_LINK_BASE_URL'),
   webViewChatFragment: readEnv('VITE_WEBVIEW_CHAT_FRAGMENT'),
+  imAppKey: readEnv('VITE_IM_APP_KEY'),
+  huaweiPushAppId: readEnv('VITE_IM_HUAWEI_PUSH_APP_ID'),
   sharePlatforms: {
     wechatAppId: readEnv('VITE_SHARE_WECHAT_APP_ID'),
     wechatAppSecret: readEnv('VITE_SHARE_WECHAT_APP_SECRET'),

@@ -1,0 +1,23 @@
+import { NIMLoginStatus } from '@/platform/im_sdk';
+import { IMService } from './im_service';
+
+/** What browser tests read on `window.__pistoraTest.imClient`: the app's own IM client. */
+export interface ImClientTestHooks {
+  /** The account the client is logged in as, or null. */
+  loggedInAccount(): string | null;
+}
+
+type TestWindow = { __pistoraTest?: Record<string, unknown> };
+
+/** Registers the IM client's test hooks on the window (test builds only). */
+export function exposeImClientForTests(enabled: boolean): void {
+  if (!enabled || typeof window === 'undefined') return;
+  const hooks: ImClientTestHooks = {
+    loggedInAccount: () => {
+      const nim = IMService.instance.nim;
+      return nim.loginStatus === NIMLoginStatus.loginStatusLogined ? (nim.account ?? null) : null;
+    },
+  };
+  const target = window as unknown as TestWindow;
+  target.__pistoraTest = { ...(target.__pistoraTest ?? {}), imClient: hooks };
+}

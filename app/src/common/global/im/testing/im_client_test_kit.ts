@@ -1,0 +1,87 @@
+import type { TestServer } from '@pistora/server';
+import { expect, vi } from 'vitest';
+import type { UserInfo } from '@/common/global/user/user_info';
+import { UserManager } from '@/common/global/user/user_manager';
+import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
+import type { NIMMessage, NimCore } from '@/platform/im_sdk';
+import { loggedIn, newAccount, nodeWebSocket, type TestAccount } from '@/platform/im_sdk/im_test_support';
+import { IMService, type LoginPolicy } from '../im_service';
+
+/** Short pauses, so retry tests run in well under a second. */
+export const fastLoginPolicy: LoginPolicy = { retryFirstMs: 20, retryMaxMs: 80, giveUpMs: 600, attemptDelayMs: 5 };
+
+/** The local server, the preferences in memory and the HTTP client pointed at the server. */
+export function startImApi(): Promise<TestServer> {
+  return startApi();
+}
+
+/** Logs a new app user in (SMS code) and stores the profile, as the login sequence does. */
+export async function signInAppUser(): Promise<UserInfo> {
+  const info = await loginNewUser();
+  UserManager.updateUserInfo(info);
+  UserManager.recordLoginTime();
+  return info;
+}
+
+/**
+ * Signs a new app user in and logs the app's IM client in as that user. Node has no browser
+ * WebSocket, so the SDK is given one first; the client's own initialisation keeps it.
+ */
+export async function loginAppClient(server: TestServer): Promise<UserInfo> {
+  const service = IMService.instance;
+  service.loginPolicy = fastLoginPolicy;
+  const user = await signInAppUser();
+  await service.init({ webSocketFactory: nodeWebSocket });
+  expect(service.nim.account).toBe(user.userId);
+  expect(service.nim.serverUrl).toBe(server.url);
+  return user;
+}
+
+/** A second user, logged in with a client of its own. */
+export async function otherUser(
+  server: TestServer,
+  nickname: string,
+): Promise<{ account: TestAccount; core: NimCore }> {
+  const account = await newAccount(server, nickname);
+  return { account, core: await loggedIn(server, account) };
+}
+
+export async function sendText(from: NimCore, toAccountId: string, text: string): Promise<NIMMessage> {
+  const created = await from.messageCreator.createTextMessage(text);
+  const conversationId = await from.conversationIdUtil.p2pConversationId(toAccountId);
+  const result = await from.messageService.sendMessage(created.data!, conversationId.data!);
+  expect(result.code).toBe(200);
+  return result.data!.message;
+}
+
+/** The one-to-one conversation id of the app user with an account. */
+export function p2pConversationId(accountId: string): string {
+  return `${UserManager.userInfo.userId}|1|${accountId}`;
+}
+
+/** Waits until the check passes (real timers). */
+export function eventually(check: () => void, timeout = 4000): Promise<void> {
+  return vi.waitFor(check, { timeout, interval: 20 });
+}
+
+export function settle(ms = 200): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** An SDK message as the receive stream hands it over; fields the test cares about are given. */
+export function nimMessage(
+  overrides: Partial<NIMMessage> & Pick<NIMMessage, 'senderId' | 'conversationId'>,
+): NIMMessage {
+  const parts = overrides.conversationId.split('|');
+  return {
+    messageClientId: `m-${Math.random().toString(36).slice(2)}`,
+    createTime: Date.now(),
+    receiverId: parts[2] ?? '',
+    conversationType: Number(parts[1]) === 2 ? 2 : 1,
+    isSelf: false,
+    messageType: 0,
+    text: '',
+    sendingState: 1,
+    ...overrides,
+  };
+}

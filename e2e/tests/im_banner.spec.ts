@@ -1,0 +1,177 @@
+import { fileURLToPath } from 'node:url';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { build } from 'vite';
+import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
+import type { RedDotTestHooks } from '../../app/src/common/global/reddot/red_dot_test_hook.ts';
+import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
+import { screenshotPath } from './support.ts';
+
+/** The local API server the browser tests start (see playwright.config.ts). */
+const apiUrl = process.env.PISTORA_E2E_API_URL ?? 'http://127.0.0.1:8798';
+const appDir = fileURLToPath(new URL('../../app', import.meta.url));
+const PREFS = 'pistora.prefs.';
+
+type TestWindow = Window & {
+  __pistoraTest?: { im?: ImTestHooks; imClient?: ImClientTestHooks; redDot?: RedDotTestHooks };
+  __bannerStarts?: string[];
+  __firstFrameMeDot?: boolean;
+};
+
+interface Account {
+  user_id: string;
+  token: string;
+  access_token: string;
+}
+
+let hookBundle = '';
+
+/** The IM SDK's test hook as one script, for the page of the user who only sends. */
+async function buildHookBundle(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: appDir,
+    logLevel: 'silent',
+    resolve: { alias: { '@': `${appDir}/src` } },
+    define: { 'import.meta.env': JSON.stringify({ VITE_API_BASE_URL: apiUrl, VITE_TEST_MODE: '1' }) },
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: `${appDir}/src/platform/im_sdk/test_hook.ts`,
+        formats: ['iife'],
+        name: 'PistoraImTestHook',
+        fileName: 'im_test_hook',
+      },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results) {
+    if (!('output' in result)) continue;
+    const chunk = result.output.find((item) => item.type === 'chunk');
+    if (chunk && chunk.type === 'chunk') return `${chunk.code}\nPistoraImTestHook.exposeImForTests(true);`;
+  }
+  throw new Error('the IM test hook did not build');
+}
+
+async function newAccount(page: Page, nickname: string): Promise<Account> {
+  const response = await page.request.post(`${apiUrl}/__test/im/account`, { data: { nickname } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { data: Account }).data;
+}
+
+/**
+ * Every load of the app page starts as after an earlier start: the privacy terms agreed and the
+ * user's session stored, as the preferences keep them (JSON under their prefix).
+ */
+async function seedSession(context: BrowserContext, account: Account, nickname: string): Promise<void> {
+  const now = Math.floor(Date.now() / 1000);
+  const entries: Record<string, string> = {
+    [`${PREFS}AppPrivacyManager_PrivacyPermission`]: 'true',
+    [`${PREFS}userToken`]: JSON.stringify(
+      JSON.stringify({
+        refresh_token: 'e2e-refresh',
+        access_token: account.access_token,
+        refresh_token_maxage: now + 30 * 24 * 3600,
+        access_token_maxage: now + 2 * 3600,
+      }),
+    ),
+    [`${PREFS}userInfo`]: JSON.stringify(JSON.stringify({ user_id: account.user_id, nickname })),
+  };
+  await context.addInitScript((seed) => {
+    for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** Notes every banner that starts (each mounts a new frame) and whether the first tab bar drew the me dot. */
+async function watchBanners(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as TestWindow;
+    w.__bannerStarts = [];
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      if (w.__firstFrameMeDot === undefined && document.querySelector('[data-testid="home.tab_bar.root"]')) {
+        w.__firstFrameMeDot = document.querySelector('[data-testid="home.tab_bar.dot_3"]') !== null;
+      }
+      for (const banner of document.querySelectorAll('[data-testid="common.notification.banner"]')) {
+        if (seen.has(banner)) continue;
+        seen.add(banner);
+        w.__bannerStarts?.push(banner.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+function bannerStarts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as TestWindow).__bannerStarts ?? [])]);
+}
+
+function redDots(page: Page) {
+  return page.evaluate(() => (window as TestWindow).__pistoraTest!.redDot!.state());
+}
+
+test.beforeAll(async () => {
+  hookBundle = await buildHookBundle();
+});
+
+test('a message from another user shows the banner and counts up the message badge; the me dot survives a reload', async ({
+  browser,
+}) => {
+  const aliceContext = await browser.newContext();
+  const bobContext = await browser.newContext();
+  const alicePage = await aliceContext.newPage();
+  const bobPage = await bobContext.newPage();
+  const errors: string[] = [];
+  alicePage.on('pageerror', (error) => errors.push(error.message));
+  const alice = await newAccount(alicePage, '阿丽');
+  const bob = await newAccount(bobPage, '小波');
+
+  await seedSession(aliceContext, alice, '阿丽');
+  await watchBanners(aliceContext);
+  await alicePage.goto('/');
+  await expect(alicePage.getByTestId('home.tab_bar.root')).toBeVisible();
+  await expect
+    .poll(() => alicePage.evaluate(() => (window as TestWindow).__pistoraTest?.imClient?.loggedInAccount() ?? null))
+    .toBe(alice.user_id);
+  await expect(alicePage.getByTestId('home.tab_bar.dot_2')).toHaveCount(0);
+
+  await bobPage.goto('/');
+  await bobPage.addScriptTag({ content: hookBundle });
+  const bobLogin = await bobPage.evaluate(
+    ([url, id, token]) => (window as TestWindow).__pistoraTest!.im!.login(url, id, token),
+    [apiUrl, bob.user_id, bob.token],
+  );
+  expect(bobLogin).toBe(200);
+  const send = (text: string) =>
+    bobPage.evaluate(
+      ([to, body]) => (window as TestWindow).__pistoraTest!.im!.sendText(to, body),
+      [alice.user_id, text],
+    );
+
+  expect(await send('山顶见')).toBe(200);
+  const banner = alicePage.getByTestId('common.notification.banner');
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('小波');
+  await expect(banner).toContainText('山顶见');
+  await expect(alicePage.getByTestId('home.tab_bar.dot_2')).toBeVisible();
+  await expect.poll(async () => (await redDots(alicePage)).unreadCount).toBe(1);
+
+  // Within the 2 s window: the badge counts on, no second banner starts.
+  expect(await send('缆车口等你')).toBe(200);
+  await expect.poll(async () => (await redDots(alicePage)).unreadCount).toBe(2);
+  await alicePage.waitForTimeout(300);
+  await alicePage.screenshot({ path: screenshotPath('im_banner.png') });
+  expect(await bannerStarts(alicePage)).toHaveLength(1);
+  await expect(banner).not.toContainText('缆车口等你');
+  await expect(banner).toHaveCount(0, { timeout: 5000 });
+
+  // The me dot is kept for the user: after a reload it is drawn with the first tab bar.
+  expect(await alicePage.evaluate(() => (window as TestWindow).__pistoraTest!.redDot!.setMeDot(true))).toBe(true);
+  await expect(alicePage.getByTestId('home.tab_bar.dot_3')).toBeVisible();
+  await alicePage.reload();
+  await expect(alicePage.getByTestId('home.tab_bar.dot_3')).toBeVisible();
+  expect(await alicePage.evaluate(() => (window as TestWindow).__firstFrameMeDot)).toBe(true);
+
+  expect(errors).toEqual([]);
+  await aliceContext.close();
+  await bobContext.close();
+});
