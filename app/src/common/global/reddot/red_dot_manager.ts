@@ -11,9 +11,10 @@ export class RedDotManager extends MessageRedDotService {
     return RedDotManager._instance;
   }
 
-  /** Starts the store for a stored valid session. */
+  /** Starts the store for a stored valid session (one with a stored user). */
   initIfNeed(): void {
-    if (UserManager.token.isValid) this.init(UserManager.userInfo.userId);
+    const userId = UserManager.userInfo.userId;
+    if (UserManager.token.isValid && userId !== '') this.init(userId);
   }
 
   /** Told the selected bottom tab; opening the me tab clears its dot. */
