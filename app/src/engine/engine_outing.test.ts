@@ -1,13 +1,12 @@
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordedDaysDir } from '../../../test/recorded_days';
 import { altitudeProfile } from './testing/altitude_profile';
 import { type Delivery, readGpxFile, toDeliveries } from './testing/gpx_reader';
 import { figuresOf, replayOuting } from './testing/replay';
 import { syntheticOuting } from './testing/synthetic_outing';
 
-const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
-const TRACKS = resolve(REPO_ROOT, '../shared/data/tracks');
+const TRACKS = recordedDaysDir ?? '';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -72,7 +71,7 @@ describe('engine on a synthetic outing', () => {
   });
 });
 
-describe.each([
+describe.skipIf(!recordedDaysDir).each([
   ['ischgl-2017-03-25.gpx', 21],
   ['saint-sauveur-2024-03-09.gpx', 25],
 ])('engine on the recorded day %s', (file, countedRuns) => {

@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { recordedDaysDir } from '../../../../test/recorded_days';
 import { OutingFormatError, parseGpx, parseInputLog, parseOuting, type RecordedFix } from './recorded_outing';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const tracks = join(here, '../../../../../shared/data/tracks');
+const tracks = recordedDaysDir ?? '';
 const samples = join(here, '../../../public/samples');
 
 describe('parseInputLog', () => {
@@ -37,7 +38,7 @@ describe('parseInputLog', () => {
 });
 
 describe('parseGpx', () => {
-  it('takes speed and accuracy from the extensions when present', () => {
+  it.skipIf(!recordedDaysDir)('takes speed and accuracy from the extensions when present', () => {
     const gpx = readFileSync(join(tracks, 'saint-sauveur-2024-03-09.gpx'), 'utf8');
     const outing = parseGpx(gpx);
     expect(outing.events).toHaveLength(3297);
@@ -53,7 +54,7 @@ describe('parseGpx', () => {
     });
   });
 
-  it('computes the speed from the previous point when the file has none', () => {
+  it.skipIf(!recordedDaysDir)('computes the speed from the previous point when the file has none', () => {
     const gpx = readFileSync(join(tracks, 'ischgl-2017-03-25.gpx'), 'utf8');
     const fixes = parseGpx(gpx).events as RecordedFix[];
     expect(fixes).toHaveLength(5041);
