@@ -39,7 +39,8 @@ export async function buildServer(settings: ServerSettings): Promise<BuiltServer
   if (settings.seed) for (const module of modules) module.seed?.(db, ctx);
 
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
-  await app.register(cors, { origin: true, exposedHeaders: ['traceid'] });
+  // PUT: the app uploads files to the object store's signed URLs from the browser.
+  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT'], exposedHeaders: ['traceid'] });
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('traceid', randomBytes(8).toString('hex'));

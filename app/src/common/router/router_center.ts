@@ -1,6 +1,8 @@
 import { AccountRouter } from '@/module/account/account_router';
 import { HomeRouter } from '@/module/home/home_router';
+import { MeRouter } from '@/module/me/me_router';
 import { ShareRouter } from '@/module/share/share_router';
+import { TrackRouter } from '@/module/track/detail/track_router';
 import { type Route, RouteObserver, type RouteSettings } from '@/platform/toolkit';
 import { CommonRouter } from './common_router';
 import type { RouteBuilder, RouteMap } from './route_map';
@@ -10,7 +12,14 @@ import type { RouteBuilder, RouteMap } from './route_map';
  * common, shop. A module's router joins this list at its place when the module is built.
  */
 function moduleRouters(): readonly RouteMap[] {
-  return [HomeRouter.routes, AccountRouter.routes, ShareRouter.routes, CommonRouter.routes];
+  return [
+    HomeRouter.routes,
+    AccountRouter.routes,
+    MeRouter.routes,
+    TrackRouter.routes,
+    ShareRouter.routes,
+    CommonRouter.routes,
+  ];
 }
 
 /** Merges route maps in order; a name added again takes the new builder and keeps its first place. */

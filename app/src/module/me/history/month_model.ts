@@ -1,0 +1,9 @@
+/** One calendar month, 1 to 12. */
+export class MonthModel {
+  constructor(readonly month: number) {}
+
+  /** "3月". */
+  get description(): string {
+    return `${this.month}月`;
+  }
+}

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { shareSlopeText, trackShareText } from './track_share';
+
+describe('the share texts', () => {
+  it.each([
+    [0, '0°|0%'],
+    [18.2, '18°|40%'],
+    [45, '45°|100%'],
+  ])('write a slope of %d° as %s', (degrees, text) => {
+    expect(shareSlopeText(degrees)).toBe(text);
+  });
+
+  it('write the link text from the three figures', () => {
+    expect(trackShareText('0.0', '0.0', '0.0')).toBe('共滑行0.0公里，极速0.0公里/时，用时0.0小时，邀你来战～');
+  });
+});
