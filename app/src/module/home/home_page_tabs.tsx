@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { HomeTabPage } from '@/module/home_tab/home_tab_page';
 import { TabItemType } from './tab_item_type';
 
@@ -9,7 +9,9 @@ import { TabItemType } from './tab_item_type';
  */
 const tabPages: Readonly<Record<TabItemType, ComponentType | null>> = {
   [TabItemType.homeTab]: HomeTabPage,
-  [TabItemType.trackTab]: null,
+  [TabItemType.trackTab]: lazy(() =>
+    import('@/module/skiing/home/track_home_page').then((m) => ({ default: m.TrackHomePage })),
+  ),
   [TabItemType.messageTab]: null,
   [TabItemType.meTab]: null,
 };

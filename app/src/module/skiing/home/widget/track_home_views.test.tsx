@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EngineStatus } from '@/engine/engine_status';
+import { SkiSummary } from '@/module/me/common/ski_summary';
+import { GpsSignal } from '../model/gps_signal';
+import { ResortWeatherInfo } from '../model/resort_weather_info';
+import { TrackHomeController } from '../track_home_controller';
+import { TrackHomeControllerScope } from '../track_home_scope';
+import { TrackHomeBeginWidget } from './track_home_begin_widget';
+import { TrackHomeGPSWidget } from './track_home_gps_widget';
+import { TrackHomeResortInfoWidget } from './track_home_resort_info_widget';
+import { STOP_HOLD_MS, TrackHomeStopActionButton } from './track_home_stop_action_button';
+import { TrackHomeTrackingWidget } from './track_home_tracking_widget';
+import { TrackHomeUnauthorizedWidget } from './track_home_unauthorized_widget';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A controller in the given state, without its page's start-up. */
+function controllerWith(state: Partial<TrackHomeController>): TrackHomeController {
+  const controller = new TrackHomeController();
+  runInAction(() => Object.assign(controller, state));
+  return controller;
+}
+
+function renderWith(controller: TrackHomeController, view: ReactNode) {
+  return render(<TrackHomeControllerScope.Provider value={controller}>{view}</TrackHomeControllerScope.Provider>);
+}
+
+const permitted = { locationServiceEnabled: true, locationPermissionGranted: true };
+
+describe('TrackHomeStopActionButton', () => {
+  function hold() {
+    vi.useFakeTimers();
+    const onFinish = vi.fn();
+    render(<TrackHomeStopActionButton onFinish={onFinish} />);
+    const button = screen.getByTestId('skiing.home.stop');
+    return { onFinish, button };
+  }
+
+  it('does not end the outing when let go after 1.9 s, and the next hold starts again from nothing', () => {
+    const { onFinish, button } = hold();
+    fireEvent.pointerDown(button);
+    expect(screen.getByText('长按结束')).toBeVisible();
+    expect(within(button).getByText('长按')).toBeVisible();
+    act(() => vi.advanceTimersByTime(1900));
+    fireEvent.pointerUp(button);
+    expect(onFinish).not.toHaveBeenCalled();
+    expect(screen.queryByText('长按结束')).toBeNull();
+    expect(within(button).getByText('结束')).toBeVisible();
+    expect(screen.getByTestId('skiing.home.stop_progress').querySelector('path')).toBeNull();
+
+    fireEvent.pointerDown(button);
+    act(() => vi.advanceTimersByTime(1900));
+    expect(onFinish).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(100));
+    expect(onFinish).toHaveBeenCalledOnce();
+  });
+
+  it('ends the outing once when held for the full 2 s, drawing the line as it goes', () => {
+    const { onFinish, button } = hold();
+    fireEvent.pointerDown(button);
+    act(() => vi.advanceTimersByTime(STOP_HOLD_MS / 2));
+    const drawn = Number(screen.getByTestId('skiing.home.stop_progress').querySelector('path')?.dataset.drawn);
+    expect(drawn).toBeGreaterThan(0);
+    act(() => vi.advanceTimersByTime(STOP_HOLD_MS));
+    fireEvent.pointerUp(button);
+    expect(onFinish).toHaveBeenCalledOnce();
+  });
+
+  it('stops the hold when the gesture is cancelled', () => {
+    const { onFinish, button } = hold();
+    fireEvent.pointerDown(button);
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.pointerCancel(button);
+    act(() => vi.advanceTimersByTime(STOP_HOLD_MS));
+    expect(onFinish).not.toHaveBeenCalled();
+  });
+});
+
+describe('TrackHomeGPSWidget', () => {
+  it.each([
+    ['no permission', { locationServiceEnabled: false }, null, 'red'],
+    ['no signal', { ...permitted, gpsSignal: GpsSignal.none }, [], 'red'],
+    ['a weak signal', { ...permitted, gpsSignal: GpsSignal.weak }, ['red'], 'red'],
+    ['a good signal', { ...permitted, gpsSignal: GpsSignal.good }, ['blue', 'blue'], 'blue'],
+    ['a strong signal', { ...permitted, gpsSignal: GpsSignal.strong }, ['blue', 'blue', 'blue'], 'blue'],
+  ])('shows %s', (_label, state, litBars, labelColour) => {
+    const css = { red: '#fb5151', blue: '#0868e0' };
+    renderWith(controllerWith(state as Partial<TrackHomeController>), <TrackHomeGPSWidget />);
+    const chip = screen.getByTestId('skiing.home.gps');
+    expect(within(chip).getByText('GPS')).toHaveStyle({ color: css[labelColour as 'red' | 'blue'] });
+    if (litBars === null) {
+      expect(within(chip).queryByTestId('skiing.home.gps_bars')).toBeNull();
+      expect(within(chip).getByTestId('assets_image')).toHaveAttribute(
+        'src',
+        expect.stringContaining('gps_signal_none'),
+      );
+      return;
+    }
+    const bars = [...chip.querySelectorAll<HTMLElement>('[data-lit="true"]')];
+    expect(bars.map((bar) => (bar.style.background === css.red ? 'red' : 'blue'))).toEqual(litBars);
+  });
+});
+
+describe('TrackHomeTrackingWidget', () => {
+  it('shows Chinese values in the heading style and figures in the digit style', () => {
+    const controller = controllerWith({ engineStatus: EngineStatus.started });
+    runInAction(() => controller.resetTrackingDatas());
+    runInAction(() => Object.assign(controller, { pisteTypeText: '初级道', tripsText: '3' }));
+    renderWith(controller, <TrackHomeTrackingWidget />);
+    const value = (title: string) =>
+      within(screen.getByText(title).closest('[data-testid="skiing.home.figure"]') as HTMLElement).getByTestId(
+        'skiing.home.figure_value',
+      );
+    expect(value('雪道类型')).toHaveTextContent('初级道');
+    expect(value('雪道类型').style.fontSize).toBe('17px');
+    expect(value('趟数')).toHaveTextContent('3');
+    expect(value('趟数').style.fontSize).toBe('21px');
+    expect(value('最大坡度')).toHaveTextContent('--');
+    expect(screen.getByTestId('skiing.home.pause')).toHaveTextContent('暂停');
+    expect(screen.queryByTestId('skiing.home.stop')).toBeNull();
+  });
+
+  it('offers resume and the stop button only while paused', () => {
+    const controller = controllerWith({ engineStatus: EngineStatus.paused });
+    const resume = vi.spyOn(controller, 'resume').mockImplementation(() => {});
+    renderWith(controller, <TrackHomeTrackingWidget />);
+    expect(screen.queryByTestId('skiing.home.pause')).toBeNull();
+    fireEvent.click(screen.getByTestId('skiing.home.resume'));
+    expect(resume).toHaveBeenCalledOnce();
+    expect(screen.getByTestId('skiing.home.stop')).toHaveTextContent('结束');
+  });
+});
+
+describe('TrackHomeBeginWidget', () => {
+  it('shows stars for the lifetime distance until the summary is known', () => {
+    const controller = controllerWith({});
+    renderWith(controller, <TrackHomeBeginWidget />);
+    expect(screen.getByTestId('skiing.home.total_distance')).toHaveTextContent('***');
+    act(() => {
+      runInAction(() => {
+        controller.skiSummary = new SkiSummary(12345, 1, 0, 1, 2, 0, 0, 0, 0, 0, 0, 0);
+      });
+    });
+    expect(screen.getByTestId('skiing.home.total_distance')).toHaveTextContent('12.35');
+  });
+
+  it('starts an outing of the nearest resort type, or outdoors without one', () => {
+    const controller = controllerWith({});
+    const start = vi.spyOn(controller, 'start').mockResolvedValue();
+    renderWith(controller, <TrackHomeBeginWidget />);
+    fireEvent.click(screen.getByTestId('skiing.home.begin'));
+    expect(start).toHaveBeenCalledWith(null);
+  });
+});
+
+describe('the resort row', () => {
+  it('without location permission asks for it, in dark text, with no locate button', () => {
+    const controller = controllerWith({ locationServiceEnabled: true, locationPermissionGranted: false });
+    const request = vi.spyOn(controller, 'requestPermission').mockResolvedValue();
+    renderWith(
+      controller,
+      <>
+        <TrackHomeUnauthorizedWidget />
+        <TrackHomeResortInfoWidget />
+      </>,
+    );
+    const row = screen.getByTestId('skiing.home.resort');
+    expect(within(row).getByText('开启精确定位权限')).toHaveStyle({ color: '#333333' });
+    expect(screen.queryByTestId('skiing.home.locate')).toBeNull();
+    fireEvent.click(within(screen.getByTestId('skiing.home.unauthorized')).getByText('开启精确定位权限'));
+    fireEvent.click(row);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('with permission names the resort in white, with its weather and the locate button', () => {
+    const controller = controllerWith({ ...permitted, weatherInfo: new ResortWeatherInfo('晴 -12℃~-3℃') });
+    const locate = vi.spyOn(controller, 'locate').mockImplementation(() => {});
+    renderWith(controller, <TrackHomeResortInfoWidget />);
+    expect(within(screen.getByTestId('skiing.home.resort')).getByText('获取中')).toHaveStyle({ color: '#ffffff' });
+    expect(screen.getByTestId('skiing.home.weather')).toHaveTextContent('晴 -12℃~-3℃');
+    fireEvent.click(screen.getByTestId('skiing.home.locate'));
+    expect(locate).toHaveBeenCalledOnce();
+  });
+});

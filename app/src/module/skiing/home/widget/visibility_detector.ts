@@ -1,0 +1,54 @@
+import { type RefObject, useEffect, useRef } from 'react';
+
+/**
+ * The part of `element` on screen, from 0 to 1: none while it or a parent is hidden from view (a
+ * page of a pager that is not shown, a route covered by an opaque route), else its area inside the
+ * viewport.
+ */
+export function visibleFraction(element: HTMLElement): number {
+  if (!element.isConnected) return 0;
+  for (let node: HTMLElement | null = element; node !== null; node = node.parentElement) {
+    if (node.getAttribute('aria-hidden') === 'true') return 0;
+  }
+  const rect = element.getBoundingClientRect();
+  const area = rect.width * rect.height;
+  if (area <= 0) return 0;
+  const width = Math.min(rect.right, window.innerWidth) - Math.max(rect.left, 0);
+  const height = Math.min(rect.bottom, window.innerHeight) - Math.max(rect.top, 0);
+  if (width <= 0 || height <= 0) return 0;
+  return Math.min(1, (width * height) / area);
+}
+
+/**
+ * Reports the visible fraction of the element whenever it changes: when pages or routes around it
+ * are hidden or shown, and when it moves in or out of the viewport. The last report on unmount is 0.
+ */
+export function useVisibilityDetector(ref: RefObject<HTMLElement | null>, onChanged: (fraction: number) => void): void {
+  const callback = useRef(onChanged);
+  callback.current = onChanged;
+
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    let last: number | null = null;
+    const report = (fraction: number) => {
+      if (fraction === last) return;
+      last = fraction;
+      callback.current(fraction);
+    };
+    const check = () => report(visibleFraction(element));
+    const mutations = new MutationObserver(check);
+    mutations.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+    const intersections =
+      typeof IntersectionObserver === 'undefined' ? null : new IntersectionObserver(check, { threshold: [0, 0.5, 1] });
+    intersections?.observe(element);
+    window.addEventListener('resize', check);
+    check();
+    return () => {
+      mutations.disconnect();
+      intersections?.disconnect();
+      window.removeEventListener('resize', check);
+      if (last !== null && last > 0) callback.current(0);
+    };
+  }, [ref]);
+}
