@@ -7,6 +7,7 @@ import './app_frame.css';
 const KitGalleryApp = lazy(() => import('@/dev/kit_gallery_app'));
 const MapTestPage = lazy(() => import('@/platform/map_view/map_test_page'));
 const ShareTestPage = lazy(() => import('@/module/share/testing/share_test_page'));
+const MediaTestPage = lazy(() => import('@/common/widget/media_browser/testing/popup_gallery_page'));
 
 /**
  * A development page the address asks for instead of the app, in development and test builds
@@ -18,6 +19,7 @@ function requestedDevPage(): ComponentType | null {
   if (params.has('kit')) return KitGalleryApp;
   if (params.get('page') === 'map-test') return MapTestPage;
   if (params.get('page') === 'share-test') return ShareTestPage;
+  if (params.get('page') === 'media-test') return MediaTestPage;
   return null;
 }
 
