@@ -129,3 +129,38 @@ test('records a replayed outing from the tracking tab: start, live figures and l
   await expect(byId(page, 'skiing.home.total_distance')).toHaveText(/^(?!0\.00)\d+\.\d\d$/);
   expect(pageErrors).toEqual([]);
 });
+
+type TestWindow = Window & {
+  __pistoraTest?: { location?: { ready(): Promise<void>; setPermission(permission: string, status: string): void } };
+};
+
+test('asks for location while it is refused, and shows the resort once it is granted', async ({ page }) => {
+  await givePrivacyConsent(page);
+  await page.goto('/?host=replay&track=morning_outdoor');
+  await page.waitForFunction(() => (window as TestWindow).__pistoraTest?.location !== undefined);
+  await page.evaluate(() => (window as TestWindow).__pistoraTest!.location!.setPermission('location', 'denied'));
+  await page.getByTestId('home.tab_bar.root').getByRole('tab', { name: '轨迹' }).click();
+
+  const unauthorized = byId(page, 'skiing.home.unauthorized');
+  await expect(unauthorized).toBeVisible();
+  await expect(unauthorized).toContainText('开启精确定位权限');
+  // The GPS chip shows the no-signal image instead of the bars.
+  await expect(byId(page, 'skiing.home.gps_bars')).toHaveCount(0);
+  await expect(byId(page, 'skiing.home.gps').locator('img')).toBeVisible();
+  await expect(byId(page, 'skiing.home.locate')).toHaveCount(0);
+  await page.screenshot({ path: screenshotPath('tracking_tab_unauthorized.png') });
+
+  // The request is refused again: the prompt stays.
+  await unauthorized.getByText('开启精确定位权限').click();
+  await expect(unauthorized).toBeVisible();
+
+  // The user allows location in the system settings and comes back to the app.
+  await page.evaluate(() => {
+    (window as TestWindow).__pistoraTest!.location!.setPermission('location', 'granted');
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(unauthorized).toHaveCount(0);
+  await expect(byId(page, 'skiing.home.resort')).toContainText('松岭滑雪场');
+  await expect(byId(page, 'skiing.home.locate')).toBeVisible();
+  await expect(page.locator('img.zqa-ground')).toHaveCount(1);
+});

@@ -28,7 +28,10 @@ export const TrackHomeBeginWidget = observer(function TrackHomeBeginWidget() {
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the history also opens from its caption button
     <div className={styles.beginCard} onClick={openHistory} data-testid="skiing.home.begin_card">
       <div className={styles.distanceLine}>
-        <span style={textStyleCss(AppTextStyle.digitLarge())} data-testid="skiing.home.total_distance">
+        <span
+          style={{ ...textStyleCss(AppTextStyle.digitLarge()), lineHeight: 1 }}
+          data-testid="skiing.home.total_distance"
+        >
           {distance}
         </span>
         <span style={textStyleCss(AppTextStyle.paragraph({ color: GREY }))}>公里</span>
