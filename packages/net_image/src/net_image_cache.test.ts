@@ -16,6 +16,10 @@ beforeAll(async () => {
       res.writeHead(404).end();
       return;
     }
+    if (path.startsWith('/page')) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' }).end('<html>');
+      return;
+    }
     res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(PNG);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -30,6 +34,12 @@ describe('NetImageCache', () => {
   it('has no bytes for a picture that was never cached, and does not download it', async () => {
     expect(await NetImageCache.getCacheImage(`${base}/never.png`)).toBeNull();
     expect(hits.get('/never.png')).toBeUndefined();
+  });
+
+  it('does not keep a page answered with 200 as a picture', async () => {
+    const url = `${base}/page/fallback.png`;
+    await NetImageCache.cacheImage(url);
+    expect(await NetImageCache.getCacheImage(url)).toBeNull();
   });
 
   it('returns the bytes right after cacheImage', async () => {

@@ -124,10 +124,18 @@ async function download(url: string): Promise<MemoryEntry> {
     throw new NetImageLoadError('network unreachable', true);
   }
   if (!response.ok) throw new NetImageLoadError(`HTTP ${response.status}`, false);
+  const contentType = response.headers.get('content-type') ?? '';
+  if (isNotAnImage(contentType)) throw new NetImageLoadError(`not an image (${contentType})`, false);
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const entry = remember(url, { bytes, contentType: response.headers.get('content-type') ?? '' });
+  const entry = remember(url, { bytes, contentType });
   await writePersistent(url, entry);
   return entry;
+}
+
+/** Pages and data answered with 200 (a fallback page, an error body) are never cached as pictures. */
+function isNotAnImage(contentType: string): boolean {
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type.startsWith('text/') || type === 'application/json';
 }
 
 async function lookup(url: string): Promise<MemoryEntry | undefined> {
