@@ -8,6 +8,9 @@ import { DetailDurationSummaryWidget } from './detail_duration_summary_widget';
 import { DetailHeaderWidget } from './detail_header_widget';
 import { TrackDetailScope } from './track_detail_scope';
 
+/** Room under the duration tiles for the share button (34 px above the safe area, 54 px high) and a gap. */
+const SHARE_BUTTON_CLEARANCE = 98;
+
 /** The bottom card: distance, figures and durations; its height sets where the map ends. */
 export function DetailSummaryWidget() {
   const vm = useReadNotifier(TrackDetailScope);
@@ -33,7 +36,7 @@ export function DetailSummaryWidget() {
         <DetailDurationProgress />
         <div style={{ height: 30 }} />
         <DetailDurationSummaryWidget />
-        <div style={{ height: 'calc(79px + env(safe-area-inset-bottom, 0px))' }} />
+        <div style={{ height: `calc(${SHARE_BUTTON_CLEARANCE}px + env(safe-area-inset-bottom, 0px))` }} />
       </BottomCard>
     </div>
   );

@@ -1,7 +1,15 @@
-import { type ZqaMapController, ZqaMapType, ZqaMapWidget, ZqaMarker, ZqaPolyline } from '@pistora/map_plugin';
+import {
+  type ZqaCoordinate,
+  type ZqaMapController,
+  ZqaMapType,
+  ZqaMapWidget,
+  ZqaMarker,
+  ZqaPolyline,
+} from '@pistora/map_plugin';
 import { useCallback, useEffect, useRef } from 'react';
 import { useWatchNotifier } from '@/common/base';
 import type { EngineOutput } from '@/engine';
+import { SchedulerBinding } from '@/platform/toolkit';
 import { TrackDetailScope } from './track_detail_scope';
 import { trackLineCoordinates } from './track_points';
 
@@ -19,6 +27,8 @@ export function DetailTrackMapWidget() {
   const drawn = useRef(false);
   const outputs = useRef<readonly EngineOutput[] | null>(null);
   outputs.current = vm.outputs;
+  /** The drawn line, to frame it again when the map's height changes. */
+  const line = useRef<readonly ZqaCoordinate[]>([]);
 
   const drawTrack = useCallback(() => {
     const controller = mapController.current;
@@ -27,6 +37,7 @@ export function DetailTrackMapWidget() {
     drawn.current = true;
     const coordinates = trackLineCoordinates(points);
     if (coordinates.length < 2) return;
+    line.current = coordinates;
     void controller.addPolyline(ZqaPolyline.colorline(coordinates));
     void controller.setVisibleMapCoordinatesWithPadding(coordinates, FIT_MARGIN);
     void controller.addMarker(ZqaMarker.icon(coordinates[0]!, TRACK_START_ICON));
@@ -35,6 +46,19 @@ export function DetailTrackMapWidget() {
 
   useEffect(() => {
     drawTrack();
+  });
+
+  // The bottom card sets the map's height: once it has been measured, the line is framed again.
+  const framedHeight = useRef<number | null>(null);
+  useEffect(() => {
+    const height = vm.bottomHeight;
+    if (line.current.length < 2 || framedHeight.current === height) return;
+    const drawnJustNow = framedHeight.current === null;
+    framedHeight.current = height;
+    if (drawnJustNow) return;
+    SchedulerBinding.instance.addPostFrameCallback(() => {
+      void mapController.current?.setVisibleMapCoordinatesWithPadding(line.current, FIT_MARGIN);
+    });
   });
 
   useEffect(
