@@ -20,6 +20,8 @@ const FIT_MARGIN = { top: 20, left: 20, bottom: 20, right: 20 };
 /**
  * The track on the map, drawn once: as soon as both the map and the points are there, whichever
  * comes last. A track without two positioned points (an indoor one) leaves the map without a line.
+ * The line is framed after the frame in which it is drawn, and again whenever the map's size
+ * changes (the bottom card sets its height), once the map has taken the new size.
  */
 export function DetailTrackMapWidget() {
   const vm = useWatchNotifier(TrackDetailScope);
@@ -27,8 +29,16 @@ export function DetailTrackMapWidget() {
   const drawn = useRef(false);
   const outputs = useRef<readonly EngineOutput[] | null>(null);
   outputs.current = vm.outputs;
-  /** The drawn line, to frame it again when the map's height changes. */
+  /** The drawn line. */
   const line = useRef<readonly ZqaCoordinate[]>([]);
+  const container = useRef<HTMLDivElement>(null);
+
+  const frameTrack = useCallback(() => {
+    SchedulerBinding.instance.addPostFrameCallback(() => {
+      if (line.current.length < 2) return;
+      void mapController.current?.setVisibleMapCoordinatesWithPadding(line.current, FIT_MARGIN);
+    });
+  }, []);
 
   const drawTrack = useCallback(() => {
     const controller = mapController.current;
@@ -39,27 +49,28 @@ export function DetailTrackMapWidget() {
     if (coordinates.length < 2) return;
     line.current = coordinates;
     void controller.addPolyline(ZqaPolyline.colorline(coordinates));
-    void controller.setVisibleMapCoordinatesWithPadding(coordinates, FIT_MARGIN);
+    frameTrack();
     void controller.addMarker(ZqaMarker.icon(coordinates[0]!, TRACK_START_ICON));
     void controller.addMarker(ZqaMarker.icon(coordinates[coordinates.length - 1]!, TRACK_END_ICON));
-  }, []);
+  }, [frameTrack]);
 
   useEffect(() => {
     drawTrack();
   });
 
-  // The bottom card sets the map's height: once it has been measured, the line is framed again.
-  const framedHeight = useRef<number | null>(null);
   useEffect(() => {
-    const height = vm.bottomHeight;
-    if (line.current.length < 2 || framedHeight.current === height) return;
-    const drawnJustNow = framedHeight.current === null;
-    framedHeight.current = height;
-    if (drawnJustNow) return;
-    SchedulerBinding.instance.addPostFrameCallback(() => {
-      void mapController.current?.setVisibleMapCoordinatesWithPadding(line.current, FIT_MARGIN);
+    const element = container.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let size = '';
+    const observer = new ResizeObserver(() => {
+      const next = `${element.clientWidth}x${element.clientHeight}`;
+      if (next === size) return;
+      size = next;
+      frameTrack();
     });
-  });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [frameTrack]);
 
   useEffect(
     () => () => {
@@ -79,6 +90,7 @@ export function DetailTrackMapWidget() {
 
   return (
     <div
+      ref={container}
       data-testid="track.detail.map"
       data-point-count={vm.outputs?.length ?? undefined}
       style={{ width: '100%', height: '100%' }}
