@@ -1,14 +1,16 @@
-import { fileURLToPath } from 'node:url';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { build } from 'vite';
 import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
 import type { RedDotTestHooks } from '../../app/src/common/global/reddot/red_dot_test_hook.ts';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
-import { screenshotPath } from './support.ts';
+import {
+  buildImTestHookBundle,
+  type ImAccount,
+  newImAccount,
+  openWithImHook,
+  screenshotPath,
+  sendImText,
+} from './support.ts';
 
-/** The local API server the browser tests start (see playwright.config.ts). */
-const apiUrl = process.env.PISTORA_E2E_API_URL ?? 'http://127.0.0.1:8798';
-const appDir = fileURLToPath(new URL('../../app', import.meta.url));
 const PREFS = 'pistora.prefs.';
 
 type TestWindow = Window & {
@@ -17,53 +19,13 @@ type TestWindow = Window & {
   __firstFrameMeDot?: boolean;
 };
 
-interface Account {
-  user_id: string;
-  token: string;
-  access_token: string;
-}
-
 let hookBundle = '';
-
-/** The IM SDK's test hook as one script, for the page of the user who only sends. */
-async function buildHookBundle(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    root: appDir,
-    logLevel: 'silent',
-    resolve: { alias: { '@': `${appDir}/src` } },
-    define: { 'import.meta.env': JSON.stringify({ VITE_API_BASE_URL: apiUrl, VITE_TEST_MODE: '1' }) },
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: `${appDir}/src/platform/im_sdk/test_hook.ts`,
-        formats: ['iife'],
-        name: 'PistoraImTestHook',
-        fileName: 'im_test_hook',
-      },
-    },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if (!('output' in result)) continue;
-    const chunk = result.output.find((item) => item.type === 'chunk');
-    if (chunk && chunk.type === 'chunk') return `${chunk.code}\nPistoraImTestHook.exposeImForTests(true);`;
-  }
-  throw new Error('the IM test hook did not build');
-}
-
-async function newAccount(page: Page, nickname: string): Promise<Account> {
-  const response = await page.request.post(`${apiUrl}/__test/im/account`, { data: { nickname } });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { data: Account }).data;
-}
 
 /**
  * Every load of the app page starts as after an earlier start: the privacy terms agreed and the
  * user's session stored, as the preferences keep them (JSON under their prefix).
  */
-async function seedSession(context: BrowserContext, account: Account, nickname: string): Promise<void> {
+async function seedSession(context: BrowserContext, account: ImAccount, nickname: string): Promise<void> {
   const now = Math.floor(Date.now() / 1000);
   const entries: Record<string, string> = {
     [`${PREFS}AppPrivacyManager_PrivacyPermission`]: 'true',
@@ -110,7 +72,7 @@ function redDots(page: Page) {
 }
 
 test.beforeAll(async () => {
-  hookBundle = await buildHookBundle();
+  hookBundle = await buildImTestHookBundle();
 });
 
 test('a message from another user shows the banner and counts up the message badge; the me dot survives a reload', async ({
@@ -122,8 +84,8 @@ test('a message from another user shows the banner and counts up the message bad
   const bobPage = await bobContext.newPage();
   const errors: string[] = [];
   alicePage.on('pageerror', (error) => errors.push(error.message));
-  const alice = await newAccount(alicePage, '阿丽');
-  const bob = await newAccount(bobPage, '小波');
+  const alice = await newImAccount(alicePage, '阿丽');
+  const bob = await newImAccount(bobPage, '小波');
 
   await seedSession(aliceContext, alice, '阿丽');
   await watchBanners(aliceContext);
@@ -134,18 +96,8 @@ test('a message from another user shows the banner and counts up the message bad
     .toBe(alice.user_id);
   await expect(alicePage.getByTestId('home.tab_bar.dot_2')).toHaveCount(0);
 
-  await bobPage.goto('/');
-  await bobPage.addScriptTag({ content: hookBundle });
-  const bobLogin = await bobPage.evaluate(
-    ([url, id, token]) => (window as TestWindow).__pistoraTest!.im!.login(url, id, token),
-    [apiUrl, bob.user_id, bob.token],
-  );
-  expect(bobLogin).toBe(200);
-  const send = (text: string) =>
-    bobPage.evaluate(
-      ([to, body]) => (window as TestWindow).__pistoraTest!.im!.sendText(to, body),
-      [alice.user_id, text],
-    );
+  await openWithImHook(bobPage, hookBundle, bob);
+  const send = (text: string) => sendImText(bobPage, alice.user_id, text);
 
   expect(await send('山顶见')).toBe(200);
   const banner = alicePage.getByTestId('common.notification.banner');

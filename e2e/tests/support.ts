@@ -1,5 +1,7 @@
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page } from '@playwright/test';
+import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 
 /** Where browser tests keep their screenshots. */
 export function screenshotPath(name: string): string {
@@ -12,4 +14,71 @@ export const PRIVACY_CONSENT_KEY = 'pistora.prefs.AppPrivacyManager_PrivacyPermi
 /** Every page load of the test starts as after an earlier start in which the user agreed to the privacy terms. */
 export async function givePrivacyConsent(page: Page): Promise<void> {
   await page.addInitScript((key) => window.localStorage.setItem(key, 'true'), PRIVACY_CONSENT_KEY);
+}
+
+/** The local API server the browser tests start (see playwright.config.ts). */
+export const apiUrl = process.env.PISTORA_E2E_API_URL ?? 'http://127.0.0.1:8798';
+
+const appDir = fileURLToPath(new URL('../../app', import.meta.url));
+
+/** An account made by the server's test route: its IM token and an app access token. */
+export interface ImAccount {
+  user_id: string;
+  token: string;
+  access_token: string;
+}
+
+type ImTestWindow = Window & { __pistoraTest?: { im?: ImTestHooks } };
+
+/** A fresh account from the local server, with the given nickname. */
+export async function newImAccount(page: Page, nickname: string): Promise<ImAccount> {
+  const response = await page.request.post(`${apiUrl}/__test/im/account`, { data: { nickname } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { data: ImAccount }).data;
+}
+
+/** The IM SDK's test hook as one script, built from the client library's sources. */
+export async function buildImTestHookBundle(): Promise<string> {
+  // Loaded here so that specs without the IM hook do not load the bundler.
+  const { build } = await import('vite');
+  const output = await build({
+    configFile: false,
+    root: appDir,
+    logLevel: 'silent',
+    resolve: { alias: { '@': `${appDir}/src` } },
+    define: { 'import.meta.env': JSON.stringify({ VITE_API_BASE_URL: apiUrl, VITE_TEST_MODE: '1' }) },
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: `${appDir}/src/platform/im_sdk/test_hook.ts`,
+        formats: ['iife'],
+        name: 'PistoraImTestHook',
+        fileName: 'im_test_hook',
+      },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results) {
+    if (!('output' in result)) continue;
+    const chunk = result.output.find((item) => item.type === 'chunk');
+    if (chunk && chunk.type === 'chunk') return `${chunk.code}\nPistoraImTestHook.exposeImForTests(true);`;
+  }
+  throw new Error('the IM test hook did not build');
+}
+
+/** Opens the app page, adds the IM test hook and logs it in as the account. */
+export async function openWithImHook(page: Page, hookBundle: string, account: ImAccount): Promise<void> {
+  await page.goto('/');
+  await page.addScriptTag({ content: hookBundle });
+  const code = await page.evaluate(
+    ([url, id, token]) => (window as ImTestWindow).__pistoraTest!.im!.login(url, id, token),
+    [apiUrl, account.user_id, account.token],
+  );
+  expect(code).toBe(200);
+}
+
+/** Sends a text message through the page's IM test hook; resolves to the send's code. */
+export function sendImText(page: Page, to: string, text: string): Promise<number> {
+  return page.evaluate(([id, body]) => (window as ImTestWindow).__pistoraTest!.im!.sendText(id, body), [to, text]);
 }
