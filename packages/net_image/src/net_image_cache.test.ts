@@ -17,7 +17,9 @@ beforeAll(async () => {
       return;
     }
     if (path.startsWith('/page')) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' }).end('<html>');
+      res
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' })
+        .end('<html>');
       return;
     }
     res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(PNG);
