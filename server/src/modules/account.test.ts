@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { sign } from '../signature.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
+import { phoneNumbers, signedPost, smsLogin } from '../testing_users.ts';
 import { smsAttemptsPerCode, smsSendsPerHour } from './account.ts';
 
 let server: TestServer;
-let phoneSeq = 13800000000;
+const newPhone = phoneNumbers(13800000000);
 
 beforeAll(async () => {
   server = await startTestServer({ smsCode: '2468' });
@@ -18,43 +18,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-interface Answer {
-  status: number;
-  code: number;
-  message: string;
-  data: Record<string, unknown> | null;
-}
-
-async function post(path: string, body?: unknown, token?: string): Promise<Answer> {
-  const nonce = crypto.randomUUID();
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const headers: Record<string, string> = {
-    'X-Token': nonce,
-    'X-Timestamp': timestamp,
-    'X-Signature': sign(server.settings.signKey, nonce, timestamp),
-  };
-  if (token !== undefined) headers.Access_Token = token;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Omit<Answer, 'status'>;
-  return { status: res.status, ...json };
-}
-
-function newPhone(): string {
-  phoneSeq += 1;
-  return String(phoneSeq);
-}
-
-async function loggedIn(phone = newPhone(), inviteCode = '') {
-  expect((await post('/send/sms', { phone })).code).toBe(200);
-  const login = await post('/login', { phone, code: '2468', invite_code: inviteCode });
-  expect(login.code).toBe(200);
-  return login.data as { access_token: string; refresh_token: string; access_token_maxage: number };
-}
+const post = (path: string, body?: unknown, token?: string) => signedPost(server, path, body, token);
+const loggedIn = (phone = newPhone(), inviteCode = '') => smsLogin(server, phone, { invite_code: inviteCode });
 
 /** Moves the server's clock (Date only; its timers keep running). */
 function later(seconds: number): void {

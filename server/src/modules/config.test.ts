@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sign } from '../signature.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
+import { signedPost } from '../testing_users.ts';
 
 let server: TestServer;
 
@@ -12,19 +12,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function postConfig(): Promise<{ code: number; data: { cfg?: unknown } | null }> {
-  const nonce = crypto.randomUUID();
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const res = await fetch(`${server.url}/config`, {
-    method: 'POST',
-    headers: {
-      'X-Token': nonce,
-      'X-Timestamp': timestamp,
-      'X-Signature': sign(server.settings.signKey, nonce, timestamp),
-    },
-  });
-  return (await res.json()) as { code: number; data: { cfg?: unknown } | null };
-}
+const postConfig = () => signedPost(server, '/config');
 
 describe('/config', () => {
   it('answers every configuration row as one JSON object in "cfg"', async () => {

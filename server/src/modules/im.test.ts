@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from '../auth.ts';
 import { accountOfImToken, imTokenLifetimeMs } from '../im/tokens.ts';
-import { sign } from '../signature.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
+import { signedPost } from '../testing_users.ts';
 
 let server: TestServer;
 
@@ -18,21 +18,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function postToken(accessToken?: string) {
-  const nonce = crypto.randomUUID();
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const headers: Record<string, string> = {
-    'X-Token': nonce,
-    'X-Timestamp': timestamp,
-    'X-Signature': sign(server.settings.signKey, nonce, timestamp),
-  };
-  if (accessToken) headers.Access_Token = accessToken;
-  const response = await fetch(`${server.url}/get/token`, { method: 'POST', headers });
-  return {
-    status: response.status,
-    body: (await response.json()) as { code: number; data: { token?: string } | null },
-  };
-}
+const postToken = (accessToken?: string) => signedPost(server, '/get/token', undefined, accessToken);
 
 function pushStream(): Promise<{ socket: WebSocket; frames: unknown[]; closed: Promise<number> }> {
   const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws/push`);
@@ -48,10 +34,10 @@ describe('IM login token', () => {
     const first = await postToken(session.access_token);
     const second = await postToken(session.access_token);
 
-    expect(first.body.code).toBe(200);
-    const token = first.body.data!.token!;
+    expect(first.code).toBe(200);
+    const token = first.data!.token as string;
     expect(token).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect(second.body.data!.token).not.toBe(token);
+    expect(second.data!.token).not.toBe(token);
     expect(accountOfImToken(server.db, token)).toBe('100001');
     expect(accountOfImToken(server.db, token, Date.now() + imTokenLifetimeMs + 1)).toBeUndefined();
     const stored = server.db.prepare('SELECT token_hash FROM im_tokens').all() as { token_hash: string }[];
@@ -61,7 +47,7 @@ describe('IM login token', () => {
   it('refuses a request without a session', async () => {
     const answer = await postToken();
     expect(answer.status).toBe(520);
-    expect(answer.body.data).toBeNull();
+    expect(answer.data).toBeNull();
   });
 });
 

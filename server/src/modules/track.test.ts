@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sign } from '../signature.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
+import { phoneNumbers, signedPost, smsLogin } from '../testing_users.ts';
 import { seededResorts } from './resort_seed.ts';
 
 let server: TestServer;
-let phoneSeq = 13900000000;
+const newPhone = phoneNumbers(13900000000);
 
 beforeAll(async () => {
   server = await startTestServer({ smsCode: '1357' });
@@ -14,38 +14,8 @@ afterAll(async () => {
   await server.close();
 });
 
-interface Answer {
-  status: number;
-  code: number;
-  message: string;
-  data: Record<string, unknown> | null;
-}
-
-async function post(path: string, body?: unknown, token?: string): Promise<Answer> {
-  const nonce = crypto.randomUUID();
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const headers: Record<string, string> = {
-    'X-Token': nonce,
-    'X-Timestamp': timestamp,
-    'X-Signature': sign(server.settings.signKey, nonce, timestamp),
-  };
-  if (token !== undefined) headers.Access_Token = token;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, ...((await res.json()) as Omit<Answer, 'status'>) };
-}
-
-async function login(): Promise<string> {
-  phoneSeq += 1;
-  const phone = String(phoneSeq);
-  await post('/send/sms', { phone });
-  const answer = await post('/login', { phone, code: '1357' });
-  return (answer.data as { access_token: string }).access_token;
-}
+const post = (path: string, body?: unknown, token?: string) => signedPost(server, path, body, token);
+const login = async () => (await smsLogin(server, newPhone())).access_token;
 
 const hall = seededResorts.find((r) => r.resort_type === 1)!;
 const outdoor = seededResorts.find((r) => r.id === 1001)!;
