@@ -13,6 +13,7 @@ import type { EngineContext } from './engine_context';
 import { EngineDuration } from './engine_duration';
 import { EngineService } from './engine_service';
 import { EngineStatus, type EngineStatusProtocol, StatusChangePattern } from './engine_status';
+import { countSecond, gpsAltitudeSample } from './engine_steps';
 import { EngineStorage } from './engine_storage';
 import { BarometerWrapper } from './indoor/barometer_wrapper';
 import { IndoorSkiingHandler } from './indoor/indoor_skiing_handler';
@@ -20,7 +21,7 @@ import { LocationWrapper } from './location_wrapper';
 import { OutdoorSkiingHandler } from './outdoor/outdoor_skiing_handler';
 import { ResortType } from './resort_type';
 import { SkiingDataManager } from './skiing_data_manager';
-import { AltitudeSample, SkiingState, SkiingStateChecker } from './skiing_state_checker';
+import { AltitudeSample, type SkiingState, SkiingStateChecker } from './skiing_state_checker';
 
 export type StatusListener = (status: EngineStatus) => void;
 export type EngineListener = () => void;
@@ -226,19 +227,7 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
   }
 
   private readonly _onTick = (): void => {
-    const data = this.dataManager;
-    data.increaseDuration();
-    switch (this.skiingState) {
-      case SkiingState.inRest:
-        data.increaseRestDuration();
-        break;
-      case SkiingState.inSkiing:
-        data.increaseSkiingDuration();
-        break;
-      case SkiingState.inTelpher:
-        data.increaseTelpherDuration();
-        break;
-    }
+    countSecond(this.dataManager, this.skiingState);
     notify(this.tickListeners);
   };
 
@@ -247,7 +236,7 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
     if (this._resortType !== ResortType.outdoor) return;
     this.outdoorHandler?.receivedLocation(fix);
     if (fix.errorCode !== 0) return;
-    this.stateChecker.update(new AltitudeSample(Date.now(), fix.altitude, (fix.speed * 5) / 18));
+    this.stateChecker.update(gpsAltitudeSample(fix));
   };
 
   /**

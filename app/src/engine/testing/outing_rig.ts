@@ -2,10 +2,11 @@ import type { LocationInfo } from '@/common/location/location_info';
 import { EngineConfig } from '../engine_config';
 import type { EngineContext } from '../engine_context';
 import { EngineStatus, StatusChangePattern } from '../engine_status';
+import { countSecond, gpsAltitudeSample } from '../engine_steps';
 import { OutdoorSkiingHandler } from '../outdoor/outdoor_skiing_handler';
 import { ResortType } from '../resort_type';
 import { SkiingDataManager } from '../skiing_data_manager';
-import { AltitudeSample, SkiingState, SkiingStateChecker } from '../skiing_state_checker';
+import { type SkiingState, SkiingStateChecker } from '../skiing_state_checker';
 
 /**
  * Drives the classifier, the outdoor handler and the data manager the way the
@@ -62,23 +63,11 @@ export class OutingRig implements EngineContext {
   receive(fix: LocationInfo): void {
     this.handler.receivedLocation(fix);
     if (fix.errorCode !== 0) return;
-    this.stateChecker.update(new AltitudeSample(Date.now(), fix.altitude, (fix.speed * 5) / 18));
+    this.stateChecker.update(gpsAltitudeSample(fix));
   }
 
   tick(): void {
-    const data = this.dataManager;
-    data.increaseDuration();
-    switch (this.skiingState) {
-      case SkiingState.inRest:
-        data.increaseRestDuration();
-        break;
-      case SkiingState.inSkiing:
-        data.increaseSkiingDuration();
-        break;
-      case SkiingState.inTelpher:
-        data.increaseTelpherDuration();
-        break;
-    }
+    countSecond(this.dataManager, this.skiingState);
   }
 
   pause(): void {
