@@ -1,5 +1,6 @@
 import { LocationInfo } from '@/common/location/location_info';
 import type { Delivery } from './gpx_reader';
+import { mulberry32 } from './seeded_random';
 
 /** What the generated outing really did. */
 export interface OutingTruth {
@@ -33,17 +34,6 @@ export interface SyntheticOptions {
 }
 
 const METERS_PER_DEGREE = 111_195;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Correlated GPS-like noise: an AR(1) process with standard deviation `sigma`. */
 class Drift {
