@@ -47,7 +47,7 @@ export class LoginController extends Controller {
 
   constructor(private readonly _page: LoginPageHandle) {
     super();
-    makeObservable<LoginController, '_tick'>(this, {
+    makeObservable<LoginController, '_tick' | '_startCountdown'>(this, {
       step: observable,
       code: observable,
       phone: observable,
@@ -57,6 +57,7 @@ export class LoginController extends Controller {
       setCode: action,
       goToStep: action,
       _tick: action,
+      _startCountdown: action,
     });
   }
 
