@@ -12,7 +12,7 @@ export const STOP_HOLD_MS = 2000;
 const RESTING = { width: 108, height: 46 };
 const PRESSED = { width: 130, height: 66 };
 
-/** Flutter's ease-in-out curve, cubic Bézier (0.42, 0, 0.58, 1). */
+/** The standard ease-in-out curve, cubic Bézier (0.42, 0, 0.58, 1). */
 function easeInOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
