@@ -1,12 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
+import { mountHomeNavigator } from '@/common/widget/dialog/testing/home_navigator';
 import { installHost, type TestHost } from '@/platform/host';
-import { type BuildContext, NavigatorKey, NavigatorView, PageRoute } from '@/platform/toolkit';
+import type { BuildContext } from '@/platform/toolkit';
 import { CameraPermission } from './camera_permission';
 import { Permission, PermissionStatus } from './index';
 import { PermissionChecker } from './permission_checker';
@@ -19,17 +20,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let host: TestHost;
 
-function mountNavigator(): BuildContext {
-  const key = new NavigatorKey();
-  render(
-    <NavigatorView
-      navigatorKey={key}
-      initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <p>首页</p> })}
-    />,
-  );
-  RootNavigator.setKey(key);
-  return key.currentContext!;
-}
+const mountNavigator = (): BuildContext => mountHomeNavigator({ root: true }).context;
 
 const prompt = () => screen.queryByTestId('common.alert_dialog');
 

@@ -1,5 +1,5 @@
 import { HttpDeviceInfo } from '@pistora/http_client';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '@/common/global/user/user_info';
@@ -9,10 +9,10 @@ import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
+import { mountHomeNavigator } from '@/common/widget/dialog/testing/home_navigator';
 import { installHost, type TestHost } from '@/platform/host';
 import type { WebSocketLike } from '@/platform/im_sdk/socket';
 import { MobPush, MobRecords } from '@/platform/mob';
-import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@/platform/toolkit';
 import { AppPrivacyManager } from './app_privacy_manager';
 import { type ConsentGatedSlot, ConsentGatedStarters } from './consent_gated_starters';
 
@@ -54,17 +54,7 @@ afterEach(() => {
   RootNavigator.setKey(null);
 });
 
-function mountApp(): NavigatorState {
-  const key = new NavigatorKey();
-  render(
-    <NavigatorView
-      navigatorKey={key}
-      initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <p>首页</p> })}
-    />,
-  );
-  RootNavigator.setKey(key);
-  return key.currentState!;
-}
+const mountApp = () => mountHomeNavigator({ root: true });
 
 function openDialog(): Promise<void> {
   let shown!: Promise<void>;

@@ -1,24 +1,14 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute, showDialog } from '@/platform/toolkit';
+import { type NavigatorState, showDialog } from '@/platform/toolkit';
 import { AppBottomSheet } from './app_bottom_sheet';
 import { CustomAlertDialog } from './custom_alert_dialog';
 import { CustomContentDialog } from './custom_content_dialog';
 import { RootNavigator } from './root_navigator';
 import { SkiAlertDialog } from './ski_alert_dialog';
 import { SkiAlertDialogActionType } from './ski_alert_dialog_action';
-
-function mountNavigator(): NavigatorState {
-  const key = new NavigatorKey();
-  render(
-    <NavigatorView
-      navigatorKey={key}
-      initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <p>首页</p> })}
-    />,
-  );
-  return key.currentState!;
-}
+import { mountHomeNavigator } from './testing/home_navigator';
 
 function confirm(navigator: NavigatorState): Promise<boolean | undefined> {
   let result!: Promise<boolean | undefined>;
@@ -45,7 +35,7 @@ describe('SkiAlertDialog', () => {
     ['确定', true],
     ['取消', false],
   ])('hands %s back to the awaiting caller as %s', async (button, expected) => {
-    const navigator = mountNavigator();
+    const navigator = mountHomeNavigator();
     const answer = confirm(navigator);
     await userEvent.click(screen.getByRole('button', { name: button }));
     await expect(answer).resolves.toBe(expected);
@@ -53,7 +43,7 @@ describe('SkiAlertDialog', () => {
   });
 
   it('ignores a tap outside, and the back key closes it without a result', async () => {
-    const navigator = mountNavigator();
+    const navigator = mountHomeNavigator();
     const answer = confirm(navigator);
     await userEvent.click(document.querySelector('[data-barrier]')!);
     expect(screen.getByTestId('common.alert_dialog')).toBeInTheDocument();
@@ -106,21 +96,14 @@ describe('CustomContentDialog.showContent', () => {
     ['a blank content', { content: '   ' }],
     ['no content at all', {}],
   ])('shows nothing for %s', async (_name, options) => {
-    const navigator = mountNavigator();
+    const navigator = mountHomeNavigator();
     await act(() => CustomContentDialog.showContent('规则', { ...options, context: navigator.context }));
     expect(screen.queryByTestId('common.content_dialog')).toBeNull();
     expect(navigator.routes).toHaveLength(1);
   });
 
   it('shows a rule text on the root navigator, and a tap outside closes it', async () => {
-    const key = new NavigatorKey();
-    render(
-      <NavigatorView
-        navigatorKey={key}
-        initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <p>首页</p> })}
-      />,
-    );
-    RootNavigator.setKey(key);
+    mountHomeNavigator({ root: true });
     let closed!: Promise<void>;
     act(() => {
       closed = CustomContentDialog.showContent('雪币规则', { content: '<p>每日签到得 10 雪币</p>' });
@@ -135,7 +118,7 @@ describe('CustomContentDialog.showContent', () => {
   });
 
   it('closes from either close button', async () => {
-    const navigator = mountNavigator();
+    const navigator = mountHomeNavigator();
     for (const index of [0, 1]) {
       act(() => {
         void CustomContentDialog.showContent('通知', { contentWidget: <p>内容</p>, context: navigator.context });
@@ -149,7 +132,7 @@ describe('CustomContentDialog.showContent', () => {
 
 describe('AppBottomSheet', () => {
   it('shows its content in a white panel over a 70 % black barrier and returns the result', async () => {
-    const navigator = mountNavigator();
+    const navigator = mountHomeNavigator();
     let picked!: Promise<string | undefined>;
     act(() => {
       picked = AppBottomSheet.show<string>(navigator.context, (route) => (
