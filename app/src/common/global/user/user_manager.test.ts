@@ -92,18 +92,24 @@ describe('logout', () => {
   });
 });
 
+/** As after a reload: fresh modules, the preferences read again from the same store, the client set up again. */
+async function reloadApp() {
+  vi.resetModules();
+  const prefs = await import('@/common/storage/prefs');
+  const manager = await import('./user_manager');
+  const config = await import('@/common/network/app_http_config');
+  const service = await import('@/module/account/service/login_service');
+  const { appSettings } = await import('@/platform/settings');
+  await prefs.Prefs.init(backend);
+  await config.AppHttpConfig.init({ ...appSettings, apiBaseUrl: server.url, signKey: server.settings.signKey });
+  return { manager, service };
+}
+
 describe('the stored session', () => {
   it('survives a reload and keeps working against the server', async () => {
     const info = await loginNewUser();
     UserManager.loginWithUserInfo(info);
-    vi.resetModules();
-    const prefs = await import('@/common/storage/prefs');
-    const manager = await import('./user_manager');
-    const config = await import('@/common/network/app_http_config');
-    const service = await import('@/module/account/service/login_service');
-    const { appSettings } = await import('@/platform/settings');
-    await prefs.Prefs.init(backend);
-    await config.AppHttpConfig.init({ ...appSettings, apiBaseUrl: server.url, signKey: server.settings.signKey });
+    const { manager, service } = await reloadApp();
     expect(manager.UserManager.isLogin).toBe(true);
     expect(manager.UserManager.userInfo.toMap()).toEqual(info.toMap());
     expect((await service.LoginService.getUserInfo()).data?.user_id).toBe(info.userId);
@@ -112,14 +118,7 @@ describe('the stored session', () => {
   it('renews an expired access token after a reload', async () => {
     await loginNewUser();
     const expired = expireAccessToken();
-    vi.resetModules();
-    const prefs = await import('@/common/storage/prefs');
-    const manager = await import('./user_manager');
-    const config = await import('@/common/network/app_http_config');
-    const service = await import('@/module/account/service/login_service');
-    const { appSettings } = await import('@/platform/settings');
-    await prefs.Prefs.init(backend);
-    await config.AppHttpConfig.init({ ...appSettings, apiBaseUrl: server.url, signKey: server.settings.signKey });
+    const { manager, service } = await reloadApp();
     expect((await service.LoginService.getUserInfo()).code).toBe(200);
     expect(manager.UserManager.token.accessToken).not.toBe(expired.accessToken);
   });
