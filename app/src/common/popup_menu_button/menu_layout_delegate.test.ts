@@ -1,21 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { layoutMenu, MenuPosition, PreferredPosition, rectContains } from './menu_layout_delegate';
+import {
+  layoutMenu,
+  type MenuLayoutInput,
+  MenuPosition,
+  PreferredPosition,
+  rectContains,
+} from './menu_layout_delegate';
 
 const layer = { width: 375, height: 800 };
 const content = { width: 80, height: 81 };
 const arrow = { width: 12, height: 12 };
 const anchorSize = { width: 60, height: 30 };
 
+/** A 60 × 30 anchor in the upper half, no margin, and what the case changes. */
+const input = (overrides: Partial<MenuLayoutInput> = {}): MenuLayoutInput => ({
+  layer,
+  anchorSize,
+  anchorOffset: { x: 150, y: 100 },
+  verticalMargin: 0,
+  content,
+  arrow,
+  ...overrides,
+});
+
 describe('layoutMenu', () => {
   it('opens above an anchor in the lower half, with the down arrow', () => {
-    const layout = layoutMenu({
-      layer,
-      anchorSize,
-      anchorOffset: { x: 150, y: 500 },
-      verticalMargin: -5,
-      content,
-      arrow,
-    });
+    const layout = layoutMenu(input({ anchorOffset: { x: 150, y: 500 }, verticalMargin: -5 }));
     expect(layout.menuPosition).toBe(MenuPosition.topCenter);
     expect(layout.downArrow).toEqual({ x: 174, y: 500 + 5 - 12 - 0.1 });
     expect(layout.arrow.x).toBe(-100);
@@ -23,14 +33,7 @@ describe('layoutMenu', () => {
   });
 
   it('opens below an anchor in the upper half, the arrow tip 1.1 px below the anchor', () => {
-    const layout = layoutMenu({
-      layer,
-      anchorSize,
-      anchorOffset: { x: 150, y: 100 },
-      verticalMargin: -5,
-      content,
-      arrow,
-    });
+    const layout = layoutMenu(input({ verticalMargin: -5 }));
     expect(layout.menuPosition).toBe(MenuPosition.bottomCenter);
     expect(layout.arrow.y).toBeCloseTo(130 - 4.9, 10);
     expect(layout.arrow.y + arrow.height / 2 - 130).toBeCloseTo(1.1, 10);
@@ -39,50 +42,27 @@ describe('layoutMenu', () => {
   });
 
   it('takes the preferred side over the anchor place', () => {
-    const input = { layer, anchorSize, anchorOffset: { x: 150, y: 100 }, verticalMargin: 0, content, arrow };
-    expect(layoutMenu({ ...input, position: PreferredPosition.top }).menuPosition).toBe(MenuPosition.topCenter);
+    expect(layoutMenu(input({ position: PreferredPosition.top })).menuPosition).toBe(MenuPosition.topCenter);
     expect(
-      layoutMenu({ ...input, anchorOffset: { x: 150, y: 600 }, position: PreferredPosition.bottom }).menuPosition,
+      layoutMenu(input({ anchorOffset: { x: 150, y: 600 }, position: PreferredPosition.bottom })).menuPosition,
     ).toBe(MenuPosition.bottomCenter);
   });
 
   it('starts the menu at the layer edge near the left while the arrow stays under the anchor', () => {
-    const layout = layoutMenu({
-      layer,
-      anchorSize: { width: 20, height: 20 },
-      anchorOffset: { x: 5, y: 100 },
-      verticalMargin: 0,
-      content,
-      arrow,
-    });
+    const layout = layoutMenu(input({ anchorSize: { width: 20, height: 20 }, anchorOffset: { x: 5, y: 100 } }));
     expect(layout.menuPosition).toBe(MenuPosition.bottomLeft);
     expect(layout.content.left).toBe(0);
     expect(layout.arrow.x).toBe(15 - 6);
   });
 
   it('ends the menu at the layer edge near the right', () => {
-    const layout = layoutMenu({
-      layer,
-      anchorSize: { width: 20, height: 20 },
-      anchorOffset: { x: 350, y: 600 },
-      verticalMargin: 0,
-      content,
-      arrow,
-    });
+    const layout = layoutMenu(input({ anchorSize: { width: 20, height: 20 }, anchorOffset: { x: 350, y: 600 } }));
     expect(layout.menuPosition).toBe(MenuPosition.topRight);
     expect(layout.content.left).toBe(375 - 80);
   });
 
   it('lays out no arrow room without an arrow', () => {
-    const none = { width: 0, height: 0 };
-    const layout = layoutMenu({
-      layer,
-      anchorSize,
-      anchorOffset: { x: 150, y: 100 },
-      verticalMargin: 4,
-      content,
-      arrow: none,
-    });
+    const layout = layoutMenu(input({ verticalMargin: 4, arrow: { width: 0, height: 0 } }));
     expect(layout.content.top).toBe(134);
   });
 });
