@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sign } from '../signature.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
+import { phoneNumbers, signedPost, smsLogin } from '../testing_users.ts';
 import { seededResorts } from './resort_seed.ts';
 import { trackHistoryPageSize } from './track_history.ts';
 
 let server: TestServer;
-let phoneSeq = 13910000000;
 
 beforeAll(async () => {
   server = await startTestServer({ smsCode: '2468' });
@@ -15,32 +14,14 @@ afterAll(async () => {
   await server.close();
 });
 
-interface Answer {
-  code: number;
-  message: string;
-  data: Record<string, unknown> | null;
-}
+const nextPhone = phoneNumbers(13910000000);
 
-async function post(path: string, body: unknown, token?: string): Promise<Answer> {
-  const nonce = crypto.randomUUID();
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const headers: Record<string, string> = {
-    'X-Token': nonce,
-    'X-Timestamp': timestamp,
-    'X-Signature': sign(server.settings.signKey, nonce, timestamp),
-    'Content-Type': 'application/json',
-  };
-  if (token !== undefined) headers.Access_Token = token;
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as Answer;
+function post(path: string, body: unknown, token?: string) {
+  return signedPost(server, path, body, token);
 }
 
 async function login(): Promise<string> {
-  phoneSeq += 1;
-  const phone = String(phoneSeq);
-  await post('/send/sms', { phone });
-  const answer = await post('/login', { phone, code: '2468' });
-  return (answer.data as { access_token: string }).access_token;
+  return (await smsLogin(server, nextPhone())).access_token;
 }
 
 const outdoor = seededResorts.find((r) => r.id === 1001)!;
