@@ -1,4 +1,4 @@
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 
 /** Server settings; each comes from an environment variable with a development default. */
 export interface ServerSettings {
@@ -22,7 +22,8 @@ export interface ServerSettings {
   seed: boolean;
 }
 
-const dataDir = fileURLToPath(new URL('../data', import.meta.url));
+// From the module's folder rather than its URL, which is not a file URL where a DOM test loads it.
+const dataDir = resolve(import.meta.dirname, '../data');
 
 function env(name: string, fallback: string): string {
   const value = process.env[name];

@@ -1,11 +1,12 @@
+import type { TestServer } from '@pistora/server';
 import { VeskUI } from '@pistora/vesk_ui';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '@/common/global/user/user_manager';
+import { logInNewUser, startEngineServer } from '@/engine/testing/engine_server';
 import type { ShareItem } from '@/module/share';
-import { type ChildServer, logInNewUser, startChildServer } from '@/module/track/detail/testing/child_server';
 import { saveTrack } from '@/module/track/detail/testing/saved_track';
 import { NavigatorView, PageRoute, type RouteArguments, type RouteSettings } from '@/platform/toolkit';
 import type { ShareTrackCardWidgetProps } from './share_track_card_widget';
@@ -14,13 +15,13 @@ import { TrackHistoryPage } from './track_history_page';
 const zone = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
 
-let server: ChildServer;
+let server: TestServer;
 
 // happy-dom does no layout; the list reads the height of its scrolling view from this.
 const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
 
 beforeAll(async () => {
-  server = await startChildServer();
+  server = await startEngineServer();
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 700 });
 });
 

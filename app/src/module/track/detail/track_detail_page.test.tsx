@@ -1,24 +1,25 @@
 import { Http, isAnyData, Method } from '@pistora/http_client';
+import type { TestServer } from '@pistora/server';
 import { VeskUI } from '@pistora/vesk_ui';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoordinateConverter } from '@/common/location/coordinate_converter';
 import { ProcessLabel } from '@/engine';
+import { logInNewUser, startEngineServer } from '@/engine/testing/engine_server';
 import { type ShareItem, ShareManager, ShareType } from '@/module/share';
 import { TrackService } from '@/module/track/common/track_service';
 import { NavigatorKey, NavigatorView, PageRoute, type RouteSettings } from '@/platform/toolkit';
 import { TRACK_END_ICON, TRACK_START_ICON } from './detail_track_map_widget';
-import { type ChildServer, logInNewUser, startChildServer } from './testing/child_server';
 import { createTrack, RESORT_POINT, reportTrack, saveTrack, trackPoint } from './testing/saved_track';
 import { installTestMapView } from './testing/test_map_view';
 import { TrackRouter } from './track_router';
 
-let server: ChildServer;
+let server: TestServer;
 let map: ReturnType<typeof installTestMapView>;
 
 beforeAll(async () => {
-  server = await startChildServer();
+  server = await startEngineServer();
 });
 
 afterAll(async () => {
