@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { HttpFailureMessage } from '@pistora/http_client';
 import type { TestServer } from '@pistora/server';
@@ -10,14 +10,7 @@ import { LocationDispatcher } from '@/common/location/location_dispatcher';
 import { TrackService } from '@/module/track/common/track_service';
 import { TrackPermissionCheck } from '@/module/track/permission/track_permission_check';
 import { Directory } from '@/platform/fs';
-import {
-  installHost,
-  parseOuting,
-  type RecordedOuting,
-  ReplayHost,
-  registerHost,
-  type TestHost,
-} from '@/platform/host';
+import { installHost, type RecordedOuting, ReplayHost, registerHost, type TestHost } from '@/platform/host';
 import { BarometerStream, noBarometer, pressureAtAltitude } from '@/platform/sensors/barometer_stream';
 import { DialogRoute } from '@/platform/toolkit';
 import { EngineDuration } from './engine_duration';
@@ -28,25 +21,14 @@ import { BAROMETER_CHECK_TIMEOUT_MS } from './indoor/barometer_wrapper';
 import { PointsFile } from './points_file';
 import { ResortType } from './resort_type';
 import { NO_BAROMETER_MESSAGE, SkiingEngine, TOO_SHORT_MESSAGE, TRACK_DETAIL_ROUTE } from './skiing_engine';
-import { logInNewUser, startEngineServer } from './testing/engine_server';
+import { logInNewUser, startOutingServer } from './testing/engine_server';
+import { sampleOuting } from './testing/sample_outing';
 import { UiProbe } from './testing/ui_probe';
 
 const FAKE: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
 };
 const MINUTE = 60_000;
-const samples = join(import.meta.dirname, '../../public/samples');
-
-function sample(name: string, minutes = Number.POSITIVE_INFINITY): RecordedOuting {
-  const outing = parseOuting(readFileSync(join(samples, `${name}.json`), 'utf8'));
-  const first = outing.events[0]?.at ?? 0;
-  const events = outing.events.filter((e) => e.at - first < minutes * MINUTE);
-  return {
-    events,
-    hasFixes: events.some((e) => e.kind === 'fix'),
-    hasBarometer: events.some((e) => e.kind === 'barometer'),
-  };
-}
 
 let server: TestServer;
 let probe: UiProbe;
@@ -76,9 +58,7 @@ async function storedLog(trackId: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await startEngineServer();
-  installHost('test');
-  LocationDispatcher.instance.startObserver();
+  server = await startOutingServer();
 });
 
 afterAll(async () => {
@@ -102,7 +82,7 @@ afterEach(() => {
 
 describe('an outdoor outing', () => {
   it('is created, ticked, paused, resumed and ended, then saved and opened', async () => {
-    await replay(sample('morning_outdoor', 36));
+    await replay(sampleOuting('morning_outdoor', 36 * MINUTE));
     listen();
     let ticks = 0;
     let outputs = 0;
@@ -150,7 +130,7 @@ describe('an outdoor outing', () => {
   });
 
   it('logs every fix and every barometer sample it received to its raw log', async () => {
-    await replay(sample('morning_outdoor', 2));
+    await replay(sampleOuting('morning_outdoor', 2 * MINUTE));
     let fixes = 0;
     const countFix = () => fixes++;
     LocationDispatcher.instance.addListener(countFix);
@@ -182,7 +162,7 @@ describe('an outdoor outing', () => {
   });
 
   it('that is too short says so, stops and uploads nothing', async () => {
-    await replay(sample('short_outing'));
+    await replay(sampleOuting('short_outing'));
     listen();
     await engine.start(ResortType.outdoor);
     const id = engine.dataManager.workout.trajectoryId;
@@ -201,7 +181,7 @@ describe('an outdoor outing', () => {
   });
 
   it('keeps every recorded figure when storing the points fails, and a second end saves it', async () => {
-    await replay(sample('morning_outdoor', 22));
+    await replay(sampleOuting('morning_outdoor', 22 * MINUTE));
     listen();
     await engine.start(ResortType.outdoor);
     const id = engine.dataManager.workout.trajectoryId;
@@ -238,7 +218,7 @@ describe('an outdoor outing', () => {
   });
 
   it('ignores a second start while one is pending and a second end while one is pending', async () => {
-    await replay(sample('morning_outdoor', 22));
+    await replay(sampleOuting('morning_outdoor', 22 * MINUTE));
     listen();
     const rows = trackRows();
     const starts = [engine.start(ResortType.outdoor), engine.start(ResortType.outdoor)];
@@ -253,7 +233,7 @@ describe('an outdoor outing', () => {
   });
 
   it('stops after a successful save even when the page that ended it is gone', async () => {
-    await replay(sample('morning_outdoor', 22));
+    await replay(sampleOuting('morning_outdoor', 22 * MINUTE));
     listen();
     await engine.start(ResortType.outdoor);
     const id = engine.dataManager.workout.trajectoryId;
@@ -267,7 +247,7 @@ describe('an outdoor outing', () => {
   });
 
   it('starts the next outing with a resting classifier and an empty window', async () => {
-    await replay(sample('morning_outdoor', 22));
+    await replay(sampleOuting('morning_outdoor', 22 * MINUTE));
     await engine.start(ResortType.outdoor);
     await vi.advanceTimersByTimeAsync(16 * MINUTE);
     expect(engine.stateChecker.samples.length).toBeGreaterThan(0);

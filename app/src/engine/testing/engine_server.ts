@@ -1,10 +1,12 @@
 import { startTestServer, type TestServer } from '@pistora/server';
 import { UserManager } from '@/common/global/user/user_manager';
 import { UserToken } from '@/common/global/user/user_token';
+import { LocationDispatcher } from '@/common/location/location_dispatcher';
 import { AppHttpConfig } from '@/common/network/app_http_config';
 import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
 import { LoginService } from '@/module/account/service/login_service';
+import { installHost } from '@/platform/host';
 import { appSettings } from '@/platform/settings';
 
 const SMS_CODE = '8642';
@@ -27,6 +29,14 @@ export async function startEngineServer(): Promise<TestServer> {
     signKey: server.settings.signKey,
     mockHosts: [],
   });
+  return server;
+}
+
+/** The engine server with the test host installed and the location observer listening, as an outing needs. */
+export async function startOutingServer(): Promise<TestServer> {
+  const server = await startEngineServer();
+  installHost('test');
+  LocationDispatcher.instance.startObserver();
   return server;
 }
 

@@ -1,21 +1,19 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { TestServer } from '@pistora/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBridge } from '@/common/bridge/app_bridge';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
 import { UserManager } from '@/common/global/user/user_manager';
-import { LocationDispatcher } from '@/common/location/location_dispatcher';
 import { EngineStatus } from '@/engine/engine_status';
 import { BAROMETER_CHECK_TIMEOUT_MS } from '@/engine/indoor/barometer_wrapper';
 import { ResortType } from '@/engine/resort_type';
 import { NO_BAROMETER_MESSAGE, SkiingEngine, TRACK_DETAIL_ROUTE } from '@/engine/skiing_engine';
-import { logInNewUser, startEngineServer } from '@/engine/testing/engine_server';
+import { logInNewUser, startOutingServer } from '@/engine/testing/engine_server';
+import { sampleOuting } from '@/engine/testing/sample_outing';
 import { UiProbe } from '@/engine/testing/ui_probe';
 import { ACCOUNT_LOGIN_ROUTE } from '@/module/account/account_router';
 import { TrackService } from '@/module/track/common/track_service';
 import { TrackPermissionCheck } from '@/module/track/permission/track_permission_check';
-import { installHost, parseOuting, ReplayHost, registerHost, type TestHost } from '@/platform/host';
+import { installHost, ReplayHost, registerHost, type TestHost } from '@/platform/host';
 import { DialogRoute } from '@/platform/toolkit';
 import { GpsSignal } from './model/gps_signal';
 import { TrackHomeController } from './track_home_controller';
@@ -41,11 +39,9 @@ function listenerCounts() {
 
 /** The first minutes of the morning sample outing, played by a replay host. */
 async function replayMorning(minutes: number): Promise<ReplayHost> {
-  const text = readFileSync(join(import.meta.dirname, '../../../../public/samples/morning_outdoor.json'), 'utf8');
-  const outing = parseOuting(text);
-  const first = outing.events[0]?.at ?? 0;
-  const events = outing.events.filter((e) => e.at - first < minutes * MINUTE);
-  const replay = registerHost(new ReplayHost({ events, hasFixes: true, hasBarometer: false }));
+  const replay = registerHost(
+    new ReplayHost({ ...sampleOuting('morning_outdoor', minutes * MINUTE), hasBarometer: false }),
+  );
   await replay.ready;
   return replay;
 }
@@ -66,9 +62,7 @@ const fix = (overrides: Record<string, number> = {}) => ({
 });
 
 beforeAll(async () => {
-  server = await startEngineServer();
-  installHost('test');
-  LocationDispatcher.instance.startObserver();
+  server = await startOutingServer();
 });
 
 afterAll(async () => {

@@ -1,13 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { TestServer } from '@pistora/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocationDispatcher } from '@/common/location/location_dispatcher';
 import { EngineStatus, ResortType, SkiingEngine, TRACK_DETAIL_ROUTE } from '@/engine';
-import { logInNewUser, startEngineServer } from '@/engine/testing/engine_server';
+import { logInNewUser, startOutingServer } from '@/engine/testing/engine_server';
+import { sampleOuting } from '@/engine/testing/sample_outing';
 import { UiProbe } from '@/engine/testing/ui_probe';
 import { TrackPermissionCheck } from '@/module/track/permission/track_permission_check';
-import { installHost, parseOuting, type RecordedOuting, ReplayHost, registerHost } from '@/platform/host';
+import { ReplayHost, registerHost } from '@/platform/host';
 import { MAIN_ROAD_OUTING } from '../../../../../e2e/tests/main_road_outing';
 import { detailGridItems } from './detail_figures';
 import { TrackDetailViewModel } from './track_detail_view_model';
@@ -15,28 +13,13 @@ import { TrackDetailViewModel } from './track_detail_view_model';
 const FAKE: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
 };
-const samples = join(import.meta.dirname, '../../../../public/samples');
-
-/** The events of a sample outing that happen within its first `ms`. */
-function samplePart(name: string, ms: number): RecordedOuting {
-  const outing = parseOuting(readFileSync(join(samples, `${name}.json`), 'utf8'));
-  const first = outing.events[0]?.at ?? 0;
-  const events = outing.events.filter((e) => e.at - first < ms);
-  return {
-    events,
-    hasFixes: events.some((e) => e.kind === 'fix'),
-    hasBarometer: events.some((e) => e.kind === 'barometer'),
-  };
-}
 
 let server: TestServer;
 let probe: UiProbe;
 const engine = SkiingEngine.instance;
 
 beforeAll(async () => {
-  server = await startEngineServer();
-  installHost('test');
-  LocationDispatcher.instance.startObserver();
+  server = await startOutingServer();
 });
 
 afterAll(async () => {
@@ -58,7 +41,7 @@ afterEach(() => {
 
 describe('the main road’s outing', () => {
   it('is what the engine makes of the sample’s first part, as the detail page shows it', async () => {
-    const host = registerHost(new ReplayHost(samplePart(MAIN_ROAD_OUTING.track, MAIN_ROAD_OUTING.playedMs)));
+    const host = registerHost(new ReplayHost(sampleOuting(MAIN_ROAD_OUTING.track, MAIN_ROAD_OUTING.playedMs)));
     await host.ready;
     vi.useFakeTimers(FAKE);
     expect(await engine.start(ResortType.outdoor)).toBe(true);
