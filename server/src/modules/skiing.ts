@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { type Envelope, fail, ok } from '../envelope.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
@@ -68,7 +69,7 @@ const seededGeography: readonly (GeographyRow & { image_file: string | null })[]
   { ski_resort_id: 1005, fence: null, image_key: null, image_file: null, lat: 42.044024, lng: 128.071344 },
 ];
 
-const imagesDir = new URL('../../assets/skiing/', import.meta.url);
+const imagesDir = resolve(import.meta.dirname, '../../assets/skiing');
 
 type Body = Record<string, unknown>;
 
@@ -161,7 +162,7 @@ export const skiingModule: ServerModule = {
     })();
     for (const { image_key: key, image_file: file } of seededGeography) {
       if (key === null || file === null || ctx.objects.get(key) !== undefined) continue;
-      const path = new URL(file, imagesDir);
+      const path = join(imagesDir, file);
       if (existsSync(path)) ctx.objects.put(key, readFileSync(path), 'image/png');
     }
   },
