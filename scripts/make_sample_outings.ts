@@ -333,12 +333,17 @@ function makeShortOuting(): LogWriter {
 
 // ---------------------------------------------------------------- indoor session
 
+/** The seeded indoor hall the session is recorded in. */
+const INDOOR_HALL = { latitude: 31.0492, longitude: 121.2187 };
+
 function makeIndoorSession(): LogWriter {
   const random = new Random(20240122);
   const start = Date.UTC(2024, 0, 22, 6, 0, 0) / 1000;
   const bottom = 38;
   const top = bottom + 55;
   const log: LogWriter = { entries: [] };
+  // One fix at the hall's door before the session, so the one-shot location finds the hall; none inside.
+  log.entries.push(fixEntry(INDOOR_HALL, { east: 0, north: 0 }, bottom, 0, 15, start));
   let t = 0;
   let altitude = bottom;
   const drift = (seconds: number) => (0.4 * seconds) / 1800;

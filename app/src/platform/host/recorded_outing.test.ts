@@ -88,10 +88,13 @@ describe('the shipped sample outings', () => {
     expect(longestGap).toBeGreaterThan(30 * 60_000);
   });
 
-  it('has a short outing of under a minute and an indoor session without fixes', () => {
+  it('has a short outing of under a minute and an indoor session with one fix at the hall before its samples', () => {
     const short = read('short_outing.json');
     expect(short.events[short.events.length - 1]!.at - short.events[0]!.at).toBeLessThan(60_000);
     const indoor = read('indoor_session.json');
-    expect(indoor).toMatchObject({ hasFixes: false, hasBarometer: true });
+    const [first, ...rest] = indoor.events;
+    expect(first).toMatchObject({ kind: 'fix', latitude: 31.0492, longitude: 121.2187 });
+    expect(rest.length).toBeGreaterThan(3000);
+    expect(rest.every((e) => e.kind === 'barometer' && e.at >= first!.at)).toBe(true);
   });
 });

@@ -215,4 +215,23 @@ describe('choosing and loading the replay', () => {
     expect(Math.abs(times[times.length - 1]! - Date.now() / 1000)).toBeLessThan(10);
     vi.unstubAllGlobals();
   });
+
+  it('answers locationOnce in the shipped indoor session with the hall, then plays its barometer after the one fix', async () => {
+    const text = readFileSync(join(here, '../../../public/samples/indoor_session.json'), 'utf8');
+    vi.stubGlobal('fetch', async (url: string) =>
+      url.endsWith('/samples/indoor_session.json') ? new Response(text) : new Response('', { status: 404 }),
+    );
+    const host = installHost('replay', 'indoor_session');
+    await host.ready;
+    expect(await AppBridge.locationOnce()).toMatchObject({ errorCode: 0, latitude: 31.0492, longitude: 121.2187 });
+    const samples: BarometerSample[] = [];
+    const subscription = BarometerStream.events.listen((s) => samples.push(s));
+    await AppBridge.startOutdoorSkiingLocation();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(received.map((r) => [r.latitude, r.time - NOW / 1000])).toEqual([[31.0492, 0]]);
+    expect(samples.length).toBeGreaterThan(110);
+    expect(samples.every((s, i) => i === 0 || s.time > samples[i - 1]!.time)).toBe(true);
+    await subscription.cancel();
+    vi.unstubAllGlobals();
+  });
 });
