@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { givePrivacyConsent, screenshotPath } from './support.ts';
+import { givePrivacyConsent, logInOnLoginPage, screenshotPath, trackingFigure } from './support.ts';
 
 const MINUTE = 60_000;
 /**
@@ -8,28 +8,7 @@ const MINUTE = 60_000;
  */
 const CLOCK_LEAD = -4.5 * MINUTE;
 
-/** A number no other test uses, so the server's per-number limits never meet. */
-function freshPhone(): string {
-  return `137${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-}
-
 const byId = (page: Page, id: string) => page.getByTestId(id);
-
-/** Logs in on the login page with the local server's development code. */
-async function logInOnLoginPage(page: Page): Promise<void> {
-  await expect(byId(page, 'account.login.page')).toBeVisible();
-  await byId(page, 'account.login.phone').fill(freshPhone());
-  await byId(page, 'account.login.agreement_check').click();
-  await byId(page, 'account.login.send').click();
-  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport();
-  await byId(page, 'account.login.code').pressSequentially('1234');
-  await expect(byId(page, 'account.login.page')).toHaveCount(0);
-}
-
-async function figure(page: Page, title: string): Promise<string> {
-  const cell = byId(page, 'skiing.home.figure').filter({ has: page.getByText(title, { exact: true }) });
-  return (await cell.getByTestId('skiing.home.figure_value').textContent()) ?? '';
-}
 
 async function runMinutes(page: Page, minutes: number): Promise<void> {
   for (let i = 0; i < minutes; i++) await page.clock.runFor(MINUTE);
@@ -53,7 +32,7 @@ test('records the replayed indoor session from the barometer: the hall, live fig
   await page.screenshot({ path: screenshotPath('indoor_replay_idle.png') });
 
   await byId(page, 'skiing.home.begin').click();
-  await logInOnLoginPage(page);
+  await logInOnLoginPage(page, '138');
   await expect(byId(page, 'skiing.home.pause')).toBeVisible();
   await expect(byId(page, 'skiing.home.distance')).toHaveText('0.00');
   // The line the outing draws on starts empty.
@@ -62,22 +41,22 @@ test('records the replayed indoor session from the barometer: the hall, live fig
 
   // The first minute waits at the bottom of the hall, the next two ride the lift up.
   await runMinutes(page, 1);
-  expect(await figure(page, '累计用时')).toMatch(/^01:\d\d$/);
-  const bottom = Number(await figure(page, '当前海拔'));
+  expect(await trackingFigure(page, '累计用时')).toMatch(/^01:\d\d$/);
+  const bottom = Number(await trackingFigure(page, '当前海拔'));
   expect(bottom).toBeGreaterThan(30);
   expect(bottom).toBeLessThan(45);
   await runMinutes(page, 2);
-  expect(await figure(page, '累计用时')).toMatch(/^0[23]:\d\d$/);
-  expect(Number(await figure(page, '当前海拔'))).toBeGreaterThan(bottom + 30);
+  expect(await trackingFigure(page, '累计用时')).toMatch(/^0[23]:\d\d$/);
+  expect(Number(await trackingFigure(page, '当前海拔'))).toBeGreaterThan(bottom + 30);
   // The open run counts from the start.
-  expect(await figure(page, '趟数')).toBe('1');
+  expect(await trackingFigure(page, '趟数')).toBe('1');
 
   // Down the slope and onto the lift again: the run closes, the next opens, the drop becomes distance.
   await runMinutes(page, 5);
-  expect(await figure(page, '累计用时')).toMatch(/^0[78]:\d\d$/);
-  expect(await figure(page, '趟数')).toBe('2');
+  expect(await trackingFigure(page, '累计用时')).toMatch(/^0[78]:\d\d$/);
+  expect(await trackingFigure(page, '趟数')).toBe('2');
   expect(Number(await byId(page, 'skiing.home.distance').textContent())).toBeGreaterThan(0.2);
-  expect(Number(await figure(page, '最高速度'))).toBeGreaterThan(0);
+  expect(Number(await trackingFigure(page, '最高速度'))).toBeGreaterThan(0);
   // Indoors nothing is drawn: neither the hall's fix nor the barometric points reach the line.
   expect(await line.getAttribute('d')).toBe(emptyLine);
   await page.screenshot({ path: screenshotPath('indoor_replay_live.png') });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { givePrivacyConsent, screenshotPath } from './support.ts';
+import { freshPhone, givePrivacyConsent, screenshotPath } from './support.ts';
 
 type TestWindow = Window & { __pistoraTest?: { mob?: { pushState(): { alias: string | null } } } };
 
@@ -7,10 +7,6 @@ const loginPage = (page: Page) => page.getByTestId('account.login.page');
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /** A number no other test uses, so the server's per-number limits never meet. */
-function freshPhone(): string {
-  return `137${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-}
-
 test('logs in by SMS code against the local server', async ({ page }) => {
   await givePrivacyConsent(page);
   const smsRequests: string[] = [];
@@ -23,7 +19,7 @@ test('logs in by SMS code against the local server', async ({ page }) => {
   await expect(page).toHaveURL(/#\/account\/login$/);
   await expect(page.getByText('注册或登录')).toBeVisible();
 
-  const phone = freshPhone();
+  const phone = freshPhone('137');
   await page.getByTestId('account.login.phone').fill(phone);
   await page.getByTestId('account.login.send').click();
   await expect(toast(page, '请先勾选下方的协议哦~')).toBeVisible();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { MAIN_ROAD_OUTING, SHORT_OUTING } from './main_road_outing.ts';
-import { screenshotPath } from './support.ts';
+import { logInOnLoginPage, screenshotPath } from './support.ts';
 
 const MINUTE = 60_000;
 /**
@@ -10,11 +10,6 @@ const MINUTE = 60_000;
  * 4 minutes behind, so the outing (about 5 minutes played fast) ends less than 5 minutes ahead.
  */
 const CLOCK_LEAD = -4 * MINUTE;
-
-/** A number no other test uses, so the server's per-number limits never meet. */
-function freshPhone(): string {
-  return `135${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-}
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const tab = (page: Page, title: string) => byId(page, 'home.tab_bar.root').getByRole('tab', { name: title });
@@ -41,18 +36,6 @@ async function agreeToPrivacyTerms(page: Page): Promise<void> {
   await page.screenshot({ path: screenshotPath('main_road_consent.png') });
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
   await expect(dialog).toHaveCount(0);
-}
-
-/** Logs in on the login page with the local server's development code. */
-async function logInOnLoginPage(page: Page): Promise<void> {
-  await expect(byId(page, 'account.login.page')).toBeVisible();
-  await byId(page, 'account.login.phone').fill(freshPhone());
-  await byId(page, 'account.login.agreement_check').click();
-  await byId(page, 'account.login.send').click();
-  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport({ ratio: 1 });
-  await page.screenshot({ path: screenshotPath('main_road_login.png') });
-  await byId(page, 'account.login.code').pressSequentially('1234');
-  await expect(byId(page, 'account.login.page')).toHaveCount(0);
 }
 
 /** The fixes of a sample outing as the replay host plays them: position and ms after the first. */
@@ -138,7 +121,10 @@ test('a tracked outing from a fresh start: recorded, shown in its detail and in 
   await expect(byId(page, 'skiing.home.resort')).toContainText('松岭滑雪场');
   await page.screenshot({ path: screenshotPath('main_road_tracking_tab.png') });
   await byId(page, 'skiing.home.begin').click();
-  await logInOnLoginPage(page);
+  await logInOnLoginPage(page, '135', async () => {
+    await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: screenshotPath('main_road_login.png') });
+  });
   await expect(byId(page, 'skiing.home.pause')).toBeVisible();
   const played = await holdClockAtOutingStart(page, MAIN_ROAD_OUTING.track);
   expect(played).toBeLessThan(MINUTE);

@@ -82,3 +82,33 @@ export async function openWithImHook(page: Page, hookBundle: string, account: Im
 export function sendImText(page: Page, to: string, text: string): Promise<number> {
   return page.evaluate(([id, body]) => (window as ImTestWindow).__pistoraTest!.im!.sendText(id, body), [to, text]);
 }
+
+/** A phone number no other run uses, so the server's per-number limits never meet; the prefix keeps specs apart. */
+export function freshPhone(prefix: string): string {
+  return `${prefix}${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+}
+
+/**
+ * Logs in on the open login page with a fresh number and the local server's development code.
+ * `onCodeStep` runs once the code step is on screen, before the code is typed.
+ */
+export async function logInOnLoginPage(
+  page: Page,
+  phonePrefix: string,
+  onCodeStep?: () => Promise<void>,
+): Promise<void> {
+  await expect(page.getByTestId('account.login.page')).toBeVisible();
+  await page.getByTestId('account.login.phone').fill(freshPhone(phonePrefix));
+  await page.getByTestId('account.login.agreement_check').click();
+  await page.getByTestId('account.login.send').click();
+  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport();
+  await onCodeStep?.();
+  await page.getByTestId('account.login.code').pressSequentially('1234');
+  await expect(page.getByTestId('account.login.page')).toHaveCount(0);
+}
+
+/** The value of a figure on the tracking tab's live panel, by its title. */
+export async function trackingFigure(page: Page, title: string): Promise<string> {
+  const cell = page.getByTestId('skiing.home.figure').filter({ has: page.getByText(title, { exact: true }) });
+  return (await cell.getByTestId('skiing.home.figure_value').textContent()) ?? '';
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { givePrivacyConsent, screenshotPath } from './support.ts';
+import { givePrivacyConsent, logInOnLoginPage, screenshotPath, trackingFigure } from './support.ts';
 
 const MINUTE = 60_000;
 /**
@@ -8,23 +8,7 @@ const MINUTE = 60_000;
  */
 const CLOCK_LEAD = -4 * MINUTE;
 
-/** A number no other test uses, so the server's per-number limits never meet. */
-function freshPhone(): string {
-  return `136${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-}
-
 const byId = (page: Page, id: string) => page.getByTestId(id);
-
-/** Logs in on the login page with the local server's development code. */
-async function logInOnLoginPage(page: Page): Promise<void> {
-  await expect(byId(page, 'account.login.page')).toBeVisible();
-  await byId(page, 'account.login.phone').fill(freshPhone());
-  await byId(page, 'account.login.agreement_check').click();
-  await byId(page, 'account.login.send').click();
-  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport();
-  await byId(page, 'account.login.code').pressSequentially('1234');
-  await expect(byId(page, 'account.login.page')).toHaveCount(0);
-}
 
 interface LineEnd {
   /** The drawn line's path data (the map draws only its part on screen). */
@@ -46,11 +30,6 @@ function lineEnd(page: Page): Promise<LineEnd> {
     const gap = Math.hypot(end.x - (icon.left + icon.width * 0.5), end.y - (icon.top + icon.height * 0.72));
     return { d: path.getAttribute('d') ?? '', gap };
   });
-}
-
-async function figure(page: Page, title: string): Promise<string> {
-  const cell = byId(page, 'skiing.home.figure').filter({ has: page.getByText(title, { exact: true }) });
-  return (await cell.getByTestId('skiing.home.figure_value').textContent()) ?? '';
 }
 
 test('records a replayed outing from the tracking tab: start, live figures and line, pause, hold to stop, detail', async ({
@@ -76,26 +55,26 @@ test('records a replayed outing from the tracking tab: start, live figures and l
 
   // Start: the preconditions pass, the login page asks for a session, then the outing begins.
   await byId(page, 'skiing.home.begin').click();
-  await logInOnLoginPage(page);
+  await logInOnLoginPage(page, '136');
   await expect(byId(page, 'skiing.home.panel')).toBeVisible();
   await expect(byId(page, 'skiing.home.pause')).toBeVisible();
   await expect(byId(page, 'skiing.home.distance')).toHaveText('0.00');
-  expect(await figure(page, '最大坡度')).toBe('--');
+  expect(await trackingFigure(page, '最大坡度')).toBe('--');
 
   // The sample plays: the figures and the line grow.
   for (let i = 0; i < 3; i++) await page.clock.runFor(MINUTE);
   await expect(page.locator('path.zqa-polyline')).toHaveCount(1);
   const early = await lineEnd(page);
   expect(early.gap).toBeLessThan(3);
-  expect(await figure(page, '累计用时')).toMatch(/^0[23]:\d\d$/);
+  expect(await trackingFigure(page, '累计用时')).toMatch(/^0[23]:\d\d$/);
   const earlyDistance = Number(await byId(page, 'skiing.home.distance').textContent());
   for (let i = 0; i < 4; i++) await page.clock.runFor(MINUTE);
   const later = await lineEnd(page);
   expect(later.d).not.toBe(early.d);
   expect(later.gap).toBeLessThan(3);
-  expect(await figure(page, '累计用时')).toMatch(/^0[67]:\d\d$/);
+  expect(await trackingFigure(page, '累计用时')).toMatch(/^0[67]:\d\d$/);
   expect(Number(await byId(page, 'skiing.home.distance').textContent())).toBeGreaterThan(earlyDistance);
-  expect(Number(await figure(page, '当前海拔'))).toBeGreaterThan(1000);
+  expect(Number(await trackingFigure(page, '当前海拔'))).toBeGreaterThan(1000);
   await expect(page.locator('.zqa-marker-image')).toBeVisible();
   await page.screenshot({ path: screenshotPath('tracking_tab_live.png') });
   await byId(page, 'map_plugin.map.view').screenshot({ path: screenshotPath('tracking_tab_map.png') });
