@@ -148,6 +148,12 @@ test('a tracked outing from a fresh start: recorded, shown in its detail and in 
   const ends = page.locator('.zqa-marker-image');
   await expect(ends).toHaveCount(2);
   for (const end of await ends.all()) await expect(end).toBeInViewport();
+  // The card lies over the map's lower edge: the map's scale there stays beneath it.
+  const overCard = await page.evaluate(() => {
+    const card = document.querySelector('[data-testid="track.detail.summary"]')!.getBoundingClientRect();
+    return document.elementFromPoint(card.left + 15, card.top + 14)?.closest('.zqa-map-view') === null;
+  });
+  expect(overCard).toBe(true);
   await page.screenshot({ path: screenshotPath('main_road_detail.png') });
   await openShareSheetAndBack(page, 'track.detail.share', 'main_road_detail_share.png');
 
