@@ -22,9 +22,14 @@ function open(controller: TrackHomeController, entrance: ResortEntranceInfo): vo
   }
   const context = GlobalNavigator.key.currentContext;
   if (!context) return;
-  Navigator.pushNamed(context, entrance.route, { id: resort.skiResortId }).catch((e: unknown) =>
-    LoggerUtil.error(`TrackHomeEntranceWidget.open: ${entrance.route}: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  const report = (e: unknown) =>
+    LoggerUtil.error(`TrackHomeEntranceWidget.open: ${entrance.route}: ${e instanceof Error ? e.message : String(e)}`);
+  // A route missing from the table throws at once rather than rejecting.
+  try {
+    Navigator.pushNamed(context, entrance.route, { id: resort.skiResortId }).catch(report);
+  } catch (e) {
+    report(e);
+  }
 }
 
 /** The shortcut cells above the begin card; nothing while there are none. */

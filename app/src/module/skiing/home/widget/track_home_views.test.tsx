@@ -2,13 +2,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalNavigator } from '@/app/global_navigator';
+import { LoggerUtil } from '@/common/utils/logger_util';
 import { EngineStatus } from '@/engine/engine_status';
+import { ResortType } from '@/engine/resort_type';
 import { SkiSummary } from '@/module/me/common/ski_summary';
+import { NavigatorView, PageRoute } from '@/platform/toolkit';
 import { GpsSignal } from '../model/gps_signal';
+import { NearbyResort } from '../model/nearby_resort';
 import { ResortWeatherInfo } from '../model/resort_weather_info';
 import { TrackHomeController } from '../track_home_controller';
 import { TrackHomeControllerScope } from '../track_home_scope';
 import { TrackHomeBeginWidget } from './track_home_begin_widget';
+import { TrackHomeEntranceWidget } from './track_home_entrance_widget';
 import { TrackHomeGPSWidget } from './track_home_gps_widget';
 import { TrackHomeResortInfoWidget } from './track_home_resort_info_widget';
 import { STOP_HOLD_MS, TrackHomeStopActionButton } from './track_home_stop_action_button';
@@ -17,6 +23,7 @@ import { TrackHomeUnauthorizedWidget } from './track_home_unauthorized_widget';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** A controller in the given state, without its page's start-up. */
@@ -185,5 +192,42 @@ describe('the resort row', () => {
     expect(screen.getByTestId('skiing.home.weather')).toHaveTextContent('晴 -12℃~-3℃');
     fireEvent.click(screen.getByTestId('skiing.home.locate'));
     expect(locate).toHaveBeenCalledOnce();
+  });
+});
+
+describe('TrackHomeEntranceWidget', () => {
+  it("opens a cell's page with the resort id, and only logs a cell whose page is not in the route table", async () => {
+    const error = vi.spyOn(LoggerUtil, 'error');
+    const controller = controllerWith({
+      nearbyResort: new NearbyResort(1001, '松岭滑雪场', ResortType.outdoor),
+      entrances: [
+        { title: '找搭子', subtitle: '去看看', route: '/ski_resort/map' },
+        { title: '雪场详情', subtitle: '查信息', route: '/no/such/page' },
+      ],
+    });
+    render(
+      <NavigatorView
+        navigatorKey={GlobalNavigator.key}
+        initialRoute={
+          new PageRoute({
+            builder: () => (
+              <TrackHomeControllerScope.Provider value={controller}>
+                <TrackHomeEntranceWidget />
+              </TrackHomeControllerScope.Provider>
+            ),
+          })
+        }
+        onGenerateRoute={(settings) =>
+          settings.name === '/ski_resort/map'
+            ? new PageRoute({ settings, builder: () => <p>雪场地图 {String(settings.arguments?.id)}</p> })
+            : null
+        }
+      />,
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: /雪场详情/ }));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('/no/such/page'));
+    fireEvent.click(screen.getByRole('button', { name: /找搭子/ }));
+    expect(await screen.findByText('雪场地图 1001')).toBeInTheDocument();
   });
 });
