@@ -1,42 +1,27 @@
+import { ZQA_MAP_CHANNEL_PREFIX, ZQA_MAP_VIEW_TYPE, ZqaMapMethods } from '@pistora/map_plugin/wire';
 import { PlatformException } from '@/platform/channels';
 
 /** The view type of the native map view. */
-export const MAP_VIEW_TYPE = 'com.corvanta.skiing/map_view';
+export const MAP_VIEW_TYPE = ZQA_MAP_VIEW_TYPE;
 
 /** The channel of the map view `viewId`. */
 export function mapChannelName(viewId: number): string {
-  return `com.corvanta.skiing/map_${viewId}`;
+  return `${ZQA_MAP_CHANNEL_PREFIX}${viewId}`;
 }
 
-/** Calls the app makes on a map channel. */
-export const MapCall = {
-  setCamera: 'flutter_zqamap/setCamera',
-  getCamera: 'flutter_zqamap/getCamera',
-  setVisibleMapBoundsWithPadding: 'flutter_zqamap/setVisibleMapBoundsWithPadding',
-  setType: 'flutter_zqamap/setType',
-  beginContinuousLocate: 'flutter_zqamap/beginContinuousLocate',
-  markerAdd: 'flutter_zqamap/marker/add',
-  markerRemove: 'flutter_zqamap/marker/remove',
-  markerUpdate: 'flutter_zqamap/marker/update',
-  polylineAdd: 'flutter_zqamap/polyline/add',
-  polylineRemove: 'flutter_zqamap/polyline/remove',
-  polylineUpdate: 'flutter_zqamap/polyline/update',
-  groundAdd: 'flutter_zqamap/ground/add',
-  groundRemove: 'flutter_zqamap/ground/remove',
-  convertCoordinate: 'flutter_zqamap/convertCooridinate',
-  setRotateCameraEnable: 'flutter_zqamap/setting/setRotateCameraEnable',
-  setShowsLabels: 'flutter_zqamap/setting/setShowsLabels',
-  setShowsScale: 'flutter_zqamap/setting/setShowsScale',
-  setShowsCompass: 'flutter_zqamap/setting/setShowsCompass',
-} as const;
+const { mapViewDidFinishLoad, clickedMarker, mapRegionDidChange, locationChanged, headingChanged, ...calls } =
+  ZqaMapMethods;
+
+/** Calls the app makes on a map channel, named as the plug-in names them. */
+export const MapCall = calls;
 
 /** Calls the map view makes on the app. */
 export const MapCallback = {
-  mapViewDidFinishLoad: 'flutter_zqamap/mapViewDidFinishLoad',
-  clickedMarker: 'flutter_zqamap/marker/clickedMarker',
-  mapRegionDidChange: 'flutter_zqamap/mapRegionDidChange',
-  locationChanged: 'flutter_zqamap/locationChanged',
-  headingChanged: 'flutter_zqamap/headingChanged',
+  mapViewDidFinishLoad,
+  clickedMarker,
+  mapRegionDidChange,
+  locationChanged,
+  headingChanged,
 } as const;
 
 export type WireMap = Readonly<Record<string, unknown>>;
