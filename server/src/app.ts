@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import cors from '@fastify/cors';
-import BetterSqlite3 from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireUser, userOf } from './auth.ts';
+import { openDatabase } from './database.ts';
+import { installErrorHandler } from './error_handler.ts';
 import type { ServerContext } from './module.ts';
 import { modules } from './modules/index.ts';
 import { registerObjectRoutes } from './object_routes.ts';
@@ -22,9 +23,7 @@ export interface BuiltServer {
 
 export async function buildServer(settings: ServerSettings): Promise<BuiltServer> {
   if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recursive: true });
-  const db = new BetterSqlite3(settings.dbFile);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = openDatabase(settings.dbFile);
 
   const objects = new ObjectStore(settings.objectsDir, settings.objectSecret, () => settings.publicUrl);
   const ctx: ServerContext = {
@@ -39,6 +38,7 @@ export async function buildServer(settings: ServerSettings): Promise<BuiltServer
   if (settings.seed) for (const module of modules) module.seed?.(db, ctx);
 
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  installErrorHandler(app);
   // PUT: the app uploads files to the object store's signed URLs from the browser.
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT'], exposedHeaders: ['traceid'] });
 

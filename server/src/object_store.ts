@@ -1,5 +1,16 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 
 /** How long a signed upload URL stays valid. */
@@ -24,6 +35,30 @@ export function isValidObjectKey(key: string): boolean {
   return key.split('/').every((segment) => segment !== '.' && segment !== '..');
 }
 
+/** Temporary files of an upload in progress: "~" never occurs in a key, so no key names one. */
+const temporaryName = /~[0-9a-f-]{36}\.tmp$/;
+const metaSuffix = '.meta.json';
+
+/** Writes a file and waits until its bytes are on the disk. */
+function writeDurably(path: string, data: Buffer | string): void {
+  const fd = openSync(path, 'w');
+  try {
+    writeFileSync(fd, data);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function syncFolder(path: string): void {
+  const fd = openSync(path, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 export interface StoredObject {
   body: Buffer;
   contentType: string;
@@ -37,6 +72,7 @@ export class ObjectStore {
     private readonly baseUrl: () => string,
   ) {
     mkdirSync(this.folder, { recursive: true });
+    this._removeLeftovers();
   }
 
   /** The full URL under which a client may PUT the object, valid for a limited time. */
@@ -66,19 +102,62 @@ export class ObjectStore {
     return this._check('GET', key, expires, signature, nowSeconds);
   }
 
+  /**
+   * Stores an object so that the key serves either its old object or the new one, never part of one:
+   * data and metadata go to temporary files that are synced, then renamed into place, metadata last.
+   * A key's data counts as stored only once its metadata is there.
+   */
   put(key: string, body: Buffer, contentType: string): void {
     const path = this._path(key);
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, body);
-    writeFileSync(`${path}.meta.json`, JSON.stringify({ contentType }));
+    const folder = dirname(path);
+    mkdirSync(folder, { recursive: true });
+    const mark = `~${randomUUID()}.tmp`;
+    const dataTemp = `${path}${mark}`;
+    const metaTemp = `${path}${metaSuffix}${mark}`;
+    try {
+      writeDurably(dataTemp, body);
+      writeDurably(metaTemp, JSON.stringify({ contentType }));
+      renameSync(dataTemp, path);
+      renameSync(metaTemp, `${path}${metaSuffix}`);
+      syncFolder(folder);
+    } finally {
+      rmSync(dataTemp, { force: true });
+      rmSync(metaTemp, { force: true });
+    }
   }
 
   get(key: string): StoredObject | undefined {
-    if (!isValidObjectKey(key) || key.endsWith('.meta.json')) return undefined;
+    if (!isValidObjectKey(key) || key.endsWith(metaSuffix)) return undefined;
     const path = this._path(key);
-    if (!existsSync(path)) return undefined;
-    const meta = JSON.parse(readFileSync(`${path}.meta.json`, 'utf8')) as { contentType?: string };
-    return { body: readFileSync(path), contentType: meta.contentType ?? 'application/octet-stream' };
+    const contentType = this._contentType(path);
+    if (contentType === undefined || !existsSync(path)) return undefined;
+    return { body: readFileSync(path), contentType };
+  }
+
+  private _contentType(path: string): string | undefined {
+    let text: string;
+    try {
+      text = readFileSync(`${path}${metaSuffix}`, 'utf8');
+    } catch {
+      return undefined;
+    }
+    try {
+      const meta = JSON.parse(text) as { contentType?: unknown };
+      return typeof meta.contentType === 'string' ? meta.contentType : 'application/octet-stream';
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Removes what an interrupted upload left: temporary files, and data whose metadata never arrived. */
+  private _removeLeftovers(): void {
+    const root = resolve(this.folder);
+    const files = readdirSync(root, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+    const paths = new Set(files.map((entry) => join(entry.parentPath, entry.name)));
+    for (const path of paths) {
+      const orphan = !path.endsWith(metaSuffix) && !paths.has(`${path}${metaSuffix}`);
+      if (temporaryName.test(path) || orphan) rmSync(path, { force: true });
+    }
   }
 
   private _path(key: string): string {

@@ -17,15 +17,16 @@ export interface LoginTokens {
   access_token_maxage: number;
 }
 
-/** Posts as the app does: signed, with the access token when one is given and the body as JSON when there is one. */
-export async function signedPost(server: TestServer, path: string, body?: unknown, token?: string): Promise<Answer> {
+/** The request signature headers the app sends. */
+export function signedHeaders(server: TestServer): Record<string, string> {
   const nonce = crypto.randomUUID();
   const timestamp = String(Math.floor(Date.now() / 1000));
-  const headers: Record<string, string> = {
-    'X-Token': nonce,
-    'X-Timestamp': timestamp,
-    'X-Signature': sign(server.settings.signKey, nonce, timestamp),
-  };
+  return { 'X-Token': nonce, 'X-Timestamp': timestamp, 'X-Signature': sign(server.settings.signKey, nonce, timestamp) };
+}
+
+/** Posts as the app does: signed, with the access token when one is given and the body as JSON when there is one. */
+export async function signedPost(server: TestServer, path: string, body?: unknown, token?: string): Promise<Answer> {
+  const headers = signedHeaders(server);
   if (token !== undefined) headers.Access_Token = token;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const res = await fetch(`${server.url}${path}`, {
