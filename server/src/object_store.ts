@@ -126,6 +126,14 @@ export class ObjectStore {
     }
   }
 
+  /** Deletes the object; nothing happens when it does not exist. */
+  remove(key: string): void {
+    if (!isValidObjectKey(key) || key.endsWith(metaSuffix)) return;
+    const path = this._path(key);
+    rmSync(`${path}${metaSuffix}`, { force: true });
+    rmSync(path, { force: true });
+  }
+
   get(key: string): StoredObject | undefined {
     if (!isValidObjectKey(key) || key.endsWith(metaSuffix)) return undefined;
     const path = this._path(key);

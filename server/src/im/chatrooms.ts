@@ -114,6 +114,20 @@ export function leaveRoom(core: ImCore, connection: ImConnection): void {
   if (roomId) announceRoomInfo(core, roomId);
 }
 
+/** Featured categories of room messages (sub type, or the "msg_type" of the server extension's marker). */
+const featuredCodes = new Set([1005, 1006, 1007]);
+
+function isFeatured(subType: number | undefined, serverExtension: string | undefined): boolean {
+  if (subType !== undefined && featuredCodes.has(subType)) return true;
+  if (!serverExtension) return false;
+  try {
+    const marker = JSON.parse(serverExtension) as { msg_type?: unknown };
+    return typeof marker === 'object' && marker !== null && featuredCodes.has(Number(marker.msg_type));
+  } catch {
+    return false;
+  }
+}
+
 function enteredRoom(caller: Caller): string {
   return caller.connection.roomId ?? refuse(ImCode.chatroomNotEntered, '尚未进入聊天室');
 }
@@ -183,6 +197,9 @@ export const chatroomCalls: Record<string, CallHandler> = {
     if (!roomTypes.has(outgoing.messageType)) refuse(ImCode.parameterError, '不支持的消息类型');
     if (outgoing.messageType === NIMMessageType.tip && !isRoomManager(member.role)) {
       refuse(ImCode.chatroomNoPermission, '只有聊天室管理员可以发布公告');
+    }
+    if (isFeatured(outgoing.subType, outgoing.serverExtension) && !isRoomManager(member.role)) {
+      refuse(ImCode.chatroomNoPermission, '只有聊天室管理员可以发布精选消息');
     }
     const existing = core.db
       .prepare('SELECT * FROM im_chatroom_messages WHERE sender_id = ? AND client_id = ?')

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { NIMConversationType } from '../../../app/src/platform/im_sdk/types.ts';
 import type { ServerContext } from '../module.ts';
+import type { ChatroomMemberRow, ChatroomMessageRow } from './chatroom_records.ts';
 import { ensureChatroom, removeChatroomMessage, setChatroomMemberRole } from './chatrooms.ts';
 import { serviceTime } from './clock.ts';
 import type { ImCore } from './context.ts';
@@ -10,7 +11,7 @@ import { canSee, messageRowById } from './message_store.ts';
 import { announceModified } from './messages.ts';
 import { conversationIdOf, type MessageRow, messageFor, userInfo } from './records.ts';
 import { admitMember, applyTeamUpdate, createTeam, dismissTeam, type NewTeam, requireTeam } from './team_ops.ts';
-import { memberRow } from './team_records.ts';
+import { memberRow, type TeamRow, teamRow } from './team_records.ts';
 
 const cores = new WeakMap<Database, ImCore>();
 
@@ -103,6 +104,72 @@ export class ImService {
     announceConversation(this.core, accountId, conversationRow(this.core, accountId, row.conversation_id)!, created);
   }
 
+  /** A team that is not dismissed. */
+  team(teamId: string): TeamRow | undefined {
+    const row = teamRow(this.core.db, teamId);
+    return row && row.dismissed === 0 ? row : undefined;
+  }
+
+  /** Whether a team that is not dismissed has exactly this name. */
+  teamNameTaken(name: string): boolean {
+    return this.core.db.prepare('SELECT 1 FROM im_teams WHERE name = ? AND dismissed = 0').get(name) !== undefined;
+  }
+
+  /** A stored message as it is kept, revoked or not (for checks of the app server's own endpoints). */
+  storedMessage(serverId: number): MessageRow | undefined {
+    return messageRowById(this.core, serverId);
+  }
+
+  /**
+   * Creation times of the team messages `senderId` sent that mention `memberId` or everybody (the
+   * "reserveId" list of their server extension).
+   */
+  mentionTimes(teamId: string, senderId: string, memberId: string): Set<number> {
+    const rows = this.core.db
+      .prepare(
+        `SELECT create_time, server_extension FROM im_messages
+         WHERE conv_key = ? AND sender_id = ? AND revoked = 0 AND local_owner IS NULL AND server_extension IS NOT NULL`,
+      )
+      .all(`2|${teamId}`, senderId) as { create_time: number; server_extension: string }[];
+    const times = new Set<number>();
+    for (const row of rows) {
+      if (mentionedIds(row.server_extension).some((id) => id === memberId || id === '-1')) times.add(row.create_time);
+    }
+    return times;
+  }
+
+  isFriend(accountId: string, otherId: string): boolean {
+    return (
+      this.core.db
+        .prepare('SELECT 1 FROM im_friends WHERE account_id = ? AND friend_id = ?')
+        .get(accountId, otherId) !== undefined
+    );
+  }
+
+  /** An account's membership record of a room (made when it first entered, or by a role given to it). */
+  chatroomMember(roomId: string, accountId: string): ChatroomMemberRow | undefined {
+    return this.core.db
+      .prepare('SELECT * FROM im_chatroom_members WHERE room_id = ? AND account_id = ?')
+      .get(roomId, accountId) as ChatroomMemberRow | undefined;
+  }
+
+  /** Whether the account is in the room now, on any connection. */
+  isInChatroom(roomId: string, accountId: string): boolean {
+    return this.core.hub.onlineInRoom(roomId).has(accountId);
+  }
+
+  /** A room message that is not removed. */
+  chatroomMessage(roomId: string, messageClientId: string): ChatroomMessageRow | undefined {
+    return this.core.db
+      .prepare('SELECT * FROM im_chatroom_messages WHERE room_id = ? AND client_id = ? AND removed = 0')
+      .get(roomId, messageClientId) as ChatroomMessageRow | undefined;
+  }
+
+  /** How many accounts are in the room now. */
+  chatroomOnlineCount(roomId: string): number {
+    return this.core.hub.onlineInRoom(roomId).size;
+  }
+
   /** Keeps a key of the account's IM user extension (for example "add_club_time"); undefined removes it. */
   setUserExtensionKey(accountId: string, key: string, value: unknown): void {
     if (value === undefined) {
@@ -128,6 +195,18 @@ export class ImService {
     for (const account of [accountId, ...friends.map((row) => row.friend_id)]) {
       this.core.hub.toAccount(account, 'user.profileChanged', [user]);
     }
+  }
+}
+
+/** The mentioned account ids of a message's server extension; none when it holds no list. */
+function mentionedIds(serverExtension: string): string[] {
+  try {
+    const parsed: unknown = JSON.parse(serverExtension);
+    const ids =
+      typeof parsed === 'object' && parsed !== null ? (parsed as { reserveId?: unknown }).reserveId : undefined;
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
   }
 }
 

@@ -1,8 +1,11 @@
 import type { ServerModule } from '../module.ts';
 import { accountModule } from './account.ts';
+import { avatarUploadModule } from './avatar_upload.ts';
+import { chatroomModule } from './chatroom.ts';
 import { configModule } from './config.ts';
 import { coreModule } from './core.ts';
 import { imModule } from './im.ts';
+import { messagingModule } from './messaging.ts';
 import { pushModule } from './push.ts';
 import { resortSeedModule } from './resort_seed.ts';
 import { shellTestingModule } from './shell_testing.ts';
@@ -18,6 +21,9 @@ export const modules: ServerModule[] = [
   imModule,
   pushModule,
   resortSeedModule,
+  messagingModule,
+  chatroomModule,
+  avatarUploadModule,
   trackModule,
   trackHistoryModule,
   skiingModule,

@@ -1,65 +1,62 @@
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { MessageUserInfo } from '@/module/im/model/message_user_info';
-import type { SessionType } from '@/module/im/model/session_type';
-import { Team } from '@/module/im/model/team';
-import {
-  isNIMSuccess,
-  NIMFriendAddApplicationStatus,
-  type NIMMessage,
-  NIMTeamType,
-  type NIMUserInfo,
-} from '@/platform/im_sdk';
+import { NIMFriendAddApplicationStatus } from '@/platform/im_sdk';
 import { FriendAddApplications } from './friend_add_applications';
+import { getMessageList, getMessageListByIds, getMessageListByRefers, notificationMessage } from './history_operations';
 import { IMService } from './im_service';
-import { teamNotificationText } from './team_notification_text';
+import {
+  addMemberListener,
+  createTeam,
+  getJoinedTeamList,
+  getTeamInfo,
+  getTeamList,
+  getTeamMemberList,
+  getUserNotDisturb,
+  inviteTeamMember,
+  quitTeam,
+  removeTeamMember,
+  setTeamInfo,
+  setTeamMemberChatBannedStatus,
+  setUserNotDisturb,
+  updateTeamMemberRole,
+} from './team_operations';
+import { errorText, getUser } from './user_operations';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Profiles that cannot be read (a malformed server extension) are left out, logged by account id. */
-function toParticipants(users: readonly NIMUserInfo[], sessionType: SessionType | undefined): MessageUserInfo[] {
-  const out: MessageUserInfo[] = [];
-  for (const user of users) {
-    try {
-      out.push(MessageUserInfo.fromNIMUserInfo(user, sessionType));
-    } catch (e) {
-      LoggerUtil.error(`ChatMessageServer.getUser: profile of ${user.accountId} unreadable: ${errorText(e)}`);
-    }
-  }
-  return out;
-}
-
-/** The users, friends, block list and teams of the IM client. Never fails towards the caller. */
+/**
+ * The users, friends, block list, teams and history of the IM client: the one door to them, each
+ * group of operations in a file of its own. Never fails towards the caller.
+ */
 export class ChatMessageServer {
   /** The users' profiles, mapped for the chat kind; empty for no ids or no answer. */
-  static async getUser(
-    accountIds: readonly string[] | undefined,
-    { isFromCloud = false, sessionType }: { isFromCloud?: boolean; sessionType?: SessionType } = {},
-  ): Promise<MessageUserInfo[]> {
-    if (!accountIds || accountIds.length === 0) return [];
-    const users = IMService.instance.nim.userService;
-    const ids = [...accountIds];
-    const result = isFromCloud ? await users.getUserListFromCloud(ids) : await users.getUserList(ids);
-    return toParticipants(result.data ?? [], sessionType);
-  }
+  static readonly getUser = getUser;
+
+  // Teams
+  static readonly getTeamInfo = getTeamInfo;
+  static readonly getTeamList = getTeamList;
+  static readonly getJoinedTeamList = getJoinedTeamList;
+  static readonly getTeamMemberList = getTeamMemberList;
+  static readonly createTeam = createTeam;
+  static readonly setTeamInfo = setTeamInfo;
+  static readonly inviteTeamMember = inviteTeamMember;
+  static readonly removeTeamMember = removeTeamMember;
+  static readonly quitTeam = quitTeam;
+  static readonly updateTeamMemberRole = updateTeamMemberRole;
+  static readonly setTeamMemberChatBannedStatus = setTeamMemberChatBannedStatus;
+  static readonly getUserNotDisturb = getUserNotDisturb;
+  static readonly setUserNotDisturb = setUserNotDisturb;
+  static readonly addMemberListener = addMemberListener;
+
+  // History
+  static readonly getMessageList = getMessageList;
+  static readonly getMessageListByIds = getMessageListByIds;
+  static readonly getMessageListByRefers = getMessageListByRefers;
+  /** The readable sentence of a team notification message, or none when it is not shown. */
+  static readonly notificationMessage = notificationMessage;
 
   /** The IM friend list; empty when the answer holds none. */
   static async getFriendList(): Promise<MessageUserInfo[]> {
     const result = await IMService.instance.nim.friendService.getFriendList();
     return (result.data ?? []).map((friend) => MessageUserInfo.fromNIMFriend(friend));
-  }
-
-  /** The team's record; none on failure or without data. */
-  static async getTeamInfo(teamId: string): Promise<Team | undefined> {
-    const result = await IMService.instance.nim.teamService.getTeamInfo(teamId, NIMTeamType.typeNormal);
-    if (!isNIMSuccess(result) || !result.data) return undefined;
-    return Team.fromNim(result.data);
-  }
-
-  /** The readable sentence of a team notification message, or none when it is not shown. */
-  static notificationMessage(message: NIMMessage): Promise<string | undefined> {
-    return teamNotificationText(message);
   }
 
   /** Reads the SDK's block list into the client's cache; on failure the cache stays as it was. */

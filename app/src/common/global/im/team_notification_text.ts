@@ -1,7 +1,7 @@
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { type NIMMessage, NIMMessageNotificationType } from '@/platform/im_sdk';
-import { ChatMessageServer } from './chat_message_server';
 import { IMService } from './im_service';
+import { getUser } from './user_operations';
 
 function nick(user: MessageUserInfo | undefined): string {
   return user?.nick ?? '';
@@ -14,8 +14,8 @@ function nick(user: MessageUserInfo | undefined): string {
 export async function teamNotificationText(message: NIMMessage): Promise<string | undefined> {
   const attachment = message.attachment;
   if (attachment?.kind !== 'notification') return undefined;
-  const operators = await ChatMessageServer.getUser([message.senderId ?? '']);
-  const targets = await ChatMessageServer.getUser(attachment.targetIds ?? []);
+  const operators = await getUser([message.senderId ?? '']);
+  const targets = await getUser(attachment.targetIds ?? []);
   const first = targets[0];
   const me = IMService.instance.currentUserInfoOrNull?.accountId;
   const firstIsMe = first !== undefined && me !== undefined && first.accountId === me;

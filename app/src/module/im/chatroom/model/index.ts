@@ -1,0 +1,1 @@
+export { ChatroomInfo } from './chatroom_info';

@@ -1,0 +1,1 @@
+export { ChatroomService } from './chatroom_service';

@@ -1,0 +1,1 @@
+export { MessageServer } from './message_server';

@@ -1,0 +1,98 @@
+import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope.ts';
+import type { ServerContext, ServerModule } from '../module.ts';
+import { bodyOf, textField } from './request_body.ts';
+
+/** The avatar kinds and their object folders; other features add theirs here. */
+export const avatarKinds: Readonly<Record<string, string>> = {
+  group: 'avatar/group',
+};
+
+/** How long a signed avatar upload waits for its confirmation. */
+export const avatarPendingMs = 10 * 60_000;
+export const avatarMaxBytes = 5 * 1024 * 1024;
+
+const FailCode = { badRequest: 400, failed: 500 } as const;
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** "image/jpeg", "image/png" or "image/webp" by the first bytes; none for anything else. */
+export function avatarImageType(bytes: Buffer): string | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png';
+  const webp =
+    bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP';
+  return webp ? 'image/webp' : undefined;
+}
+
+interface PendingRow {
+  object_key: string;
+  created_at: number;
+}
+
+function migrate(db: Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS avatar_uploads (
+      user_id TEXT NOT NULL,
+      kind TEXT NOT NULL,
+      object_key TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, kind)
+    );
+  `);
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const kindOf = (body: unknown) => {
+    const kind = textField(bodyOf(body), 'type', 32);
+    return kind !== undefined && Object.hasOwn(avatarKinds, kind) ? kind : undefined;
+  };
+
+  /** A signed PUT URL under the caller's own folder; one pending upload per caller and kind. */
+  app.post('/upload/avatar/sign_url', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const kind = kindOf(request.body);
+    if (!kind) return fail(FailCode.badRequest, '参数错误');
+    const key = `${avatarKinds[kind]}/${user.id}/${randomBytes(12).toString('hex')}`;
+    const previous = ctx.db
+      .prepare('SELECT object_key FROM avatar_uploads WHERE user_id = ? AND kind = ?')
+      .get(user.id, kind) as PendingRow | undefined;
+    if (previous) ctx.objects.remove(previous.object_key);
+    ctx.db
+      .prepare(
+        `INSERT INTO avatar_uploads (user_id, kind, object_key, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(user_id, kind) DO UPDATE SET object_key = excluded.object_key, created_at = excluded.created_at`,
+      )
+      .run(user.id, kind, key, Date.now());
+    return ok({ url: ctx.objects.signPut(key) });
+  });
+
+  /** The public URL of the pending upload once it holds an image; anything else is deleted. */
+  app.post('/upload/avatar', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const kind = kindOf(request.body);
+    if (!kind) return fail(FailCode.badRequest, '参数错误');
+    const pending = ctx.db
+      .prepare('SELECT object_key, created_at FROM avatar_uploads WHERE user_id = ? AND kind = ?')
+      .get(user.id, kind) as PendingRow | undefined;
+    if (!pending) return fail(FailCode.failed, '头像上传失败');
+    ctx.db.prepare('DELETE FROM avatar_uploads WHERE user_id = ? AND kind = ?').run(user.id, kind);
+    const stored = ctx.objects.get(pending.object_key);
+    const fresh = Date.now() - pending.created_at <= avatarPendingMs;
+    const type = stored && stored.body.length <= avatarMaxBytes ? avatarImageType(stored.body) : undefined;
+    if (!stored || !fresh || !type) {
+      ctx.objects.remove(pending.object_key);
+      return fail(FailCode.failed, '头像上传失败');
+    }
+    // Served as what the bytes are, whatever the upload claimed.
+    if (stored.contentType !== type) ctx.objects.put(pending.object_key, stored.body, type);
+    return ok({ url: ctx.objects.publicUrl(pending.object_key) });
+  });
+}
+
+/** Avatar uploads through signed URLs, checked before their URL is given out. */
+export const avatarUploadModule: ServerModule = { name: 'avatar_upload', migrate, register };

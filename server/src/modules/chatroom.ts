@@ -1,0 +1,113 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope.ts';
+import { revokeWindowMs } from '../im/codes.ts';
+import { imServiceOf } from '../im/service.ts';
+import type { ServerContext, ServerModule } from '../module.ts';
+import { bodyOf, boolField, intField, textField } from './request_body.ts';
+import type { ResortRow } from './resort_seed.ts';
+
+const FailCode = { badRequest: 400, forbidden: 403, notFound: 404 } as const;
+
+/** Room roles that manage a room: its creator and its managers. */
+const creatorRole = 1;
+const managerRole = 2;
+
+function migrate(db: Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS room_joins (
+      user_id TEXT NOT NULL,
+      room_id INTEGER NOT NULL,
+      joined_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, room_id)
+    );
+  `);
+}
+
+function resortOfRoom(db: Database, roomId: string): ResortRow | undefined {
+  if (!/^[1-9]\d{0,15}$/.test(roomId)) return undefined;
+  return db.prepare('SELECT * FROM ski_resorts WHERE chat_room_id = ? AND chat_room_id != 0').get(Number(roomId)) as
+    | ResortRow
+    | undefined;
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const im = imServiceOf(ctx);
+
+  /** Records that the caller entered a resort's room; the latest join comes first in the list. */
+  app.post('/ski_resorts/join/room', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const roomId = textField(bodyOf(request.body), 'room_id', 32) ?? '';
+    if (!resortOfRoom(ctx.db, roomId)) return fail(FailCode.notFound, '聊天室不存在');
+    if (!im.isInChatroom(roomId, user.id)) return fail(FailCode.forbidden, '尚未进入聊天室');
+    ctx.db
+      .prepare(
+        `INSERT INTO room_joins (user_id, room_id, joined_at) VALUES (?, ?, ?)
+         ON CONFLICT(user_id, room_id) DO UPDATE SET joined_at = excluded.joined_at`,
+      )
+      .run(user.id, Number(roomId), Date.now());
+    return ok();
+  });
+
+  app.post('/room/collect/ski_resort/list', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const rows = ctx.db
+      .prepare(
+        `SELECT r.* FROM room_joins j JOIN ski_resorts r ON r.chat_room_id = j.room_id
+         WHERE j.user_id = ? ORDER BY j.joined_at DESC, j.rowid DESC`,
+      )
+      .all(user.id) as ResortRow[];
+    return ok({
+      list: rows.map((r) => ({
+        ski_resort_id: r.id,
+        room_id: r.chat_room_id,
+        name: r.name,
+        short_name: r.name,
+        logo: '',
+        address: r.city,
+        distance: -1,
+        label: [],
+        count_all: 0,
+        count_friend: 0,
+        online_user_count: im.chatroomOnlineCount(String(r.chat_room_id)),
+        is_polygon: false,
+        slide_pictures: [],
+      })),
+    });
+  });
+
+  /**
+   * Removes a room message: its sender may delete it at any time and recall it within the recall
+   * window, the room's creator and managers always. A recall tells the room; a delete is silent.
+   */
+  app.post('/room/msg_revoke', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const body = bodyOf(request.body);
+    const roomId = textField(body, 'room_id', 32);
+    const clientId = textField(body, 'message_client_id', 128);
+    const createTime = intField(body, 'create_time');
+    const senderId = intField(body, 'sender_id');
+    const notify = boolField(body, 'notification_enabled');
+    if (!roomId || !clientId || createTime === undefined || senderId === undefined || notify === undefined) {
+      return fail(FailCode.badRequest, '参数错误');
+    }
+    const member = im.chatroomMember(roomId, user.id);
+    if (!member || member.blocked === 1) return fail(FailCode.forbidden, '你不在该聊天室');
+    const message = im.chatroomMessage(roomId, clientId);
+    if (!message || message.create_time !== createTime || message.sender_id !== String(senderId)) {
+      return fail(FailCode.notFound, '消息不存在');
+    }
+    const manages = member.role === creatorRole || member.role === managerRole;
+    const own = message.sender_id === user.id;
+    const allowed = manages || (own && (!notify || Date.now() - message.create_time <= revokeWindowMs));
+    if (!allowed) return fail(FailCode.forbidden, '无权操作该消息');
+    im.removeChatroomMessage(roomId, clientId, notify);
+    return ok();
+  });
+}
+
+/** The resort chat rooms' endpoints of the app server. */
+export const chatroomModule: ServerModule = { name: 'chatroom', migrate, register };
