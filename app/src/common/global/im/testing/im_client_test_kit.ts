@@ -1,9 +1,10 @@
-import type { TestServer } from '@pistora/server';
+import { sign, type TestServer } from '@pistora/server';
+import { VeskToast } from '@pistora/vesk_ui';
 import { expect, vi } from 'vitest';
 import type { UserInfo } from '@/common/global/user/user_info';
 import { UserManager } from '@/common/global/user/user_manager';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
-import type { NIMMessage, NimCore } from '@/platform/im_sdk';
+import { type NIMMessage, NIMTeamAgreeMode, NIMTeamType, type NimCore } from '@/platform/im_sdk';
 import { loggedIn, newAccount, nodeWebSocket, type TestAccount } from '@/platform/im_sdk/im_test_support';
 import { IMService, type LoginPolicy } from '../im_service';
 
@@ -84,4 +85,58 @@ export function nimMessage(
     sendingState: 1,
     ...overrides,
   };
+}
+
+/** What the local server answered a post made as an account. */
+export interface PostAnswer {
+  code: number;
+  message: string;
+  data: Record<string, unknown> | null;
+}
+
+/** Posts signed, as the app does, with the account's session token (another user than the app's). */
+export async function postAs(
+  server: TestServer,
+  accessToken: string,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<PostAnswer> {
+  const nonce = crypto.randomUUID();
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Token': nonce,
+      'X-Timestamp': timestamp,
+      'X-Signature': sign(server.settings.signKey, nonce, timestamp),
+      Access_Token: accessToken,
+    },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as PostAnswer;
+}
+
+/** Every toast text shown from now on, by kind ("show", "error", ...). */
+export function recordToasts(): { texts: string[]; restore: () => void } {
+  const texts: string[] = [];
+  const spies = (['show', 'success', 'error', 'warning'] as const).map((kind) =>
+    vi.spyOn(VeskToast, kind).mockImplementation((text: string) => void texts.push(text)),
+  );
+  return {
+    texts,
+    restore: () => {
+      for (const s of spies) s.mockRestore();
+    },
+  };
+}
+
+/** A team made by `owner` (another user's client) with the members, answered by its id. */
+export async function teamOf(owner: NimCore, name: string, memberIds: string[]): Promise<string> {
+  const created = await owner.teamService.createTeam(
+    { name, teamType: NIMTeamType.typeNormal, agreeMode: NIMTeamAgreeMode.agreeModeNoAuth },
+    memberIds,
+  );
+  expect(created.code).toBe(200);
+  return created.data!.team.teamId;
 }
