@@ -35,6 +35,7 @@ export { IdentityType, identityTypeFromRole, identityTypeIndex, identityTypeValu
 export { MessageAttachment } from './message_attachment';
 export { MessageLocalExtension, MessageSendingState } from './message_local_extension';
 export { MessageSubType } from './message_sub_type';
+export { MessageTab, MessageTabExt } from './message_tab';
 export { MessageType } from './message_type';
 export {
   type AppUserFields,
