@@ -10,6 +10,7 @@ import { pushModule } from './push.ts';
 import { resortSeedModule } from './resort_seed.ts';
 import { shellTestingModule } from './shell_testing.ts';
 import { skiingModule } from './skiing.ts';
+import { snowCoinsModule } from './snow_coins/index.ts';
 import { trackModule } from './track.ts';
 import { trackHistoryModule } from './track_history.ts';
 
@@ -27,5 +28,6 @@ export const modules: ServerModule[] = [
   trackModule,
   trackHistoryModule,
   skiingModule,
+  snowCoinsModule,
   shellTestingModule,
 ];
