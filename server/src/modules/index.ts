@@ -2,6 +2,7 @@ import type { ServerModule } from '../module.ts';
 import { accountModule } from './account.ts';
 import { avatarUploadModule } from './avatar_upload.ts';
 import { chatroomModule } from './chatroom.ts';
+import { clubModule } from './club.ts';
 import { configModule } from './config.ts';
 import { coreModule } from './core.ts';
 import { imModule } from './im.ts';
@@ -29,5 +30,6 @@ export const modules: ServerModule[] = [
   trackHistoryModule,
   skiingModule,
   snowCoinsModule,
+  clubModule,
   shellTestingModule,
 ];

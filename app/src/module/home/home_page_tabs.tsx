@@ -13,7 +13,7 @@ const tabPages: Readonly<Record<TabItemType, ComponentType | null>> = {
     import('@/module/skiing/home/track_home_page').then((m) => ({ default: m.TrackHomePage })),
   ),
   [TabItemType.messageTab]: null,
-  [TabItemType.meTab]: null,
+  [TabItemType.meTab]: lazy(() => import('@/module/me/home/me_page').then((m) => ({ default: m.MePage }))),
 };
 
 function buildTab(type: TabItemType): ReactNode {

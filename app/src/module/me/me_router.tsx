@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
+import { pushNamedOrReport } from '@/common/router/push_named_or_report';
 import type { RouteMap } from '@/common/router/route_map';
 import { PageRoute } from '@/platform/toolkit';
-import { ME_TRACK_HISTORY_ROUTE } from './common/me_route_names';
+import { ME_SETTINGS_ROUTE, ME_TRACK_HISTORY_ROUTE } from './common/me_route_names';
 
 const TrackHistoryPage = lazy(() =>
   import('./history/track_history_page').then((m) => ({ default: m.TrackHistoryPage })),
@@ -20,4 +21,9 @@ export class MeRouter {
         ),
       }),
   };
+
+  /** Opens the settings page. */
+  static showSettings(): void {
+    pushNamedOrReport('MeRouter.showSettings', ME_SETTINGS_ROUTE);
+  }
 }

@@ -11,7 +11,8 @@ type Body = Record<string, unknown>;
 const bodyOf = (body: unknown): Body =>
   typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
 
-const pageOf = (value: unknown): number | null => (Number.isInteger(value) && (value as number) >= 1 ? (value as number) : null);
+const pageOf = (value: unknown): number | null =>
+  Number.isInteger(value) && (value as number) >= 1 ? (value as number) : null;
 
 const INVITES_PER_PAGE = 10;
 const LEDGER_PER_PAGE = 20;
@@ -66,13 +67,18 @@ function inviteList(ctx: ServerContext, user: UserRow, body: Body) {
   if (page === null) return fail(400, '参数错误');
   settle(ctx, user);
   const { db } = ctx;
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?').get(user.id) as { n: number }).n;
+  const count = (db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?').get(user.id) as { n: number })
+    .n;
   const rows = db
     .prepare(
       `SELECT u.id, u.nickname, u.avatar FROM invitations i JOIN users u ON u.id = i.user_id
        WHERE i.inviter_id = ? ORDER BY i.created_at DESC, u.id LIMIT ? OFFSET ?`,
     )
-    .all(user.id, INVITES_PER_PAGE, (page - 1) * INVITES_PER_PAGE) as { id: string; nickname: string; avatar: string }[];
+    .all(user.id, INVITES_PER_PAGE, (page - 1) * INVITES_PER_PAGE) as {
+    id: string;
+    nickname: string;
+    avatar: string;
+  }[];
   return ok({
     count,
     invite_friend_url: `${ctx.settings.publicUrl}/invite?code=${encodeURIComponent(user.invite_code)}`,

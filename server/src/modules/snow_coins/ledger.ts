@@ -74,7 +74,9 @@ export function balanceOf(db: Database, userId: string): number {
 
 export function weekGainOf(db: Database, userId: string, at: number): number {
   const row = db
-    .prepare('SELECT COALESCE(SUM(points), 0) AS n FROM coin_ledger WHERE user_id = ? AND points > 0 AND created_at >= ?')
+    .prepare(
+      'SELECT COALESCE(SUM(points), 0) AS n FROM coin_ledger WHERE user_id = ? AND points > 0 AND created_at >= ?',
+    )
     .get(userId, weekStart(at)) as { n: number };
   return row.n;
 }
@@ -104,7 +106,8 @@ export function record(ctx: ServerContext, entry: LedgerEntry): boolean {
     return result.changes > 0;
   });
   const written = write();
-  if (written) pushCustomMessage(ctx, entry.userId, CONSUME_COINS_MESSAGE, { cur_snow_coin: balanceOf(db, entry.userId) });
+  if (written)
+    pushCustomMessage(ctx, entry.userId, CONSUME_COINS_MESSAGE, { cur_snow_coin: balanceOf(db, entry.userId) });
   return written;
 }
 
@@ -116,7 +119,13 @@ export interface LedgerRow {
 }
 
 /** One page of the user's entries, newest first; `kinds` empty means every kind. */
-export function ledgerPage(db: Database, userId: string, page: number, pageSize: number, kinds: readonly number[]): LedgerRow[] {
+export function ledgerPage(
+  db: Database,
+  userId: string,
+  page: number,
+  pageSize: number,
+  kinds: readonly number[],
+): LedgerRow[] {
   const filter = kinds.length === 0 ? '' : `AND kind IN (${kinds.map(() => '?').join(', ')})`;
   return db
     .prepare(

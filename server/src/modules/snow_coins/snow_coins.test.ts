@@ -91,7 +91,10 @@ describe('tasks', () => {
 
     vi.setSystemTime(beijing('2026-12-28T10:00:00'));
     const token = tokenFor(user.id);
-    expect((await signedPost(server, '/user/snow_coins/task', {}, token)).data?.list).toContainEqual({ id: 2, status: 0 });
+    expect((await signedPost(server, '/user/snow_coins/task', {}, token)).data?.list).toContainEqual({
+      id: 2,
+      status: 0,
+    });
     await signedPost(server, '/share/to/wx', {}, token);
     expect((await balance(token)).snow_coins).toBe(20);
   });
@@ -124,10 +127,15 @@ describe('invitations', () => {
 
     for (let i = 0; i < 2; i++) {
       const page = await signedPost(server, '/user/invite_friend/list', { page: 1 }, inviter.access_token);
-      expect(page.data).toMatchObject({ count: 1, list: [{ nickname: expect.any(String), user_id: expect.any(Number) }] });
+      expect(page.data).toMatchObject({
+        count: 1,
+        list: [{ nickname: expect.any(String), user_id: expect.any(Number) }],
+      });
       expect((await balance(inviter.access_token)).snow_coins).toBe(100);
     }
-    expect((await signedPost(server, '/user/invite_friend/list', { page: 2 }, inviter.access_token)).data).toMatchObject({
+    expect(
+      (await signedPost(server, '/user/invite_friend/list', { page: 2 }, inviter.access_token)).data,
+    ).toMatchObject({
       count: 1,
       list: [],
     });
@@ -155,7 +163,9 @@ describe('/add/friend', () => {
 
   it('refuses a caller who is not one of the two, and ids that are not numbers', async () => {
     const [a, b, c] = [newUser(), newUser(), newUser()];
-    expect((await signedPost(server, '/add/friend', { user_id: Number(a.id), other_user_id: Number(b.id) }, c.token)).code).toBe(403);
+    expect(
+      (await signedPost(server, '/add/friend', { user_id: Number(a.id), other_user_id: Number(b.id) }, c.token)).code,
+    ).toBe(403);
     expect((await signedPost(server, '/add/friend', { user_id: a.id, other_user_id: b.id }, a.token)).code).toBe(400);
   });
 });
@@ -165,14 +175,16 @@ describe('the ledger', () => {
     const user = newUser(30 * 24 * 3600);
     for (let i = 1; i <= 25; i++) await grant(user.id, i);
     const page = async (n: number, type: unknown) =>
-      signedPost(server, '/user/snow_coins/details', { page: n, type }, user.token);
-    const first = (await page(1, [0])).data?.list as { points: number; description: string }[];
+      ((await signedPost(server, '/user/snow_coins/details', { page: n, type }, user.token)).data?.list ?? []) as {
+        points: number;
+      }[];
+    const first = await page(1, [0]);
     expect(first).toHaveLength(20);
     expect(first.slice(0, 2).map((e) => e.points)).toEqual([25, 24]);
     expect(first[0]).toMatchObject({ id: expect.any(Number), created_at: expect.any(Number) });
-    expect(((await page(2, [0])).data?.list as unknown[]).map((e) => (e as { points: number }).points)).toEqual([5, 4, 3, 2, 1]);
-    expect(((await page(1, [5])).data?.list as unknown[]).length).toBe(20);
-    expect((await page(1, [1, 3])).data?.list).toEqual([]);
+    expect((await page(2, [0])).map((e) => e.points)).toEqual([5, 4, 3, 2, 1]);
+    expect(await page(1, [5])).toHaveLength(20);
+    expect(await page(1, [1, 3])).toEqual([]);
   });
 
   it.each([
@@ -211,7 +223,8 @@ describe('plain answers', () => {
     const user = newUser();
     const time = (await signedPost(server, '/cur_time')).data?.time as number;
     expect(Math.abs(time - Date.now() / 1000)).toBeLessThan(5);
-    expect(((await signedPost(server, '/snow_coins/exchange/list', {}, user.token)).data?.list as unknown[]).length).toBeGreaterThan(0);
+    const notices = await signedPost(server, '/snow_coins/exchange/list', {}, user.token);
+    expect(notices.data?.list).toContainEqual({ content: expect.any(String) });
     expect((await signedPost(server, '/snow_coins/goods/list', {}, user.token)).data).toEqual({ list: [] });
   });
 });

@@ -32,7 +32,13 @@ const trackReported: TaskFact = (db, user, since) =>
 const trackShared: TaskFact = (db, user, since) =>
   exists(db, 'SELECT 1 FROM wx_shares WHERE user_id = ? AND created_at >= ?', user.id, since);
 const friendMade: TaskFact = (db, user, since) =>
-  exists(db, 'SELECT 1 FROM coin_friend_pairs WHERE (low_id = ? OR high_id = ?) AND created_at >= ?', user.id, user.id, since);
+  exists(
+    db,
+    'SELECT 1 FROM coin_friend_pairs WHERE (low_id = ? OR high_id = ?) AND created_at >= ?',
+    user.id,
+    user.id,
+    since,
+  );
 const productBrowsed: TaskFact = (db, user, since) => extraFacts.get('productBrowsed')?.(db, user, since) ?? false;
 const profileComplete: TaskFact = (_db, user) =>
   user.nickname !== '' && user.avatar !== '' && user.signature !== '' && user.gender !== 0 && user.ski_board !== 0;
@@ -45,7 +51,13 @@ export const dailyTasks: readonly CoinTask[] = [
 ];
 
 export const newCustomerTasks: readonly CoinTask[] = [
-  { id: 101, name: '完成首次滑行', reward_points: 50, redirect_url: '5', fact: (db, user) => trackReported(db, user, 0) },
+  {
+    id: 101,
+    name: '完成首次滑行',
+    reward_points: 50,
+    redirect_url: '5',
+    fact: (db, user) => trackReported(db, user, 0),
+  },
   { id: 102, name: '完善个人资料', reward_points: 50, redirect_url: '6', fact: profileComplete },
 ];
 
@@ -85,7 +97,9 @@ export function settle(ctx: ServerContext, user: UserRow): void {
       });
     }
   }
-  const invited = db.prepare('SELECT user_id FROM invitations WHERE inviter_id = ?').all(user.id) as { user_id: string }[];
+  const invited = db.prepare('SELECT user_id FROM invitations WHERE inviter_id = ?').all(user.id) as {
+    user_id: string;
+  }[];
   for (const { user_id: invitee } of invited) {
     record(ctx, {
       userId: user.id,

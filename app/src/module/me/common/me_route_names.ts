@@ -1,2 +1,8 @@
 /** The track history page: a plain page route without arguments. */
 export const ME_TRACK_HISTORY_ROUTE = '/me/track_history';
+/** The profile editor: optional {"userinfo": UserInfo}. */
+export const ME_USERINFO_ROUTE = '/me/userinfo';
+/** The snow-coins page: no arguments. */
+export const ME_SNOW_COINS_ROUTE = '/me/userinfo/snow_coins';
+/** The settings page: no arguments. */
+export const ME_SETTINGS_ROUTE = '/me/settings';

@@ -51,3 +51,46 @@ describe('SkiSummary.fromMap', () => {
     expect(() => SkiSummary.fromMap([1, 2])).toThrow(TypeError);
   });
 });
+
+describe('SkiSummary text getters', () => {
+  type Getter = Exclude<
+    {
+      [K in keyof SkiSummary]: SkiSummary[K] extends string ? K : never;
+    }[keyof SkiSummary],
+    undefined
+  >;
+  it.each<[string, Record<string, unknown>, Getter, string]>([
+    ['distance in km, two decimals', { total_distance: 12345 }, 'totalDistanceStr', '12.35'],
+    ['longest run rounds the stored double (2.105 lies below)', { max_distance: 2105 }, 'maxDistanceString', '2.10'],
+    ['cumulative hours', { cumulative_time: 5400 }, 'cumulativeTimeString', '1.5'],
+    ['sliding hours', { total_sliding_time: 5400 }, 'totalSlidingTimeString', '1.5'],
+    ['no lift time still has its decimal', { cable_car_time: 0 }, 'cableCarTimeString', '0.0'],
+    ['an integer speed gets a decimal', { max_speed: 12 }, 'maxSpeedString', '12.0'],
+    ['largest drop, one decimal', { max_gap: 310.46 }, 'maxGapString', '310.5'],
+    ['altitude, a tie rounds away from zero', { maximum_altitude: 2.5 }, 'maximumAltitudeString', '3'],
+    ['accumulated drop', { accumulative_gap: 2449.5 }, 'accumulativeGapString', '2450'],
+    ['slope in degrees', { max_slope: 20 }, 'maxSlopeString', '20'],
+    ['slope as percent of 45°', { max_slope: 20 }, 'maxSlopePercentageString', '44'],
+    ['30° as percent', { max_slope: 30 }, 'maxSlopePercentageString', '67'],
+    ['days', { total_days: 3 }, 'totalDaysString', '3'],
+    ['runs', { total_trips: 14 }, 'totalTripsString', '14'],
+    ['resorts', { ski_resort_num: 2 }, 'skiResorString', '2'],
+    ['999 tracks', { total_trajectory: 999 }, 'totalTrajectoryString', '999'],
+    ['1,200 tracks are no ten-thousand', { total_trajectory: 1200 }, 'totalTrajectoryString', '1200'],
+    ['9,999 tracks', { total_trajectory: 9999 }, 'totalTrajectoryString', '9999'],
+    ['10,000 tracks read 1w', { total_trajectory: 10_000 }, 'totalTrajectoryString', '1w'],
+    ['25,000 tracks round to 3w', { total_trajectory: 25_000 }, 'totalTrajectoryString', '3w'],
+  ])('%s', (_label, overrides, getter, text) => {
+    expect(SkiSummary.fromMap(summaryMap(overrides))[getter]).toBe(text);
+  });
+
+  it('has every figure 0 in the zero summary', () => {
+    const zero = SkiSummary.zero;
+    expect([
+      zero.totalDistanceStr,
+      zero.maxSpeedString,
+      zero.totalTrajectoryString,
+      zero.maxSlopePercentageString,
+    ]).toEqual(['0.00', '0.0', '0', '0']);
+  });
+});

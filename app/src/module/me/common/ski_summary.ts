@@ -1,4 +1,11 @@
+import { DisplayUtil } from '@/common/utils/display_util';
+
 type JsonMap = Readonly<Record<string, unknown>>;
+
+/** Exactly `digits` decimals, rounded to nearest on the double's exact value, ties away from zero. */
+function fixed(value: number, digits: number): string {
+  return value.toFixed(digits);
+}
 
 /** Thrown when a summary reply lacks a key or holds a value of the wrong kind. */
 export class SkiSummaryFormatError extends TypeError {
@@ -68,30 +75,74 @@ export class SkiSummary {
 
   /** Kilometres, two decimals. */
   get totalDistanceStr(): string {
-    return (this.totalDistance / 1000).toFixed(2);
+    return fixed(this.totalDistance / 1000, 2);
   }
 
-  /** Hours, one decimal. */
-  get totalSlidingTimeString(): string {
-    return (this.totalSlidingTime / 3600).toFixed(1);
-  }
-
-  get maxSpeedString(): string {
-    return this.maxSpeed.toFixed(1);
-  }
-
-  /** Degrees, no decimals. */
-  get maxSlopeString(): string {
-    return this.maxSlope.toFixed(0);
-  }
-
-  /** The slope as a percentage of 45°, no decimals. */
-  get maxSlopePercentageString(): string {
-    return ((this.maxSlope / 45) * 100).toFixed(0);
+  /** Kilometres, two decimals. */
+  get maxDistanceString(): string {
+    return fixed(this.maxDistance / 1000, 2);
   }
 
   /** Hours, one decimal. */
   get cumulativeTimeString(): string {
-    return (this.cumulativeTime / 3600).toFixed(1);
+    return fixed(this.cumulativeTime / 3600, 1);
   }
+
+  /** Hours, one decimal. */
+  get totalSlidingTimeString(): string {
+    return fixed(this.totalSlidingTime / 3600, 1);
+  }
+
+  /** Hours, one decimal. */
+  get cableCarTimeString(): string {
+    return fixed(this.cableCarTime / 3600, 1);
+  }
+
+  get maxSpeedString(): string {
+    return fixed(this.maxSpeed, 1);
+  }
+
+  /** Metres, one decimal. */
+  get maxGapString(): string {
+    return fixed(this.maxGap, 1);
+  }
+
+  get maximumAltitudeString(): string {
+    return fixed(this.maximumAltitude, 0);
+  }
+
+  get accumulativeGapString(): string {
+    return fixed(this.accumulativeGap, 0);
+  }
+
+  /** Degrees, no decimals. */
+  get maxSlopeString(): string {
+    return fixed(this.maxSlope, 0);
+  }
+
+  /** The slope as a percentage of 45°, no decimals. */
+  get maxSlopePercentageString(): string {
+    return DisplayUtil.formatSlopeToPercent(this.maxSlope);
+  }
+
+  get totalDaysString(): string {
+    return fixed(this.totalDays, 0);
+  }
+
+  get totalTripsString(): string {
+    return fixed(this.totalTrips, 0);
+  }
+
+  get skiResorString(): string {
+    return fixed(this.skiResortNum, 0);
+  }
+
+  /** The track count; from 10,000 (万) in whole ten-thousands followed by "w". */
+  get totalTrajectoryString(): string {
+    if (this.totalTrajectory < 10_000) return fixed(this.totalTrajectory, 0);
+    return `${fixed(this.totalTrajectory / 10_000, 0)}w`;
+  }
+
+  /** Every figure 0: what the cards show without a summary. */
+  static readonly zero = new SkiSummary(0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0);
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { useController } from '@/common/base/use_controller';
 import { KeepAliveWrapper } from '@/common/widget/keep_alive_wrapper';
+import { useVisibilityDetector } from '@/common/widget/visibility_detector';
 import { EngineStatus } from '@/engine/engine_status';
 import { TrackHomeController } from './track_home_controller';
 import { TrackHomeControllerScope } from './track_home_scope';
@@ -13,7 +14,6 @@ import { TrackHomeResortInfoWidget } from './widget/track_home_resort_info_widge
 import { TrackHomeTopMaskWidget } from './widget/track_home_top_mask_widget';
 import { TrackHomeTrackingWidget } from './widget/track_home_tracking_widget';
 import { TrackHomeUnauthorizedWidget } from './widget/track_home_unauthorized_widget';
-import { useVisibilityDetector } from './widget/visibility_detector';
 
 /**
  * The tracking tab: the map with the resort the user is at, and while idle the shortcuts and the

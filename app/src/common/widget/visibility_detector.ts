@@ -1,14 +1,23 @@
 import { type RefObject, useEffect, useRef } from 'react';
 
+export interface VisibilityOptions {
+  /**
+   * Count the view as hidden while anything is above its route, a dialog or sheet too (its route
+   * is then inert), and while its tab is not the selected one.
+   */
+  topRouteOnly?: boolean;
+}
+
 /**
  * The part of `element` on screen, from 0 to 1: none while it or a parent is hidden from view (a
- * page of a pager that is not shown, a route covered by an opaque route), else its area inside the
- * viewport.
+ * page of a pager that is not shown, a route covered by an opaque route, and with `topRouteOnly`
+ * a route below the top one), else its area inside the viewport.
  */
-export function visibleFraction(element: HTMLElement): number {
+export function visibleFraction(element: HTMLElement, { topRouteOnly = false }: VisibilityOptions = {}): number {
   if (!element.isConnected) return 0;
   for (let node: HTMLElement | null = element; node !== null; node = node.parentElement) {
     if (node.getAttribute('aria-hidden') === 'true') return 0;
+    if (topRouteOnly && node.hasAttribute('inert')) return 0;
   }
   const rect = element.getBoundingClientRect();
   const area = rect.width * rect.height;
@@ -23,7 +32,12 @@ export function visibleFraction(element: HTMLElement): number {
  * Reports the visible fraction of the element whenever it changes: when pages or routes around it
  * are hidden or shown, and when it moves in or out of the viewport. The last report on unmount is 0.
  */
-export function useVisibilityDetector(ref: RefObject<HTMLElement | null>, onChanged: (fraction: number) => void): void {
+export function useVisibilityDetector(
+  ref: RefObject<HTMLElement | null>,
+  onChanged: (fraction: number) => void,
+  options: VisibilityOptions = {},
+): void {
+  const topRouteOnly = options.topRouteOnly ?? false;
   const callback = useRef(onChanged);
   callback.current = onChanged;
 
@@ -36,9 +50,9 @@ export function useVisibilityDetector(ref: RefObject<HTMLElement | null>, onChan
       last = fraction;
       callback.current(fraction);
     };
-    const check = () => report(visibleFraction(element));
+    const check = () => report(visibleFraction(element, { topRouteOnly }));
     const mutations = new MutationObserver(check);
-    mutations.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+    mutations.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'inert'] });
     const intersections =
       typeof IntersectionObserver === 'undefined' ? null : new IntersectionObserver(check, { threshold: [0, 0.5, 1] });
     intersections?.observe(element);
@@ -50,5 +64,5 @@ export function useVisibilityDetector(ref: RefObject<HTMLElement | null>, onChan
       window.removeEventListener('resize', check);
       if (last !== null && last > 0) callback.current(0);
     };
-  }, [ref]);
+  }, [ref, topRouteOnly]);
 }
