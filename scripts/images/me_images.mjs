@@ -114,6 +114,14 @@ export const images = [
     `<path d="M3.5 16a8.5 8.5 0 1 1 17 0" fill="none" stroke="${BLUE}" stroke-width="2.2" stroke-linecap="round"/><path d="M12 16 16.5 9.5" stroke="${BLUE}" stroke-width="2.2" stroke-linecap="round"/><circle cx="12" cy="16" r="1.8" fill="${BLUE}"/>`,
   ),
   ...badges,
-  icon('app/assets/images/im/icon_club.png', 14, `<circle cx="12" cy="12" r="12" fill="#FF9F2E"/><path d="M12 5.5l2 4 4.4.6-3.2 3.1.8 4.4-4-2.1-4 2.1.8-4.4-3.2-3.1 4.4-.6z" fill="#FFFFFF"/>`),
-  icon('app/assets/images/im/muted_icon.png', 14, `<circle cx="12" cy="12" r="12" fill="#8E8E93"/><path d="M8 10h2.5L14 7v10l-3.5-3H8z" fill="#FFFFFF"/><path d="M16 9.5l4 5M20 9.5l-4 5" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>`),
+  icon(
+    'app/assets/images/im/icon_club.png',
+    14,
+    `<circle cx="12" cy="12" r="12" fill="#FF9F2E"/><path d="M12 5.5l2 4 4.4.6-3.2 3.1.8 4.4-4-2.1-4 2.1.8-4.4-3.2-3.1 4.4-.6z" fill="#FFFFFF"/>`,
+  ),
+  icon(
+    'app/assets/images/im/muted_icon.png',
+    14,
+    `<circle cx="12" cy="12" r="12" fill="#8E8E93"/><path d="M8 10h2.5L14 7v10l-3.5-3H8z" fill="#FFFFFF"/><path d="M16 9.5l4 5M20 9.5l-4 5" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>`,
+  ),
 ];

@@ -23,7 +23,7 @@ export function MePage() {
     <KeepAliveWrapper>
       <div ref={root} className={styles.page} data-testid="me.page">
         <img className={styles.background} src={appImageUrl('assets/images/me/me_bg.webp')} alt="" />
-        <VeskAppBar height={0} light />
+        <VeskAppBar height={0} light showBackButton={false} />
         <div className={styles.scroll}>
           <div className={styles.topIcons}>
             <button

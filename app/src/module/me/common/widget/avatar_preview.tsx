@@ -23,7 +23,9 @@ export function AvatarPreview({ url, onClose }: { url: string | undefined; onClo
   const pointers = useRef(new Map<number, Pointer>());
   const gesture = useRef<{ start: Zoom; spread: number; origin: Pointer; moved: boolean } | null>(null);
   const page = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const fallback = <img className={styles.image} src={appImageUrl('assets/images/common/avatar_default.png')} alt="" />;
+  const fallback = (
+    <img className={styles.image} src={appImageUrl('assets/images/common/avatar_default.png')} alt="默认头像" />
+  );
 
   const begin = () => {
     const points = [...pointers.current.values()];
