@@ -1,5 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { ServerModule } from '../module.ts';
+import { bodyOf } from './request_body.ts';
 
 /**
  * Clubs: so far only the club look-up, and no user has a club yet. club_id 0 asks for the caller's
@@ -12,10 +13,7 @@ export const clubModule: ServerModule = {
     app.post('/get/club/detail', async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
-      const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
-        string,
-        unknown
-      >;
+      const body = bodyOf(request.body);
       if (!Number.isInteger(body.club_id)) return fail(400, '参数错误');
       return body.club_id === 0 ? ok() : fail(404, '俱乐部不存在');
     });

@@ -2,14 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../../auth.ts';
 import { fail, ok } from '../../envelope.ts';
 import type { ServerContext, ServerModule } from '../../module.ts';
+import { type Body, bodyOf } from '../request_body.ts';
 import { exchangeNotices, taskConfig, taskJson } from './config.ts';
 import { balanceOf, CoinKind, dayStart, ledgerPage, migrateLedger, nowSeconds, record, weekGainOf } from './ledger.ts';
 import { dailyTasks, FRIEND_REWARD, inNewCustomerWindow, newCustomerTasks, settle, taskStatus } from './tasks.ts';
-
-type Body = Record<string, unknown>;
-
-const bodyOf = (body: unknown): Body =>
-  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
 
 const pageOf = (value: unknown): number | null =>
   Number.isInteger(value) && (value as number) >= 1 ? (value as number) : null;
