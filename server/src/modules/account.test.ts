@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../testing_users.ts';
-import { smsAttemptsPerCode, smsSendsPerHour } from './account.ts';
+import { smsAttemptsPerCode, smsAttemptsPerHour, smsSendsPerHour } from './account.ts';
 
 let server: TestServer;
 const newPhone = phoneNumbers(13800000000);
@@ -65,7 +65,36 @@ describe('/send/sms and /login', () => {
     for (let i = 0; i < smsAttemptsPerCode; i++) {
       expect((await post('/login', { phone, code: '0000' })).message).toBe('验证码错误');
     }
-    expect((await post('/login', { phone, code: '2468' })).code).not.toBe(200);
+    expect(await post('/login', { phone, code: '2468' })).toMatchObject({
+      code: 4001,
+      message: '验证码错误次数过多，请重新获取',
+      data: null,
+    });
+  });
+
+  // Wrong tries per sent code, in order; the right code follows on the last one sent.
+  it.each([
+    ['takes the right code after nine wrong ones across two codes', [5, 4], 0, 200, ''],
+    ['refuses the right code after ten wrong ones across two codes', [5, 5], 0, 4029, '尝试次数过多，请稍后再试'],
+    ['refuses the right code after ten wrong ones on new codes', [3, 3, 4], 0, 4029, '尝试次数过多，请稍后再试'],
+    ['takes the right code an hour after ten wrong ones', [5, 5], 60 * 60 + 1, 200, ''],
+  ])('%s', async (_label, wrongTries, waitSeconds, code, message) => {
+    expect(wrongTries.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(smsAttemptsPerHour);
+    const phone = newPhone();
+    for (const tries of wrongTries) {
+      expect((await post('/send/sms', { phone })).code).toBe(200);
+      for (let i = 0; i < tries; i++) expect((await post('/login', { phone, code: '0000' })).code).toBe(4001);
+    }
+    if (waitSeconds > 0) later(waitSeconds);
+    await post('/send/sms', { phone });
+    const answer = await post('/login', { phone, code: '2468' });
+    expect(answer.code).toBe(code);
+    if (code === 200) expect(answer.data?.access_token).toEqual(expect.any(String));
+    else expect(answer).toMatchObject({ message, data: null });
+    // another phone keeps its own count
+    const bystander = newPhone();
+    await post('/send/sms', { phone: bystander });
+    expect((await post('/login', { phone: bystander, code: '2468' })).code).toBe(200);
   });
 
   it('refuses more sends to one phone within an hour, and takes them again later', async () => {
@@ -87,8 +116,7 @@ describe('/send/sms and /login', () => {
 
   it('answers one-click login as unavailable', async () => {
     const res = await post('/login/getmobile', { token: 't', op_token: 'o', operator: 'CM', invite_code: '' });
-    expect(res.code).not.toBe(200);
-    expect(res.message).toContain('短信验证码');
+    expect(res).toMatchObject({ code: 5001, message: '本机号码一键登录暂不可用，请使用短信验证码登录', data: null });
   });
 });
 

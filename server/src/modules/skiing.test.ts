@@ -22,6 +22,8 @@ const resort = (id: number) => seededResorts.find((r) => r.id === id)!;
 /** 2024-01-20 09:28 in China. */
 const DAY1 = 1705714081;
 const DAY = 86_400;
+/** 2024-01-21 00:00 in China (16:00 UTC the day before). */
+const CHINA_MIDNIGHT = 1705766400;
 
 interface TrackFigures {
   start: number;
@@ -146,6 +148,19 @@ describe('/user/trajectory/summary', () => {
       token,
     );
     expect(answer.data).toMatchObject({ total_distance: 2000, total_trajectory: 1, ski_resort_num: 1, max_speed: 41 });
+  });
+
+  it.each([
+    ['a second before and at midnight in China as two days', [CHINA_MIDNIGHT - 1, CHINA_MIDNIGHT], 2],
+    ['midnight and the last second of that day in China as one day', [CHINA_MIDNIGHT, CHINA_MIDNIGHT + DAY - 1], 1],
+    ['tracks either side of midnight UTC as one China day', [CHINA_MIDNIGHT + 8 * 3600 - 60, CHINA_MIDNIGHT + 8 * 3600], 1],
+  ])('counts %s', async (_label, starts, days) => {
+    const token = await login();
+    for (const start of starts) {
+      await skied(token, 1001, { start, distance: 1000, maxSpeed: 40, trips: 1, maxDistance: 1000 });
+    }
+    const answer = await post('/user/trajectory/summary', { start_time: 0, end_time: 0 }, token);
+    expect(answer.data).toMatchObject({ total_days: days, total_trajectory: starts.length });
   });
 
   it('gives zeros to a user without tracks, not counting a track that was never reported', async () => {

@@ -183,8 +183,13 @@ describe('the tracking tab look-ups', () => {
     expect((await post('/weather/forecast', { ski_resort_id: 999999 })).code).toBe(404);
   });
 
-  it('records a share to WeChat sent without a body', async () => {
+  it('records a share to WeChat sent without a body, for the user who shared', async () => {
     const token = await login();
+    const me = await post('/userinfo', undefined, token);
+    const count = (userId: unknown) =>
+      (server.db.prepare('SELECT COUNT(*) AS n FROM wx_shares WHERE user_id = ?').get(userId) as { n: number }).n;
+    expect(count(me.data?.user_id)).toBe(0);
     expect((await post('/share/to/wx', undefined, token)).code).toBe(200);
+    expect(count(me.data?.user_id)).toBe(1);
   });
 });

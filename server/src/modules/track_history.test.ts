@@ -123,7 +123,12 @@ describe('/user/trajectory', () => {
   });
 
   it('needs a logged-in user', async () => {
-    expect((await post('/user/trajectory', { page: 1, start_time: 0, end_time: 0 })).code).not.toBe(200);
+    expect(await post('/user/trajectory', { page: 1, start_time: 0, end_time: 0 })).toMatchObject({
+      status: 520,
+      code: 520,
+      message: '请先登录',
+      data: null,
+    });
   });
 });
 

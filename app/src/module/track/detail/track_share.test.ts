@@ -10,7 +10,8 @@ describe('the share texts', () => {
     expect(shareSlopeText(degrees)).toBe(text);
   });
 
-  it('write the link text from the three figures', () => {
+  it('write the link text from the three figures, each in its place', () => {
     expect(trackShareText('0.0', '0.0', '0.0')).toBe('共滑行0.0公里，极速0.0公里/时，用时0.0小时，邀你来战～');
+    expect(trackShareText('12.3', '56.7', '2.5')).toBe('共滑行12.3公里，极速56.7公里/时，用时2.5小时，邀你来战～');
   });
 });
