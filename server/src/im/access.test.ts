@@ -1,0 +1,355 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NIMMessageType, NIMTeamMemberRole, NIMTeamType } from '../../../app/src/platform/im_sdk/types.ts';
+import { startTestServer, type TestServer } from '../testing.ts';
+import { ImCode } from './codes.ts';
+import { type ImTestAccount, ImTestSocket, imAccount } from './testing.ts';
+
+let server: TestServer;
+const sockets: ImTestSocket[] = [];
+let clientIds = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await Promise.all(
+    sockets.map((socket) => {
+      socket.close();
+      return socket.closed;
+    }),
+  );
+  await server.close();
+});
+
+interface Member {
+  account: ImTestAccount;
+  socket: ImTestSocket;
+}
+
+async function member(nickname: string): Promise<Member> {
+  const account = await imAccount(server, nickname);
+  const socket = await ImTestSocket.loggedIn(server, account);
+  sockets.push(socket);
+  return { account, socket };
+}
+
+async function opened(): Promise<ImTestSocket> {
+  const socket = await ImTestSocket.open(server);
+  sockets.push(socket);
+  return socket;
+}
+
+const p2p = (from: Member, to: Member) => `${from.account.id}|1|${to.account.id}`;
+const team = (viewer: Member, teamId: string) => `${viewer.account.id}|2|${teamId}`;
+
+interface Sent {
+  messageServerId: string;
+  messageClientId: string;
+}
+
+function textMessage(text: string) {
+  return { messageClientId: `access-${++clientIds}`, messageType: NIMMessageType.text, text };
+}
+
+async function send(from: Member, conversationId: string, text = '雪道见'): Promise<Sent> {
+  const answer = await from.socket.call('message.send', { conversationId, message: textMessage(text) });
+  expect(answer.code).toBe(200);
+  const { message } = answer.data as { message: Sent };
+  return { messageServerId: message.messageServerId, messageClientId: message.messageClientId };
+}
+
+async function insertLocal(owner: Member, conversationId: string): Promise<Sent> {
+  const answer = await owner.socket.call('message.insertLocal', {
+    conversationId,
+    senderId: owner.account.id,
+    message: textMessage('只在本机'),
+  });
+  expect(answer.code).toBe(200);
+  return answer.data as Sent;
+}
+
+async function createTeam(owner: Member, invitees: Member[]): Promise<string> {
+  const answer = await owner.socket.call('team.create', {
+    params: { name: '周末滑雪群', teamType: NIMTeamType.typeNormal },
+    inviteeAccountIds: invitees.map((m) => m.account.id),
+  });
+  expect(answer.code).toBe(200);
+  return (answer.data as { team: { teamId: string } }).team.teamId;
+}
+
+async function makeManager(owner: Member, teamId: string, managers: Member[]): Promise<void> {
+  const answer = await owner.socket.call('team.updateRole', {
+    teamId,
+    teamType: NIMTeamType.typeNormal,
+    memberAccountIds: managers.map((m) => m.account.id),
+    memberRole: NIMTeamMemberRole.memberRoleManager,
+  });
+  expect(answer.code).toBe(200);
+}
+
+async function leave(who: Member, teamId: string): Promise<void> {
+  expect((await who.socket.call('team.leave', { teamId, teamType: NIMTeamType.typeNormal })).code).toBe(200);
+}
+
+/** Each member's event count once all that was sent to them so far has arrived. */
+const settled = (members: Member[]) => Promise.all(members.map((m) => m.socket.settled()));
+
+/** What reached each member since the counts `since`. */
+const reachedSince = (members: Member[], since: number[]) =>
+  Promise.all(members.map((m, i) => m.socket.eventsSince(since[i])));
+
+/** Whether the viewer can fetch the message at all. */
+async function fetched(viewer: Member, message: Sent): Promise<unknown[]> {
+  const answer = await viewer.socket.call('message.byRefers', { messageRefers: [message] });
+  expect(answer.code).toBe(200);
+  return answer.data as unknown[];
+}
+
+describe('calls before login', () => {
+  let alice: Member;
+  let bob: Member;
+
+  beforeAll(async () => {
+    alice = await member('阿丽');
+    bob = await member('小波');
+  });
+
+  it.each([
+    ['message.send', () => ({ conversationId: p2p(alice, bob), message: textMessage('冒名') })],
+    ['message.byIds', () => ({ messageClientIds: ['access-1'] })],
+    ['conversation.list', () => ({ offset: 0, limit: 10 })],
+    [
+      'team.create',
+      () => ({ params: { name: '冒名群', teamType: NIMTeamType.typeNormal }, inviteeAccountIds: [bob.account.id] }),
+    ],
+    ['friend.add', () => ({ accountId: bob.account.id, params: { addMode: 2 } })],
+    ['user.block', () => ({ accountId: bob.account.id })],
+    ['sync.start', () => ({})],
+    ['logout', () => ({})],
+    ['media.uploadUrl', () => ({ ext: 'jpg' })],
+    ['chatroom.send', () => ({ message: textMessage('冒名') })],
+  ])('answers %s on a connection that never logged in as not logged in', async (call, args) => {
+    const stranger = await opened();
+    const since = await settled([alice, bob]);
+    const answer = await stranger.call(call, { accountId: alice.account.id, ...args() });
+    expect(answer).toMatchObject({ code: ImCode.notLoggedIn });
+    expect(answer.data).toBeUndefined();
+    expect(await reachedSince([alice, bob], since)).toEqual([[], []]);
+  });
+
+  it.each([
+    ['message.send', { conversationId: 'X', message: textMessage('冒名') }],
+    ['conversation.list', { offset: 0, limit: 10 }],
+    ['sync.start', {}],
+    ['team.joined', {}],
+  ])('answers %s as not logged in on a connection that only entered a chat room', async (call, args) => {
+    const account = await imAccount(server, '游客');
+    const guest = await opened();
+    const entered = await guest.call('chatroom.enter', {
+      roomId: '7001',
+      params: { accountId: account.id, token: account.token },
+    });
+    expect(entered.code).toBe(200);
+    const since = await settled([bob]);
+    const answer = await guest.call(
+      call,
+      call === 'message.send' ? { ...args, conversationId: `${account.id}|1|${bob.account.id}` } : args,
+    );
+    expect(answer.code).toBe(ImCode.notLoggedIn);
+    expect(await reachedSince([bob], since)).toEqual([[]]);
+  });
+
+  it.each([
+    ["another account's token", () => ({ accountId: alice.account.id, token: bob.account.token })],
+    ['an unknown token', () => ({ accountId: alice.account.id, token: 'not-a-token' })],
+    ['no token', () => ({ accountId: alice.account.id })],
+  ])('refuses a login with %s and keeps refusing calls', async (_label, args) => {
+    const stranger = await opened();
+    const login = await stranger.call('login', args());
+    expect(login.code).toBe(args().token === undefined ? ImCode.parameterError : ImCode.loginRefused);
+    expect((await stranger.call('conversation.list', { offset: 0, limit: 10 })).code).toBe(ImCode.notLoggedIn);
+  });
+
+  it('refuses a second login as another account on the same connection', async () => {
+    const connection = await opened();
+    expect((await connection.call('login', { accountId: bob.account.id, token: bob.account.token })).code).toBe(200);
+    const fresh = await imAccount(server, '第三人');
+    const again = await connection.call('login', { accountId: fresh.id, token: fresh.token });
+    expect(again.code).toBe(ImCode.loginRefused);
+    const sent = await connection.call('message.send', {
+      conversationId: `${fresh.id}|1|${alice.account.id}`,
+      message: textMessage('冒名'),
+    });
+    expect(sent.code).toBe(ImCode.parameterError);
+  });
+
+  it.each([
+    ['a frame that is not JSON', '{"id":1,', false, 1007],
+    ['a JSON array', '[1,"login",{}]', false, 1007],
+    ['a frame without an id', JSON.stringify({ call: 'conversation.list', args: {} }), false, 1007],
+    ['a frame with a fractional id', JSON.stringify({ id: 1.5, call: 'conversation.list' }), false, 1007],
+    ['a frame whose call is not text', JSON.stringify({ id: 1, call: 7 }), false, 1007],
+    ['a binary frame', JSON.stringify({ id: 1, call: 'conversation.list' }), true, 1003],
+  ])('closes a logged-in connection on %s without answering it', async (_label, frame, binary, code) => {
+    const connection = await ImTestSocket.loggedIn(server, await imAccount(server, '坏帧'));
+    const before = connection.events.length;
+    connection.sendRaw(binary ? Buffer.from(frame) : frame, binary);
+    expect((await connection.closed).code).toBe(code);
+    expect(connection.events.length).toBe(before);
+    // the service goes on serving everybody else
+    await send(alice, p2p(alice, bob), '还在');
+  });
+});
+
+describe('who may see a message', () => {
+  let alice: Member;
+  let bob: Member;
+  let carol: Member;
+  let owner: Member;
+  let leaver: Member;
+
+  beforeAll(async () => {
+    [alice, bob, carol, owner, leaver] = await Promise.all(
+      ['阿丽', '小波', '卡萝', '群主', '退群者'].map((name) => member(name)),
+    );
+  });
+
+  type Kind = 'one-to-one' | 'local' | 'team' | 'team, sent before leaving' | 'team, sent after leaving';
+  /** A fresh message of each kind: one-to-one and local ones between alice and bob, team ones from the owner. */
+  const kinds: Record<Kind, () => Promise<Sent>> = {
+    'one-to-one': () => send(alice, p2p(alice, bob)),
+    local: () => insertLocal(alice, p2p(alice, bob)),
+    team: async () => send(owner, team(owner, await createTeam(owner, [bob, leaver]))),
+    'team, sent before leaving': async () => {
+      const teamId = await createTeam(owner, [bob, leaver]);
+      const sent = await send(owner, team(owner, teamId));
+      await leave(leaver, teamId);
+      return sent;
+    },
+    'team, sent after leaving': async () => {
+      const teamId = await createTeam(owner, [bob, leaver]);
+      await leave(leaver, teamId);
+      return send(owner, team(owner, teamId));
+    },
+  };
+  const people = () => ({ alice, bob, carol, owner, leaver });
+
+  it.each([
+    ['one-to-one', 'alice', true],
+    ['one-to-one', 'bob', true],
+    ['one-to-one', 'carol', false],
+    ['local', 'alice', true],
+    ['local', 'bob', false],
+    ['local', 'carol', false],
+    ['team', 'owner', true],
+    ['team', 'bob', true],
+    ['team', 'carol', false],
+    ['team, sent before leaving', 'leaver', true],
+    ['team, sent after leaving', 'leaver', false],
+  ] as const)('fetches a %s message for %s: %s', async (kind, who, visible) => {
+    const message = await kinds[kind]();
+    expect(await fetched(people()[who], message)).toHaveLength(visible ? 1 : 0);
+    const byId = await people()[who].socket.call('message.byIds', { messageClientIds: [message.messageClientId] });
+    expect(byId.data).toHaveLength(visible ? 1 : 0);
+  });
+
+  // Every call that names a stored message answers it as missing to somebody who may not see it.
+  const calls: [string, (message: Sent) => Record<string, unknown>][] = [
+    ['message.reply', (message) => ({ replyMessage: message, message: textMessage('回复') })],
+    ['message.pin', (message) => ({ message })],
+    ['message.unpin', (message) => ({ messageRefer: message })],
+    ['message.modify', (message) => ({ message, params: { text: '改了' } })],
+    ['message.revoke', (message) => ({ message })],
+    ['message.updateLocalExtension', (message) => ({ message, localExtension: '{}' })],
+  ];
+  const outsiders: [Kind, 'bob' | 'carol'][] = [
+    ['one-to-one', 'carol'],
+    ['local', 'bob'],
+    ['team', 'carol'],
+  ];
+
+  it.each(calls.flatMap(([call]) => outsiders.map(([kind, who]) => [call, kind, who] as const)))(
+    'answers %s on a %s message to %s as not found, and nothing reaches the others',
+    async (call, kind, who) => {
+      const message = await kinds[kind]();
+      const sender = kind === 'team' ? owner : alice;
+      if (kind !== 'local') {
+        expect((await sender.socket.call('message.pin', { message })).code).toBe(200);
+      }
+      const watched = kind === 'team' ? [owner, bob] : [alice, bob];
+      const since = await settled(watched);
+      const args = calls.find(([name]) => name === call)![1](message);
+
+      const answer = await people()[who].socket.call(call, args);
+
+      expect(answer).toMatchObject({ code: ImCode.messageNotFound });
+      expect(answer.data).toBeUndefined();
+      expect(await reachedSince(watched, since)).toEqual(watched.map(() => []));
+      const [stored] = (await fetched(sender, message)) as { text?: string }[];
+      expect(stored.text).toBe(kind === 'local' ? '只在本机' : '雪道见');
+    },
+  );
+});
+
+describe('who may recall a team message', () => {
+  let owner: Member;
+  let manager: Member;
+  let otherManager: Member;
+  let first: Member;
+  let second: Member;
+  let formerManager: Member;
+  let teamId: string;
+
+  beforeAll(async () => {
+    [owner, manager, otherManager, first, second, formerManager] = await Promise.all(
+      ['群主', '管理员', '另一管理员', '成员甲', '成员乙', '前管理员'].map((name) => member(name)),
+    );
+    teamId = await createTeam(owner, [manager, otherManager, first, second, formerManager]);
+    await makeManager(owner, teamId, [manager, otherManager, formerManager]);
+  });
+
+  const roles = () => ({ owner, manager, otherManager, first, second, formerManager });
+
+  it.each([
+    ['a member', 'their own', 'first', 'first', true],
+    ['the owner', "a member's", 'first', 'owner', true],
+    ['the owner', "a manager's", 'manager', 'owner', true],
+    ['a manager', "a member's", 'first', 'manager', true],
+    ['a manager', "the owner's", 'owner', 'manager', false],
+    ['a manager', "another manager's", 'otherManager', 'manager', false],
+    ['a member', "another member's", 'second', 'first', false],
+    ['a member', "a manager's", 'manager', 'first', false],
+    ['a manager who left', "a member's", 'first', 'formerManager', false],
+  ] as const)('lets %s recall %s message: %s', async (_who, _whose, senderName, revokerName, allowed) => {
+    const sender = roles()[senderName];
+    const revoker = roles()[revokerName];
+    const message = await send(sender, team(sender, teamId));
+    if (revokerName === 'formerManager') await leave(formerManager, teamId);
+    const others = [owner, manager, second].filter((m) => m !== revoker);
+    const since = await settled(others);
+
+    const answer = await revoker.socket.call('message.revoke', { message });
+
+    const reached = await reachedSince(others, since);
+    const revokes = reached.map((events) => events.filter((e) => e.event === 'message.revoke').length);
+    if (allowed) {
+      expect(answer.code).toBe(200);
+      expect(revokes).toEqual(others.map(() => 1));
+      expect(await fetched(sender, message)).toEqual([]);
+    } else {
+      expect(answer).toMatchObject({ code: ImCode.revokeNotAllowed, errorDetails: '无权撤回该消息' });
+      expect(revokes).toEqual(others.map(() => 0));
+      expect(await fetched(sender, message)).toHaveLength(1);
+    }
+  });
+
+  it("refuses the recipient recalling the sender's one-to-one message", async () => {
+    const message = await send(first, `${first.account.id}|1|${second.account.id}`);
+    const since = await settled([first]);
+    const answer = await second.socket.call('message.revoke', { message });
+    expect(answer.code).toBe(ImCode.revokeNotAllowed);
+    expect(await reachedSince([first], since)).toEqual([[]]);
+    expect(await fetched(first, message)).toHaveLength(1);
+  });
+});
