@@ -161,13 +161,12 @@ describe('calls before login', () => {
   });
 
   it.each([
-    ["another account's token", () => ({ accountId: alice.account.id, token: bob.account.token })],
-    ['an unknown token', () => ({ accountId: alice.account.id, token: 'not-a-token' })],
-    ['no token', () => ({ accountId: alice.account.id })],
-  ])('refuses a login with %s and keeps refusing calls', async (_label, args) => {
+    ["another account's token", () => ({ accountId: alice.account.id, token: bob.account.token }), ImCode.loginRefused],
+    ['an unknown token', () => ({ accountId: alice.account.id, token: 'not-a-token' }), ImCode.loginRefused],
+    ['no token', () => ({ accountId: alice.account.id }), ImCode.parameterError],
+  ])('refuses a login with %s and keeps refusing calls', async (_label, args, code) => {
     const stranger = await opened();
-    const login = await stranger.call('login', args());
-    expect(login.code).toBe(args().token === undefined ? ImCode.parameterError : ImCode.loginRefused);
+    expect((await stranger.call('login', args())).code).toBe(code);
     expect((await stranger.call('conversation.list', { offset: 0, limit: 10 })).code).toBe(ImCode.notLoggedIn);
   });
 
