@@ -42,8 +42,11 @@ describe('addresses', () => {
     ['HTTP://example.cn', 'load'],
     ['tel:10086', 'external'],
     ['weixin://dl/business', 'external'],
-    ['javascript:alert(1)', 'external'],
-    ['file:///etc/passwd', 'external'],
+    ['javascript:alert(1)', 'refused'],
+    ['data:text/html,<b>x</b>', 'refused'],
+    ['file:///etc/passwd', 'refused'],
+    ['vbscript:msgbox(1)', 'refused'],
+    ['blob:https://evil.example/0b7e2f4a', 'refused'],
   ])('%s is handled as %s', (address, decision) => {
     expect(navigationDecision(address)).toBe(decision);
   });
@@ -78,6 +81,22 @@ describe('WebViewPage', () => {
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(open).not.toHaveBeenCalled();
   });
+
+  it.each([['javascript:alert(document.cookie)'], ['file:///etc/passwd'], ['data:text/html,<script>x</script>']])(
+    'refuses %s without asking: nothing opens, one log line',
+    async (address) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(window);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      openPage(address);
+      await screen.findByTestId('common.web_view.page');
+      // the refusal and the question are one branch or the other: once the line is logged, no question comes
+      await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+      expect(log.mock.calls[0][0]).toMatch(/^UrlLauncher\.launch refused [a-z]+:$/);
+      expect(screen.queryByText('打开外部应用')).toBeNull();
+      expect(screen.queryByTestId('common.web_view.frame')).toBeNull();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 
   it('hands another scheme on once the user agreed', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(window);

@@ -13,9 +13,16 @@ import styles from './web_view_page.module.css';
 /** The web page's route name; its argument map holds {"url"}. */
 export const WEB_VIEW_ROUTE = '/common/widget/webView';
 
-/** What the page does with an address: load it, or hand it to the system after asking. */
-export function navigationDecision(address: string): 'load' | 'external' {
-  return /^https?:\/\//i.test(address) ? 'load' : 'external';
+/** What the page does with an address: load it, hand it to the system after asking, or refuse it unasked. */
+export function navigationDecision(address: string): 'load' | 'external' | 'refused' {
+  if (/^https?:\/\//i.test(address)) return 'load';
+  return UrlLauncher.refuses(address) ? 'refused' : 'external';
+}
+
+/** Hands on an address of another scheme once the user agrees; one that runs script or reads files is refused. */
+function openOutside(context: BuildContext, address: string): void {
+  if (UrlLauncher.refuses(address)) UrlLauncher.logRefused(address);
+  else void askToOpenOutside(context, address);
 }
 
 /** The app bar's title of a loaded document: its og:title, else its document title. */
@@ -95,7 +102,7 @@ function InfoIcon() {
 /**
  * One web address inside the app: the title follows the page, a thin bar shows the load, and back
  * walks the page's own history first. Only http and https addresses are loaded; another scheme is
- * handed to the system once the user agrees. Pages of other origins run sandboxed, without the
+ * handed to the system once the user agrees, except one that runs script or reads local files. Pages of other origins run sandboxed, without the
  * app's storage; for them the title and the history stay unknown to the page.
  */
 export function WebViewPage({ url }: { url: string }) {
@@ -115,7 +122,7 @@ export function WebViewPage({ url }: { url: string }) {
 
   useEffect(() => {
     LoggerUtil.debug(`WebView.loadUrl=${url}`);
-    if (parsed !== null && !loadable) void askToOpenOutside(context, url);
+    if (parsed !== null && !loadable) openOutside(context, url);
   }, [url, parsed, loadable, context]);
 
   const close = useCallback(() => route.pop(), [route]);
@@ -150,7 +157,7 @@ export function WebViewPage({ url }: { url: string }) {
             setProgress(0);
             win.location.replace(address);
           } else {
-            void askToOpenOutside(context, address);
+            openOutside(context, address);
           }
         },
         true,
