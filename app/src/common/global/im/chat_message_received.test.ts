@@ -1,5 +1,5 @@
 import type { TestServer } from '@pistora/server';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '@/common/global/user/user_info';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import {
@@ -112,6 +112,32 @@ describe('receive dispatch', () => {
     ]);
     expect(page.map((b) => b.map((m) => m.text))).toEqual([['‘丹丹’ 退出了群组']]);
     ChatMessageReceived.removeConversationMessageReceivedCallback(teamConversation());
+  });
+
+  it('delivers the whole batch around a message whose local extension cannot be read', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    batches.length = 0;
+    await ChatMessageReceived.dispatch([
+      nimMessage({ senderId: bob.id, conversationId: p2p(bob.id), text: '前' }),
+      nimMessage({
+        messageClientId: 'bad-audio',
+        senderId: bob.id,
+        conversationId: p2p(bob.id),
+        messageType: NIMMessageType.audio,
+        attachment: { kind: 'audio', url: 'http://127.0.0.1/a.aac', duration: 3000 },
+        localExtension: 'not json',
+      }),
+      nimMessage({ senderId: carl.id, conversationId: p2p(carl.id), text: '后' }),
+    ]);
+    expect(batches.map((b) => b.map((m) => [m.senderId, m.messageType.name, m.isRead]))).toEqual([
+      [
+        [bob.id, 'text', false],
+        [bob.id, 'audio', false],
+        [carl.id, 'text', false],
+      ],
+    ]);
+    expect(log.mock.calls.flat().join('\n')).toContain('messageClientId=bad-audio');
+    log.mockRestore();
   });
 
   it('goes on to the other callbacks when one of them fails', async () => {

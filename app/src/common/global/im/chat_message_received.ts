@@ -58,12 +58,19 @@ export class ChatMessageReceived {
     service.conversationCallbacks = service.conversationCallbacks.filter((e) => e.conversationId !== conversationId);
   }
 
-  /** One SDK batch, message by message in the SDK's order, then to the callbacks. */
+  /** One SDK batch, message by message in the SDK's order, then to the callbacks; a message that fails is skipped. */
   static async dispatch(messages: readonly NIMMessage[]): Promise<void> {
     const records: ChatMessage[] = [];
     for (const message of messages) {
-      const record = await ChatMessageReceived._toRecord(message);
-      if (record) records.push(record);
+      try {
+        const record = await ChatMessageReceived._toRecord(message);
+        if (record) records.push(record);
+      } catch (e) {
+        // one unreadable message must not cost the rest of its batch
+        LoggerUtil.error(
+          `ChatMessageReceived.dispatch skipped messageClientId=${message.messageClientId}: ${e instanceof Error ? e.name : 'unknown'}`,
+        );
+      }
     }
     const service = IMService.instance;
     for (const callbacks of [...service.notificationCallbacks]) {

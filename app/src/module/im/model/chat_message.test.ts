@@ -165,9 +165,19 @@ describe('ChatMessage.fromV2NIMChat', () => {
     expect(ChatMessage.fromV2NIMChat(message, sender).messageType).toBe(MessageType.custom);
   });
 
-  it('raises on an audio local extension that is not JSON', () => {
-    const message = fakeNimMessage({ messageType: NIMMessageType.audio, localExtension: 'read' });
-    expect(() => ChatMessage.fromV2NIMChat(message, sender)).toThrow(SyntaxError);
+  it.each([
+    ['text that is not JSON', 'read'],
+    ['JSON that is not an object', '[true]'],
+  ])('reads an audio message whose local extension is %s as unread audio, logged by id', (_label, localExtension) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const message = fakeNimMessage({ messageType: NIMMessageType.audio, localExtension, messageClientId: 'bad-1' });
+    const record = ChatMessage.fromV2NIMChat(message, sender);
+    expect(record.messageType).toBe(MessageType.audio);
+    expect(record.isRead).toBe(false);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'ChatMessage.fromV2NIMChat unreadable local extension messageClientId=bad-1',
+    ]);
+    log.mockRestore();
   });
 });
 

@@ -133,7 +133,7 @@ export class ChatMessage {
         break;
       case NIMMessageType.audio:
         if (a?.kind === 'audio') m._setAudio(a.url, a.path, a.duration);
-        m.isRead = readLocalExtension(message.localExtension)?.isRead ?? false;
+        m.isRead = readLocalExtension(message.localExtension, m.messageClientId)?.isRead ?? false;
         break;
       case NIMMessageType.video:
         if (a?.kind === 'video') m._setVideo(a.url, a.path, a.duration, a.width, a.height);
@@ -384,8 +384,16 @@ function fromSdkState(state: NIMMessageSendingState): MessageSendingState {
   return MessageSendingState.succeeded;
 }
 
-/** An empty local extension counts as none; text that is not a JSON object raises. */
-function readLocalExtension(text: string | undefined): MessageLocalExtension | undefined {
+/**
+ * An empty local extension counts as none; so does one that cannot be read (another client may
+ * have written it), logged by the message id.
+ */
+function readLocalExtension(text: string | undefined, messageClientId: string): MessageLocalExtension | undefined {
   if (!text) return undefined;
-  return MessageLocalExtension.fromJson(decodeJsonMap(text, 'local extension'));
+  try {
+    return MessageLocalExtension.fromJson(decodeJsonMap(text, 'local extension'));
+  } catch {
+    LoggerUtil.error(`ChatMessage.fromV2NIMChat unreadable local extension messageClientId=${messageClientId}`);
+    return undefined;
+  }
 }
