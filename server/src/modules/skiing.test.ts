@@ -153,7 +153,11 @@ describe('/user/trajectory/summary', () => {
   it.each([
     ['a second before and at midnight in China as two days', [CHINA_MIDNIGHT - 1, CHINA_MIDNIGHT], 2],
     ['midnight and the last second of that day in China as one day', [CHINA_MIDNIGHT, CHINA_MIDNIGHT + DAY - 1], 1],
-    ['tracks either side of midnight UTC as one China day', [CHINA_MIDNIGHT + 8 * 3600 - 60, CHINA_MIDNIGHT + 8 * 3600], 1],
+    [
+      'tracks either side of midnight UTC as one China day',
+      [CHINA_MIDNIGHT + 8 * 3600 - 60, CHINA_MIDNIGHT + 8 * 3600],
+      1,
+    ],
   ])('counts %s', async (_label, starts, days) => {
     const token = await login();
     for (const start of starts) {
