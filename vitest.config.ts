@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
 const envDir = fileURLToPath(new URL('./app', import.meta.url));
 const exclude = ['**/node_modules/**', '**/dist/**', 'e2e/**'];
+// Bounds for a loaded machine; nothing asserts on how long a test takes.
+const timeouts = { testTimeout: 30_000, hookTimeout: 30_000 };
 
 export default defineConfig({
   envDir,
@@ -16,6 +18,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          ...timeouts,
           include: ['**/*.test.ts'],
           exclude,
           setupFiles: ['./test/setup.ts'],
@@ -27,6 +30,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          ...timeouts,
           include: ['**/*.test.tsx'],
           exclude,
           setupFiles: ['./test/setup_dom.ts'],
