@@ -20,6 +20,8 @@ export interface ServerSettings {
   testRoutes: boolean;
   /** Seeds the demo data on start. */
   seed: boolean;
+  /** How often the IM service pings its sockets; one that missed the last ping is dropped. */
+  imHeartbeatMs: number;
 }
 
 // From the module's folder rather than its URL, which is not a file URL where a DOM test loads it.
@@ -44,6 +46,7 @@ export function loadSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     publicUrl: env('PISTORA_PUBLIC_URL', `http://${host}:${port}`),
     testRoutes: env('PISTORA_TEST_ROUTES', '') === '1',
     seed: env('PISTORA_SEED', '1') === '1',
+    imHeartbeatMs: Number(env('PISTORA_IM_HEARTBEAT_MS', '30000')),
     ...overrides,
   };
 }

@@ -2,12 +2,14 @@ import type { Database } from 'better-sqlite3';
 import type { ObjectStore } from '../object_store.ts';
 import type { ServerSettings } from '../settings.ts';
 import type { Json } from './args.ts';
+import type { Heartbeat } from './heartbeat.ts';
 import type { ImConnection, ImHub } from './hub.ts';
 
 /** What every part of the IM service works with. */
 export interface ImCore {
   db: Database;
   hub: ImHub;
+  heartbeat: Heartbeat;
   objects: ObjectStore;
   settings: ServerSettings;
 }

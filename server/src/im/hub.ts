@@ -1,5 +1,30 @@
 import type { WebSocket } from 'ws';
 
+/** What one connection may cost the server. */
+export interface ConnectionLimits {
+  /** Requests answered per second on average, */
+  requestsPerSecond: number;
+  /** and at once after a quiet while. */
+  requestBurst: number;
+  /** Answers not yet handed to the network, above which further requests are refused. */
+  requestsInFlight: number;
+  /** Bytes waiting to be sent, above which the connection is closed (its client reconnects and syncs). */
+  bufferedBytes: number;
+  /** Frames received in one second, above which the connection is closed. */
+  framesPerSecond: number;
+}
+
+export const connectionLimits: ConnectionLimits = {
+  requestsPerSecond: 50,
+  requestBurst: 100,
+  requestsInFlight: 32,
+  bufferedBytes: 4 * 1024 * 1024,
+  framesPerSecond: 400,
+};
+
+/** What becomes of a received request frame: served, refused with the refusal code, or the connection closed. */
+export type Admission = 'serve' | 'refuse' | 'close';
+
 /** One WebSocket of the IM service: an IM login, a chat-room client, or both. */
 export class ImConnection {
   /** The account whose token this connection presented. */
@@ -8,15 +33,65 @@ export class ImConnection {
   imLogged = false;
   /** The chat room this connection has entered. */
   roomId: string | undefined;
+  /** Messages handed to this connection that its client has not acknowledged yet, by server id. */
+  readonly unacknowledged = new Set<number>();
 
-  constructor(private readonly socket: WebSocket) {}
+  private _tokens: number;
+  private _refilledAt = Date.now();
+  private _frameWindowStart = Date.now();
+  private _framesInWindow = 0;
+  private _answersInFlight = 0;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly limits: ConnectionLimits = connectionLimits,
+  ) {
+    this._tokens = limits.requestBurst;
+  }
 
   get open(): boolean {
     return this.socket.readyState === this.socket.OPEN;
   }
 
+  /** Counts a received frame against the connection's bounds. */
+  admit(now = Date.now()): Admission {
+    if (now - this._frameWindowStart >= 1000) {
+      this._frameWindowStart = now;
+      this._framesInWindow = 0;
+    }
+    this._framesInWindow++;
+    if (this._framesInWindow > this.limits.framesPerSecond) return 'close';
+    const elapsed = Math.max(0, now - this._refilledAt) / 1000;
+    this._refilledAt = now;
+    this._tokens = Math.min(this.limits.requestBurst, this._tokens + elapsed * this.limits.requestsPerSecond);
+    if (this._answersInFlight >= this.limits.requestsInFlight || this._tokens < 1) return 'refuse';
+    this._tokens -= 1;
+    return 'serve';
+  }
+
+  /** Sends the answer of a request; it counts as in flight until the network has taken it. */
+  answer(frame: object): void {
+    if (!this.open) return;
+    this._answersInFlight++;
+    this.socket.send(JSON.stringify(frame), () => {
+      this._answersInFlight--;
+    });
+    this._checkBuffered();
+  }
+
   send(frame: object): void {
-    if (this.open) this.socket.send(JSON.stringify(frame));
+    if (!this.open) return;
+    this.socket.send(JSON.stringify(frame));
+    this._checkBuffered();
+  }
+
+  /** Hands messages over, keeping them as unacknowledged until the client says it has them. */
+  hand(messages: { id: number; message: unknown }[]): void {
+    for (const { id } of messages) this.unacknowledged.add(id);
+    this.event(
+      'message.receive',
+      messages.map((entry) => entry.message),
+    );
   }
 
   event(name: string, data: unknown): void {
@@ -25,6 +100,14 @@ export class ImConnection {
 
   close(code: number, reason: string): void {
     this.socket.close(code, reason);
+  }
+
+  /** A client that does not read what it is sent is cut off rather than queued for without end. */
+  private _checkBuffered(): void {
+    if (this.socket.bufferedAmount > this.limits.bufferedBytes) {
+      console.warn('ImConnection.send over its buffer bound', this.account ?? '-', this.socket.bufferedAmount);
+      this.socket.terminate();
+    }
   }
 }
 
@@ -51,6 +134,16 @@ export class ImHub {
 
   imConnections(account: string): ImConnection[] {
     return [...(this._im.get(account) ?? [])];
+  }
+
+  /** Hands a stored message to every IM login of an account. */
+  deliverToAccount(account: string, id: number, message: unknown): void {
+    for (const connection of this._im.get(account) ?? []) connection.hand([{ id, message }]);
+  }
+
+  /** The account's client has the messages: no connection keeps them as unacknowledged any more. */
+  acknowledge(account: string, ids: number[]): void {
+    for (const connection of this._im.get(account) ?? []) for (const id of ids) connection.unacknowledged.delete(id);
   }
 
   /** Sends an event to every IM login of an account, except the given connection. */

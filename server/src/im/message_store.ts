@@ -15,7 +15,7 @@ import { ImCode, refuse } from './codes.ts';
 import type { ImCore } from './context.ts';
 import { announceConversation, type ConversationAddress, ensureConversation } from './conversations.ts';
 import { pushFrameFor, sendPush } from './push.ts';
-import { convKey, type MessageRow, messageFor, targetOf, userExists } from './records.ts';
+import { type ConversationRow, convKey, type MessageRow, messageFor, targetOf, userExists } from './records.ts';
 import { memberRow, teamRow } from './team_records.ts';
 
 export const sendableTypes = new Set<number>([
@@ -239,16 +239,22 @@ export function storeMessage(core: ImCore, fields: StoredFields): MessageRow {
   return messageRowById(core, Number(result.lastInsertRowid))!;
 }
 
+/** A recipient's conversation as stored with a message's inbox row, to announce after the commit. */
+export interface Delivery {
+  account: string;
+  conversation: ConversationRow;
+  created: boolean;
+}
+
 /**
- * Hands a stored message to its recipients: online logins get it at once, offline accounts when
- * they next log in (and a push when the message asks for one). Every recipient's conversation
- * is created or updated and announced.
+ * Stores a message's inbox rows and brings every recipient's conversation up; run it in the
+ * message's own transaction, so a message never exists with part of its rows.
+ * A row stays undelivered until the recipient's client acknowledges it.
  */
-export function deliver(core: ImCore, row: MessageRow, recipients: string[]): void {
-  const inbox = core.db.prepare('INSERT OR IGNORE INTO im_inbox (account_id, message_id, delivered) VALUES (?, ?, ?)');
-  for (const account of recipients) {
-    const online = core.hub.isOnline(account);
-    inbox.run(account, row.id, online ? 1 : 0);
+export function fanOut(core: ImCore, row: MessageRow, recipients: string[]): Delivery[] {
+  const inbox = core.db.prepare('INSERT OR IGNORE INTO im_inbox (account_id, message_id, delivered) VALUES (?, ?, 0)');
+  return recipients.map((account) => {
+    inbox.run(account, row.id);
     const { row: conversation, created } = ensureConversation(
       core,
       account,
@@ -256,28 +262,56 @@ export function deliver(core: ImCore, row: MessageRow, recipients: string[]): vo
       targetOf(row, account),
       row.create_time - 1,
     );
-    if (online) {
-      core.hub.toAccount(account, 'message.receive', [messageFor(core.db, row, account)]);
+    return { account, conversation, created };
+  });
+}
+
+/**
+ * Hands a stored message to its recipients: online logins get it at once (and keep it as
+ * unacknowledged), offline accounts when they next log in, with a push when the message asks for one.
+ */
+export function announceDelivery(core: ImCore, row: MessageRow, deliveries: Delivery[]): void {
+  for (const { account, conversation, created } of deliveries) {
+    if (core.hub.isOnline(account)) {
+      core.hub.deliverToAccount(account, row.id, messageFor(core.db, row, account));
       announceConversation(core, account, conversation, created);
-    } else if (account !== row.sender_id) {
-      const frame = pushFrameFor(core, row);
-      if (frame && !mutedTeamFor(core, row, account)) sendPush(core, account, frame);
+    } else {
+      pushUndelivered(core, row, account);
     }
   }
+}
+
+/** Stores the inbox rows of a stored message in one transaction, then hands it out. */
+export function deliver(core: ImCore, row: MessageRow, recipients: string[]): void {
+  announceDelivery(core, row, core.db.transaction(() => fanOut(core, row, recipients))());
+}
+
+/** The push of a message that has not reached the account, unless the account sent it or muted its team. */
+export function pushUndelivered(core: ImCore, row: MessageRow, account: string): void {
+  if (account === row.sender_id) return;
+  const frame = pushFrameFor(core, row);
+  if (frame && !mutedTeamFor(core, row, account)) sendPush(core, account, frame);
+}
+
+/** Recipients of a stored message who have no inbox row for it (members who were in the team when it was sent). */
+export function missingRecipients(core: ImCore, row: MessageRow): string[] {
+  const stored = new Set(
+    (
+      core.db.prepare('SELECT account_id FROM im_inbox WHERE message_id = ?').all(row.id) as { account_id: string }[]
+    ).map((entry) => entry.account_id),
+  );
+  const candidates =
+    row.conversation_type === NIMConversationType.p2p
+      ? [row.receiver_id]
+      : (
+          core.db
+            .prepare('SELECT account_id FROM im_team_members WHERE team_id = ? AND in_team = 1 AND join_time <= ?')
+            .all(row.receiver_id, row.create_time) as { account_id: string }[]
+        ).map((member) => member.account_id);
+  return candidates.filter((account) => account !== row.sender_id && !stored.has(account));
 }
 
 function mutedTeamFor(core: ImCore, row: MessageRow, account: string): boolean {
   if (row.conversation_type !== NIMConversationType.team) return false;
   return (memberRow(core.db, row.receiver_id, account)?.mute_mode ?? 0) !== 0;
-}
-
-/** Brings the sender's own conversation up to date after a send. */
-export function touchSender(core: ImCore, row: MessageRow): void {
-  const { row: conversation, created } = ensureConversation(
-    core,
-    row.sender_id,
-    row.conversation_type,
-    row.receiver_id,
-  );
-  announceConversation(core, row.sender_id, conversation, created);
 }

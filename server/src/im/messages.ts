@@ -24,12 +24,15 @@ import { ImCode, ImError, refuse, revokeWindowMs } from './codes.ts';
 import type { Caller, CallHandler, ImCore } from './context.ts';
 import { announceConversation, conversationRow, ensureConversation, parseConversationId } from './conversations.ts';
 import {
+  announceDelivery,
   checkCanPostNotice,
   checkCanRead,
   checkCanSend,
   deliver,
+  fanOut,
   findVisible,
   messageRowById,
+  missingRecipients,
   type Outgoing,
   participantsOf,
   readOutgoing,
@@ -37,7 +40,6 @@ import {
   sanitizeAttachment,
   sendableTypes,
   storeMessage,
-  touchSender,
 } from './message_store.ts';
 import {
   conversationIdOf,
@@ -69,35 +71,41 @@ function send(
   const existing = core.db
     .prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
     .get(caller.account, outgoing.clientId) as MessageRow | undefined;
-  if (existing && existing.local_owner === null) return { message: messageFor(core.db, existing, caller.account) };
-  if (existing) core.db.prepare('DELETE FROM im_messages WHERE id = ?').run(existing.id);
+  if (existing && existing.local_owner === null) {
+    // A resend of a stored message: hand it to whoever has no row for it yet.
+    deliver(core, existing, missingRecipients(core, existing));
+    return { message: messageFor(core.db, existing, caller.account) };
+  }
   const blocked = address.type === NIMConversationType.p2p && isBlockedBy(core, caller.account, address.targetId);
-  const row = storeMessage(core, {
-    clientId: outgoing.clientId,
-    conversationType: address.type,
-    senderId: caller.account,
-    receiverId: address.targetId,
-    messageType: outgoing.messageType,
-    subType: outgoing.subType,
-    text: outgoing.text,
-    attachment: outgoing.attachment,
-    serverExtension: outgoing.serverExtension,
-    pushConfig: outgoing.pushConfig,
-    threadReply: thread?.reply,
-    threadRoot: thread?.root,
-    localOwner: blocked ? caller.account : undefined,
-    sendingState: blocked ? NIMMessageSendingState.failed : NIMMessageSendingState.succeeded,
-  });
-  touchSender(core, row);
+  const stored = core.db.transaction(() => {
+    if (existing) core.db.prepare('DELETE FROM im_messages WHERE id = ?').run(existing.id);
+    const row = storeMessage(core, {
+      clientId: outgoing.clientId,
+      conversationType: address.type,
+      senderId: caller.account,
+      receiverId: address.targetId,
+      messageType: outgoing.messageType,
+      subType: outgoing.subType,
+      text: outgoing.text,
+      attachment: outgoing.attachment,
+      serverExtension: outgoing.serverExtension,
+      pushConfig: outgoing.pushConfig,
+      threadReply: thread?.reply,
+      threadRoot: thread?.root,
+      localOwner: blocked ? caller.account : undefined,
+      sendingState: blocked ? NIMMessageSendingState.failed : NIMMessageSendingState.succeeded,
+    });
+    const sender = ensureConversation(core, row.sender_id, row.conversation_type, row.receiver_id);
+    const recipients = participantsOf(core, row).filter((account) => account !== caller.account);
+    return { row, sender, deliveries: blocked ? [] : fanOut(core, row, recipients) };
+  })();
+  const { row, sender, deliveries } = stored;
+  announceConversation(core, row.sender_id, sender.row, sender.created);
   if (blocked) {
     const message = messageFor(core.db, row, caller.account);
     throw new ImError(ImCode.blockedBySender, '对方已将你拉黑，消息已被拒收', { message });
   }
-  deliver(
-    core,
-    row,
-    participantsOf(core, row).filter((account) => account !== caller.account),
-  );
+  announceDelivery(core, row, deliveries);
   return { message: messageFor(core.db, row, caller.account) };
 }
 

@@ -6,6 +6,7 @@ import { ensureChatroom, removeChatroomMessage, setChatroomMemberRole } from './
 import { serviceTime } from './clock.ts';
 import type { ImCore } from './context.ts';
 import { announceConversation, conversationRow, ensureConversation } from './conversations.ts';
+import { Heartbeat } from './heartbeat.ts';
 import { ImHub } from './hub.ts';
 import { canSee, messageRowById } from './message_store.ts';
 import { announceModified } from './messages.ts';
@@ -19,7 +20,13 @@ const cores = new WeakMap<Database, ImCore>();
 export function imCoreOf(ctx: ServerContext): ImCore {
   let core = cores.get(ctx.db);
   if (!core) {
-    core = { db: ctx.db, hub: new ImHub(), objects: ctx.objects, settings: ctx.settings };
+    core = {
+      db: ctx.db,
+      hub: new ImHub(),
+      heartbeat: new Heartbeat(ctx.settings.imHeartbeatMs),
+      objects: ctx.objects,
+      settings: ctx.settings,
+    };
     cores.set(ctx.db, core);
   }
   return core;

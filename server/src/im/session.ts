@@ -7,6 +7,7 @@ import { ImCode, ImError, refuse } from './codes.ts';
 import type { CallHandler, ImCore } from './context.ts';
 import { conversationCalls, conversationRow, totalUnread } from './conversations.ts';
 import { ImConnection } from './hub.ts';
+import { messageRowById, pushUndelivered } from './message_store.ts';
 import { messageCalls } from './messages.ts';
 import { flushPushQueue } from './push.ts';
 import { conversationFor, conversationIdOf, type MessageRow, messageFor, targetOf } from './records.ts';
@@ -17,6 +18,8 @@ import { userCalls } from './users.ts';
 const imCalls: Record<string, CallHandler> = { ...messageCalls, ...conversationCalls, ...userCalls, ...teamCalls };
 const roomCalls: Record<string, CallHandler> = chatroomCalls;
 const syncBatchSize = 100;
+/** Most message ids one acknowledgement may name. */
+const ackBatchLimit = 500;
 
 /** Hands a fresh login what arrived while it was away, then the sync-finished events. */
 function syncOffline(core: ImCore, connection: ImConnection, account: string): void {
@@ -28,10 +31,15 @@ function syncOffline(core: ImCore, connection: ImConnection, account: string): v
     .all(account) as MessageRow[];
   const visible = rows.filter((row) => row.revoked === 0);
   for (let start = 0; start < visible.length; start += syncBatchSize) {
-    const batch = visible.slice(start, start + syncBatchSize).map((row) => messageFor(core.db, row, account));
-    connection.event('message.receive', batch);
+    const batch = visible.slice(start, start + syncBatchSize);
+    connection.hand(batch.map((row) => ({ id: row.id, message: messageFor(core.db, row, account) })));
   }
-  core.db.prepare('UPDATE im_inbox SET delivered = 1 WHERE account_id = ? AND delivered = 0').run(account);
+  // Recalled messages are never handed out, so they count as delivered now; the others once acknowledged.
+  markDelivered(
+    core,
+    account,
+    rows.filter((row) => row.revoked !== 0).map((row) => row.id),
+  );
   const touched = new Set(rows.map((row) => conversationIdOf(account, row.conversation_type, targetOf(row, account))));
   const conversations = [...touched].flatMap((id) => {
     const row = conversationRow(core, account, id);
@@ -42,6 +50,36 @@ function syncOffline(core: ImCore, connection: ImConnection, account: string): v
   connection.event('conversation.syncFinished', null);
   connection.event('team.syncFinished', null);
   connection.event('sync.data', { type: NIMDataSyncType.main, state: NIMDataSyncState.completed });
+}
+
+function markDelivered(core: ImCore, account: string, ids: number[]): void {
+  const update = core.db.prepare('UPDATE im_inbox SET delivered = 1 WHERE account_id = ? AND message_id = ?');
+  core.db.transaction(() => {
+    for (const id of ids) update.run(account, id);
+  })();
+}
+
+/** The client has the messages it names (by server id): they count as delivered to the account. */
+function acknowledge(core: ImCore, account: string, args: Json): void {
+  const given = args.messageServerIds;
+  if (!Array.isArray(given) || given.length > ackBatchLimit)
+    refuse(ImCode.parameterError, '参数错误: messageServerIds');
+  const ids = given.flatMap((id) => (typeof id === 'string' && /^\d{1,15}$/.test(id) ? [Number(id)] : []));
+  markDelivered(core, account, ids);
+  core.hub.acknowledge(account, ids);
+}
+
+/** A connection went away with messages its client never acknowledged: push them, as for an offline account. */
+function pushUnacknowledged(core: ImCore, connection: ImConnection): void {
+  const account = connection.account;
+  if (!account || connection.unacknowledged.size === 0 || core.hub.isOnline(account) || !core.db.open) return;
+  const pending = core.db.prepare('SELECT delivered FROM im_inbox WHERE account_id = ? AND message_id = ?');
+  for (const id of connection.unacknowledged) {
+    const inbox = pending.get(account, id) as { delivered: number } | undefined;
+    const row = messageRowById(core, id);
+    if (inbox?.delivered === 0 && row && row.revoked === 0) pushUndelivered(core, row, account);
+  }
+  connection.unacknowledged.clear();
 }
 
 function login(core: ImCore, connection: ImConnection, args: Json) {
@@ -69,6 +107,7 @@ function dispatch(core: ImCore, connection: ImConnection, call: string, args: Js
   if (!connection.imLogged) refuse(ImCode.notLoggedIn, '尚未登录');
   if (call === 'logout') return core.hub.detachIm(connection);
   if (call === 'sync.start') return syncOffline(core, connection, account);
+  if (call === 'message.ack') return acknowledge(core, account, args);
   if (call === 'login.chatroomLinkAddress') return linkAddress(core);
   const handler = imCalls[call] ?? refuse(ImCode.parameterError, `未知调用: ${call.slice(0, 64)}`);
   return handler(core, caller, args);
@@ -87,13 +126,22 @@ function onFrame(core: ImCore, connection: ImConnection, raw: string): void {
     return;
   }
   const id = frame.id as number;
+  const admission = connection.admit();
+  if (admission === 'close') {
+    connection.close(1008, 'too many frames');
+    return;
+  }
+  if (admission === 'refuse') {
+    connection.send({ id, code: ImCode.tooManyRequests, errorDetails: '请求过于频繁，请稍后再试' });
+    return;
+  }
   const args = isObject(frame.args) ? frame.args : {};
   try {
     const data = dispatch(core, connection, frame.call as string, args);
-    connection.send(data === undefined ? { id, code: ImCode.success } : { id, code: ImCode.success, data });
+    connection.answer(data === undefined ? { id, code: ImCode.success } : { id, code: ImCode.success, data });
   } catch (error) {
     if (error instanceof ImError) {
-      connection.send({
+      connection.answer({
         id,
         code: error.code,
         errorDetails: error.details,
@@ -102,13 +150,14 @@ function onFrame(core: ImCore, connection: ImConnection, raw: string): void {
       return;
     }
     console.error('ImService.call failed', frame.call, error instanceof Error ? error.message : 'unknown');
-    connection.send({ id, code: ImCode.parameterError, errorDetails: '服务异常，请稍后重试' });
+    connection.answer({ id, code: ImCode.parameterError, errorDetails: '服务异常，请稍后重试' });
   }
 }
 
 /** Serves one IM WebSocket: request frames {id, call, args} answered by {id, code, data?, errorDetails?}. */
 export function serveImSocket(core: ImCore, socket: WebSocket): void {
   const connection = new ImConnection(socket);
+  core.heartbeat.watch(socket);
   socket.on('message', (data, isBinary) => {
     if (isBinary) {
       connection.close(1003, 'text frames only');
@@ -119,12 +168,14 @@ export function serveImSocket(core: ImCore, socket: WebSocket): void {
   socket.on('close', () => {
     core.hub.detachIm(connection);
     leaveRoom(core, connection);
+    pushUnacknowledged(core, connection);
   });
 }
 
 /** Serves one push stream: the first frame {"accessToken"} names the app session; then push frames follow. */
 export function servePushSocket(core: ImCore, socket: WebSocket): void {
   let account: string | undefined;
+  core.heartbeat.watch(socket);
   const timer = setTimeout(() => {
     if (!account) socket.close(4401, 'unauthorized');
   }, 10_000);

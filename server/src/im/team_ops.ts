@@ -21,7 +21,7 @@ import { serviceTime } from './clock.ts';
 import { ImCode, refuse } from './codes.ts';
 import type { ImCore } from './context.ts';
 import { announceConversation, conversationRow } from './conversations.ts';
-import { deliver, storeMessage } from './message_store.ts';
+import { announceDelivery, fanOut, storeMessage } from './message_store.ts';
 import { conversationIdOf, userExists } from './records.ts';
 import {
   type JoinActionRow,
@@ -89,15 +89,18 @@ export function notify(
   attachment: Omit<NIMMessageNotificationAttachment, 'kind'>,
   recipients: string[],
 ): void {
-  const row = storeMessage(core, {
-    clientId: randomUUID(),
-    conversationType: NIMConversationType.team,
-    senderId: operator,
-    receiverId: teamId,
-    messageType: NIMMessageType.notification,
-    attachment: { kind: 'notification', ...attachment },
-  });
-  deliver(core, row, recipients);
+  const stored = core.db.transaction(() => {
+    const row = storeMessage(core, {
+      clientId: randomUUID(),
+      conversationType: NIMConversationType.team,
+      senderId: operator,
+      receiverId: teamId,
+      messageType: NIMMessageType.notification,
+      attachment: { kind: 'notification', ...attachment },
+    });
+    return { row, deliveries: fanOut(core, row, recipients) };
+  })();
+  announceDelivery(core, stored.row, stored.deliveries);
 }
 
 export function toEach(core: ImCore, accounts: string[], event: string, data: (account: string) => unknown): void {

@@ -20,6 +20,7 @@ export const imModule: ServerModule = {
   migrate: migrateIm,
   async register(app, ctx) {
     const core = imCoreOf(ctx);
+    app.addHook('onClose', async () => core.heartbeat.stop());
     if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: maxFrameBytes } });
 
     app.post('/get/token', async (request, reply) => {

@@ -31,6 +31,10 @@ export interface NimEnvironment {
 /** Without a listener on received messages, the offline sync starts this long after login anyway. */
 const syncFallbackMs = 1500;
 const reconnectDelaysMs = [1000, 2000, 4000, 8000, 16000];
+/** Received messages are acknowledged together, this long after the first of them. */
+const ackDelayMs = 100;
+/** How many received message ids are remembered to drop a message handed over twice. */
+const receivedMemory = 2000;
 
 /** Login, connection state and the data sync of one IM account. */
 export class NIMLoginService {
@@ -121,6 +125,9 @@ export class NimCore implements ImTransport {
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private _reconnectAttempt = 0;
   private _session = 0;
+  private readonly _received = new Set<string>();
+  private _toAcknowledge: string[] = [];
+  private _ackTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Starts the SDK; the service address defaults to the app's API origin. */
   async initialize(options: NIMSDKOptions, environment: NimEnvironment = {}): Promise<NIMResult> {
@@ -192,6 +199,10 @@ export class NimCore implements ImTransport {
     this._session++;
     clearTimeout(this._reconnectTimer);
     clearTimeout(this._syncTimer);
+    clearTimeout(this._ackTimer);
+    this._ackTimer = undefined;
+    this._toAcknowledge = [];
+    this._received.clear();
     const socket = this._socket;
     this._socket = undefined;
     if (socket?.isOpen) await socket.call('logout');
@@ -264,6 +275,11 @@ export class NimCore implements ImTransport {
   }
 
   private _onEvent(name: string, data: unknown): void {
+    if (name === 'message.receive') {
+      const fresh = this._takeReceived(data);
+      if (fresh.length === 0) return;
+      data = fresh;
+    }
     const domain = name.slice(0, name.indexOf('.'));
     if (domain === 'message') this.messageService.handleEvent(name, data);
     else if (domain === 'conversation') this.conversationService.handleEvent(name, data);
@@ -271,6 +287,35 @@ export class NimCore implements ImTransport {
     else if (domain === 'friend') this.friendService.handleEvent(name, data);
     else if (domain === 'team') this.teamService.handleEvent(name, data);
     else if (domain === 'sync') this.loginService.emitDataSync(data as NIMDataSyncDetail);
+  }
+
+  /**
+   * The service keeps a message for the account until the client acknowledges it, and may hand it
+   * over again (after a reconnect): each is acknowledged, and passed on once.
+   */
+  private _takeReceived(data: unknown): unknown[] {
+    if (!Array.isArray(data)) return [];
+    const fresh = data.filter((message: { messageServerId?: unknown }) => {
+      const id = message?.messageServerId;
+      if (typeof id !== 'string') return true;
+      this._toAcknowledge.push(id);
+      if (this._received.has(id)) return false;
+      this._received.add(id);
+      if (this._received.size > receivedMemory) this._received.delete(this._received.values().next().value as string);
+      return true;
+    });
+    if (this._toAcknowledge.length > 0 && this._ackTimer === undefined) {
+      this._ackTimer = setTimeout(() => this._acknowledge(), ackDelayMs);
+    }
+    return fresh;
+  }
+
+  private _acknowledge(): void {
+    this._ackTimer = undefined;
+    const ids = this._toAcknowledge.splice(0);
+    for (let start = 0; start < ids.length; start += 500) {
+      void this.call('message.ack', { messageServerIds: ids.slice(start, start + 500) });
+    }
   }
 
   /** The connection dropped while logged in: keep trying with the same token. */

@@ -17,6 +17,8 @@ export const browserWebSocket: WebSocketFactory = (url) => new WebSocket(url) as
 
 /** How long a call waits for its answer. */
 export const callTimeoutMs = 15_000;
+/** How long a call refused as too frequent waits before each new try. */
+const backOffMs = [250, 500, 1000, 2000, 4000];
 const openTimeoutMs = 10_000;
 const OPEN = 1;
 
@@ -86,7 +88,16 @@ export class ImSocket {
     });
   }
 
-  call<T>(name: string, args: object = {}, timeoutMs = callTimeoutMs): Promise<NIMResult<T>> {
+  /** Sends a call and waits for its answer; a call refused as too frequent is sent again after a pause. */
+  async call<T>(name: string, args: object = {}, timeoutMs = callTimeoutMs): Promise<NIMResult<T>> {
+    for (let attempt = 0; ; attempt++) {
+      const result = await this._callOnce<T>(name, args, timeoutMs);
+      if (result.code !== NIMResultCode.tooManyRequests || attempt >= backOffMs.length) return result;
+      await new Promise((resolve) => setTimeout(resolve, backOffMs[attempt]));
+    }
+  }
+
+  private _callOnce<T>(name: string, args: object, timeoutMs: number): Promise<NIMResult<T>> {
     const socket = this._socket;
     if (!socket || socket.readyState !== OPEN) {
       return Promise.resolve({ code: NIMResultCode.timeout, errorDetails: '网络连接已断开' });

@@ -30,6 +30,8 @@ export const NIMResultCode = {
   notLoggedIn: 191001,
   /** The connection dropped or the call timed out. */
   timeout: 191002,
+  /** The connection sent more requests than the service takes; the client waits and sends again. */
+  tooManyRequests: 191429,
   /** Login refused: unknown or expired token, or a token of another account. */
   loginRefused: 102302,
   /** One-to-one send refused: the recipient has blocked the sender. Nothing is delivered. */
