@@ -1,11 +1,9 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtempSync, readdirSync, rmSync, watch, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ObjectStore } from './object_store.ts';
+import { startChildServer } from './testing_process.ts';
 
 const secret = 'object-store-test-secret';
 const folders: string[] = [];
@@ -46,61 +44,24 @@ describe('object store on disk', () => {
   it('serves the old object or the new one whole after the server is killed while overwriting it', async () => {
     const root = newFolder();
     const folder = join(root, 'objects');
-    const port = await freePort();
-    const baseUrl = `http://127.0.0.1:${port}`;
-    const signer = new ObjectStore(folder, secret, () => baseUrl);
-    const child = await startChildServer(root, port);
+    const child = await startChildServer(root, { PISTORA_OBJECT_SECRET: secret });
+    const signer = new ObjectStore(folder, secret, () => child.url);
     const old = Buffer.alloc(1024 * 1024, 'o');
     const next = Buffer.alloc(96 * 1024 * 1024, 'n');
     expect((await fetch(signer.signPut('big.bin'), { method: 'PUT', body: old })).status).toBe(200);
 
     // Killed as soon as the server starts writing the new object's bytes.
     const watcher = watch(folder, (_event, name) => {
-      if (name?.startsWith('big.bin') && !name.endsWith('.meta.json')) child.kill('SIGKILL');
+      if (name?.startsWith('big.bin') && !name.endsWith('.meta.json')) void child.kill();
     });
-    const exited = once(child, 'exit');
     await fetch(signer.signPut('big.bin'), { method: 'PUT', body: next }).catch(() => undefined);
-    await exited;
+    await child.kill();
     watcher.close();
 
-    const served = new ObjectStore(folder, secret, () => baseUrl).get('big.bin');
+    const served = new ObjectStore(folder, secret, () => child.url).get('big.bin');
     expect(served).toBeDefined();
     const body = served?.body ?? Buffer.alloc(0);
     expect(body.length === old.length ? body.equals(old) : body.equals(next)).toBe(true);
     expect(readdirSync(folder).sort()).toEqual(['big.bin', 'big.bin.meta.json']);
   }, 30_000);
 });
-
-function freePort(): Promise<number> {
-  return new Promise((done, failed) => {
-    const probe = createServer();
-    probe.on('error', failed);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-/** The server as its own process on a temporary database, started when it prints its address. */
-async function startChildServer(root: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'main.ts')], {
-    env: {
-      ...process.env,
-      PISTORA_PORT: String(port),
-      PISTORA_HOST: '127.0.0.1',
-      PISTORA_DB: join(root, 'pistora.sqlite'),
-      PISTORA_OBJECTS_DIR: join(root, 'objects'),
-      PISTORA_OBJECT_SECRET: secret,
-      PISTORA_SEED: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let printed = '';
-  for await (const chunk of child.stdout ?? []) {
-    printed += String(chunk);
-    if (printed.includes('Pistora API server on')) break;
-  }
-  return child;
-}

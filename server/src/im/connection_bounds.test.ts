@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { NIMResultCode } from '../../../app/src/platform/im_sdk/types.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { imCoreOf } from './service.ts';
+import { newRawAccount, type RawAccount, rawImLogin } from './testing_socket.ts';
 
 let server: TestServer;
 
@@ -14,49 +14,8 @@ afterAll(async () => {
   await server.close();
 });
 
-interface Account {
-  id: string;
-  token: string;
-}
-
-interface Answer {
-  id: number;
-  code: number;
-}
-
-async function newAccount(): Promise<Account> {
-  const response = await fetch(`${server.url}/__test/im/account`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  const body = (await response.json()) as { data: { user_id: string; token: string } };
-  return { id: body.data.user_id, token: body.data.token };
-}
-
-/** A raw IM socket, logged in; answers are collected by request id. */
-async function rawLogin(account: Account) {
-  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws/im`);
-  const answers: Answer[] = [];
-  const waiting = new Map<number, (answer: Answer) => void>();
-  socket.on('message', (data) => {
-    const frame = JSON.parse(data.toString()) as Answer & { event?: string };
-    if (frame.event) return;
-    answers.push(frame);
-    waiting.get(frame.id)?.(frame);
-  });
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
-  await new Promise((resolve) => socket.on('open', resolve));
-  let next = 1;
-  const call = (name: string, args: object = {}) => {
-    const id = next++;
-    socket.send(JSON.stringify({ id, call: name, args }));
-    return id;
-  };
-  const answered = (id: number) => new Promise<Answer>((resolve) => waiting.set(id, resolve));
-  expect((await answered(call('login', { accountId: account.id, token: account.token }))).code).toBe(200);
-  return { socket, answers, closed, call, answered };
-}
+const newAccount = () => newRawAccount(server.url);
+const rawLogin = (account: RawAccount) => rawImLogin(server.url, account);
 
 describe('one connection cannot hold up the server', () => {
   it('closes a connection that never reads its answers, while others are answered', async () => {

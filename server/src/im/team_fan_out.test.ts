@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NIMMessageType, NIMTeamType } from '../../../app/src/platform/im_sdk/types.ts';
+import { startChildServer } from '../testing_process.ts';
+import { newRawAccount, rawImLogin } from './testing_socket.ts';
+
+const roots: string[] = [];
+
+afterEach(() => {
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+describe('team fan-out', () => {
+  it('leaves every stored team message with the rows of all its recipients when the server is killed mid-send', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'pistora-fan-out-'));
+    roots.push(root);
+    const child = await startChildServer(root);
+    const accounts = await Promise.all(Array.from({ length: 50 }, () => newRawAccount(child.url)));
+    const owner = await rawImLogin(child.url, accounts[0]);
+    const created = await owner.answered(
+      owner.call('team.create', {
+        params: { name: '五十人群', teamType: NIMTeamType.typeNormal },
+        inviteeAccountIds: accounts.slice(1).map((account) => account.id),
+      }),
+    );
+    const teamId = (created.data as { team: { teamId: string } }).team.teamId;
+    const senders = await Promise.all(accounts.slice(0, 5).map((account) => rawImLogin(child.url, account)));
+
+    // Each sender keeps one message on its way; the server is killed while the next ones are being stored.
+    let answered = 0;
+    const sending = senders.map(async (sender, index) => {
+      for (let i = 0; ; i++) {
+        const id = sender.call('message.send', {
+          conversationId: `${accounts[index].id}|2|${teamId}`,
+          message: { messageClientId: `m${index}-${i}`, messageType: NIMMessageType.text, text: `第${i}条` },
+        });
+        const answer = await Promise.race([sender.answered(id), sender.closed.then(() => undefined)]);
+        if (!answer) return;
+        answered++;
+        if (answered === 60) void child.kill();
+      }
+    });
+    await Promise.all(sending);
+    await child.kill();
+
+    const db = new BetterSqlite3(join(root, 'pistora.sqlite'));
+    const counts = db
+      .prepare(
+        `SELECT m.id, COUNT(i.account_id) AS n FROM im_messages m LEFT JOIN im_inbox i ON i.message_id = m.id
+         WHERE m.receiver_id = ? AND m.message_type = ? GROUP BY m.id`,
+      )
+      .all(teamId, NIMMessageType.text) as { id: number; n: number }[];
+    db.close();
+    expect(counts.length).toBeGreaterThanOrEqual(60);
+    expect(counts.filter((row) => row.n !== 49)).toEqual([]);
+  }, 60_000);
+});
