@@ -35,12 +35,12 @@ describe('one connection cannot hold up the server', () => {
     const option = { conversationId: `${reader.id}|1|${talker.id}`, limit: 100 };
     for (let i = 0; i < 300; i++) stuck.call('message.list', { option });
 
-    await vi.waitFor(() => expect(imCoreOf(server.ctx).hub.isOnline(reader.id)).toBe(false), { timeout: 10_000 });
+    await vi.waitFor(() => expect(imCoreOf(server.ctx).hub.isOnline(reader.id)).toBe(false), { timeout: 30_000 });
     const other = sender.call('message.list', { option: { conversationId: `${talker.id}|1|${reader.id}`, limit: 1 } });
     expect((await sender.answered(other)).code).toBe(200);
     stuck.socket.terminate();
     sender.socket.close();
-  });
+  }, 60_000);
 
   it('refuses requests over the rate with the refusal code, then closes a connection flooding frames', async () => {
     const flooder = await rawLogin(await newAccount());

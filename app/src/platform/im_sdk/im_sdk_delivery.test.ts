@@ -52,7 +52,7 @@ async function syncedTexts(account: TestAccount): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ imHeartbeatMs: 100 });
+  server = await startTestServer({ imHeartbeatMs: 500 });
   sender = await newAccount(server, '发信人');
 });
 
