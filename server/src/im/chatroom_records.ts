@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type {
   NIMMessageAttachment,
   NIMMessageType,
@@ -7,7 +6,8 @@ import type {
   V2NIMChatroomMemberRole,
   V2NIMChatroomMessage,
   V2NIMChatroomUserInfoConfig,
-} from '../../../app/src/platform/im_sdk/types.ts';
+} from '@pistora/im_protocol';
+import type { Database } from 'better-sqlite3';
 import { parseStored } from './args.ts';
 import { userInfo } from './records.ts';
 

@@ -1,4 +1,4 @@
-import { NIMMessageType, NIMQueryDirection, V2NIMChatroomMemberRole } from '../../../app/src/platform/im_sdk/types.ts';
+import { NIMMessageType, NIMQueryDirection, V2NIMChatroomMemberRole } from '@pistora/im_protocol';
 import {
   intArg,
   type Json,

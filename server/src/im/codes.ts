@@ -1,4 +1,4 @@
-import { NIMResultCode } from '../../../app/src/platform/im_sdk/types.ts';
+import { NIMResultCode } from '@pistora/im_protocol';
 
 /** Result codes of the IM service: the table the client library reads. */
 export const ImCode = NIMResultCode;
@@ -18,6 +18,3 @@ export class ImError extends Error {
 export function refuse(code: number, details: string): never {
   throw new ImError(code, details);
 }
-
-/** How long a sent message may be recalled, in milliseconds. */
-export const revokeWindowMs = 120_000;

@@ -1,5 +1,5 @@
-import type { NIMConversationType } from '../../../app/src/platform/im_sdk/types.ts';
-import { NIMConversationType as ConversationType } from '../../../app/src/platform/im_sdk/types.ts';
+import type { NIMConversationType } from '@pistora/im_protocol';
+import { ConversationId, NIMConversationType as ConversationType } from '@pistora/im_protocol';
 import {
   type Json,
   optBool,
@@ -33,13 +33,13 @@ export interface ConversationAddress {
 
 /** Reads "own account|type|target"; the account must be the caller's. */
 export function parseConversationId(account: string, conversationId: string): ConversationAddress {
-  const parts = conversationId.split('|');
-  if (parts.length !== 3 || parts[0] !== account || parts[2] === '') {
+  const parts = ConversationId.parse(conversationId);
+  if (!parts || parts.account !== account || parts.targetId === '') {
     refuse(ImCode.parameterError, '会话 ID 无效');
   }
-  const type = Number(parts[1]);
+  const type = parts.type;
   if (type !== ConversationType.p2p && type !== ConversationType.team) refuse(ImCode.parameterError, '会话类型无效');
-  return { type, targetId: parts[2] };
+  return { type, targetId: parts.targetId };
 }
 
 export function conversationRow(core: ImCore, account: string, conversationId: string): ConversationRow | undefined {

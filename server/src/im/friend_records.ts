@@ -1,9 +1,5 @@
+import type { NIMFriend, NIMFriendAddApplication, NIMFriendAddApplicationStatus } from '@pistora/im_protocol';
 import type { Database } from 'better-sqlite3';
-import type {
-  NIMFriend,
-  NIMFriendAddApplication,
-  NIMFriendAddApplicationStatus,
-} from '../../../app/src/platform/im_sdk/types.ts';
 import { userInfo } from './records.ts';
 
 export interface FriendRow {

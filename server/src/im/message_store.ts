@@ -8,7 +8,7 @@ import {
   NIMMessageType,
   NIMTeamChatBannedMode,
   NIMTeamMemberRole,
-} from '../../../app/src/platform/im_sdk/types.ts';
+} from '@pistora/im_protocol';
 import { isObject, type Json, optBool, optInt, optObject, optString, stringArg } from './args.ts';
 import { serviceTime } from './clock.ts';
 import { ImCode, refuse } from './codes.ts';

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import {
+  isWithinRecallWindow,
   NIMConversationType,
   NIMMessagePinState,
   type NIMMessageRefer,
@@ -7,7 +8,7 @@ import {
   NIMMessageSendingState,
   NIMMessageType,
   NIMTeamMemberRole,
-} from '../../../app/src/platform/im_sdk/types.ts';
+} from '@pistora/im_protocol';
 import {
   isObject,
   type Json,
@@ -20,7 +21,7 @@ import {
   stringArg,
 } from './args.ts';
 import { serviceTime } from './clock.ts';
-import { ImCode, ImError, refuse, revokeWindowMs } from './codes.ts';
+import { ImCode, ImError, refuse } from './codes.ts';
 import type { Caller, CallHandler, ImCore } from './context.ts';
 import { announceConversation, conversationRow, ensureConversation, parseConversationId } from './conversations.ts';
 import {
@@ -228,7 +229,7 @@ export const messageCalls: Record<string, CallHandler> = {
     const row = requireVisible(core, caller.account, objectArg(args, 'message'));
     if (row.local_owner !== null) refuse(ImCode.messageNotFound, '消息未发送成功');
     if (!mayRevoke(core, caller.account, row)) refuse(ImCode.revokeNotAllowed, '无权撤回该消息');
-    if (Date.now() - row.create_time > revokeWindowMs) refuse(ImCode.revokeTimeout, '已超过撤回时间');
+    if (!isWithinRecallWindow(row.create_time)) refuse(ImCode.revokeTimeout, '已超过撤回时间');
     core.db
       .prepare('UPDATE im_messages SET revoked = 1, revoke_account_id = ? WHERE id = ?')
       .run(caller.account, row.id);

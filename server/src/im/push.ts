@@ -1,9 +1,5 @@
+import { NIMConversationType, type NIMMessagePushConfig, type PushStreamFrame } from '@pistora/im_protocol';
 import type { WebSocket } from 'ws';
-import {
-  NIMConversationType,
-  type NIMMessagePushConfig,
-  type PushStreamFrame,
-} from '../../../app/src/platform/im_sdk/types.ts';
 import { parseStored } from './args.ts';
 import { serviceTime } from './clock.ts';
 import type { ImCore } from './context.ts';

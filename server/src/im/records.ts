@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import {
+  ConversationId,
   type NIMConversation,
   NIMConversationType,
   type NIMLastMessage,
@@ -12,7 +12,8 @@ import {
   type NIMMessageSendingState,
   NIMMessageType,
   type NIMUserInfo,
-} from '../../../app/src/platform/im_sdk/types.ts';
+} from '@pistora/im_protocol';
+import type { Database } from 'better-sqlite3';
 import { parseStored } from './args.ts';
 
 // ----- users ------------------------------------------------------------------------------------
@@ -115,7 +116,7 @@ export function convKey(type: number, ownAccount: string, targetId: string): str
 }
 
 export function conversationIdOf(viewer: string, type: number, targetId: string): string {
-  return `${viewer}|${type}|${targetId}`;
+  return ConversationId.of(viewer, type, targetId);
 }
 
 /** The conversation's target as one account sees it: the peer, or the team. */

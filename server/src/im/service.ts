@@ -1,5 +1,5 @@
+import { NIMConversationType } from '@pistora/im_protocol';
 import type { Database } from 'better-sqlite3';
-import { NIMConversationType } from '../../../app/src/platform/im_sdk/types.ts';
 import type { ServerContext } from '../module.ts';
 import type { ChatroomMemberRow, ChatroomMessageRow } from './chatroom_records.ts';
 import { ensureChatroom, removeChatroomMessage, setChatroomMemberRole } from './chatrooms.ts';

@@ -1,5 +1,5 @@
+import { NIMDataSyncState, NIMDataSyncType } from '@pistora/im_protocol';
 import type { WebSocket } from 'ws';
-import { NIMDataSyncState, NIMDataSyncType } from '../../../app/src/platform/im_sdk/types.ts';
 import { lookupAccessToken } from '../auth.ts';
 import { isObject, type Json, stringArg } from './args.ts';
 import { chatroomCalls, enterChatroom, leaveRoom } from './chatrooms.ts';

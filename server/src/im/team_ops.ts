@@ -15,7 +15,7 @@ import {
   type NIMUpdatedTeamInfo,
   NIMMessageNotificationType as NotificationType,
   NIMTeamMemberRole as Role,
-} from '../../../app/src/platform/im_sdk/types.ts';
+} from '@pistora/im_protocol';
 import { type Json, objectArg, optInt, optString, stringArg } from './args.ts';
 import { serviceTime } from './clock.ts';
 import { ImCode, refuse } from './codes.ts';

@@ -1,10 +1,5 @@
+import type { NIMTeam, NIMTeamJoinActionInfo, NIMTeamMember, NIMTeamMemberRole } from '@pistora/im_protocol';
 import type { Database } from 'better-sqlite3';
-import type {
-  NIMTeam,
-  NIMTeamJoinActionInfo,
-  NIMTeamMember,
-  NIMTeamMemberRole,
-} from '../../../app/src/platform/im_sdk/types.ts';
 
 export interface TeamRow {
   team_id: string;

@@ -12,7 +12,7 @@ import {
   NIMTeamUpdateInfoMode,
   NIMMessageNotificationType as NotificationType,
   NIMTeamMemberRole as Role,
-} from '../../../app/src/platform/im_sdk/types.ts';
+} from '@pistora/im_protocol';
 import {
   intArg,
   objectArg,

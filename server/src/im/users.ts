@@ -2,7 +2,7 @@ import {
   NIMFriendAddApplicationStatus as ApplicationStatus,
   NIMFriendAddMode,
   NIMFriendDeletionType,
-} from '../../../app/src/platform/im_sdk/types.ts';
+} from '@pistora/im_protocol';
 import {
   intArg,
   objectArg,

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { PushStreamFrame } from '../../../app/src/platform/im_sdk/types.ts';
+import type { PushStreamFrame } from '@pistora/im_protocol';
 import { fail, ok } from '../envelope.ts';
 import { sendPush } from '../im/push.ts';
 import { imCoreOf } from '../im/service.ts';

@@ -1,8 +1,7 @@
-/** A sent message may be recalled for two minutes, inclusive. */
-const RECALL_WINDOW_MS = 120_000;
+import { isWithinRecallWindow } from '@pistora/im_protocol';
 
 export class DateUtil {
   static isRecallAllowed(sentAtMs: number): boolean {
-    return Date.now() - sentAtMs <= RECALL_WINDOW_MS;
+    return isWithinRecallWindow(sentAtMs);
   }
 }

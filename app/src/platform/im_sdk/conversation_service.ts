@@ -1,3 +1,4 @@
+import { ConversationId } from '@pistora/im_protocol';
 import { StreamController } from '@/platform/toolkit/stream';
 import type { ImTransport } from './transport';
 import {
@@ -20,7 +21,7 @@ export class NIMConversationIdUtil {
     const account = this._transport.account;
     if (!account) return { code: NIMResultCode.notLoggedIn, errorDetails: '尚未登录' };
     if (!targetId) return { code: NIMResultCode.parameterError, errorDetails: '参数错误: targetId' };
-    return { code: 200, data: `${account}|${type}|${targetId}` };
+    return { code: 200, data: ConversationId.of(account, type, targetId) };
   }
 
   async p2pConversationId(accountId: string): Promise<NIMResult<string>> {
@@ -36,18 +37,17 @@ export class NIMConversationIdUtil {
   }
 
   async conversationType(conversationId: string): Promise<NIMResult<NIMConversationType>> {
-    const parts = conversationId.split('|');
-    const type = Number(parts[1]);
-    if (parts.length !== 3 || !Object.values(NIMConversationType).includes(type as NIMConversationType)) {
+    const type = ConversationId.parse(conversationId)?.type;
+    if (type === undefined || !Object.values(NIMConversationType).includes(type)) {
       return { code: NIMResultCode.parameterError, errorDetails: '会话 ID 无效' };
     }
-    return { code: 200, data: type as NIMConversationType };
+    return { code: 200, data: type };
   }
 
   async conversationTargetId(conversationId: string): Promise<NIMResult<string>> {
-    const parts = conversationId.split('|');
-    if (parts.length !== 3 || !parts[2]) return { code: NIMResultCode.parameterError, errorDetails: '会话 ID 无效' };
-    return { code: 200, data: parts[2] };
+    const targetId = ConversationId.targetId(conversationId);
+    if (!targetId) return { code: NIMResultCode.parameterError, errorDetails: '会话 ID 无效' };
+    return { code: 200, data: targetId };
   }
 }
 

@@ -1,3 +1,4 @@
+import { ConversationId } from '@pistora/im_protocol';
 import { StreamController } from '@/platform/toolkit/stream';
 import { uploadAttachment } from './media_upload';
 import type { ImTransport } from './transport';
@@ -52,12 +53,6 @@ function outgoing(message: NIMMessage): object {
     serverExtension: message.serverExtension,
     pushConfig: message.pushConfig,
   };
-}
-
-function targetOf(conversationId: string): { type: NIMConversationType; target: string } | undefined {
-  const parts = conversationId.split('|');
-  if (parts.length !== 3) return undefined;
-  return { type: Number(parts[1]) as NIMConversationType, target: parts[2] };
 }
 
 /** Sending, history and single-message operations of one-to-one and team messages. */
@@ -143,13 +138,13 @@ export class NIMMessageService {
     post: (wire: object) => Promise<NIMResult<{ message: NIMMessage }>>,
   ): Promise<NIMResult<NIMSendMessageResult>> {
     const account = this._transport.account;
-    const address = targetOf(conversationId);
+    const address = ConversationId.parse(conversationId);
     if (!account) return { code: NIMResultCode.notLoggedIn, errorDetails: '尚未登录' };
     let local: NIMMessage = {
       ...message,
       conversationId,
       conversationType: address?.type ?? message.conversationType,
-      receiverId: address?.target ?? '',
+      receiverId: address?.targetId ?? '',
       senderId: account,
       isSelf: true,
       createTime: Date.now(),

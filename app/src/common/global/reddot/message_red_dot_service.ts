@@ -1,3 +1,4 @@
+import { ConversationId } from '@pistora/im_protocol';
 import { ChatMessageServer } from '@/common/global/im/chat_message_server';
 import { IMService } from '@/common/global/im/im_service';
 import { type Cancellable, SubscriptionManager } from '@/common/global/im/subscription_manager';
@@ -167,7 +168,7 @@ export class MessageRedDotService extends ClubRedDotService {
     await this._setMessageState(MessageRedDotStates.systemConversationCountState, system.length);
     const friendIds = new Set((await ChatMessageServer.getFriendList()).map((f) => f.accountId));
     const strangers = list.filter((c) => {
-      const peer = c.conversationId.split('|')[2];
+      const peer = ConversationId.targetId(c.conversationId);
       return !!peer && !NIMConversationExt.isSystemConversation(c) && !friendIds.has(peer);
     });
     await this._setMessageState(MessageRedDotStates.newFriendConversationCountState, strangers.length);

@@ -1,3 +1,4 @@
+import { ConversationId, isWithinRecallWindow } from '@pistora/im_protocol';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import type { HtmlCardModel } from '@/module/im/record/html_card_model';
 import {
@@ -37,9 +38,6 @@ export interface MessageFile {
 
 /** Text of a message whose content cannot be read or shown. */
 export const unknownMessageText = '[未知消息]';
-
-/** How long after sending a message may still be recalled, in milliseconds. */
-const RECALL_WINDOW_MS = 120000;
 
 type ChatMessageFields = {
   [K in keyof ChatMessage as ChatMessage[K] extends (...args: never[]) => unknown ? never : K]: ChatMessage[K];
@@ -305,7 +303,7 @@ export class ChatMessage {
 
   /** Own messages may be recalled for two minutes after sending. */
   get showRevoke(): boolean {
-    return Date.now() - this.createTime <= RECALL_WINDOW_MS;
+    return isWithinRecallWindow(this.createTime);
   }
 
   /**
@@ -315,12 +313,11 @@ export class ChatMessage {
    */
   toChatroomMessage(): NIMMessage {
     const conversationId = this.conversationId ?? '';
-    const parts = conversationId.split('|');
     return {
       messageClientId: this.messageClientId,
       createTime: this.createTime,
       senderId: this.senderId,
-      receiverId: parts.length >= 3 ? parts[2] : '',
+      receiverId: ConversationId.targetId(conversationId) ?? '',
       conversationType: this.conversationType ?? 0,
       conversationId,
       isSelf: this.isSelf,

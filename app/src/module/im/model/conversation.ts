@@ -1,3 +1,4 @@
+import { ConversationId } from '@pistora/im_protocol';
 import { type NIMConversation, NIMConversationType, type NIMLastMessage } from '@/platform/im_sdk/types';
 import { ConversationServerExtension } from './conversation_server_extension';
 import { CurrentParticipant } from './current_participant';
@@ -14,10 +15,9 @@ export interface ConversationExtensions {
   teamServerCustomExtension?: string | null;
 }
 
-/** Target id of an SDK conversation id: the third "|"-part, none with fewer parts. */
+/** Target id of an SDK conversation id, none for a malformed id. */
 export function conversationTargetId(conversationId: string): string | undefined {
-  const parts = conversationId.split('|');
-  return parts.length >= 3 ? parts[2] : undefined;
+  return ConversationId.targetId(conversationId);
 }
 
 /** A conversation with a system account: its target id is an integer below 1000. */

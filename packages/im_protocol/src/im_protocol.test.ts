@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { ConversationId } from './conversation_id';
+import { isWithinRecallWindow, recallWindowMs } from './recall';
+
+describe('ConversationId', () => {
+  it('reads back what it writes', () => {
+    const id = ConversationId.of('alice', 2, 'team-9');
+    expect(id).toBe('alice|2|team-9');
+    expect(ConversationId.parse(id)).toEqual({ account: 'alice', type: 2, targetId: 'team-9' });
+    expect(ConversationId.targetId(id)).toBe('team-9');
+  });
+
+  it.each([
+    ['too few parts', 'alice|1'],
+    ['too many parts', 'alice|1|bob|x'],
+    ['no type', 'alice||bob'],
+    ['a type that is no integer', 'alice|p2p|bob'],
+    ['a fractional type', 'alice|1.5|bob'],
+    ['a plain account id', 'bob'],
+  ])('refuses %s', (_, id) => {
+    expect(ConversationId.parse(id)).toBeUndefined();
+    expect(ConversationId.targetId(id)).toBeUndefined();
+  });
+});
+
+describe('isWithinRecallWindow', () => {
+  it.each([
+    [0, true],
+    [recallWindowMs, true],
+    [recallWindowMs + 1, false],
+  ])('%i ms after sending: %s', (age, allowed) => {
+    expect(isWithinRecallWindow(1_000_000, 1_000_000 + age)).toBe(allowed);
+  });
+});

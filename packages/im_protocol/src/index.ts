@@ -1,0 +1,3 @@
+export * from './conversation_id';
+export * from './recall';
+export * from './types';
