@@ -1,3 +1,4 @@
+import { BackButtonDispatcher, PageRoute } from '@pistora/toolkit';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '@/common/global/user/user_manager';
@@ -8,7 +9,6 @@ import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { HomeRouter } from '@/module/home/home_router';
 import { EXIT_HINT, HomeViewModel } from '@/module/home/home_view_model';
 import { TabItemType } from '@/module/home/tab_item_type';
-import { BackButtonDispatcher, PageRoute } from '@/platform/toolkit';
 import { App } from './app';
 import { GlobalNavigator } from './global_navigator';
 import { ShellHooks, type ShellRedDots } from './shell_hooks';

@@ -1,3 +1,4 @@
+import { type NavigatorObserver, NavigatorView, SchedulerBinding } from '@pistora/toolkit';
 import {
   AppBarConfig,
   type LoadFooterBuilder,
@@ -14,7 +15,6 @@ import { UserManager } from '@/common/global/user/user_manager';
 import { RouterCenter } from '@/common/router/router_center';
 import { HomeViewModel, HomeViewModelScope } from '@/module/home/home_view_model';
 import { SystemChrome } from '@/platform/system_chrome';
-import { type NavigatorObserver, NavigatorView, SchedulerBinding } from '@/platform/toolkit';
 import { GlobalNavigator } from './global_navigator';
 import styles from './no_text_scaling.module.css';
 import { RouteAddressObserver } from './route_address_observer';

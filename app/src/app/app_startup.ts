@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '@/platform/toolkit';
+import { reportUncaughtError } from '@pistora/toolkit';
 
 /** The start-up steps, in the order `runStartup` takes them. */
 export interface StartupSteps {

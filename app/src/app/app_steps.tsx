@@ -1,3 +1,4 @@
+import { FrameScope } from '@pistora/toolkit';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalConfigManager } from '@/common/global/global_config_manager';
@@ -6,7 +7,6 @@ import { AppHttpConfig } from '@/common/network/app_http_config';
 import { Prefs } from '@/common/storage/prefs';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { installHost } from '@/platform/host';
-import { FrameScope } from '@/platform/toolkit';
 import { AppFrame } from './app_frame';
 import { installModules } from './app_modules';
 import type { StartupSteps } from './app_startup';

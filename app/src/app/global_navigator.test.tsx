@@ -1,6 +1,6 @@
+import { FrameScope, SchedulerBinding } from '@pistora/toolkit';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FrameScope, SchedulerBinding } from '@/platform/toolkit';
 import { GlobalNavigator } from './global_navigator';
 
 /** Asks for a state change while it is being built. */

@@ -1,4 +1,4 @@
-import { type BuildContext, NavigatorKey, type NavigatorState, SchedulerBinding } from '@/platform/toolkit';
+import { type BuildContext, NavigatorKey, type NavigatorState, SchedulerBinding } from '@pistora/toolkit';
 
 /** The app navigator, for code without a view context of its own (services, dialogs, alerts). */
 export class GlobalNavigator {

@@ -1,5 +1,5 @@
+import type { NavigatorObserver, Route } from '@pistora/toolkit';
 import { AddressBar } from '@/platform/address_bar';
-import type { NavigatorObserver, Route } from '@/platform/toolkit';
 
 /**
  * The name the address bar shows for a stack: the top route's, where dialogs, sheets and popups

@@ -1,5 +1,5 @@
+import { DialogRoute, NavigatorState, PageRoute, type Route } from '@pistora/toolkit';
 import { describe, expect, it } from 'vitest';
-import { DialogRoute, NavigatorState, PageRoute, type Route } from '@/platform/toolkit';
 import { addressRouteName } from './route_address_observer';
 import { RouteStackObserver } from './route_stack_observer';
 

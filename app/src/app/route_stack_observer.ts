@@ -1,5 +1,5 @@
+import type { NavigatorObserver, Route } from '@pistora/toolkit';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import type { NavigatorObserver, Route } from '@/platform/toolkit';
 
 /** Keeps the app navigator's live routes in push order. */
 export class RouteStackObserver implements NavigatorObserver {

@@ -1,5 +1,5 @@
+import { NavigatorState, PageRoute, type RouteSettings } from '@pistora/toolkit';
 import { describe, expect, it } from 'vitest';
-import { NavigatorState, PageRoute, type RouteSettings } from '@/platform/toolkit';
 import { LOGIN_ROUTE, ShellHooks } from './shell_hooks';
 
 const page = (settings: RouteSettings) => new PageRoute({ settings, transitionDuration: 0, builder: () => null });

@@ -1,6 +1,6 @@
+import type { BuildContext } from '@pistora/toolkit';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import type { TabItemType } from '@/module/home/tab_item_type';
-import type { BuildContext } from '@/platform/toolkit';
 
 /** What the home page reads of the red-dot store. */
 export interface ShellRedDots {

@@ -1,5 +1,5 @@
+import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
-import { NavigatorView, PageRoute } from '@/platform/toolkit';
 import { KitGalleryPage } from './kit_gallery_page';
 
 const wrap = VeskUI.init();

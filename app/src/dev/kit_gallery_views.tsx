@@ -1,4 +1,5 @@
 import { NetImage, PlaceHolder } from '@pistora/net_image';
+import { showDialog, useBuildContext } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { useState } from 'react';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
@@ -13,7 +14,6 @@ import { NetErrorPage } from '@/common/widget/net_error_page';
 import { Direction, VeskIconButton } from '@/common/widget/vesk_icon_button';
 import { VeskNormalButton } from '@/common/widget/vesk_normal_button';
 import { VeskSelectTag } from '@/common/widget/vesk_select_tag';
-import { showDialog, useBuildContext } from '@/platform/toolkit';
 import { Chip, Section } from './kit_gallery_feedback';
 import styles from './kit_gallery_page.module.css';
 

@@ -2,6 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { HttpFailureMessage } from '@pistora/http_client';
 import type { TestServer } from '@pistora/server';
+import { DialogRoute } from '@pistora/toolkit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
 import { UserManager } from '@/common/global/user/user_manager';
@@ -12,7 +13,6 @@ import { TrackPermissionCheck } from '@/module/track/permission/track_permission
 import { Directory } from '@/platform/fs';
 import { installHost, type RecordedOuting, ReplayHost, registerHost, type TestHost } from '@/platform/host';
 import { BarometerStream, noBarometer, pressureAtAltitude } from '@/platform/sensors/barometer_stream';
-import { DialogRoute } from '@/platform/toolkit';
 import { EngineDuration } from './engine_duration';
 import { EngineStatus } from './engine_status';
 import { EngineStorage } from './engine_storage';

@@ -1,3 +1,4 @@
+import { type BuildContext, Navigator, reportUncaughtError, showDialog } from '@pistora/toolkit';
 import { VeskLoading, VeskToast } from '@pistora/vesk_ui';
 import { GlobalNavigator } from '@/app/global_navigator';
 import { AppLifecycle, type AppLifecycleState } from '@/common/global/app_lifecycle';
@@ -7,7 +8,6 @@ import { LoggerUtil } from '@/common/utils/logger_util';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import { TrackPermissionCheck } from '@/module/track/permission/track_permission_check';
-import { type BuildContext, Navigator, reportUncaughtError, showDialog } from '@/platform/toolkit';
 import { EngineConfig } from './engine_config';
 import type { EngineContext } from './engine_context';
 import { EngineDuration } from './engine_duration';

@@ -1,4 +1,3 @@
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   BackButtonDispatcher,
   type BackButtonObserver,
@@ -6,7 +5,8 @@ import {
   OverlayEntry,
   OverlayState,
   OverlayView,
-} from '@/platform/toolkit';
+} from '@pistora/toolkit';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KitOverlay } from './common/kit_overlay';
 import { VeskLoading } from './loading/vesk_loading';
 
@@ -90,6 +90,7 @@ export function VeskUIContainer({ children }: { children?: ReactNode }) {
     return { overlay: new OverlayState([first]), entry: first };
   });
   const builtOnce = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new children rebuild the navigator's entry
   useLayoutEffect(() => {
     if (builtOnce.current) entry.markNeedsBuild();
     builtOnce.current = true;

@@ -1,5 +1,5 @@
+import { NIMMessageType, NIMTeamMemberRole, NIMTeamType } from '@pistora/im_protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NIMMessageType, NIMTeamMemberRole, NIMTeamType } from '../../../app/src/platform/im_sdk/types.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { ImCode } from './codes.ts';
 import { type ImTestAccount, ImTestSocket, imAccount } from './testing.ts';

@@ -1,6 +1,6 @@
+import { MissingPluginException } from '@pistora/toolkit/channels';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationTypeError } from '@/common/location/location_info';
-import { MissingPluginException } from '@/platform/channels';
 import { installHost, type MainMethod, type TestHost } from '@/platform/host';
 import { AppBridge } from './app_bridge';
 

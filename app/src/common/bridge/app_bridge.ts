@@ -1,5 +1,5 @@
+import { MethodChannel } from '@pistora/toolkit/channels';
 import { LocationInfo, type LocationMap } from '@/common/location/location_info';
-import { MethodChannel } from '@/platform/channels/method_channel';
 
 /** The host's method channel for device services. */
 export const MAIN_CHANNEL_NAME = 'com.corvanta.skiing/main';

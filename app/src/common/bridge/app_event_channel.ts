@@ -1,4 +1,4 @@
-import { EventChannel } from '@/platform/channels/event_channel';
+import { EventChannel } from '@pistora/toolkit/channels';
 
 /** The host's event channel on which location fixes arrive. */
 export const EVENT_CHANNEL_NAME = 'com.corvanta.skiing/event';

@@ -1,6 +1,6 @@
+import type { StreamSubscription } from '@pistora/toolkit/stream';
 import { AppEventChannel } from '@/common/bridge/app_event_channel';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import type { StreamSubscription } from '@/platform/toolkit/stream';
 import { LocationInfo, type LocationMap, LocationTypeError } from './location_info';
 
 export type LocationListener = (info: LocationInfo) => void;

@@ -1,3 +1,4 @@
+import type { BuildContext } from '@pistora/toolkit';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +8,6 @@ import { PrefsKeys } from '@/common/storage/prefs_keys';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { mountHomeNavigator } from '@/common/widget/dialog/testing/home_navigator';
 import { installHost, type TestHost } from '@/platform/host';
-import type { BuildContext } from '@/platform/toolkit';
 import { CameraPermission } from './camera_permission';
 import { Permission, PermissionStatus } from './index';
 import { PermissionChecker } from './permission_checker';

@@ -1,9 +1,9 @@
+import type { BuildContext } from '@pistora/toolkit';
 import { AppBridge } from '@/common/bridge/app_bridge';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { Permission, PermissionStatus, Permissions } from '@/platform/permissions/permission_service';
-import type { BuildContext } from '@/platform/toolkit';
 import { showSettingsPrompt } from './settings_prompt';
 import { TrackPermission, TrackPermissionState } from './track_permission';
 

@@ -1,7 +1,7 @@
+import { type BuildContext, showDialog } from '@pistora/toolkit';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import { Permissions } from '@/platform/permissions/permission_service';
-import { type BuildContext, showDialog } from '@/platform/toolkit';
 
 /** The primary button's text when the caller names none. */
 export const DEFAULT_AGREE_TITLE = '去允许';

@@ -1,3 +1,5 @@
+import { OverlayEntry, SchedulerBinding } from '@pistora/toolkit';
+import { OverlayScope, RouteScope } from '@pistora/toolkit/scopes';
 import {
   type ReactNode,
   type RefObject,
@@ -9,8 +11,6 @@ import {
   useState,
 } from 'react';
 import { colorToCss } from '@/common/theme/text_style';
-import { OverlayEntry, SchedulerBinding } from '@/platform/toolkit';
-import { OverlayScope, RouteScope } from '@/platform/toolkit/scopes';
 import styles from './custom_popup_menu.module.css';
 import type { CustomPopupMenuController } from './custom_popup_menu_controller';
 import {

@@ -1,8 +1,8 @@
+import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@/platform/toolkit';
 import { CustomPopupMenuController } from './custom_popup_menu_controller';
 import { PopupCustomMenuButton } from './popup_custom_menu_button';
 import { PopupTextMenuButton } from './popup_text_menu_button';

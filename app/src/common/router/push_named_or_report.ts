@@ -1,6 +1,6 @@
+import type { RouteArguments } from '@pistora/toolkit';
 import { GlobalNavigator } from '@/app/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import type { RouteArguments } from '@/platform/toolkit';
 
 /**
  * Pushes a named route on the app navigator without waiting for it. A name missing from the route

@@ -1,4 +1,4 @@
-import type { Route, RouteSettings } from '@/platform/toolkit';
+import type { Route, RouteSettings } from '@pistora/toolkit';
 
 /** Makes the route for a push by name from its settings (name and argument map), or nothing. */
 export type RouteBuilder = (settings: RouteSettings) => Route | null | undefined;

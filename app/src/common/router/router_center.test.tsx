@@ -1,10 +1,10 @@
+import { type ModalRoute, NavigatorState, NavigatorView, PageRoute } from '@pistora/toolkit';
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NotifierProvider } from '@/common/base/notifier_scope';
 import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
 import { HomeViewModel, HomeViewModelScope } from '@/module/home/home_view_model';
-import { type ModalRoute, NavigatorState, NavigatorView, PageRoute } from '@/platform/toolkit';
 import type { RouteBuilder } from './route_map';
 import { mergeRoutes, RouterCenter } from './router_center';
 

@@ -1,9 +1,9 @@
+import { type Route, RouteObserver, type RouteSettings } from '@pistora/toolkit';
 import { AccountRouter } from '@/module/account/account_router';
 import { HomeRouter } from '@/module/home/home_router';
 import { MeRouter } from '@/module/me/me_router';
 import { ShareRouter } from '@/module/share/share_router';
 import { TrackRouter } from '@/module/track/detail/track_router';
-import { type Route, RouteObserver, type RouteSettings } from '@/platform/toolkit';
 import { CommonRouter } from './common_router';
 import type { RouteBuilder, RouteMap } from './route_map';
 

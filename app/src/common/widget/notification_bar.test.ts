@@ -1,4 +1,12 @@
 import type { TestServer } from '@pistora/server';
+import {
+  NavigatorKey,
+  NavigatorState,
+  type OverlayEntry,
+  OverlayState,
+  PageRoute,
+  type RouteSettings,
+} from '@pistora/toolkit';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,14 +28,6 @@ import { UserManager } from '@/common/global/user/user_manager';
 import { ChatMessage } from '@/module/im/model/chat_message';
 import { type NIMMessage, NIMTeamMessageMuteMode, NIMTeamType, type NimCore } from '@/platform/im_sdk';
 import type { TestAccount } from '@/platform/im_sdk/im_test_support';
-import {
-  NavigatorKey,
-  NavigatorState,
-  type OverlayEntry,
-  OverlayState,
-  PageRoute,
-  type RouteSettings,
-} from '@/platform/toolkit';
 import { RootNavigator } from './dialog/root_navigator';
 import type { MessageNotificationProps } from './message_notification';
 import { NotificationBar } from './notification_bar';

@@ -1,3 +1,4 @@
+import { OverlayEntry } from '@pistora/toolkit';
 import type { ReactNode } from 'react';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
 import { ChatMessageReceived } from '@/common/global/im/chat_message_received';
@@ -13,7 +14,6 @@ import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { SessionType } from '@/module/im/model/session_type';
 import type { Team } from '@/module/im/model/team';
 import { NIMConversationType } from '@/platform/im_sdk';
-import { OverlayEntry } from '@/platform/toolkit';
 import { RootNavigator } from './dialog/root_navigator';
 import { MessageNotification } from './message_notification';
 import { NotificationWidget } from './notification_widget';

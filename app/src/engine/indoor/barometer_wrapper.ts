@@ -1,6 +1,6 @@
+import type { StreamSubscription } from '@pistora/toolkit/stream';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { type BarometerSample, BarometerStream } from '@/platform/sensors/barometer_stream';
-import type { StreamSubscription } from '@/platform/toolkit/stream';
 
 /** Sea-level pressure of the standard atmosphere, hPa. */
 const STANDARD_PRESSURE = 1013.25;

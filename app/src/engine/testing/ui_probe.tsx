@@ -1,7 +1,3 @@
-import { VeskUI } from '@pistora/vesk_ui';
-import { renderToStaticMarkup } from 'react-dom/server';
-import { GlobalNavigator } from '@/app/global_navigator';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import {
   type BuildContext,
   ModalRoute,
@@ -12,7 +8,11 @@ import {
   PageRoute,
   type Route,
   type RouteSettings,
-} from '@/platform/toolkit';
+} from '@pistora/toolkit';
+import { VeskUI } from '@pistora/vesk_ui';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { GlobalNavigator } from '@/app/global_navigator';
+import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 
 /** Visible text of rendered markup. */
 function textOf(html: string): string {

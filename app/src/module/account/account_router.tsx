@@ -1,7 +1,7 @@
+import { type BuildContext, Navigator, PageRoute, Route } from '@pistora/toolkit';
 import type { RouteMap } from '@/common/router/route_map';
 import { HomeRouter } from '@/module/home/home_router';
 import { HomeViewModel } from '@/module/home/home_view_model';
-import { type BuildContext, Navigator, PageRoute, Route } from '@/platform/toolkit';
 import { LoginPage } from './login/login_page';
 
 /** The login page's route name. */

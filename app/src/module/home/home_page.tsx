@@ -1,6 +1,6 @@
+import { usePopScope } from '@pistora/toolkit';
 import { useReadNotifier } from '@/common/base/notifier_scope';
 import { useKeyboardShown } from '@/platform/keyboard';
-import { usePopScope } from '@/platform/toolkit';
 import styles from './home_page.module.css';
 import { homePageBuilders } from './home_page_tabs';
 import { HomeViewModelScope } from './home_view_model';

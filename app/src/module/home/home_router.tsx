@@ -1,5 +1,5 @@
+import { type BuildContext, Navigator, PageRoute } from '@pistora/toolkit';
 import type { RouteMap } from '@/common/router/route_map';
-import { type BuildContext, Navigator, PageRoute } from '@/platform/toolkit';
 import { HomePage } from './home_page';
 
 /** The home module's routes. */

@@ -1,6 +1,6 @@
+import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorView, PageRoute } from '@/platform/toolkit';
 import { HomeTabPage } from './home_tab_page';
 
 function renderHomeTab() {

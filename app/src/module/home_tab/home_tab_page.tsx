@@ -1,8 +1,8 @@
+import { useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { NotifierProvider } from '@/common/base/notifier_scope';
 import { useChangeNotifier } from '@/common/base/use_change_notifier';
 import { PageView } from '@/module/home/widget/page_view';
-import { useBuildContext } from '@/platform/toolkit';
 import styles from './home_tab_page.module.css';
 import { HomeTabPageType } from './home_tab_page_type';
 import { HomeTabViewModel, HomeTabViewModelScope } from './home_tab_view_model';

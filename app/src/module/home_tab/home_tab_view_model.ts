@@ -1,10 +1,10 @@
+import type { BuildContext } from '@pistora/toolkit';
 import { ShellHooks } from '@/app/shell_hooks';
 import { ChangeNotifier } from '@/common/base/change_notifier';
 import { createNotifierScope } from '@/common/base/notifier_scope';
 import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { PageController } from '@/module/home/widget/page_controller';
 import { Keyboard } from '@/platform/keyboard';
-import type { BuildContext } from '@/platform/toolkit';
 import { clearClubViewModel } from './club_view_model_slot';
 import { HomeTabPageType } from './home_tab_page_type';
 

@@ -1,7 +1,7 @@
+import { PageRoute } from '@pistora/toolkit';
 import { lazy, Suspense } from 'react';
 import { pushNamedOrReport } from '@/common/router/push_named_or_report';
 import type { RouteMap } from '@/common/router/route_map';
-import { PageRoute } from '@/platform/toolkit';
 import { ME_SETTINGS_ROUTE, ME_TRACK_HISTORY_ROUTE } from './common/me_route_names';
 
 const TrackHistoryPage = lazy(() =>

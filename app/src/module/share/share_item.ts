@@ -1,5 +1,5 @@
+import { StreamController } from '@pistora/toolkit';
 import type { ReactNode } from 'react';
-import { StreamController } from '@/platform/toolkit';
 import type { ShareData } from './share_data';
 import type { ShareType } from './share_type';
 

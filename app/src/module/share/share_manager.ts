@@ -1,3 +1,4 @@
+import { type BuildContext, Navigator } from '@pistora/toolkit';
 import type { ReactNode } from 'react';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { Directory } from '@/platform/fs';
@@ -11,7 +12,6 @@ import {
   ShareSDKShare,
   ShareSDKTarget,
 } from '@/platform/mob/share';
-import { type BuildContext, Navigator } from '@/platform/toolkit';
 import { loadAssetBytes } from './asset_bytes';
 import { ShareChannel } from './share_channel';
 import { ShareData } from './share_data';

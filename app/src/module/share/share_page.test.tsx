@@ -1,3 +1,4 @@
+import { type BuildContext, NavigatorKey, NavigatorView, PageRoute } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,7 +7,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Directory } from '@/platform/fs';
 import { MobRecords, ShareSDK, ShareSDKPlatform } from '@/platform/mob';
 import { ShareSDKResponseState, ShareSDKTarget } from '@/platform/mob/share';
-import { type BuildContext, NavigatorKey, NavigatorView, PageRoute } from '@/platform/toolkit';
 import { ShareChannel } from './share_channel';
 import { ShareData } from './share_data';
 import { ShareItem } from './share_item';

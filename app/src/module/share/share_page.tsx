@@ -1,8 +1,8 @@
+import { useRoute } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useChangeNotifier } from '@/common/base/use_change_notifier';
 import { appImageUrl } from '@/common/widget/app_image';
-import { useRoute } from '@/platform/toolkit';
 import type { ShareItem } from './share_item';
 import { ShareViewModel } from './share_view_model';
 import { ShareChannelGrid } from './widget/share_channel_grid';

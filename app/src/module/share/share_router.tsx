@@ -1,6 +1,6 @@
+import { PageRoute, type RouteArguments } from '@pistora/toolkit';
 import { lazy, Suspense } from 'react';
 import type { RouteMap } from '@/common/router/route_map';
-import { PageRoute, type RouteArguments } from '@/platform/toolkit';
 import { ShareItem } from './share_item';
 import { SHARE_HOME_ROUTE } from './share_manager';
 

@@ -1,8 +1,8 @@
+import type { StreamSubscription } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { ChangeNotifier } from '@/common/base/change_notifier';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { GallerySaver } from '@/platform/mob/share';
-import type { StreamSubscription } from '@/platform/toolkit';
 import { ShareChannel, ShareChannels } from './share_channel';
 import { ShareData } from './share_data';
 import type { ShareItem } from './share_item';

@@ -1,7 +1,7 @@
-import { ChannelRegistry, notImplemented } from '@/platform/channels';
+import type { StreamSource } from '@pistora/toolkit';
+import { ChannelRegistry, notImplemented } from '@pistora/toolkit/channels';
 import { type PermissionService, Permissions } from '@/platform/permissions/permission_service';
 import { type BarometerSample, BarometerStream } from '@/platform/sensors/barometer_stream';
-import type { StreamSource } from '@/platform/toolkit';
 import { EVENT_CHANNEL, isMainMethod, MAIN_CHANNEL, type MainChannelHandlers } from './host_protocol';
 import { LocationFeed } from './location_feed';
 

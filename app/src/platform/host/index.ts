@@ -1,3 +1,4 @@
+import { registerMapView } from '@/platform/map_view';
 import { BrowserHost } from './browser_host';
 import { type HostKind, registerHost } from './host_registry';
 import { loadSampleOuting, ReplayHost } from './replay_host';
@@ -42,6 +43,7 @@ export function installHost(
   track?: string,
 ): BrowserHost | ReplayHost | TestHost {
   const choice = typeof kindOrChoice === 'string' ? { kind: kindOrChoice, track } : kindOrChoice;
+  registerMapView();
   switch (choice.kind) {
     case 'test':
       return registerHost(new TestHost());

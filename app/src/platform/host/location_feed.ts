@@ -1,4 +1,4 @@
-import type { EventSink, StreamHandler } from '@/platform/channels';
+import type { EventSink, StreamHandler } from '@pistora/toolkit/channels';
 import { LOCATION_STREAM } from './host_protocol';
 
 /**

@@ -1,3 +1,4 @@
+import type { StreamSource } from '@pistora/toolkit';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import {
   BarometerFeed,
@@ -5,7 +6,6 @@ import {
   BarometerUnavailableError,
   pressureAtAltitude,
 } from '@/platform/sensors/barometer_stream';
-import type { StreamSource } from '@/platform/toolkit';
 import { storedDeviceId } from './device_id';
 import type { DeviceStateQuery, LocationEventMap, MainChannelHandlers } from './host_protocol';
 import type { Host } from './host_registry';

@@ -1,4 +1,4 @@
-import { notImplemented, PlatformException } from '@/platform/channels';
+import { notImplemented, PlatformException } from '@pistora/toolkit/channels';
 import { BarometerFeed } from '@/platform/sensors/barometer_stream';
 import { MAIN_METHODS, type MainChannelHandlers, type MainMethod } from './host_protocol';
 import type { Host } from './host_registry';

@@ -1,4 +1,4 @@
-import { StreamController } from '@/platform/toolkit/stream';
+import { StreamController } from '@pistora/toolkit/stream';
 import { V2NIMChatroomService } from './chatroom_service';
 import { NimCore } from './nim_core';
 import { ImSocket } from './socket';

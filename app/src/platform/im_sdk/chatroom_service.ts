@@ -1,4 +1,4 @@
-import { StreamController } from '@/platform/toolkit/stream';
+import { StreamController } from '@pistora/toolkit/stream';
 import { uploadAttachment } from './media_upload';
 import { type ImTransport, newClientId } from './transport';
 import {

@@ -1,5 +1,5 @@
 import { ConversationId } from '@pistora/im_protocol';
-import { StreamController } from '@/platform/toolkit/stream';
+import { StreamController } from '@pistora/toolkit/stream';
 import type { ImTransport } from './transport';
 import {
   type NIMConversation,

@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '@pistora/server';
+import type { Stream } from '@pistora/toolkit/stream';
 import WebSocket from 'ws';
-import type { Stream } from '@/platform/toolkit/stream';
 import { NimCore } from './nim_core';
 import type { WebSocketLike } from './socket';
 

@@ -1,10 +1,9 @@
 import { ConversationId } from '@pistora/im_protocol';
-import { StreamController } from '@/platform/toolkit/stream';
+import { StreamController } from '@pistora/toolkit/stream';
 import { uploadAttachment } from './media_upload';
 import type { ImTransport } from './transport';
 import {
   isNIMSuccess,
-  type NIMConversationType,
   type NIMMessage,
   NIMMessageAttachmentUploadState,
   type NIMMessagePin,

@@ -1,5 +1,5 @@
+import { StreamController } from '@pistora/toolkit/stream';
 import { appSettings } from '@/platform/settings';
-import { StreamController } from '@/platform/toolkit/stream';
 import { NIMConversationIdUtil, NIMConversationService } from './conversation_service';
 import { NIMMessageCreator } from './message_creator';
 import { NIMMessageService } from './message_service';

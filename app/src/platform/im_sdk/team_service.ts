@@ -1,4 +1,4 @@
-import { StreamController } from '@/platform/toolkit/stream';
+import { StreamController } from '@pistora/toolkit/stream';
 import type { ImTransport } from './transport';
 import type {
   NIMAntispamConfig,

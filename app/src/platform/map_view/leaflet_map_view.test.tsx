@@ -11,10 +11,11 @@ import {
   ZqaPoint,
   ZqaPolyline,
 } from '@pistora/map_plugin';
+import { MethodChannel, MissingPluginException, PlatformException } from '@pistora/toolkit/channels';
 import { act, render, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MethodChannel, MissingPluginException, PlatformException } from '@/platform/channels';
+import { registerMapView } from './index';
 
 const c = (latitude: number, longitude: number) => new ZqaCoordinate(latitude, longitude);
 const WIDTH = 375;
@@ -24,6 +25,7 @@ const HEIGHT = 600;
 const sizes = ['clientWidth', 'clientHeight'] as const;
 const saved = sizes.map((key) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, key));
 beforeAll(() => {
+  registerMapView();
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => WIDTH });
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => HEIGHT });
 });

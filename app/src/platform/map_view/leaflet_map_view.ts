@@ -1,8 +1,9 @@
 import 'leaflet/dist/leaflet.css';
 import './map_view.css';
+import { ChannelRegistry, type MethodCall, notImplemented } from '@pistora/toolkit/channels';
+import type { PlatformView } from '@pistora/toolkit/platform_views';
 import L from 'leaflet';
 import { CoordinateConverter } from '@/common/location/coordinate_converter';
-import { ChannelRegistry, type MethodCall, notImplemented } from '@/platform/channels';
 import { appSettings } from '@/platform/settings';
 import { GROUND_PANE, GroundDrawing, MarkerDrawing, PolylineDrawing } from './map_overlays';
 import {
@@ -20,7 +21,6 @@ import {
   readNumberOrNull,
   type WireMap,
 } from './map_protocol';
-import type { PlatformView } from './platform_view_registry';
 
 /** Where a new map looks before the app moves its camera. */
 const START_CENTER = L.latLng(39.9087, 116.3975);

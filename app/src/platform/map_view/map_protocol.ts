@@ -1,5 +1,5 @@
 import { ZQA_MAP_CHANNEL_PREFIX, ZQA_MAP_VIEW_TYPE, ZqaMapMethods } from '@pistora/map_plugin/wire';
-import { PlatformException } from '@/platform/channels';
+import { PlatformException } from '@pistora/toolkit/channels';
 
 /** The view type of the native map view. */
 export const MAP_VIEW_TYPE = ZQA_MAP_VIEW_TYPE;

@@ -1,4 +1,4 @@
-import { ChannelRegistry, type EventSink } from '@/platform/channels';
+import { ChannelRegistry, type EventSink } from '@pistora/toolkit/channels';
 import { MobRecords } from './mob_records';
 
 /** The host's channel of restored deep-link scenes. */

@@ -1,4 +1,4 @@
-import { Stream, StreamController, type StreamSink, type StreamSource } from '@/platform/toolkit/stream';
+import { Stream, StreamController, type StreamSink, type StreamSource } from '@pistora/toolkit/stream';
 
 /** One barometer reading. */
 export interface BarometerSample {

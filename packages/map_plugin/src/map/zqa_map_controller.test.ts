@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import {
   ChannelRegistry,
   type MethodCall,
   MissingPluginException,
   notImplemented,
   PlatformException,
-} from '@/platform/channels';
+} from '@pistora/toolkit/channels';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ZqaGround } from '../models/overlays/zqa_ground';
 import { ZqaMarker } from '../models/overlays/zqa_marker';
 import { ZqaOverlay } from '../models/overlays/zqa_overlay';

@@ -1,4 +1,4 @@
-import { MethodChannel } from '@/platform/channels';
+import { MethodChannel } from '@pistora/toolkit/channels';
 import type { ZqaGround } from '../models/overlays/zqa_ground';
 import type { ZqaMarker } from '../models/overlays/zqa_marker';
 import type { ZqaOverlay } from '../models/overlays/zqa_overlay';

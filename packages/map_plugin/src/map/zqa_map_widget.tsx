@@ -1,5 +1,6 @@
+import { PlatformViewRegistry } from '@pistora/toolkit/platform_views';
 import { useEffect, useRef } from 'react';
-import { MAP_VIEW_TYPE, PlatformViewRegistry } from '@/platform/map_view';
+import { ZQA_MAP_VIEW_TYPE } from '../private/zqa_map_methods';
 import { ZqaMapController } from './zqa_map_controller';
 
 export interface ZqaMapWidgetProps {
@@ -17,7 +18,7 @@ export function ZqaMapWidget({ onMapCreated }: ZqaMapWidgetProps) {
     const container = containerRef.current;
     if (!container) return;
     const _onPlatformViewCreated = (viewId: number) => onMapCreatedRef.current(ZqaMapController.withId(viewId));
-    const link = PlatformViewRegistry.instance.createView(MAP_VIEW_TYPE, container, _onPlatformViewCreated);
+    const link = PlatformViewRegistry.instance.createView(ZQA_MAP_VIEW_TYPE, container, _onPlatformViewCreated);
     return () => link.dispose();
   }, []);
 

@@ -1,4 +1,4 @@
-import type { MethodCall, MethodChannel } from '@/platform/channels';
+import type { MethodCall, MethodChannel } from '@pistora/toolkit/channels';
 import { ZqaMarker } from '../models/overlays/zqa_marker';
 import { ZqaCoordinate } from '../models/zqa_coordinate';
 import { ArgumentError } from '../untils/argument_error';

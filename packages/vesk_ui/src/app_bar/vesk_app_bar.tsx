@@ -1,5 +1,5 @@
+import { RouteScope } from '@pistora/toolkit/scopes';
 import { type ReactNode, useContext } from 'react';
-import { RouteScope } from '@/platform/toolkit/scopes';
 import { KitImages } from '../common/kit_images';
 import { kitColor, kitText } from '../common/kit_style';
 import { TintedImage } from '../common/tinted_image';

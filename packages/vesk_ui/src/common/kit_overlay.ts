@@ -1,4 +1,4 @@
-import type { BuildContext } from '@/platform/toolkit';
+import type { BuildContext } from '@pistora/toolkit';
 
 let overlayContext: BuildContext | null = null;
 

@@ -1,6 +1,6 @@
+import { BackButtonDispatcher, SchedulerBinding } from '@pistora/toolkit';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BackButtonDispatcher, SchedulerBinding } from '@/platform/toolkit';
 import { renderKit, testPage } from '../testing/kit_harness';
 import { VeskLoading } from './vesk_loading';
 

@@ -1,5 +1,5 @@
+import { Overlay, OverlayEntry, type OverlayState, SchedulerBinding } from '@pistora/toolkit';
 import { useSyncExternalStore } from 'react';
-import { Overlay, OverlayEntry, type OverlayState, SchedulerBinding } from '@/platform/toolkit';
 import { KitOverlay } from '../common/kit_overlay';
 import { LoadingWidget } from './loading_widget';
 

@@ -75,6 +75,7 @@ describe('VeskPageContainer', () => {
 
   it('builds the content only in the content state', () => {
     const built = vi.fn();
+    // biome-ignore lint/correctness/noComponentHookFactories: the component counts its builds in this test's spy
     function Content() {
       built();
       return <p>页面内容</p>;

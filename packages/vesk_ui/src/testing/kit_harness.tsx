@@ -1,6 +1,6 @@
+import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@pistora/toolkit';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@/platform/toolkit';
 import { VeskUI } from '../vesk_ui';
 
 /** A page route without transitions, for tests. */

@@ -1,4 +1,4 @@
-import { Overlay, OverlayEntry } from '@/platform/toolkit';
+import { Overlay, OverlayEntry } from '@pistora/toolkit';
 import { kitDebug } from '../common/debug_log';
 import { KitOverlay } from '../common/kit_overlay';
 import { ToastIcon, ToastTheme } from './toast_icon';

@@ -1,7 +1,7 @@
+import { type RouteArguments, reportUncaughtError } from '@pistora/toolkit';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
-import { type RouteArguments, reportUncaughtError } from '@/platform/toolkit';
 
 /** The IM chat routes. */
 export const ImChatRoutes = {

@@ -1,4 +1,4 @@
-import type { StreamSubscription } from '@/platform/toolkit';
+import type { StreamSubscription } from '@pistora/toolkit';
 import { LinkScene } from './link_scene';
 import { VeskLinkManager } from './vesk_link_manager';
 

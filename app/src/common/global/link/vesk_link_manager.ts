@@ -1,8 +1,8 @@
+import { StreamController, type StreamSubscription } from '@pistora/toolkit';
+import { EventChannel } from '@pistora/toolkit/channels';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { EventChannel } from '@/platform/channels';
 import { MobLink } from '@/platform/mob';
 import { appSettings } from '@/platform/settings';
-import { StreamController, type StreamSubscription } from '@/platform/toolkit';
 import { LinkScene } from './link_scene';
 
 /** The host's channel of restored deep-link scenes. */

@@ -1,4 +1,5 @@
 import { HttpDeviceInfo } from '@pistora/http_client';
+import { Navigator, PageRoute, type Route, showDialog } from '@pistora/toolkit';
 import { AppBridge } from '@/common/bridge/app_bridge';
 import { GlobalLinkHandler } from '@/common/global/link/global_link_handler';
 import { VeskLinkManager } from '@/common/global/link/vesk_link_manager';
@@ -14,7 +15,6 @@ import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialo
 import { WebViewPage } from '@/common/widget/web_view/web_view_page';
 import { MobSDK, SecVerify, ShareSDK, type ShareSDKRegistration } from '@/platform/mob';
 import { appSettings } from '@/platform/settings';
-import { Navigator, PageRoute, type Route, showDialog } from '@/platform/toolkit';
 import { AgreementUrls } from './agreement_urls';
 import { ConsentGatedStarters } from './consent_gated_starters';
 import { PrivacyClosedPage } from './privacy_closed_page';

@@ -1,7 +1,7 @@
+import { usePopScope } from '@pistora/toolkit';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { VeskNormalButton } from '@/common/widget/vesk_normal_button';
-import { usePopScope } from '@/platform/toolkit';
 
 /**
  * What a refused consent leaves on screen: the app cannot be used without consent, and the

@@ -1,3 +1,4 @@
+import { NavigatorKey, NavigatorView, PageRoute } from '@pistora/toolkit';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, expect, it } from 'vitest';
@@ -5,7 +6,6 @@ import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { MobPush } from '@/platform/mob';
-import { NavigatorKey, NavigatorView, PageRoute } from '@/platform/toolkit';
 import { VeskAppPushManager } from './vesk_app_push_manager';
 
 beforeAll(async () => {

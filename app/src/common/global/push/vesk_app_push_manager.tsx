@@ -1,11 +1,11 @@
 import { HttpConfig } from '@pistora/http_client';
+import { type Stream, StreamController, showDialog } from '@pistora/toolkit';
 import { UserManager } from '@/common/global/user/user_manager';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import { MobPush } from '@/platform/mob';
-import { type Stream, StreamController, showDialog } from '@/platform/toolkit';
 import { CustomPushMessageType } from './custom_push_message_model';
 import { type PushCustomMessage, type PushNotifyMessage, VeskPushEvent, VeskPushType } from './vesk_push_event';
 

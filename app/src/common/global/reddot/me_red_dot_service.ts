@@ -1,8 +1,8 @@
+import type { StreamSubscription } from '@pistora/toolkit';
 import { CustomPushMessageType } from '@/common/global/push/custom_push_message_model';
 import { VeskAppPushManager } from '@/common/global/push/vesk_app_push_manager';
 import { type VeskPushEvent, VeskPushType } from '@/common/global/push/vesk_push_event';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import type { StreamSubscription } from '@/platform/toolkit';
 import { isBool, VeskRedDotBase } from './vesk_red_dot_base';
 
 /** The persisted states of the me tab. */

@@ -1,5 +1,5 @@
+import { type BuildContext, type ModalRoute, showModalBottomSheet } from '@pistora/toolkit';
 import type { ReactNode } from 'react';
-import { type BuildContext, type ModalRoute, showModalBottomSheet } from '@/platform/toolkit';
 
 const BARRIER = 'rgba(0, 0, 0, 0.7)';
 

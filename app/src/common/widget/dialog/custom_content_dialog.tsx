@@ -1,7 +1,7 @@
+import { type BuildContext, type ModalRoute, showDialog } from '@pistora/toolkit';
 import type { ReactNode } from 'react';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
-import { type BuildContext, type ModalRoute, showDialog } from '@/platform/toolkit';
 import { appImageUrl } from '../app_image';
 import { SnowCoinsRule } from '../snow_coins_rule';
 import styles from './custom_content_dialog.module.css';

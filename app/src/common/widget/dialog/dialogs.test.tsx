@@ -1,7 +1,7 @@
+import { type NavigatorState, showDialog } from '@pistora/toolkit';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { type NavigatorState, showDialog } from '@/platform/toolkit';
 import { AppBottomSheet } from './app_bottom_sheet';
 import { CustomAlertDialog } from './custom_alert_dialog';
 import { CustomContentDialog } from './custom_content_dialog';

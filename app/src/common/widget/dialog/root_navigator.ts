@@ -1,4 +1,4 @@
-import type { BuildContext, NavigatorKey } from '@/platform/toolkit';
+import type { BuildContext, NavigatorKey } from '@pistora/toolkit';
 
 let rootKey: NavigatorKey | null = null;
 

@@ -1,8 +1,8 @@
+import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute, useBuildContext } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute, useBuildContext } from '@/platform/toolkit';
 import { type PopListItemBuilder, VeskPopupListWindow } from './vesk_popup_list_window';
 
 function renderApp(home: () => ReactNode): NavigatorState {

@@ -1,7 +1,7 @@
+import { type BuildContext, Navigator } from '@pistora/toolkit';
 import type { ReactNode, RefObject } from 'react';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { TextUtil } from '@/common/utils/text_util';
-import { type BuildContext, Navigator } from '@/platform/toolkit';
 import { listItemWidth, VeskPopupDirection } from './vesk_popup_layout';
 import { VeskPopupRoute } from './vesk_popup_route';
 import { VeskPopupWindow } from './vesk_popup_window';

@@ -1,4 +1,4 @@
-import { type ModalRouteOptions, PopupRoute, Transitions } from '@/platform/toolkit';
+import { type ModalRouteOptions, PopupRoute, Transitions } from '@pistora/toolkit';
 
 /** The page that holds one popup window: drawn over the page below, closed by the back key. */
 export class VeskPopupRoute<T = unknown> extends PopupRoute<T> {

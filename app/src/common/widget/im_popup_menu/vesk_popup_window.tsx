@@ -1,7 +1,7 @@
+import { RouteScope } from '@pistora/toolkit/scopes';
 import { type ReactNode, type RefObject, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { colorToCss } from '@/common/theme/text_style';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { RouteScope } from '@/platform/toolkit/scopes';
 import {
   calculatePopupOffset,
   type PopupPlacement,

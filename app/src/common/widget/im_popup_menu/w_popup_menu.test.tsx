@@ -1,8 +1,8 @@
+import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@/platform/toolkit';
 import { LONG_PRESS_MS } from './use_long_press';
 import { PressType, WPopupMenu } from './w_popup_menu';
 

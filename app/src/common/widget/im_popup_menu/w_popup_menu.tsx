@@ -1,6 +1,6 @@
+import { OverlayEntry, SchedulerBinding } from '@pistora/toolkit';
+import { OverlayScope, RouteScope } from '@pistora/toolkit/scopes';
 import { type ReactNode, useCallback, useContext, useEffect, useRef } from 'react';
-import { OverlayEntry, SchedulerBinding } from '@/platform/toolkit';
-import { OverlayScope, RouteScope } from '@/platform/toolkit/scopes';
 import { MenuPopWidget } from './menu_pop_widget';
 import { useLongPress } from './use_long_press';
 import styles from './w_popup_menu.module.css';

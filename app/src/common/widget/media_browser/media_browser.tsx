@@ -1,10 +1,10 @@
+import { ModalRoute, Transitions, useRoute } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { GlobalNavigator } from '@/app/global_navigator';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { ModalRoute, Transitions, useRoute } from '@/platform/toolkit';
 import styles from './media_browser.module.css';
 import { MediaBrowserController, PAGE_GAP } from './media_browser_controller';
 import { type MediaBrowserModel, MediaBrowserType } from './media_browser_model';

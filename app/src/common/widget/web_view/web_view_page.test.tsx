@@ -1,9 +1,9 @@
+import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '@/platform/settings';
-import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@/platform/toolkit';
 import { navigationDecision, pageTitleOf, WebViewPage } from './web_view_page';
 
 afterEach(() => {

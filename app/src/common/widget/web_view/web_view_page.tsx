@@ -1,3 +1,4 @@
+import { type BuildContext, showDialog, useBuildContext, usePopScope, useRoute } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LoggerUtil } from '@/common/utils/logger_util';
@@ -6,7 +7,6 @@ import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import { VeskNormalButton } from '@/common/widget/vesk_normal_button';
 import { appSettings } from '@/platform/settings';
-import { type BuildContext, showDialog, useBuildContext, usePopScope, useRoute } from '@/platform/toolkit';
 import { UrlLauncher } from '@/platform/url_launcher';
 import styles from './web_view_page.module.css';
 

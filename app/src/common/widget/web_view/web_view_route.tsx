@@ -1,4 +1,4 @@
-import { PageRoute, type RouteSettings } from '@/platform/toolkit';
+import { PageRoute, type RouteSettings } from '@pistora/toolkit';
 import { WebViewPage } from './web_view_page';
 
 /** The route of "/common/widget/webView": {"url": address} in its argument map. */

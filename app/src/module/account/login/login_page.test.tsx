@@ -1,3 +1,4 @@
+import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -5,7 +6,6 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RouterCenter } from '@/common/router/router_center';
 import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
-import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@/platform/toolkit';
 import { ACCOUNT_LOGIN_ROUTE, AccountRouter } from '../account_router';
 import { VerificationCode, type VerificationCodeProps } from './verification_code';
 

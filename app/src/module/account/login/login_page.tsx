@@ -1,8 +1,8 @@
+import { usePopScope, useRoute } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/common/base/use_controller';
 import { appImageUrl } from '@/common/widget/app_image';
-import { usePopScope, useRoute } from '@/platform/toolkit';
 import { LoginController } from './login_controller';
 import styles from './login_page.module.css';
 import { LoginPageType } from './login_page_type';

@@ -1,9 +1,9 @@
+import { Navigator, useBuildContext } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { useEffect, useRef, useState } from 'react';
 import { AgreementUrls } from '@/common/global/privacy/agreement_urls';
 import { appImageUrl } from '@/common/widget/app_image';
 import { WEB_VIEW_ROUTE } from '@/common/widget/web_view';
-import { Navigator, useBuildContext } from '@/platform/toolkit';
 import styles from './login_page.module.css';
 
 export interface PhoneNumberInputProps {

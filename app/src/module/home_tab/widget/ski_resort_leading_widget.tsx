@@ -1,10 +1,10 @@
+import { useBuildContext } from '@pistora/toolkit';
 import { TintedImage } from '@pistora/vesk_ui';
 import { ShellHooks } from '@/app/shell_hooks';
 import { useWatchNotifier } from '@/common/base/notifier_scope';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { appImageUrl } from '@/common/widget/app_image';
-import { useBuildContext } from '@/platform/toolkit';
 import { HomeTabPageType } from '../home_tab_page_type';
 import { HomeTabViewModelScope } from '../home_tab_view_model';
 import styles from './ski_resort_leading_widget.module.css';

@@ -1,4 +1,5 @@
 import type { TestServer } from '@pistora/server';
+import { NavigatorView, PageRoute, type RouteArguments, type RouteSettings } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -8,7 +9,6 @@ import { UserManager } from '@/common/global/user/user_manager';
 import { logInNewUser, startEngineServer } from '@/engine/testing/engine_server';
 import type { ShareItem } from '@/module/share';
 import { saveTrack } from '@/module/track/detail/testing/saved_track';
-import { NavigatorView, PageRoute, type RouteArguments, type RouteSettings } from '@/platform/toolkit';
 import type { ShareTrackCardWidgetProps } from './share_track_card_widget';
 import { TrackHistoryPage } from './track_history_page';
 

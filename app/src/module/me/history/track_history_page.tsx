@@ -1,3 +1,4 @@
+import { useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar, VeskPageContainer } from '@pistora/vesk_ui';
 import { useEffect } from 'react';
 import { NotifierProvider, useChangeNotifier, useWatchNotifier } from '@/common/base';
@@ -6,7 +7,6 @@ import { textStyleCss } from '@/common/theme/text_style';
 import { appImageUrl } from '@/common/widget/app_image';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
 import { ShareButton } from '@/module/track/detail/share_button';
-import { useBuildContext } from '@/platform/toolkit';
 import { TrackHistoryFilter } from './track_history_filter';
 import { TrackHistoryFilterOption } from './track_history_filter_option';
 import { TrackHistoryScope } from './track_history_scope';

@@ -1,3 +1,4 @@
+import type { BuildContext } from '@pistora/toolkit';
 import { createElement } from 'react';
 import {
   BaseListDataProvider,
@@ -15,7 +16,6 @@ import { SkiSummary } from '@/module/me/common/ski_summary';
 import { TrackHistoryModel } from '@/module/me/common/track_history_model';
 import { TrackHistoryService } from '@/module/me/common/track_history_service';
 import { showTrackShareSheet, TRACK_SHARE_LINK_PARAMS, trackShareText } from '@/module/track/detail/track_share';
-import type { BuildContext } from '@/platform/toolkit';
 import { MonthModel } from './month_model';
 import { SeasonModel } from './season_model';
 import { ShareTrackCardWidget } from './share_track_card_widget';

@@ -1,10 +1,10 @@
+import { Navigator, useBuildContext } from '@pistora/toolkit';
 import { VeskRefresher } from '@pistora/vesk_ui';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { useWatchNotifier } from '@/common/base';
 import { TRACK_DETAIL_ROUTE } from '@/engine';
 import { SkiSummary } from '@/module/me/common/ski_summary';
-import { Navigator, useBuildContext } from '@/platform/toolkit';
 import { SkiSummaryWidget } from './ski_summary_widget';
 import { TrackHistoryCard } from './track_history_card';
 import { TrackHistoryScope } from './track_history_scope';

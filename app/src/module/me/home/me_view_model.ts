@@ -1,3 +1,4 @@
+import type { StreamSubscription } from '@pistora/toolkit';
 import { VeskLoading } from '@pistora/vesk_ui';
 import { GlobalNavigator } from '@/app/global_navigator';
 import { ChangeNotifier } from '@/common/base/change_notifier';
@@ -21,7 +22,6 @@ import { MeService } from '@/module/me/common/me_service';
 import { SkiSummary } from '@/module/me/common/ski_summary';
 import { SnowCoinsService } from '@/module/me/snow_coins/snow_coins_service';
 import { SHOPPING_HOME_ROUTE, SHOPPING_MY_ORDER_ROUTE } from '@/module/shopping/router/shopping_route_names';
-import type { StreamSubscription } from '@/platform/toolkit';
 
 /** The numbers of a balance answer; a missing data object or key reads 0. */
 function coinsOf(data: Readonly<Record<string, unknown>> | null | undefined, key: string): number {

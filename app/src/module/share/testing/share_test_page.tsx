@@ -1,10 +1,10 @@
+import { type BuildContext, NavigatorView, PageRoute, useBuildContext } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
 import { useState } from 'react';
 import { RouterCenter } from '@/common/router/router_center';
 import { ShareTrackCardWidget } from '@/module/me/history/share_track_card_widget';
 import { ShareSDK, ShareSDKPlatform } from '@/platform/mob';
 import { ShareSDKResponseState, ShareSDKTarget } from '@/platform/mob/share';
-import { type BuildContext, NavigatorView, PageRoute, useBuildContext } from '@/platform/toolkit';
 import { CanvasCard, type CardPainter, type ShareItem, ShareManager } from '..';
 
 /** One share outcome as the page lists it: "wechatSession success". */

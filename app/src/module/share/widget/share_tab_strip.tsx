@@ -1,8 +1,8 @@
+import { SchedulerBinding } from '@pistora/toolkit';
 import { Fragment, useEffect } from 'react';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { appImageUrl } from '@/common/widget/app_image';
-import { SchedulerBinding } from '@/platform/toolkit';
 import type { ShareViewModel } from '../share_view_model';
 import styles from './share_widgets.module.css';
 

@@ -1,4 +1,5 @@
 import type { TestServer } from '@pistora/server';
+import { DialogRoute } from '@pistora/toolkit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBridge } from '@/common/bridge/app_bridge';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
@@ -14,7 +15,6 @@ import { ACCOUNT_LOGIN_ROUTE } from '@/module/account/account_router';
 import { TrackService } from '@/module/track/common/track_service';
 import { TrackPermissionCheck } from '@/module/track/permission/track_permission_check';
 import { installHost, ReplayHost, registerHost, type TestHost } from '@/platform/host';
-import { DialogRoute } from '@/platform/toolkit';
 import { GpsSignal } from './model/gps_signal';
 import { TrackHomeController } from './track_home_controller';
 

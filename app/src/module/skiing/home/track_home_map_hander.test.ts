@@ -1,9 +1,9 @@
 import { ZqaCamera, ZqaCoordinate, ZqaMapController } from '@pistora/map_plugin';
 import { NetImageCache } from '@pistora/net_image';
+import { ChannelRegistry, type MethodCall } from '@pistora/toolkit/channels';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { CoordinateConverter } from '@/common/location/coordinate_converter';
 import { EngineOutput } from '@/engine';
-import { ChannelRegistry, type MethodCall } from '@/platform/channels';
 import { ResortGeographicalInfo } from './model/resort_geographical_info';
 import { TrackHomeMapHander } from './track_home_map_hander';
 

@@ -6,10 +6,10 @@ import {
   ZqaMarker,
   ZqaPolyline,
 } from '@pistora/map_plugin';
+import { SchedulerBinding } from '@pistora/toolkit';
 import { useCallback, useEffect, useRef } from 'react';
 import { useWatchNotifier } from '@/common/base';
 import type { EngineOutput } from '@/engine';
-import { SchedulerBinding } from '@/platform/toolkit';
 import { TrackDetailScope } from './track_detail_scope';
 import { trackLineCoordinates } from './track_points';
 

@@ -1,5 +1,6 @@
 import { Http, isAnyData, Method } from '@pistora/http_client';
 import type { TestServer } from '@pistora/server';
+import { NavigatorKey, NavigatorView, PageRoute, type RouteSettings } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -9,7 +10,6 @@ import { ProcessLabel } from '@/engine';
 import { logInNewUser, startEngineServer } from '@/engine/testing/engine_server';
 import { type ShareItem, ShareManager, ShareType } from '@/module/share';
 import { TrackService } from '@/module/track/common/track_service';
-import { NavigatorKey, NavigatorView, PageRoute, type RouteSettings } from '@/platform/toolkit';
 import { TRACK_END_ICON, TRACK_START_ICON } from './detail_track_map_widget';
 import { createTrack, RESORT_POINT, reportTrack, saveTrack, trackPoint } from './testing/saved_track';
 import { installTestMapView } from './testing/test_map_view';

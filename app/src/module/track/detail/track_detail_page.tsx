@@ -1,8 +1,8 @@
+import { useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar, VeskPageContainer } from '@pistora/vesk_ui';
 import { useEffect } from 'react';
 import { NotifierProvider, useChangeNotifier, useWatchNotifier } from '@/common/base';
 import { appImageUrl } from '@/common/widget/app_image';
-import { useBuildContext } from '@/platform/toolkit';
 import { DetailSummaryWidget } from './detail_summary_widget';
 import { DetailTrackMapWidget } from './detail_track_map_widget';
 import { ShareButton } from './share_button';

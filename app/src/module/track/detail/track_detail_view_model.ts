@@ -1,4 +1,5 @@
 import { Http, isJsonList, Method } from '@pistora/http_client';
+import { type BuildContext, SchedulerBinding } from '@pistora/toolkit';
 import { VeskPageContainerController } from '@pistora/vesk_ui';
 import dayjs from 'dayjs';
 import { createElement, createRef } from 'react';
@@ -9,7 +10,6 @@ import { LoggerUtil } from '@/common/utils/logger_util';
 import { type EngineOutput, EngineWorkout } from '@/engine';
 import { ShareTrackCardWidget } from '@/module/me/history/share_track_card_widget';
 import { TrackService } from '@/module/track/common/track_service';
-import { type BuildContext, SchedulerBinding } from '@/platform/toolkit';
 import { trackPointsFromFile } from './track_points';
 import { shareSlopeText, showTrackShareSheet, TRACK_SHARE_LINK_PARAMS, trackShareText } from './track_share';
 

@@ -1,7 +1,7 @@
+import { PageRoute } from '@pistora/toolkit';
 import { lazy, Suspense } from 'react';
 import type { RouteMap } from '@/common/router/route_map';
 import { TRACK_DETAIL_ROUTE } from '@/engine';
-import { PageRoute } from '@/platform/toolkit';
 
 // The detail page brings the map code along; it loads with the first detail opened.
 const TrackDetailPage = lazy(() => import('./track_detail_page').then((m) => ({ default: m.TrackDetailPage })));

@@ -1,8 +1,8 @@
+import type { BuildContext } from '@pistora/toolkit';
 import type { ReactNode } from 'react';
 import { DisplayUtil } from '@/common/utils/display_util';
 import { ShareManager } from '@/module/share';
 import { reportWechatShareTask } from '@/module/track/common/track_share_result';
-import type { BuildContext } from '@/platform/toolkit';
 
 /** The title of a track's or a period's link share. */
 export const TRACK_SHARE_TITLE = '我的滑雪数据分享，邀你来看一看～ Pistora｜你的滑雪搭子！';

@@ -1,6 +1,6 @@
+import { usePopScope } from '@pistora/toolkit';
 import type { ReactNode } from 'react';
 import { colorToCss } from '@/common/theme/text_style';
-import { usePopScope } from '@/platform/toolkit';
 
 const DEFAULT_BACKGROUND = 0xfff7f7f7;
 

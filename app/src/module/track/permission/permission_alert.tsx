@@ -1,3 +1,4 @@
+import { type BuildContext, showDialog, useBuildContext, useRoute } from '@pistora/toolkit';
 import { useEffect, useState } from 'react';
 import { useListenable } from '@/common/base/use_listenable';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
@@ -7,7 +8,6 @@ import { textStyleCss } from '@/common/theme/text_style';
 import { appImageUrl } from '@/common/widget/app_image';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
-import { type BuildContext, showDialog, useBuildContext, useRoute } from '@/platform/toolkit';
 import { DialogHeader } from './dialog_header';
 import { DialogWidget } from './dialog_widget';
 import { PermissionAlertItem } from './permission_alert_item';

@@ -1,8 +1,8 @@
+import { type BuildContext, useBuildContext } from '@pistora/toolkit';
 import { useEffect, useRef } from 'react';
 import { PermissionChecker, TrackPermission, type TrackPermissionState } from '@/common/permission';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { colorToCss, textStyleCss } from '@/common/theme/text_style';
-import { type BuildContext, useBuildContext } from '@/platform/toolkit';
 import { usePermissionAlertViewModel } from './permission_alert_scope';
 import type { PermissionAlertViewModel } from './permission_alert_view_model';
 import { PermissionEnableAlert } from './permission_enable_alert';

@@ -1,7 +1,7 @@
+import { type BuildContext, showDialog, useRoute } from '@pistora/toolkit';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { appImageUrl } from '@/common/widget/app_image';
-import { type BuildContext, showDialog, useRoute } from '@/platform/toolkit';
 import { DialogHeader } from './dialog_header';
 import { DialogWidget } from './dialog_widget';
 

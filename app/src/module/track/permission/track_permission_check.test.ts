@@ -1,7 +1,7 @@
+import { DialogRoute } from '@pistora/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UiProbe } from '@/engine/testing/ui_probe';
 import { installHost, type TestHost } from '@/platform/host';
-import { DialogRoute } from '@/platform/toolkit';
 import { TRACK_PERMISSION_PERIOD_MS, TrackPermissionCheck } from './track_permission_check';
 
 let host: TestHost;

@@ -1,4 +1,4 @@
-import type { MethodChannel } from '@/platform/channels';
+import type { MethodChannel } from '@pistora/toolkit/channels';
 import { asWireMap, readString } from '../../untils/wire_map';
 
 export interface ZqaOverlayMap {

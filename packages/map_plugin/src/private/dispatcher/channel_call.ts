@@ -1,5 +1,5 @@
-import { LoggerUtil } from '@/common/utils/logger_util';
-import { type MethodChannel, PlatformException } from '@/platform/channels';
+import { debugLog } from '@pistora/toolkit';
+import { type MethodChannel, PlatformException } from '@pistora/toolkit/channels';
 import { ArgumentError } from '../../untils/argument_error';
 import { asWireMap, type WireMap } from '../../untils/wire_map';
 
@@ -16,7 +16,7 @@ async function send(channel: MethodChannel, method: string, args: unknown, opera
     return await channel.invokeMethod(method, args);
   } catch (error) {
     if (!(error instanceof PlatformException)) throw error;
-    LoggerUtil.debug(`${operation}: ${error.toString()}`);
+    debugLog(`${operation}: ${error.toString()}`);
     return failed;
   }
 }

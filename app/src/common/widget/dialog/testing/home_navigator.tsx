@@ -1,5 +1,5 @@
+import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@pistora/toolkit';
 import { render } from '@testing-library/react';
-import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@/platform/toolkit';
 import { RootNavigator } from '../root_navigator';
 
 /**

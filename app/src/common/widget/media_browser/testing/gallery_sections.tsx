@@ -1,9 +1,9 @@
+import { useBuildContext } from '@pistora/toolkit';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CustomPopupMenuController, PopupTextMenuButton } from '@/common/popup_menu_button';
 import { PressType, VeskPopupListWindow, WPopupMenu } from '@/common/widget/im_popup_menu';
 import { HeroWidget } from '@/module/home_tab/module/plaza/widget/hero_widget';
 import { appSettings } from '@/platform/settings';
-import { useBuildContext } from '@/platform/toolkit';
 import { MediaBrowser, type MediaBrowserModel, MediaBrowserType } from '..';
 import { makeLocalPhoto, makePhoto, makeVideo } from './gallery_media';
 import styles from './popup_gallery_page.module.css';

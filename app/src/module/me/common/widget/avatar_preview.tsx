@@ -1,8 +1,8 @@
 import { NetImage } from '@pistora/net_image';
+import { type BuildContext, showDialog } from '@pistora/toolkit';
 import { type PointerEvent, useRef, useState } from 'react';
 import { appImageUrl } from '@/common/widget/app_image';
 import { clampOffset, IDENTITY_ZOOM, MAX_SCALE, MIN_SCALE, type Zoom } from '@/common/widget/media_browser/photo_zoom';
-import { type BuildContext, showDialog } from '@/platform/toolkit';
 import styles from './avatar_preview.module.css';
 
 /** Movement below this many px still counts as a tap. */

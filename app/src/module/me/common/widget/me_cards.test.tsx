@@ -1,3 +1,4 @@
+import { NavigatorView, PageRoute, type RouteSettings } from '@pistora/toolkit';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -7,7 +8,6 @@ import { SkiBoard, UserGender, UserInfo } from '@/common/global/user/user_info';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { SkiSummary } from '@/module/me/common/ski_summary';
 import { SkiSummaryWidget } from '@/module/me/history/ski_summary_widget';
-import { NavigatorView, PageRoute, type RouteSettings } from '@/platform/toolkit';
 import { SkiShortSummary } from './ski_short_summary';
 import { UserinfoWidget } from './userinfo_widget';
 

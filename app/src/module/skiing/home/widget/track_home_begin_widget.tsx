@@ -1,3 +1,4 @@
+import { Navigator } from '@pistora/toolkit';
 import { observer } from 'mobx-react-lite';
 import { GlobalNavigator } from '@/app/global_navigator';
 import { AppTextStyle } from '@/common/theme/app_text_style';
@@ -5,7 +6,6 @@ import { textStyleCss } from '@/common/theme/text_style';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
 import { ME_TRACK_HISTORY_ROUTE } from '@/module/me/common/me_route_names';
-import { Navigator } from '@/platform/toolkit';
 import { useTrackHomeController } from '../track_home_scope';
 import styles from './track_home.module.css';
 

@@ -1,3 +1,4 @@
+import { Navigator } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
@@ -5,7 +6,6 @@ import { GlobalNavigator } from '@/app/global_navigator';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { Navigator } from '@/platform/toolkit';
 import type { ResortEntranceInfo } from '../model/resort_entrance_info';
 import type { TrackHomeController } from '../track_home_controller';
 import { useTrackHomeController } from '../track_home_scope';

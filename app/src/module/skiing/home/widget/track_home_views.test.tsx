@@ -1,3 +1,4 @@
+import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
@@ -7,7 +8,6 @@ import { LoggerUtil } from '@/common/utils/logger_util';
 import { EngineStatus } from '@/engine/engine_status';
 import { ResortType } from '@/engine/resort_type';
 import { SkiSummary } from '@/module/me/common/ski_summary';
-import { NavigatorView, PageRoute } from '@/platform/toolkit';
 import { GpsSignal } from '../model/gps_signal';
 import { NearbyResort } from '../model/nearby_resort';
 import { ResortWeatherInfo } from '../model/resort_weather_info';

@@ -1,4 +1,4 @@
-import { ChannelRegistry, type MethodCall } from '@/platform/channels';
+import { ChannelRegistry, type MethodCall } from '@pistora/toolkit/channels';
 import { MAP_VIEW_TYPE, mapChannelName, PlatformViewRegistry } from '@/platform/map_view';
 
 /** One map view made by the test factory, with every call the app made on its channel. */

@@ -1,4 +1,4 @@
-import type { MethodChannel } from '@/platform/channels';
+import type { MethodChannel } from '@pistora/toolkit/channels';
 import { ZqaMapMethods } from '../../zqa_map_methods';
 import { checkChannel, invokeForBool } from '../channel_call';
 

@@ -1,4 +1,4 @@
-import type { MethodChannel } from '@/platform/channels';
+import type { MethodChannel } from '@pistora/toolkit/channels';
 import { ZqaCoordinate } from '../../../models/zqa_coordinate';
 import type { ZqaPoint } from '../../../models/zqa_point';
 import { ArgumentError } from '../../../untils/argument_error';

@@ -1,4 +1,4 @@
-import type { MethodChannel } from '@/platform/channels';
+import type { MethodChannel } from '@pistora/toolkit/channels';
 import { ZqaCamera } from '../../../models/zqa_camera';
 import type { ZqaCoordinateBounds } from '../../../models/zqa_coordinate_bounds';
 import type { ZqaEdgeInsets } from '../../../models/zqa_edge_insets';

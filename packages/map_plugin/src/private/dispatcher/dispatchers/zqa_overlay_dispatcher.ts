@@ -1,4 +1,4 @@
-import type { MethodChannel } from '@/platform/channels';
+import type { MethodChannel } from '@pistora/toolkit/channels';
 import type { ZqaGround } from '../../../models/overlays/zqa_ground';
 import type { ZqaOverlay } from '../../../models/overlays/zqa_overlay';
 import type { ZqaPolyline } from '../../../models/overlays/zqa_polyline';

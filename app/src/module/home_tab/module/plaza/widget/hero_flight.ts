@@ -1,5 +1,5 @@
+import type { ModalRoute } from '@pistora/toolkit';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import type { ModalRoute } from '@/platform/toolkit';
 
 export interface FlightRect {
   readonly left: number;

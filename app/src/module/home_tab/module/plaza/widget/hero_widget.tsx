@@ -1,5 +1,5 @@
+import { RouteScope } from '@pistora/toolkit/scopes';
 import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
-import { RouteScope } from '@/platform/toolkit/scopes';
 import { HeroFlights } from './hero_flight';
 
 export interface HeroWidgetProps {

@@ -1,4 +1,4 @@
-import { type Stream, StreamController } from '@/platform/toolkit';
+import { type Stream, StreamController } from '../stream';
 import { ChannelRegistry } from './channel_registry';
 
 /** The app side of a named event channel. */

@@ -1,5 +1,6 @@
 export { BackButtonDispatcher, type BackButtonObserver, SystemNavigator } from './back_button';
 export type { BuildContext } from './build_context';
+export { debugLog } from './debug_log';
 export { type ShowModalOptions, showDialog, showModalBottomSheet } from './dialogs';
 export { FrameScope, useFrameBuild } from './frame_scope';
 export {

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '@/platform/toolkit';
+import { reportUncaughtError } from './report_error';
 
 /** A native view embedded in the app's page. */
 export interface PlatformView {

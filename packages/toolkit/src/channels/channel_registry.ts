@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '@/platform/toolkit';
+import { reportUncaughtError } from '../report_error';
 import { copyValue, toChannelError } from './channel_value';
 import { MissingPluginException, PlatformException } from './platform_exception';
 

@@ -1,0 +1,4 @@
+/** Writes a debug line in development builds only. */
+export function debugLog(message: string): void {
+  if (import.meta.env?.DEV) console.debug(message);
+}
