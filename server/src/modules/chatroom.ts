@@ -1,7 +1,7 @@
+import { isWithinRecallWindow } from '@pistora/im_protocol';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.ts';
-import { revokeWindowMs } from '../im/codes.ts';
 import { imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 import { bodyOf, boolField, intField, textField } from './request_body.ts';
@@ -102,7 +102,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     const manages = member.role === creatorRole || member.role === managerRole;
     const own = message.sender_id === user.id;
-    const allowed = manages || (own && (!notify || Date.now() - message.create_time <= revokeWindowMs));
+    const allowed = manages || (own && (!notify || isWithinRecallWindow(message.create_time)));
     if (!allowed) return fail(FailCode.forbidden, '无权操作该消息');
     im.removeChatroomMessage(roomId, clientId, notify);
     return ok();
