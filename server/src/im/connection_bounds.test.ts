@@ -1,5 +1,5 @@
+import { NIMResultCode } from '@pistora/im_protocol';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NIMResultCode } from '../../../app/src/platform/im_sdk/types.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { imCoreOf } from './service.ts';
 import { newRawAccount, type RawAccount, rawImLogin } from './testing_socket.ts';

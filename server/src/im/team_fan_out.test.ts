@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { NIMMessageType, NIMTeamType } from '@pistora/im_protocol';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NIMMessageType, NIMTeamType } from '../../../app/src/platform/im_sdk/types.ts';
 import { startChildServer } from '../testing_process.ts';
 import { newRawAccount, rawImLogin } from './testing_socket.ts';
 
