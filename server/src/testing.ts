@@ -6,8 +6,16 @@ import { buildServer } from './app.ts';
 import type { ServerContext } from './module.ts';
 import { loadSettings, type ServerSettings } from './settings.ts';
 
+/** One request as the server received it. */
+export interface ReceivedRequest {
+  path: string;
+  body: unknown;
+}
+
 export interface TestServer {
   url: string;
+  /** Every API request so far, oldest first, with its parsed JSON body (undefined for none). */
+  received: ReceivedRequest[];
   settings: ServerSettings;
   db: Database;
   ctx: ServerContext;
@@ -19,6 +27,10 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
   const objectsDir = mkdtempSync(join(tmpdir(), 'pistora-objects-'));
   const settings = loadSettings({ dbFile: ':memory:', objectsDir, testRoutes: true, port: 0, ...overrides });
   const { app, ctx } = await buildServer(settings);
+  const received: ReceivedRequest[] = [];
+  app.addHook('preHandler', async (request) => {
+    received.push({ path: request.url.split('?')[0], body: request.body });
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -26,6 +38,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
   settings.publicUrl = `http://127.0.0.1:${port}`;
   return {
     url: settings.publicUrl,
+    received,
     settings,
     db: ctx.db,
     ctx,

@@ -58,6 +58,28 @@ export class RecordReader {
     return value;
   }
 
+  /** An integer, or null when the key is missing or null. */
+  optionalInt(key: string): number | null {
+    const value = this._map[key];
+    if (value === undefined || value === null) return null;
+    return this.int(key);
+  }
+
+  /** A boolean, or null when the key is missing or null. */
+  optionalBool(key: string): boolean | null {
+    const value = this._map[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'boolean') throw new RecordFormatError(this.record, key);
+    return value;
+  }
+
+  /** A string, or null when the key is missing or null. */
+  nullableString(key: string): string | null {
+    const value = this._map[key];
+    if (value === undefined || value === null) return null;
+    return this.string(key);
+  }
+
   /** The text form of whatever value is there; empty when absent. */
   text(key: string): string {
     const value = this._map[key];

@@ -8,6 +8,7 @@ import { coreModule } from './core.ts';
 import { imModule } from './im.ts';
 import { messagingModule } from './messaging.ts';
 import { pushModule } from './push.ts';
+import { resortModule } from './resort.ts';
 import { resortSeedModule } from './resort_seed.ts';
 import { shellTestingModule } from './shell_testing.ts';
 import { skiingModule } from './skiing.ts';
@@ -29,6 +30,7 @@ export const modules: ServerModule[] = [
   trackModule,
   trackHistoryModule,
   skiingModule,
+  resortModule,
   snowCoinsModule,
   clubModule,
   shellTestingModule,

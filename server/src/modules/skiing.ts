@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { type Envelope, fail, ok } from '../envelope.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
-import { resortById } from './resort_seed.ts';
+import { laterOutlines, resortById } from './resort_seed.ts';
 
 const FailCode = {
   badRequest: 400,
@@ -67,6 +67,7 @@ const seededGeography: readonly (GeographyRow & { image_file: string | null })[]
     lng: 121.223127,
   },
   { ski_resort_id: 1005, fence: null, image_key: null, image_file: null, lat: 42.044024, lng: 128.071344 },
+  ...laterOutlines(),
 ];
 
 const imagesDir = resolve(import.meta.dirname, '../../assets/skiing');

@@ -1,7 +1,7 @@
+import { gcj02ToWgs84, type LatLng, wgs84ToGcj02 } from '@pistora/geo';
 import { ZqaCoordinate } from '@pistora/map_plugin';
 
-/** (latitude, longitude) in degrees. */
-export type LatLng = readonly [latitude: number, longitude: number];
+export type { LatLng };
 
 /** Thrown by `parseCoordinates` when a part is not a decimal number. */
 export class CoordinateFormatError extends Error {
@@ -11,18 +11,7 @@ export class CoordinateFormatError extends Error {
   }
 }
 
-const PI = Math.PI;
-const A = 6378245.0;
-const EE = 0.006693421622965943;
-/** a · (1 − ee) */
-const A_ONE_MINUS_EE = 6335552.717000426;
-
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Outside this box the GCJ-02 grid does not apply and points are left as they are. */
-function isOutsideChina(lat: number, lng: number): boolean {
-  return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
-}
 
 function parseDecimal(part: string): number {
   const text = part.trim();
@@ -35,16 +24,12 @@ export class CoordinateConverter {
   private constructor() {}
 
   static wgs84ToGcj02(lat: number, lng: number): LatLng {
-    if (isOutsideChina(lat, lng)) return [lat, lng];
-    const [dLat, dLon] = CoordinateConverter._offset(lat, lng);
-    return [lat + dLat, lng + dLon];
+    return wgs84ToGcj02(lat, lng);
   }
 
   /** One-step inverse: the input minus the offset at the input point (within a few cm). */
   static gcj02ToWgs84(lat: number, lng: number): LatLng {
-    if (isOutsideChina(lat, lng)) return [lat, lng];
-    const [dLat, dLon] = CoordinateConverter._offset(lat, lng);
-    return [lat * 2 - (lat + dLat), lng * 2 - (lng + dLon)];
+    return gcj02ToWgs84(lat, lng);
   }
 
   /**
@@ -64,35 +49,6 @@ export class CoordinateConverter {
       result.push(new ZqaCoordinate(latitude, longitude));
     }
     return result;
-  }
-
-  private static _offset(lat: number, lng: number): LatLng {
-    const x = lng - 105.0;
-    const y = lat - 35.0;
-    let dLat = CoordinateConverter._transformLat(x, y);
-    let dLon = CoordinateConverter._transformLon(x, y);
-    const radLat = (lat / 180.0) * PI;
-    const magic = 1 - EE * Math.sin(radLat) * Math.sin(radLat);
-    const sqrtMagic = Math.sqrt(magic);
-    dLat = (dLat * 180.0) / ((A_ONE_MINUS_EE / (magic * sqrtMagic)) * PI);
-    dLon = (dLon * 180.0) / ((A / sqrtMagic) * Math.cos(radLat) * PI);
-    return [dLat, dLon];
-  }
-
-  private static _transformLat(x: number, y: number): number {
-    let ret = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
-    ret += ((20.0 * Math.sin(6.0 * x * PI) + 20.0 * Math.sin(2.0 * x * PI)) * 2.0) / 3.0;
-    ret += ((20.0 * Math.sin(y * PI) + 40.0 * Math.sin((y / 3.0) * PI)) * 2.0) / 3.0;
-    ret += ((160.0 * Math.sin((y / 12.0) * PI) + 320 * Math.sin((y * PI) / 30.0)) * 2.0) / 3.0;
-    return ret;
-  }
-
-  private static _transformLon(x: number, y: number): number {
-    let ret = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
-    ret += ((20.0 * Math.sin(6.0 * x * PI) + 20.0 * Math.sin(2.0 * x * PI)) * 2.0) / 3.0;
-    ret += ((20.0 * Math.sin(x * PI) + 40.0 * Math.sin((x / 3.0) * PI)) * 2.0) / 3.0;
-    ret += ((150.0 * Math.sin((x / 12.0) * PI) + 300.0 * Math.sin((x / 30.0) * PI)) * 2.0) / 3.0;
-    return ret;
   }
 }
 

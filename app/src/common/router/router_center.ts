@@ -3,6 +3,7 @@ import { AccountRouter } from '@/module/account/account_router';
 import { HomeRouter } from '@/module/home/home_router';
 import { MeRouter } from '@/module/me/me_router';
 import { ShareRouter } from '@/module/share/share_router';
+import { SkiResortRouter } from '@/module/ski_resort/ski_resort_router';
 import { TrackRouter } from '@/module/track/detail/track_router';
 import { CommonRouter } from './common_router';
 import type { RouteBuilder, RouteMap } from './route_map';
@@ -17,6 +18,7 @@ function moduleRouters(): readonly RouteMap[] {
     AccountRouter.routes,
     MeRouter.routes,
     TrackRouter.routes,
+    SkiResortRouter.routes,
     ShareRouter.routes,
     CommonRouter.routes,
   ];

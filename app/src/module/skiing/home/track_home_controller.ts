@@ -20,9 +20,10 @@ import { LoggerUtil } from '@/common/utils/logger_util';
 import type { EngineOutput } from '@/engine/engine_output';
 import { EngineStatus } from '@/engine/engine_status';
 import { SkiingEngine } from '@/engine/skiing_engine';
+import { SkiResortService } from '@/module/home_tab/module/resort';
 import { MeService } from '@/module/me/common/me_service';
 import { SkiSummary } from '@/module/me/common/ski_summary';
-import { SkiResortService } from '@/module/ski_resort/service/ski_resort_service';
+import { SkiResortRouter } from '@/module/ski_resort/ski_resort_router';
 import { TrackService } from '@/module/track/common/track_service';
 import { NearbyResort } from './model/nearby_resort';
 import type { ResortEntranceInfo } from './model/resort_entrance_info';
@@ -38,8 +39,8 @@ export const BEGIN_CARD_HEIGHT = 158;
 export const ENTRANCE_ROW_HEIGHT = 58 + 12;
 export const TRACKING_PANEL_HEIGHT = 290;
 
-export const RESORT_MAP_ROUTE = '/ski_resort/map';
-export const RESORT_DETAIL_ROUTE = '/ski_resort/detail';
+export const RESORT_MAP_ROUTE = SkiResortRouter.map;
+export const RESORT_DETAIL_ROUTE = SkiResortRouter.detail;
 
 /** The shortcut cells, in order. */
 const ENTRANCES: readonly ResortEntranceInfo[] = [

@@ -1,0 +1,27 @@
+import { ArgumentError } from '@pistora/map_plugin';
+import { type ReactNode, Suspense } from 'react';
+import { PageRoute, type RouteSettings } from '@/platform/toolkit';
+
+/** The resort id of a route's arguments: an integer "id", or null. */
+export function resortIdOf(settings: RouteSettings): number | null {
+  const id = settings.arguments?.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+/** Shown while a lazily loaded page's code arrives. */
+export const pageFallback = <div style={{ position: 'absolute', inset: 0, backgroundColor: '#F7F7F7' }} />;
+
+/** A page route over a lazily loaded page. */
+export function lazyPageRoute(settings: RouteSettings, page: () => ReactNode): PageRoute {
+  return new PageRoute({ settings, builder: () => <Suspense fallback={pageFallback}>{page()}</Suspense> });
+}
+
+/**
+ * The route of a page of one resort. Without an integer "id" the push is refused at once with
+ * "雪场 id 不能为空", before anything is drawn.
+ */
+export function resortIdRoute(settings: RouteSettings, page: (id: number) => ReactNode): PageRoute {
+  const id = resortIdOf(settings);
+  if (id === null) throw new ArgumentError('雪场 id 不能为空', 'id');
+  return lazyPageRoute(settings, () => page(id));
+}

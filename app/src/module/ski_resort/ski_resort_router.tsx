@@ -1,0 +1,15 @@
+import type { RouteMap } from '@/common/router/route_map';
+
+/**
+ * The resort module's routes. Each page joins the table as it is built; until then a push of its
+ * name fails as for any name that is not in the table.
+ */
+export class SkiResortRouter {
+  static readonly detail = '/ski_resort/detail';
+  static readonly search = '/ski_resort/search';
+  static readonly local = '/ski_resort/local';
+  static readonly live = '/ski_resort/live';
+  static readonly map = '/ski_resort/map';
+
+  static readonly routes: RouteMap = {};
+}

@@ -1,0 +1,365 @@
+/**
+ * Draws the resorts' media on a canvas in the system Chromium and writes them under
+ * server/assets/: logos, photos, slope maps, map overlays (PNG/JPEG), and banner videos and camera
+ * clips recorded with MediaRecorder (WebM). Nothing is downloaded.
+ *
+ *   npx tsx scripts/make_resort_assets.ts
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { resortProfiles } from '../server/src/modules/resort_demo.ts';
+import { laterOutlines, seededResorts } from '../server/src/modules/resort_seed.ts';
+import { findChromium } from './find_chromium.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const MEDIA_DIR = join(ROOT, 'server', 'assets', 'resorts');
+const OVERLAY_DIR = join(ROOT, 'server', 'assets', 'skiing');
+
+type Kind = 'logo' | 'photo' | 'slope' | 'overlay';
+
+interface ImageJob {
+  kind: Kind;
+  seed: number;
+  text: string;
+  width: number;
+  height: number;
+  type: 'image/png' | 'image/jpeg';
+}
+
+interface ClipJob {
+  kind: 'banner' | 'camera';
+  seed: number;
+  title: string;
+  seconds: number;
+}
+
+/** Runs in the page: draws one picture and answers it as a data URL. */
+function drawImage(job: ImageJob): string {
+  let state = job.seed * 2654435761;
+  const rand = () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const canvas = document.createElement('canvas');
+  canvas.width = job.width;
+  canvas.height = job.height;
+  const g = canvas.getContext('2d')!;
+  const W = job.width;
+  const H = job.height;
+  const hue = (job.seed * 47) % 360;
+  const ridge = (base: number, amp: number, color: string) => {
+    g.fillStyle = color;
+    g.beginPath();
+    g.moveTo(0, H);
+    for (let x = 0; x <= W; x += W / 12) g.lineTo(x, base - rand() * amp);
+    g.lineTo(W, H);
+    g.closePath();
+    g.fill();
+  };
+  const tree = (x: number, y: number, s: number) => {
+    g.fillStyle = '#2f5d46';
+    g.beginPath();
+    g.moveTo(x, y - s * 2.2);
+    g.lineTo(x - s * 0.7, y);
+    g.lineTo(x + s * 0.7, y);
+    g.closePath();
+    g.fill();
+  };
+  if (job.kind === 'logo') {
+    const grad = g.createLinearGradient(0, 0, W, H);
+    grad.addColorStop(0, `hsl(${hue} 70% 52%)`);
+    grad.addColorStop(1, `hsl(${(hue + 40) % 360} 75% 38%)`);
+    g.fillStyle = grad;
+    g.beginPath();
+    g.roundRect(0, 0, W, H, W * 0.22);
+    g.fill();
+    g.fillStyle = 'rgba(255,255,255,0.9)';
+    g.beginPath();
+    g.moveTo(W * 0.12, H * 0.78);
+    g.lineTo(W * 0.42, H * 0.36);
+    g.lineTo(W * 0.56, H * 0.54);
+    g.lineTo(W * 0.68, H * 0.42);
+    g.lineTo(W * 0.88, H * 0.78);
+    g.closePath();
+    g.fill();
+    g.fillStyle = '#fff';
+    g.font = `bold ${Math.round(W * 0.3)}px "Noto Sans CJK SC", sans-serif`;
+    g.textAlign = 'center';
+    g.fillText(job.text, W / 2, H * 0.3);
+  } else if (job.kind === 'photo') {
+    const sky = g.createLinearGradient(0, 0, 0, H);
+    sky.addColorStop(0, `hsl(${200 + (job.seed % 20)} 70% ${45 + (job.seed % 15)}%)`);
+    sky.addColorStop(1, '#e8f3fb');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, W, H);
+    g.fillStyle = 'rgba(255,250,220,0.9)';
+    g.beginPath();
+    g.arc(W * (0.15 + rand() * 0.7), H * 0.18, H * 0.07, 0, Math.PI * 2);
+    g.fill();
+    ridge(H * 0.45, H * 0.25, '#9fb4c8');
+    ridge(H * 0.58, H * 0.2, '#dde8f0');
+    ridge(H * 0.75, H * 0.12, '#f7fbff');
+    for (let i = 0; i < 26; i++) tree(rand() * W, H * (0.62 + rand() * 0.35), 6 + rand() * 10);
+    g.strokeStyle = 'rgba(120,140,170,0.5)';
+    g.lineWidth = 2;
+    for (let i = 0; i < 4; i++) {
+      g.beginPath();
+      const x = rand() * W;
+      g.moveTo(x, H * 0.6);
+      g.bezierCurveTo(x + 60, H * 0.7, x - 60, H * 0.85, x + 20, H);
+      g.stroke();
+    }
+    for (let i = 0; i < 6; i++) {
+      const x = rand() * W;
+      const y = H * (0.7 + rand() * 0.25);
+      g.fillStyle = `hsl(${rand() * 360} 80% 50%)`;
+      g.fillRect(x - 3, y - 12, 6, 10);
+      g.fillStyle = '#333';
+      g.fillRect(x - 8, y, 16, 2);
+    }
+  } else if (job.kind === 'slope') {
+    g.fillStyle = '#eef5fb';
+    g.fillRect(0, 0, W, H);
+    ridge(H * 0.3, H * 0.15, '#d2e2ef');
+    g.fillStyle = '#fff';
+    g.beginPath();
+    g.moveTo(W * 0.05, H * 0.95);
+    g.lineTo(W * 0.5, H * 0.12);
+    g.lineTo(W * 0.95, H * 0.95);
+    g.closePath();
+    g.fill();
+    const colors = ['#3dae4f', '#1f6fd8', '#e24a4a', '#222'];
+    for (let i = 0; i < 7; i++) {
+      const top = W * (0.3 + rand() * 0.4);
+      g.strokeStyle = colors[i % colors.length];
+      g.lineWidth = 5;
+      g.beginPath();
+      g.moveTo(top, H * (0.18 + rand() * 0.1));
+      g.bezierCurveTo(top + (rand() - 0.5) * 300, H * 0.45, top + (rand() - 0.5) * 300, H * 0.7, W * 0.5, H * 0.92);
+      g.stroke();
+    }
+    g.setLineDash([8, 6]);
+    g.strokeStyle = '#555';
+    g.lineWidth = 2;
+    for (let i = 0; i < 3; i++) {
+      g.beginPath();
+      g.moveTo(W * 0.5, H * 0.92);
+      g.lineTo(W * (0.35 + i * 0.15), H * 0.2);
+      g.stroke();
+    }
+    g.setLineDash([]);
+    g.fillStyle = '#1c3d5a';
+    g.font = `bold ${Math.round(H * 0.06)}px "Noto Sans CJK SC", sans-serif`;
+    g.fillText(`${job.text} 雪道图`, 20, H * 0.08);
+    g.font = `${Math.round(H * 0.035)}px "Noto Sans CJK SC", sans-serif`;
+    ['初级', '中级', '高级', '专家'].forEach((name, i) => {
+      g.fillStyle = colors[i];
+      g.fillRect(20, H * (0.8 + i * 0.045), 24, 8);
+      g.fillStyle = '#333';
+      g.fillText(name, 52, H * (0.8 + i * 0.045) + 9);
+    });
+  } else {
+    g.fillStyle = 'rgba(240,247,255,0.6)';
+    g.beginPath();
+    for (let i = 0; i < 8; i++) {
+      const a = (i * Math.PI) / 4 + Math.PI / 8;
+      const x = W / 2 + (W / 2) * Math.cos(a);
+      const y = H / 2 - (H / 2) * 0.8 * Math.sin(a);
+      if (i === 0) g.moveTo(x, y);
+      else g.lineTo(x, y);
+    }
+    g.closePath();
+    g.fill();
+    g.fillStyle = 'rgba(47,93,70,0.3)';
+    for (let i = 0; i < 10; i++) {
+      g.beginPath();
+      g.ellipse(
+        W * (0.15 + rand() * 0.7),
+        H * (0.2 + rand() * 0.6),
+        30 + rand() * 30,
+        15 + rand() * 20,
+        rand() * 3,
+        0,
+        7,
+      );
+      g.fill();
+    }
+    const colors = ['#3dae4f', '#1f6fd8', '#e24a4a', '#222'];
+    for (let i = 0; i < 6; i++) {
+      g.strokeStyle = colors[i % 4];
+      g.lineWidth = 7;
+      g.beginPath();
+      g.moveTo(W * (0.25 + i * 0.1), H * 0.18);
+      g.quadraticCurveTo(W * (0.2 + rand() * 0.6), H * 0.5, W / 2, H * 0.85);
+      g.stroke();
+    }
+    g.fillStyle = '#e24a4a';
+    g.beginPath();
+    g.roundRect(W / 2 - 20, H * 0.85, 40, 24, 5);
+    g.fill();
+  }
+  return canvas.toDataURL(job.type, 0.86);
+}
+
+/** Runs in the page: records a clip of a drawn slope with moving skiers and a clock; answers base64 WebM. */
+async function recordClip(job: ClipJob): Promise<string> {
+  const W = 640;
+  const H = 360;
+  const canvas = document.createElement('canvas');
+  canvas.width = W;
+  canvas.height = H;
+  const g = canvas.getContext('2d')!;
+  const stream = canvas.captureStream(25);
+  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 600_000 });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (e) => chunks.push(e.data);
+  const skiers = Array.from({ length: 7 }, (_, i) => ({
+    x: ((job.seed * 97 + i * 131) % W) / W,
+    speed: 0.08 + ((job.seed + i * 7) % 5) * 0.03,
+    hue: (job.seed * 60 + i * 50) % 360,
+    phase: i * 0.9,
+  }));
+  const start = performance.now();
+  const frame = () => {
+    const t = (performance.now() - start) / 1000;
+    const sky = g.createLinearGradient(0, 0, 0, H);
+    sky.addColorStop(0, job.kind === 'camera' ? '#6f8fae' : '#5aa9e6');
+    sky.addColorStop(1, '#eaf4fb');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, W, H);
+    g.fillStyle = '#c9d8e6';
+    g.beginPath();
+    g.moveTo(0, H * 0.5);
+    g.lineTo(W * 0.3, H * 0.2);
+    g.lineTo(W * 0.55, H * 0.4);
+    g.lineTo(W * 0.8, H * 0.15);
+    g.lineTo(W, H * 0.45);
+    g.lineTo(W, H);
+    g.lineTo(0, H);
+    g.fill();
+    g.fillStyle = '#fbfdff';
+    g.beginPath();
+    g.moveTo(0, H * 0.75);
+    g.lineTo(W * 0.8, H * 0.25);
+    g.lineTo(W, H * 0.3);
+    g.lineTo(W, H);
+    g.lineTo(0, H);
+    g.fill();
+    for (const s of skiers) {
+      const p = (s.x + t * s.speed) % 1;
+      const x = W * (1 - p) * 0.9 + Math.sin(t * 2 + s.phase) * 20;
+      const y = H * 0.3 + p * H * 0.6;
+      g.fillStyle = `hsl(${s.hue} 80% 48%)`;
+      g.fillRect(x - 4, y - 16, 8, 12);
+      g.beginPath();
+      g.arc(x, y - 20, 4, 0, 7);
+      g.fill();
+      g.fillStyle = '#222';
+      g.fillRect(x - 10, y - 3, 20, 3);
+    }
+    if (job.kind === 'camera') {
+      for (let i = 0; i < 60; i++) {
+        g.fillStyle = 'rgba(255,255,255,0.8)';
+        g.fillRect((i * 53 + t * 40) % W, (i * 29 + t * 70) % H, 2, 2);
+      }
+    }
+    const clock = new Date(Date.UTC(2026, 0, 18, 1, 30 + job.seed, 0) + t * 1000);
+    const hh = String((clock.getUTCHours() + 8) % 24).padStart(2, '0');
+    const mm = String(clock.getUTCMinutes()).padStart(2, '0');
+    const ss = String(clock.getUTCSeconds()).padStart(2, '0');
+    g.fillStyle = 'rgba(0,0,0,0.45)';
+    g.fillRect(10, 10, 260, 34);
+    g.fillStyle = '#fff';
+    g.font = 'bold 18px "Noto Sans CJK SC", monospace';
+    g.fillText(`${job.title}  ${hh}:${mm}:${ss}`, 18, 34);
+    if (job.kind === 'camera') {
+      g.fillStyle = '#e53935';
+      g.beginPath();
+      g.arc(W - 24, 26, 7, 0, 7);
+      g.fill();
+    }
+  };
+  const timer = setInterval(frame, 40);
+  frame();
+  recorder.start(250);
+  await new Promise((resolve) => setTimeout(resolve, job.seconds * 1000));
+  recorder.stop();
+  await new Promise((resolve) => {
+    recorder.onstop = resolve;
+  });
+  clearInterval(timer);
+  const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+function write(path: string, base64: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, Buffer.from(base64, 'base64'));
+  console.log(`wrote ${path.slice(ROOT.length + 1)}`);
+}
+
+async function image(page: Page, path: string, job: ImageJob): Promise<void> {
+  const url = await page.evaluate(drawImage, job);
+  write(path, url.slice(url.indexOf(',') + 1));
+}
+
+/** A blank page; the helper stands in for the one the TypeScript runner adds around named functions. */
+async function blankPage(browser: Browser): Promise<Page> {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body><script>window.__name = (f) => f;</script></body></html>');
+  return page;
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-gpu'] });
+  const page = await blankPage(browser);
+  for (const p of resortProfiles) {
+    const name = seededResorts.find((r) => r.id === p.id)?.name ?? p.short_name;
+    const mk = (kind: Kind, seed: number, width: number, height: number, type: ImageJob['type']) =>
+      ({ kind, seed, text: kind === 'logo' ? p.short_name.slice(0, 1) : name, width, height, type }) as ImageJob;
+    await image(page, join(MEDIA_DIR, p.logo), mk('logo', p.id, 160, 160, 'image/png'));
+    for (const [i, file] of p.photos.entries()) {
+      await image(page, join(MEDIA_DIR, file), mk('photo', p.id * 3 + i, 750, 422, 'image/jpeg'));
+    }
+    for (const [i, file] of p.slides.entries()) {
+      await image(page, join(MEDIA_DIR, file), mk('slope', p.id * 5 + i, 750, 500, 'image/png'));
+    }
+  }
+  for (const outline of laterOutlines()) {
+    await image(page, join(OVERLAY_DIR, outline.image_file), {
+      kind: 'overlay',
+      seed: outline.ski_resort_id,
+      text: '',
+      width: 600,
+      height: 600,
+      type: 'image/png',
+    });
+  }
+  const clips: [string, ClipJob][] = [
+    ['banner_1.webm', { kind: 'banner', seed: 1, title: '雪场风光', seconds: 4 }],
+    ['banner_2.webm', { kind: 'banner', seed: 2, title: '湖畔雪道', seconds: 4 }],
+    ['banner_3.webm', { kind: 'banner', seed: 3, title: '夜场灯光', seconds: 4 }],
+    ['camera_1.webm', { kind: 'camera', seed: 4, title: '山顶机位', seconds: 5 }],
+    ['camera_2.webm', { kind: 'camera', seed: 5, title: '初级道机位', seconds: 5 }],
+    ['camera_3.webm', { kind: 'camera', seed: 6, title: '山谷机位', seconds: 5 }],
+    ['camera_4.webm', { kind: 'camera', seed: 7, title: '室内机位', seconds: 5 }],
+  ];
+  const recorded = await Promise.all(
+    clips.map(async ([file, job]) => {
+      const tab = await blankPage(browser);
+      const data = await tab.evaluate(recordClip, job);
+      await tab.close();
+      return [file, data] as const;
+    }),
+  );
+  for (const [file, data] of recorded) write(join(MEDIA_DIR, file), data);
+  await browser.close();
+}
+
+await main();

@@ -1,0 +1,231 @@
+import type { FastifyInstance } from 'fastify';
+import { type Envelope, fail, ok } from '../envelope.ts';
+import type { ServerContext, ServerModule } from '../module.ts';
+import { bodyOf, likePattern, pointOf, positiveInt, textOf } from './resort_body.ts';
+import { cardOf, detailOf, PAGE_SIZE, type Point, pageOf, rank, weatherOf } from './resort_cards.ts';
+import { seededAreas } from './resort_demo.ts';
+import { distanceMeters, type ResortRow, resortById, resortProfile } from './resort_seed.ts';
+
+const badRequest = (): Envelope => fail(400, '参数错误');
+const unknownResort = (): Envelope => fail(404, '雪场不存在');
+
+/** Longest search text. */
+const MAX_NAME = 50;
+/** The current region is the nearest city within this distance. */
+const REGION_METERS = 300_000;
+
+/** The request's point: null for (0, 0), undefined for a bad one. */
+function optionalPoint(body: Record<string, unknown>): Point | undefined {
+  const point = pointOf(body);
+  if (point === null) return undefined;
+  return point.lat === 0 && point.lng === 0 ? null : point;
+}
+
+function allResorts(ctx: ServerContext): ResortRow[] {
+  return ctx.db.prepare('SELECT * FROM ski_resorts ORDER BY id').all() as ResortRow[];
+}
+
+function cards(ctx: ServerContext, resorts: readonly ResortRow[], point: Point, page: number | null) {
+  const ranked = rank(ctx.db, resorts, point);
+  return (page === null ? ranked : pageOf(ranked, page)).map((r) => cardOf(ctx, r, point));
+}
+
+function search(ctx: ServerContext, body: Record<string, unknown>): Envelope {
+  const name = textOf(body.name, MAX_NAME);
+  const point = optionalPoint(body);
+  if (name === null || point === undefined) return badRequest();
+  let found: ResortRow[] = [];
+  if (name.length > 0) {
+    found = ctx.db
+      .prepare(
+        `SELECT r.* FROM ski_resorts r LEFT JOIN ski_resort_profiles p ON p.ski_resort_id = r.id
+         WHERE r.name LIKE @q ESCAPE '\\' OR p.short_name LIKE @q ESCAPE '\\' OR r.city LIKE @q ESCAPE '\\'`,
+      )
+      .all({ q: likePattern(name) }) as ResortRow[];
+    ctx.db
+      .prepare(
+        `INSERT INTO ski_resort_search_words (word, count) VALUES (?, 1)
+         ON CONFLICT(word) DO UPDATE SET count = count + 1`,
+      )
+      .run(name);
+  }
+  if (found.length > 0) return ok({ is_empty: false, list: cards(ctx, found, point, null) });
+  return ok({ is_empty: true, list: cards(ctx, allResorts(ctx), point, null).slice(0, 5) });
+}
+
+/** The eight most searched words that match a resort. */
+function hotWords(ctx: ServerContext): Envelope {
+  const rows = ctx.db
+    .prepare(
+      `SELECT w.word AS name FROM ski_resort_search_words w
+       WHERE EXISTS (
+         SELECT 1 FROM ski_resorts r LEFT JOIN ski_resort_profiles p ON p.ski_resort_id = r.id
+         WHERE instr(lower(r.name), lower(w.word)) > 0 OR instr(lower(p.short_name), lower(w.word)) > 0
+            OR instr(lower(r.city), lower(w.word)) > 0)
+       ORDER BY w.count DESC, w.word LIMIT 8`,
+    )
+    .all() as { name: string }[];
+  return ok({ list: rows });
+}
+
+function currentRegion(body: Record<string, unknown>): Envelope {
+  const point = pointOf(body);
+  if (point === null) return badRequest();
+  let best: { area: (typeof seededAreas)[number]; meters: number } | null = null;
+  for (const area of seededAreas) {
+    const meters = distanceMeters(point.lat, point.lng, area.lat, area.lng);
+    if (meters <= REGION_METERS && (best === null || meters < best.meters)) best = { area, meters };
+  }
+  return best ? ok({ name: best.area.name, city_id: best.area.id }) : fail(404, '暂不支持当前地区');
+}
+
+function resortOf(ctx: ServerContext, body: Record<string, unknown>): ResortRow | null | undefined {
+  const id = positiveInt(body.ski_resort_id);
+  if (id === null) return undefined;
+  return resortById(ctx.db, id);
+}
+
+function favouriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const isFavourite = db.prepare('SELECT 1 FROM ski_resort_favourites WHERE user_id = ? AND ski_resort_id = ?');
+
+  app.post('/user/is_collect/ski_resort', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const resort = resortOf(ctx, bodyOf(request.body));
+    if (resort === undefined) return badRequest();
+    if (resort === null) return unknownResort();
+    return ok({ is_collect: isFavourite.get(user.id, resort.id) !== undefined });
+  });
+
+  app.post('/user/collect/ski_resort', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const resort = resortOf(ctx, bodyOf(request.body));
+    if (resort === undefined) return badRequest();
+    if (resort === null) return unknownResort();
+    db.prepare('INSERT OR IGNORE INTO ski_resort_favourites (user_id, ski_resort_id, created_at) VALUES (?, ?, ?)').run(
+      user.id,
+      resort.id,
+      Date.now(),
+    );
+    return ok();
+  });
+
+  app.post('/user/cancel/ski_resort', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const resort = resortOf(ctx, bodyOf(request.body));
+    if (resort === undefined) return badRequest();
+    if (resort === null) return unknownResort();
+    db.prepare('DELETE FROM ski_resort_favourites WHERE user_id = ? AND ski_resort_id = ?').run(user.id, resort.id);
+    return ok();
+  });
+
+  app.post('/user/collect/ski_resort/list', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const body = bodyOf(request.body);
+    const point = optionalPoint(body);
+    const page = positiveInt(body.page, 10_000);
+    if (point === undefined || page === null) return badRequest();
+    const resorts = db
+      .prepare(
+        `SELECT r.* FROM ski_resorts r JOIN ski_resort_favourites f ON f.ski_resort_id = r.id WHERE f.user_id = ?`,
+      )
+      .all(user.id) as ResortRow[];
+    return ok({ list: cards(ctx, resorts, point, page) });
+  });
+}
+
+/** Makes the next answers of a path fail, for the screens' retry tests. */
+function testRoutes(app: FastifyInstance): void {
+  /** path → failures left */
+  const failing = new Map<string, number>();
+  app.addHook('preHandler', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const left = failing.get(path) ?? 0;
+    if (left <= 0) return;
+    if (left === 1) failing.delete(path);
+    else failing.set(path, left - 1);
+    return reply.send(fail(500, '测试服务失败'));
+  });
+  /** {"path", "times"}: the next `times` answers of the path fail; `times` 0 ends it. */
+  app.post('/__test/fail_next', async (request) => {
+    const body = bodyOf(request.body);
+    const times = body.times;
+    if (typeof body.path !== 'string' || !Number.isInteger(times) || (times as number) < 0) return badRequest();
+    if (times === 0) failing.delete(body.path);
+    else failing.set(body.path, times as number);
+    return ok();
+  });
+}
+
+/** The resort endpoints: cards, search, detail, weather, cities and favourites. */
+export const resortModule: ServerModule = {
+  name: 'resort',
+  migrate(db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS ski_resort_favourites (
+        user_id TEXT NOT NULL REFERENCES users(id),
+        ski_resort_id INTEGER NOT NULL REFERENCES ski_resorts(id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, ski_resort_id)
+      );
+    `);
+  },
+  register(app, ctx) {
+    if (ctx.settings.testRoutes) testRoutes(app);
+
+    app.post('/ski_resorts/recommend', async (request) => {
+      const body = bodyOf(request.body);
+      const point = optionalPoint(body);
+      const page = positiveInt(body.page, 10_000);
+      const cityId = body.city_id;
+      if (point === undefined || page === null || !Number.isInteger(cityId) || (cityId as number) < 0) {
+        return badRequest();
+      }
+      const city = seededAreas.find((a) => a.id === cityId);
+      if (cityId !== 0 && !city) return badRequest();
+      const resorts = allResorts(ctx).filter((r) => !city || r.city === city.name);
+      return ok({ list: cards(ctx, resorts, point, page) });
+    });
+
+    app.post('/nearest/ski_resort/list', async (request) => {
+      const point = optionalPoint(bodyOf(request.body));
+      if (point === undefined) return badRequest();
+      return ok({ list: cards(ctx, allResorts(ctx), point, null).slice(0, PAGE_SIZE) });
+    });
+
+    app.post('/ski_resorts/search', async (request) => search(ctx, bodyOf(request.body)));
+    app.post('/ski_resort/search/found', async (request) =>
+      pointOf(bodyOf(request.body)) === null ? badRequest() : hotWords(ctx),
+    );
+
+    app.post('/ski_resorts/info', async (request) => {
+      const body = bodyOf(request.body);
+      const resort = resortOf(ctx, body);
+      if (resort === undefined || optionalPoint(body) === undefined) return badRequest();
+      const detail = resort ? detailOf(ctx, resort) : null;
+      return detail ? ok(detail) : unknownResort();
+    });
+
+    app.post('/ski_resort/weather', async (request) => {
+      const resort = resortOf(ctx, bodyOf(request.body));
+      if (resort === undefined) return badRequest();
+      return resort ? ok({ list: weatherOf(resort, Date.now()) }) : unknownResort();
+    });
+
+    app.post('/ski_resorts/short_name', async (request) => {
+      const resort = resortOf(ctx, bodyOf(request.body));
+      if (resort === undefined) return badRequest();
+      if (resort === null) return unknownResort();
+      return ok({ short_name: resortProfile(ctx.db, resort.id)?.short_name ?? resort.name });
+    });
+
+    app.post('/area/list', async () => ok({ list: seededAreas.map((a) => ({ ...a })) }));
+    app.post('/current/region', async (request) => currentRegion(bodyOf(request.body)));
+
+    favouriteRoutes(app, ctx);
+  },
+};
