@@ -11,7 +11,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join, resolve, sep } from 'node:path';
+import { dirname, extname, join, resolve, sep } from 'node:path';
 
 /** How long a signed upload URL stays valid. */
 export const uploadUrlLifetimeSeconds = 15 * 60;
@@ -66,6 +66,8 @@ export interface StoredObject {
 
 /** A folder of objects written through signed PUT URLs and read back by GET. */
 export class ObjectStore {
+  private readonly _mounts: { prefix: string; folder: string; types: Readonly<Record<string, string>> }[] = [];
+
   constructor(
     private readonly folder: string,
     private readonly secret: string,
@@ -134,12 +136,34 @@ export class ObjectStore {
     rmSync(path, { force: true });
   }
 
+  /**
+   * Serves the files of a read-only folder under a key prefix ("resorts/media/"), typed by their
+   * extension, without copying them: the seeded media that ship with the server.
+   */
+  mount(prefix: string, folder: string, types: Readonly<Record<string, string>>): void {
+    this._mounts.push({ prefix, folder: resolve(folder), types });
+  }
+
   get(key: string): StoredObject | undefined {
     if (!isValidObjectKey(key) || key.endsWith(metaSuffix)) return undefined;
+    const mounted = this._mounted(key);
+    if (mounted !== null) return mounted;
     const path = this._path(key);
     const contentType = this._contentType(path);
     if (contentType === undefined || !existsSync(path)) return undefined;
     return { body: readFileSync(path), contentType };
+  }
+
+  private _mounted(key: string): StoredObject | null {
+    for (const { prefix, folder, types } of this._mounts) {
+      if (!key.startsWith(prefix)) continue;
+      const name = key.slice(prefix.length);
+      const type = types[extname(name)];
+      const path = join(folder, name);
+      if (name.includes('/') || type === undefined || !existsSync(path)) return null;
+      return { body: readFileSync(path), contentType: type };
+    }
+    return null;
   }
 
   private _contentType(path: string): string | undefined {

@@ -65,11 +65,6 @@ export class ImService {
     ensureChatroom(this.core, roomId, name, creatorId);
   }
 
-  /** How many accounts are in the room right now. */
-  chatroomOnlineCount(roomId: string): number {
-    return this.core.hub.onlineInRoom(roomId).size;
-  }
-
   /** `role` is a `V2NIMChatroomMemberRole`. */
   setChatroomMemberRole(roomId: string, accountId: string, role: number): void {
     ensureChatroom(this.core, roomId);

@@ -166,3 +166,18 @@ describe('failing answers for retry tests', () => {
     expect((await post('/area/list')).code).toBe(200);
   });
 });
+
+describe('resort media', () => {
+  it('serves the drawn media of a card with its type, readable from the app origin', async () => {
+    const card = list(
+      (await post('/ski_resorts/recommend', { lat: 0, lng: 0, page: 1, city_id: 0 })).data,
+    )[0] as Card & {
+      logo: string;
+    };
+    const res = await fetch(card.logo, { headers: { Origin: 'http://127.0.0.1:5173' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect((await fetch(`${server.url}/objects/resorts/media/..%2Fresort_seed.ts`)).status).toBe(404);
+  });
+});

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { type Envelope, fail, ok } from '../envelope.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
-import { bodyOf, likePattern, pointOf, positiveInt, textOf } from './resort_body.ts';
+import { bodyOf } from './request_body.ts';
+import { likePattern, pointOf, positiveInt, textOf } from './resort_body.ts';
 import { cardOf, detailOf, PAGE_SIZE, type Point, pageOf, rank, weatherOf } from './resort_cards.ts';
 import { seededAreas } from './resort_demo.ts';
 import { distanceMeters, type ResortRow, resortById, resortProfile } from './resort_seed.ts';

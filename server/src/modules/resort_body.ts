@@ -1,9 +1,6 @@
-/** Readers of the resort endpoints' bodies: each answers the value or null for a bad one. */
-export type Body = Record<string, unknown>;
+import type { Body } from './request_body.ts';
 
-export function bodyOf(body: unknown): Body {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
+/* Readers of the resort endpoints' bodies: each answers the value or null for a bad one. */
 
 /** A positive whole number up to `max`. */
 export function positiveInt(value: unknown, max = 1_000_000_000): number | null {

@@ -1,5 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { wgs84ToGcj02 } from '@pistora/geo';
 import type { Database } from 'better-sqlite3';
 import { imServiceOf } from '../im/service.ts';
@@ -237,9 +236,11 @@ export function resortProfile(db: Database, id: number): ResortProfile | null {
 /** Drawn media of the resorts (logos, photos, slope maps, videos, camera clips), made by scripts/make_resort_assets.ts. */
 const mediaDir = resolve(import.meta.dirname, '../../assets/resorts');
 
+const MEDIA_PREFIX = 'resorts/media/';
+
 /** The object-store key of a resort media file. */
 export function resortMediaKey(file: string): string {
-  return `resorts/media/${file}`;
+  return `${MEDIA_PREFIX}${file}`;
 }
 
 const mediaTypes: Readonly<Record<string, string>> = {
@@ -294,12 +295,7 @@ export const resortSeedModule: ServerModule = {
     for (const resort of seededResorts) {
       if (resort.chat_room_id > 0) im.ensureChatroom(String(resort.chat_room_id), resort.name);
     }
-    if (!existsSync(mediaDir)) return;
-    for (const file of readdirSync(mediaDir)) {
-      const type = mediaTypes[extname(file)];
-      const key = resortMediaKey(file);
-      if (type && ctx.objects.get(key) === undefined) ctx.objects.put(key, readFileSync(join(mediaDir, file)), type);
-    }
+    ctx.objects.mount(MEDIA_PREFIX, mediaDir, mediaTypes);
   },
   register() {},
 };
