@@ -1,5 +1,5 @@
+import { NavigatorState, type RouteArguments } from '@pistora/toolkit';
 import { describe, expect, it } from 'vitest';
-import { NavigatorState, type RouteArguments } from '@/platform/toolkit';
 import { resortIdRoute } from './resort_id_route';
 
 const generate = (settings: { name?: string; arguments?: RouteArguments }) =>

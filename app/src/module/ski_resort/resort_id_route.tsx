@@ -1,6 +1,6 @@
 import { ArgumentError } from '@pistora/map_plugin';
+import { PageRoute, type RouteSettings } from '@pistora/toolkit';
 import { type ReactNode, Suspense } from 'react';
-import { PageRoute, type RouteSettings } from '@/platform/toolkit';
 
 /** The resort id of a route's arguments: an integer "id", or null. */
 export function resortIdOf(settings: RouteSettings): number | null {
