@@ -51,6 +51,7 @@ import {
   targetOf,
   visibleToAccount,
 } from './records.ts';
+import { checkCanPin, checkSendContent } from './send_rules.ts';
 import { memberRow } from './team_records.ts';
 import { isBlockedBy } from './users.ts';
 
@@ -68,6 +69,7 @@ function send(
 ): SendOutcome {
   const address = parseConversationId(caller.account, conversationId);
   checkCanSend(core, caller.account, address);
+  checkSendContent(core, caller.account, address, outgoing);
   if (outgoing.messageType === NIMMessageType.tip) checkCanPostNotice(core, caller.account, address);
   const existing = core.db
     .prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
@@ -255,6 +257,7 @@ export const messageCalls: Record<string, CallHandler> = {
   'message.pin': (core, caller, args) => {
     const row = requireVisible(core, caller.account, objectArg(args, 'message'));
     if (row.local_owner !== null) refuse(ImCode.messageNotFound, '消息未发送成功');
+    checkCanPin(core, caller.account, row);
     const now = serviceTime();
     const serverExtension = optString(args, 'serverExtension', 4096) ?? null;
     const existing = core.db.prepare('SELECT 1 FROM im_pins WHERE message_id = ?').get(row.id);
@@ -274,6 +277,7 @@ export const messageCalls: Record<string, CallHandler> = {
     const row = requireVisible(core, caller.account, objectArg(args, 'messageRefer'));
     const pin = pinFor(core, row, caller.account);
     if (!pin) refuse(ImCode.messageNotFound, '消息未置顶');
+    checkCanPin(core, caller.account, row);
     core.db.prepare('DELETE FROM im_pins WHERE message_id = ?').run(row.id);
     announcePin(core, row, NIMMessagePinState.notPinned, { ...pin, operatorId: caller.account }, caller.account);
   },

@@ -88,10 +88,12 @@ describe('team notification sentences', () => {
 });
 
 describe('receive dispatch', () => {
-  it('gives the banner an empty list for a batch whose only sender is unknown', async () => {
+  it('delivers a message whose sender has no profile anywhere, with a participant made of its account id', async () => {
     batches.length = 0;
     await ChatMessageReceived.dispatch([nimMessage({ senderId: '999999', conversationId: p2p('999999'), text: '嗨' })]);
-    expect(batches).toEqual([[]]);
+    expect(batches.map((b) => b.map((m) => [m.text, m.userInfo.accountId, m.userInfo.nick]))).toEqual([
+      [['嗨', '999999', undefined]],
+    ]);
   });
 
   it('drops messages without sender and notifications without a sentence, keeping the order of the rest', async () => {

@@ -1,5 +1,6 @@
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { ChatMessage } from '@/module/im/model/chat_message';
+import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { SessionType } from '@/module/im/model/session_type';
 import { NIMConversationType, type NIMMessage, NIMMessageType } from '@/platform/im_sdk';
 import { ChatMessageServer } from './chat_message_server';
@@ -84,12 +85,18 @@ export class ChatMessageReceived {
     }
   }
 
-  /** None for a message without sender, with an unknown sender, or a notification without a sentence. */
+  /**
+   * None for a message without sender or a notification without a sentence. A sender missing
+   * from the local user store is looked up from the IM service, and failing that stands in as
+   * its account id, so no message is dropped for want of a profile.
+   */
   private static async _toRecord(message: NIMMessage): Promise<ChatMessage | undefined> {
     if (!message.senderId) return undefined;
     const sessionType = sessionTypeOf(message.conversationType);
-    const [sender] = await ChatMessageServer.getUser([message.senderId], { sessionType });
-    if (!sender) return undefined;
+    const ids = [message.senderId];
+    const [cached] = await ChatMessageServer.getUser(ids, { sessionType });
+    const [fetched] = cached ? [cached] : await ChatMessageServer.getUser(ids, { sessionType, isFromCloud: true });
+    const sender = fetched ?? new MessageUserInfo({ accountId: message.senderId });
     let source = message;
     if (message.messageType === NIMMessageType.notification) {
       const text = (await ChatMessageServer.notificationMessage(message)) ?? NO_SENTENCE;

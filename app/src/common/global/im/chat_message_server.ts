@@ -1,9 +1,36 @@
-import { LoggerUtil } from '@/common/utils/logger_util';
-import { MessageUserInfo } from '@/module/im/model/message_user_info';
-import { NIMFriendAddApplicationStatus } from '@/platform/im_sdk';
-import { FriendAddApplications } from './friend_add_applications';
+import {
+  _addFriendServiceListener,
+  acceptFriendRequest,
+  addBlockListener,
+  addFriend,
+  addUserToBlock,
+  checkIsFriend,
+  deleteFriend,
+  getFriendList,
+  hasBlock,
+  rejectedFriendRequest,
+  removeUserToBlock,
+  setBlockList,
+} from './friend_operations';
 import { getMessageList, getMessageListByIds, getMessageListByRefers, notificationMessage } from './history_operations';
-import { IMService } from './im_service';
+import {
+  deletePgMessage,
+  getPinMessage,
+  modifyCustomMessage,
+  modifyMessage,
+  pinMessage,
+  replyMessage,
+  reSendMessage,
+  sendAudioMessage,
+  sendCustomMessage,
+  sendImageMessage,
+  sendNoticeTextMessage,
+  sendTextMessage,
+  sendToLocalBlockCustomMessage,
+  sendVideoMessage,
+  unPinMessage,
+  updateMessageLocalExtension,
+} from './message_operations';
 import {
   addMemberListener,
   createTeam,
@@ -20,15 +47,48 @@ import {
   setUserNotDisturb,
   updateTeamMemberRole,
 } from './team_operations';
-import { errorText, getUser } from './user_operations';
+import { getUser } from './user_operations';
 
 /**
- * The users, friends, block list, teams and history of the IM client: the one door to them, each
- * group of operations in a file of its own. Never fails towards the caller.
+ * Messages, users, friends, the block list, teams and history of the IM client: the one door to
+ * them, each group of operations in a file of its own. Never fails towards the caller.
  */
 export class ChatMessageServer {
+  private constructor() {}
+
+  // Sends and operations on messages
+  static readonly sendTextMessage = sendTextMessage;
+  static readonly sendImageMessage = sendImageMessage;
+  static readonly sendAudioMessage = sendAudioMessage;
+  static readonly sendVideoMessage = sendVideoMessage;
+  static readonly sendCustomMessage = sendCustomMessage;
+  static readonly sendNoticeTextMessage = sendNoticeTextMessage;
+  static readonly sendToLocalBlockCustomMessage = sendToLocalBlockCustomMessage;
+  static readonly replyMessage = replyMessage;
+  static readonly reSendMessage = reSendMessage;
+  static readonly deletePgMessage = deletePgMessage;
+  static readonly pinMessage = pinMessage;
+  static readonly unPinMessage = unPinMessage;
+  static readonly getPinMessage = getPinMessage;
+  static readonly updateMessageLocalExtension = updateMessageLocalExtension;
+  static readonly modifyMessage = modifyMessage;
+  static readonly modifyCustomMessage = modifyCustomMessage;
+
+  // Users, friends and the block list
   /** The users' profiles, mapped for the chat kind; empty for no ids or no answer. */
   static readonly getUser = getUser;
+  static readonly getFriendList = getFriendList;
+  static readonly checkIsFriend = checkIsFriend;
+  static readonly addFriend = addFriend;
+  static readonly acceptFriendRequest = acceptFriendRequest;
+  static readonly rejectedFriendRequest = rejectedFriendRequest;
+  static readonly deleteFriend = deleteFriend;
+  static readonly setBlockList = setBlockList;
+  static readonly addBlockListener = addBlockListener;
+  static readonly addUserToBlock = addUserToBlock;
+  static readonly removeUserToBlock = removeUserToBlock;
+  static readonly hasBlock = hasBlock;
+  static readonly _addFriendServiceListener = _addFriendServiceListener;
 
   // Teams
   static readonly getTeamInfo = getTeamInfo;
@@ -52,71 +112,4 @@ export class ChatMessageServer {
   static readonly getMessageListByRefers = getMessageListByRefers;
   /** The readable sentence of a team notification message, or none when it is not shown. */
   static readonly notificationMessage = notificationMessage;
-
-  /** The IM friend list; empty when the answer holds none. */
-  static async getFriendList(): Promise<MessageUserInfo[]> {
-    const result = await IMService.instance.nim.friendService.getFriendList();
-    return (result.data ?? []).map((friend) => MessageUserInfo.fromNIMFriend(friend));
-  }
-
-  /** Reads the SDK's block list into the client's cache; on failure the cache stays as it was. */
-  static async setBlockList(): Promise<void> {
-    const service = IMService.instance;
-    try {
-      const result = await service.nim.userService.getBlockList();
-      service.blockList = [...(result.data ?? [])];
-    } catch (e) {
-      LoggerUtil.debug(`获取黑名单失败: ${errorText(e)}`);
-    }
-  }
-
-  /** Keeps the cached block list in step with the SDK's block-list events. */
-  static addBlockListener(): void {
-    const service = IMService.instance;
-    const users = service.nim.userService;
-    service.chatSubscriptions.push(
-      users.onBlockListAdded.listen((user) => {
-        const id = user.accountId;
-        if (id && !service.blockList.includes(id)) service.blockList.push(id);
-      }),
-      users.onBlockListRemoved.listen((accountId) => {
-        service.blockList = service.blockList.filter((id) => id !== accountId);
-      }),
-    );
-  }
-
-  /** Whether the cached block list holds the account. */
-  static hasBlock(accountId: string): boolean {
-    return IMService.instance.blockList.includes(accountId);
-  }
-
-  /** The friend events of a login; an accepted or rejected application updates the stored one. */
-  static _addFriendServiceListener(): void {
-    LoggerUtil.debug('_addFriendServiceListener');
-    const service = IMService.instance;
-    const friends = service.nim.friendService;
-    service.chatSubscriptions.push(
-      friends.onFriendAdded.listen((friend) => {
-        LoggerUtil.debug('onFriendAdded');
-        const asked = FriendAddApplications.getFriendAddApplications().some(
-          (a) => a.recipientAccountId === friend.accountId,
-        );
-        if (asked) {
-          FriendAddApplications.insertFriendAddApplication(
-            FriendAddApplications.applicationFrom(
-              friend.accountId,
-              NIMFriendAddApplicationStatus.nimFriendAddApplicationStatusAgreed,
-            ),
-          );
-        }
-      }),
-      friends.onFriendDeleted.listen(() => LoggerUtil.debug('onFriendDeleted')),
-      friends.onFriendAddApplication.listen(() => LoggerUtil.debug('onFriendAddApplication')),
-      friends.onFriendAddRejected.listen((application) => {
-        LoggerUtil.debug('onFriendAddRejected');
-        FriendAddApplications.insertFriendAddApplication(application);
-      }),
-      friends.onFriendInfoChanged.listen(() => LoggerUtil.debug('onFriendInfoChanged')),
-    );
-  }
 }

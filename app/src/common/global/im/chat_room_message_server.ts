@@ -21,6 +21,7 @@ import {
   sendRoomImageMessage,
   sendRoomVideoMessage,
 } from './chatroom_send_operations';
+import { convertMessageToText } from './message_operations';
 
 /**
  * The resort chat rooms: entering and leaving, the current room's information, events, history
@@ -42,6 +43,8 @@ export class ChatRoomMessageServer {
   static readonly setMemberChatBannedStatus = setMemberChatBannedStatus;
   static readonly withdrawMessage = withdrawMessage;
   static readonly deleteMessage = deleteMessage;
+  /** Voice to text of any chat's audio message. */
+  static readonly convertMessageToText = convertMessageToText;
 
   static readonly sendChatroomTextMessage = sendChatroomTextMessage;
   static readonly sendRoomImageMessage = sendRoomImageMessage;

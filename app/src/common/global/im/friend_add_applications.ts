@@ -40,6 +40,12 @@ function decode(raw: string): StoredFriendAddApplication | undefined {
   return application;
 }
 
+/** An entry the logged-in user made or received. */
+function isOwn(application: StoredFriendAddApplication): boolean {
+  const me = UserManager.userInfo.userId;
+  return me !== '' && (application.applicantAccountId === me || application.recipientAccountId === me);
+}
+
 /** The friend-add applications kept on the device: newest first, one per recipient. */
 export class FriendAddApplications {
   /** The stored applications in stored order; unreadable entries are skipped. */
@@ -54,11 +60,22 @@ export class FriendAddApplications {
     return out;
   }
 
-  /** Replaces any entry of the same recipient and puts the application first. */
+  /** The stored applications that the logged-in user made or received. */
+  static getOwnFriendAddApplications(): StoredFriendAddApplication[] {
+    return FriendAddApplications.getFriendAddApplications().filter(isOwn);
+  }
+
+  /**
+   * Replaces the logged-in user's entry of the same recipient and puts the application first;
+   * entries of other accounts on the device stay.
+   */
   static insertFriendAddApplication(application: StoredFriendAddApplication): void {
     const prefs = Prefs.instance;
     const list = prefs.getStringList(PrefsKeys.kFriendApplicationKey) ?? [];
-    const kept = list.filter((raw) => decode(raw)?.recipientAccountId !== application.recipientAccountId);
+    const kept = list.filter((raw) => {
+      const entry = decode(raw);
+      return !entry || !isOwn(entry) || entry.recipientAccountId !== application.recipientAccountId;
+    });
     void prefs.setStringList(PrefsKeys.kFriendApplicationKey, [JSON.stringify(application), ...kept]);
   }
 

@@ -7,6 +7,7 @@ import type { ChatMessage } from '@/module/im/model/chat_message';
 import { CurrentParticipant } from '@/module/im/model/current_participant';
 import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { AppBadge } from '@/platform/app_badge';
+import { readTemporaryFile } from '@/platform/fs';
 import {
   isNIMSuccess,
   type NIMSDKOptions,
@@ -146,6 +147,8 @@ export class IMService {
    */
   async init(environment: NimEnvironment = {}): Promise<void> {
     const result = await this.nim.initialize(this._sdkOptions(), environment);
+    // Media paths of the app's file store are read from there; web and object URLs pass as they are.
+    if (!environment.readLocalFile) this.nim.setLocalFileReader(readTemporaryFile);
     if (!isNIMSuccess(result)) {
       LoggerUtil.debug(`IM 初始化失败: code ${result.code}`);
       return;
