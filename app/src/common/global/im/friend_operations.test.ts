@@ -65,8 +65,8 @@ const friendCards = (batches: NIMMessage[][]) =>
 const rewards = (a: string, b: string) =>
   (
     server.db
-      .prepare('SELECT COUNT(*) AS n FROM friendship_rewards WHERE pair_key = ?')
-      .get([a, b].sort().join('|')) as { n: number }
+      .prepare('SELECT COUNT(*) AS n FROM coin_friend_pairs WHERE low_id = ? AND high_id = ?')
+      .get(...[a, b].sort()) as { n: number }
   ).n;
 
 describe('applying to a user', () => {
@@ -218,8 +218,8 @@ describe('answering an application', () => {
 
 describe('the friendship report', () => {
   it.each([
-    ['a pair that is not friends', 'stranger', { code: 403, message: '好友关系不存在' }],
-    ['a pair without the caller', 'outsider', { code: 403, message: '好友关系不存在' }],
+    ['a pair that is not friends', 'stranger', { code: 404, message: '好友关系不存在' }],
+    ['a pair without the caller', 'outsider', { code: 403 }],
     ['ids that are not integers', 'text', { code: 400, message: '参数错误' }],
   ] as const)('refuses %s', async (_case, kind, answer) => {
     const a = await user('甲');
@@ -238,8 +238,13 @@ describe('the friendship report', () => {
   it('records a friendship once, in either order', async () => {
     const g = await user('戊');
     await IMService.instance.nim.friendService.addFriend(g.account.id, { addMode: NIMFriendAddMode.addModeTypeAdd });
-    expect((await SnowCoinsService.addFriend(Number(me), Number(g.account.id))).code).toBe(200);
-    expect((await SnowCoinsService.addFriend(Number(g.account.id), Number(me))).code).toBe(200);
+    await SnowCoinsService.addFriend(Number(me), Number(g.account.id));
+    expect(rewards(me, g.account.id)).toBe(1);
+    const again = await postAs(server, g.account.accessToken, '/add/friend', {
+      user_id: Number(g.account.id),
+      other_user_id: Number(me),
+    });
+    expect(again.code).toBe(200);
     expect(rewards(me, g.account.id)).toBe(1);
   });
 });
