@@ -1,4 +1,4 @@
-import { NIMConversationType, NIMMessageType, NIMTeamMemberRole } from '../../../app/src/platform/im_sdk/types.ts';
+import { NIMConversationType, NIMMessageType, NIMTeamMemberRole } from '@pistora/im_protocol';
 import { ImCode, refuse } from './codes.ts';
 import type { ImCore } from './context.ts';
 import type { Outgoing } from './message_store.ts';

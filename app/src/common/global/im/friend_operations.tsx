@@ -14,7 +14,7 @@ import {
   NIMFriendAddApplicationStatus,
   NIMFriendAddMode,
 } from '@/platform/im_sdk';
-import { showDialog } from '@/platform/toolkit';
+import { showDialog } from '@pistora/toolkit';
 import { FriendAddApplications, type StoredFriendAddApplication } from './friend_add_applications';
 import { IMService } from './im_service';
 import { modifyCustomMessage, sendCustomMessage } from './message_operations';
