@@ -1,3 +1,4 @@
+import { showDialog } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
@@ -14,7 +15,6 @@ import {
   NIMFriendAddApplicationStatus,
   NIMFriendAddMode,
 } from '@/platform/im_sdk';
-import { showDialog } from '@pistora/toolkit';
 import { FriendAddApplications, type StoredFriendAddApplication } from './friend_add_applications';
 import { IMService } from './im_service';
 import { modifyCustomMessage, sendCustomMessage } from './message_operations';
