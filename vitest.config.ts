@@ -9,6 +9,7 @@ const timeouts = { testTimeout: 30_000, hookTimeout: 30_000 };
 
 export default defineConfig({
   envDir,
+  define: { 'import.meta.env.PISTORA_DEV_TOOLS': 'true' },
   resolve: { alias },
   test: {
     projects: [

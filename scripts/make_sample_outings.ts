@@ -1,6 +1,6 @@
 /**
  * Writes the sample outings that the replay host plays, in the raw tracking
- * log format, into app/public/samples/. Deterministic: the same seed always
+ * log format, into app/samples/. Deterministic: the same seed always
  * gives the same files.
  *
  *   npx tsx scripts/make_sample_outings.ts
@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mulberry32 } from '@/engine/testing/seeded_random';
 
-const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'public', 'samples');
+const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'samples');
 
 // ---------------------------------------------------------------- randomness
 

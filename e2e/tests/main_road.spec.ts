@@ -40,7 +40,7 @@ async function agreeToPrivacyTerms(page: Page): Promise<void> {
 
 /** The fixes of a sample outing as the replay host plays them: position and ms after the first. */
 function sampleFixes(track: string): { latitude: number; longitude: number; atMs: number }[] {
-  const text = readFileSync(join(import.meta.dirname, '../../app/public/samples', `${track}.json`), 'utf8');
+  const text = readFileSync(join(import.meta.dirname, '../../app/samples', `${track}.json`), 'utf8');
   const events = JSON.parse(`[${text.trim().replace(/,$/, '')}]`) as Record<string, number>[];
   const fixes = events.filter((e) => 'time' in e);
   const first = (fixes[0]?.time ?? 0) * 1000;

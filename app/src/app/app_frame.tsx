@@ -1,25 +1,29 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { L10nProvider } from '@/common/l10n/l10n_provider';
-import { appSettings } from '@/platform/settings';
 import { App } from './app';
 import './app_frame.css';
 
-const KitGalleryApp = lazy(() => import('@/dev/kit_gallery_app'));
-const MapTestPage = lazy(() => import('@/platform/map_view/map_test_page'));
-const ShareTestPage = lazy(() => import('@/module/share/testing/share_test_page'));
-const MediaTestPage = lazy(() => import('@/common/widget/media_browser/testing/popup_gallery_page'));
-
 /**
- * A development page the address asks for instead of the app, in development and test builds
- * only: "?kit" the UI kit's gallery, "?page=map-test" the map view's test page.
+ * The development pages, by what the address asks for: "?kit" the UI kit's gallery, "?page=map-test"
+ * and the other test pages. Development and test builds only: the flag is read here itself (not
+ * through `devToolsEnabled`), so that a release build drops the imports before chunks are made.
  */
+const devPages = import.meta.env.PISTORA_DEV_TOOLS
+  ? {
+      kit: lazy(() => import('@/dev/kit_gallery_app')),
+      'map-test': lazy(() => import('@/platform/map_view/map_test_page')),
+      'share-test': lazy(() => import('@/module/share/testing/share_test_page')),
+      'media-test': lazy(() => import('@/common/widget/media_browser/testing/popup_gallery_page')),
+    }
+  : null;
+
+/** A development page the address asks for instead of the app, or null. */
 function requestedDevPage(): ComponentType | null {
-  if (!import.meta.env.DEV && !appSettings.testMode) return null;
+  if (!devPages) return null;
   const params = new URLSearchParams(globalThis.location?.search ?? '');
-  if (params.has('kit')) return KitGalleryApp;
-  if (params.get('page') === 'map-test') return MapTestPage;
-  if (params.get('page') === 'share-test') return ShareTestPage;
-  if (params.get('page') === 'media-test') return MediaTestPage;
+  if (params.has('kit')) return devPages.kit;
+  const page = params.get('page');
+  if (page === 'map-test' || page === 'share-test' || page === 'media-test') return devPages[page];
   return null;
 }
 

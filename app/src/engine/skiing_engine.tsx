@@ -11,6 +11,7 @@ import { TrackPermissionCheck } from '@/module/track/permission/track_permission
 import { EngineConfig } from './engine_config';
 import type { EngineContext } from './engine_context';
 import { EngineDuration } from './engine_duration';
+import { TRACK_DETAIL_ROUTE } from './engine_routes';
 import { EngineService } from './engine_service';
 import { EngineStatus, type EngineStatusProtocol, StatusChangePattern } from './engine_status';
 import { countSecond, gpsAltitudeSample } from './engine_steps';
@@ -23,11 +24,11 @@ import { ResortType } from './resort_type';
 import { SkiingDataManager } from './skiing_data_manager';
 import { AltitudeSample, type SkiingState, SkiingStateChecker } from './skiing_state_checker';
 
+export { TRACK_DETAIL_ROUTE };
+
 export type StatusListener = (status: EngineStatus) => void;
 export type EngineListener = () => void;
 
-/** The route of a saved outing's detail page. */
-export const TRACK_DETAIL_ROUTE = '/track/detail';
 export const TOO_SHORT_MESSAGE = '本次滑行太短，无需记录';
 export const NO_BAROMETER_MESSAGE = '因您手机缺少气压计，暂时无法在室内雪场记录滑行数据哦~';
 

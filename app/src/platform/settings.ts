@@ -47,6 +47,14 @@ export interface SharePlatformSettings {
   readonly qqAppKey: string;
 }
 
+/**
+ * True in development and test builds: the replay host, the sample outings, the kit gallery and the
+ * test pages and hooks exist only then. A release build folds this to false and drops the code it
+ * guards; a guarded dynamic `import()` must test `import.meta.env.PISTORA_DEV_TOOLS` itself, since
+ * chunks are made before imported constants are folded.
+ */
+export const devToolsEnabled: boolean = import.meta.env.PISTORA_DEV_TOOLS;
+
 function readEnv(name: string): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
   return typeof value === 'string' ? value.trim() : '';

@@ -128,8 +128,12 @@ function RouteLayer({ view }: { view: RouteEntryView }): ReactNode {
 
 /** Covers the routes below a non-opaque route; a tap asks the route to close when it is dismissible. */
 function Barrier({ route, shown, fade }: { route: ModalRoute; shown: boolean; fade: number }): ReactNode {
+  // Fixed, so that in a centred column on a wide screen the barrier still covers the whole viewport.
   const style: CSSProperties = {
-    ...FILL,
+    position: 'fixed',
+    inset: 0,
+    width: '100%',
+    height: '100%',
     margin: 0,
     padding: 0,
     border: 'none',

@@ -2,7 +2,11 @@ import type { CSSProperties } from 'react';
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
-/** The app's two font families; each falls back to the system's CJK and sans fonts. */
+/**
+ * The app's two font families. Where the device has neither, the self-hosted open faces serve them
+ * (`app/src/app/app_fonts.ts`): Noto Sans SC for the text and Barlow for the figures; then the
+ * system's CJK and sans fonts.
+ */
 export type AppFontFamily = 'SourceHanSansCN' | 'DIN';
 
 /** A text style: size in logical px, weight, family and colour as 0xAARRGGBB. */
@@ -21,8 +25,8 @@ const SANS_FALLBACK = 'system-ui, -apple-system, Roboto, "Helvetica Neue", Arial
 
 /** CSS font stacks of the app's families. */
 export const fontStacks: Readonly<Record<AppFontFamily, string>> = {
-  SourceHanSansCN: `"SourceHanSansCN", ${CJK_FALLBACK}, ${SANS_FALLBACK}`,
-  DIN: `"DIN", "DIN Alternate", "DIN Condensed", ${CJK_FALLBACK}, ${SANS_FALLBACK}`,
+  SourceHanSansCN: `"SourceHanSansCN", "Noto Sans SC", ${CJK_FALLBACK}, ${SANS_FALLBACK}`,
+  DIN: `"DIN", "DIN Alternate", "Barlow", "Noto Sans SC", ${CJK_FALLBACK}, ${SANS_FALLBACK}`,
 };
 
 /** CSS colour of a 0xAARRGGBB value. */

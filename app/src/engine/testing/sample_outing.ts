@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseOuting, type RecordedOuting } from '@/platform/host';
 
-const samples = join(import.meta.dirname, '../../../public/samples');
+const samples = join(import.meta.dirname, '../../../samples');
 
 /** The shipped sample outing `name`, cut to the events of its first `ms`. */
 export function sampleOuting(name: string, ms = Number.POSITIVE_INFINITY): RecordedOuting {

@@ -6,7 +6,7 @@ import { exposePrivacyForTests } from '@/common/global/privacy/test_hook';
 import { VeskAppPushManager } from '@/common/global/push/vesk_app_push_manager';
 import { SessionHooks } from '@/common/global/user/session_hooks';
 import { installMobStandIns } from '@/platform/mob';
-import { appSettings } from '@/platform/settings';
+import { devToolsEnabled } from '@/platform/settings';
 import { AccountRouter } from './account_router';
 
 /**
@@ -15,7 +15,7 @@ import { AccountRouter } from './account_router';
  */
 export function installAccountModule(): void {
   installMobStandIns();
-  exposePrivacyForTests(appSettings.testMode || import.meta.env.DEV);
+  if (devToolsEnabled) exposePrivacyForTests(true);
   SessionHooks.register({
     gotoLogin: ({ popToRoot }) => AccountRouter.gotoLogin(GlobalNavigator.context, { popToRoot }),
     togoHome: () => AccountRouter.togoHome(GlobalNavigator.context),

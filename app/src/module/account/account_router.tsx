@@ -1,8 +1,10 @@
 import { type BuildContext, Navigator, PageRoute, Route } from '@pistora/toolkit';
+import { lazyPage } from '@/common/router/lazy_page';
 import type { RouteMap } from '@/common/router/route_map';
 import { HomeRouter } from '@/module/home/home_router';
 import { HomeViewModel } from '@/module/home/home_view_model';
-import { LoginPage } from './login/login_page';
+
+const LoginPage = lazyPage(() => import('./login/login_page').then((m) => m.LoginPage));
 
 /** The login page's route name. */
 export const ACCOUNT_LOGIN_ROUTE = '/account/login';

@@ -1,7 +1,8 @@
 export { ShareChannel, ShareChannels } from './share_channel';
 export { ShareData } from './share_data';
 export { ShareItem } from './share_item';
-export { type PixelRect, SHARE_HOME_ROUTE, ShareManager, type ShareResultHandler } from './share_manager';
+export { type PixelRect, ShareManager, type ShareResultHandler } from './share_manager';
+export { SHARE_HOME_ROUTE } from './share_route_names';
 export { ShareRouter } from './share_router';
 export { ShareType } from './share_type';
 export { CanvasCard, type CanvasCardProps, type CardPainter, renderCard } from './widget/canvas_card';

@@ -16,11 +16,10 @@ import { loadAssetBytes } from './asset_bytes';
 import { ShareChannel } from './share_channel';
 import { ShareData } from './share_data';
 import { ShareItem } from './share_item';
+import { SHARE_HOME_ROUTE } from './share_route_names';
 import { ShareType } from './share_type';
 import type { RepaintBoundaryKey } from './widget/repaint_boundary';
 
-/** The share sheet's route name. */
-export const SHARE_HOME_ROUTE = '/share/home';
 const LINK_LOGO_ASSET = 'assets/images/common/logo.png';
 const SNOW_COINS_SHARE_LOGO_ASSET = 'assets/images/me/snow_coins_share_logo.png';
 const SHARE_IMAGE_NAME = 'share.png';

@@ -1,10 +1,10 @@
 import { PageRoute, type RouteArguments } from '@pistora/toolkit';
-import { lazy, Suspense } from 'react';
+import { lazyPage } from '@/common/router/lazy_page';
 import type { RouteMap } from '@/common/router/route_map';
 import { ShareItem } from './share_item';
-import { SHARE_HOME_ROUTE } from './share_manager';
+import { SHARE_HOME_ROUTE } from './share_route_names';
 
-const SharePage = lazy(() => import('./share_page').then((m) => ({ default: m.SharePage })));
+const SharePage = lazyPage(() => import('./share_page').then((m) => m.SharePage), '#373a43');
 
 /** The items of a push: the list under "items" when every entry is a share item, else none. */
 export function shareItemsOf(args: RouteArguments | undefined): readonly ShareItem[] | null {
@@ -22,11 +22,7 @@ export class ShareRouter {
         builder: () => {
           const items = shareItemsOf(settings.arguments);
           if (!items) return <div style={{ width: 0, height: 0 }} data-testid="share.page.empty" />;
-          return (
-            <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#373a43' }} />}>
-              <SharePage items={items} />
-            </Suspense>
-          );
+          return <SharePage items={items} />;
         },
       }),
   };

@@ -1,4 +1,5 @@
 import { registerMapView } from '@/platform/map_view';
+import { devToolsEnabled } from '@/platform/settings';
 import { BrowserHost } from './browser_host';
 import { type HostKind, registerHost } from './host_registry';
 import { loadSampleOuting, ReplayHost } from './replay_host';
@@ -23,10 +24,13 @@ export interface HostChoice {
 /** The sample the replay host plays when the address names none. */
 export const DEFAULT_REPLAY_TRACK = 'morning_outdoor';
 
-/** Reads `?host=replay&track=<name>` from the page address; the browser host otherwise. */
+/**
+ * Reads `?host=replay&track=<name>` from the page address in development and test builds; the
+ * browser host otherwise (a release build has no replay host).
+ */
 export function hostChoiceFromAddress(search: string = globalThis.location?.search ?? ''): HostChoice {
   const params = new URLSearchParams(search);
-  if (params.get('host') !== 'replay') return { kind: 'browser' };
+  if (!devToolsEnabled || params.get('host') !== 'replay') return { kind: 'browser' };
   return { kind: 'replay', track: params.get('track') || DEFAULT_REPLAY_TRACK };
 }
 
@@ -44,18 +48,14 @@ export function installHost(
 ): BrowserHost | ReplayHost | TestHost {
   const choice = typeof kindOrChoice === 'string' ? { kind: kindOrChoice, track } : kindOrChoice;
   registerMapView();
-  switch (choice.kind) {
-    case 'test':
-      return registerHost(new TestHost());
-    case 'replay': {
-      const host = registerHost(new ReplayHost(loadSampleOuting(choice.track ?? DEFAULT_REPLAY_TRACK)));
-      exposeForTests(host);
-      return host;
-    }
-    default: {
-      const host = registerHost(new BrowserHost());
-      exposeForTests(host);
-      return host;
-    }
+  // The test and replay hosts are development material: a release build folds these branches away.
+  if (devToolsEnabled && choice.kind === 'test') return registerHost(new TestHost());
+  if (devToolsEnabled && choice.kind === 'replay') {
+    const host = registerHost(new ReplayHost(loadSampleOuting(choice.track ?? DEFAULT_REPLAY_TRACK)));
+    exposeForTests(host);
+    return host;
   }
+  const host = registerHost(new BrowserHost());
+  if (devToolsEnabled) exposeForTests(host);
+  return host;
 }

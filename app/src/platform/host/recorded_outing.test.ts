@@ -7,7 +7,7 @@ import { OutingFormatError, parseGpx, parseInputLog, parseOuting, type RecordedF
 
 const here = dirname(fileURLToPath(import.meta.url));
 const tracks = recordedDaysDir ?? '';
-const samples = join(here, '../../../public/samples');
+const samples = join(here, '../../../samples');
 
 describe('parseInputLog', () => {
   it('reads fixes and barometer samples in file order', () => {

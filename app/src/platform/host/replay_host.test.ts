@@ -200,7 +200,7 @@ describe('choosing and loading the replay', () => {
   });
 
   it('plays the shipped morning outing: ordered fixes, one a second, times near now', async () => {
-    const text = readFileSync(join(here, '../../../public/samples/morning_outdoor.json'), 'utf8');
+    const text = readFileSync(join(here, '../../../samples/morning_outdoor.json'), 'utf8');
     vi.stubGlobal('fetch', async (url: string) =>
       url.endsWith('/samples/morning_outdoor.json') ? new Response(text) : new Response('', { status: 404 }),
     );
@@ -217,7 +217,7 @@ describe('choosing and loading the replay', () => {
   });
 
   it('answers locationOnce in the shipped indoor session with the hall, then plays its barometer after the one fix', async () => {
-    const text = readFileSync(join(here, '../../../public/samples/indoor_session.json'), 'utf8');
+    const text = readFileSync(join(here, '../../../samples/indoor_session.json'), 'utf8');
     vi.stubGlobal('fetch', async (url: string) =>
       url.endsWith('/samples/indoor_session.json') ? new Response(text) : new Response('', { status: 404 }),
     );

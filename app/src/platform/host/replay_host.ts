@@ -45,7 +45,7 @@ export function sampleUrl(track: string): string {
   return `${import.meta.env.BASE_URL ?? '/'}samples/${file}`;
 }
 
-/** Loads a sample outing shipped under `public/samples`. */
+/** Loads a sample outing of `app/samples` (development and test builds serve them under "/samples/"). */
 export async function loadSampleOuting(track: string): Promise<RecordedOuting> {
   const response = await fetch(sampleUrl(track));
   if (!response.ok) throw new Error(`ReplayHost: sample "${track}" answered HTTP ${response.status}`);

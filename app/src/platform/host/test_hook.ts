@@ -2,7 +2,7 @@ import { AppBridge } from '@/common/bridge/app_bridge';
 import { LocationDispatcher } from '@/common/location/location_dispatcher';
 import type { LocationInfoMap } from '@/common/location/location_info';
 import { type Permission, PermissionStatus } from '@/platform/permissions/permission_service';
-import { appSettings } from '@/platform/settings';
+import { devToolsEnabled } from '@/platform/settings';
 import type { DeviceStateQuery } from './host_protocol';
 import type { Host } from './host_registry';
 import { ReplayHost } from './replay_host';
@@ -34,7 +34,7 @@ let recording: DispatchedFix[] | null = null;
 
 /** In test and development builds, lets browser tests drive the host and read the dispatched fixes. */
 export function exposeForTests(host: Host): void {
-  if (!(appSettings.testMode || import.meta.env.DEV) || typeof window === 'undefined') return;
+  if (!devToolsEnabled || typeof window === 'undefined') return;
   if (recording === null) {
     const fixes: DispatchedFix[] = [];
     LocationDispatcher.instance.addListener((info) => fixes.push({ errorCode: info.errorCode, ...info.toMap() }));

@@ -1,4 +1,4 @@
-import { appSettings } from '@/platform/settings';
+import { devToolsEnabled } from '@/platform/settings';
 import { installLinkHost } from './mob_link';
 import { exposeMobForTests } from './test_hook';
 
@@ -29,5 +29,5 @@ export { ShareSDK, ShareSDKPlatform, type ShareSDKRegistration } from './mob_sha
  */
 export function installMobStandIns(): void {
   installLinkHost();
-  exposeMobForTests(appSettings.testMode || import.meta.env.DEV);
+  if (devToolsEnabled) exposeMobForTests(true);
 }

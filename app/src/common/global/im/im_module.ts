@@ -1,30 +1,57 @@
 import { ShellHooks } from '@/app/shell_hooks';
 import { ConsentGatedStarters } from '@/common/global/privacy/consent_gated_starters';
-import { RedDotManager } from '@/common/global/reddot/red_dot_manager';
-import { exposeRedDotForTests } from '@/common/global/reddot/red_dot_test_hook';
 import { SessionHooks } from '@/common/global/user/session_hooks';
-import { NotificationBar } from '@/common/widget/notification_bar';
-import { appSettings } from '@/platform/settings';
-import { exposeImClientForTests } from './im_client_test_hook';
-import { IMService } from './im_service';
+import { LoggerUtil } from '@/common/utils/logger_util';
+import { appSettings, devToolsEnabled } from '@/platform/settings';
+import { LazyRedDots } from './lazy_red_dots';
+
+type ImParts = typeof import('./im_parts');
+
+const redDots = new LazyRedDots();
+let parts: Promise<ImParts> | undefined;
+
+/** The IM chunk, loaded once; the first load hands the red-dot store to the shell. */
+function loadImParts(): Promise<ImParts> {
+  parts ??= import('./im_parts').then((m) => {
+    redDots.attach(m.RedDotManager.instance);
+    if (devToolsEnabled) {
+      m.exposeRedDotForTests(appSettings.testMode);
+      m.exposeImClientForTests(appSettings.testMode);
+    }
+    return m;
+  });
+  return parts;
+}
+
+/** Runs `use` on the loaded IM parts; a chunk that fails to load is logged. */
+function withIm(operation: string, use: (m: ImParts) => unknown): Promise<void> {
+  return loadImParts().then(
+    async (m) => {
+      await use(m);
+    },
+    (e: unknown) => LoggerUtil.error(`IMModule.${operation}: the IM code did not load: ${String(e)}`),
+  );
+}
 
 /**
  * Start-up registration of the IM client, the red-dot store and the in-app banner: the session's
- * login and logout calls, the shell's badges, and the consent-gated starts.
+ * login and logout calls, the shell's badges, and the consent-gated starts. Their code loads with
+ * the first of these calls, after the first screen.
  */
 export function installImModule(): void {
   SessionHooks.register({
-    imLogin: () => void IMService.instance.login(),
-    imLogout: () => void IMService.instance.logout(),
-    redDotInit: (userId) => RedDotManager.instance.init(userId),
-    redDotClear: () => RedDotManager.instance.clearDotState(),
+    imLogin: () => void withIm('imLogin', (m) => m.IMService.instance.login()),
+    imLogout: () => void withIm('imLogout', (m) => m.IMService.instance.logout()),
+    redDotInit: (userId) => void withIm('redDotInit', (m) => m.RedDotManager.instance.init(userId)),
+    redDotClear: () => void withIm('redDotClear', (m) => m.RedDotManager.instance.clearDotState()),
   });
   ShellHooks.register({
-    redDots: RedDotManager.instance,
-    redDotInitIfNeed: () => RedDotManager.instance.initIfNeed(),
+    redDots,
+    redDotInitIfNeed: () => void withIm('redDotInitIfNeed', (m) => m.RedDotManager.instance.initIfNeed()),
   });
-  ConsentGatedStarters.register('imService', () => IMService.instance.init());
-  ConsentGatedStarters.register('notificationBar', () => NotificationBar.addMessageListener());
-  exposeRedDotForTests(appSettings.testMode);
-  exposeImClientForTests(appSettings.testMode);
+  ConsentGatedStarters.register('imService', () => withIm('imService', (m) => m.IMService.instance.init()));
+  ConsentGatedStarters.register('notificationBar', () =>
+    withIm('notificationBar', (m) => m.NotificationBar.addMessageListener()),
+  );
+  if (devToolsEnabled && appSettings.testMode) void loadImParts();
 }

@@ -8,11 +8,12 @@ import { UserManager } from '@/common/global/user/user_manager';
 import { LocationDispatcher } from '@/common/location/location_dispatcher';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
+import { fontStacks } from '@/common/theme/text_style';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { CustomAlertDialog } from '@/common/widget/dialog/custom_alert_dialog';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
-import { WebViewPage } from '@/common/widget/web_view/web_view_page';
+import { LazyWebViewPage } from '@/common/widget/web_view';
 import { MobSDK, SecVerify, ShareSDK, type ShareSDKRegistration } from '@/platform/mob';
 import { appSettings } from '@/platform/settings';
 import { AgreementUrls } from './agreement_urls';
@@ -82,7 +83,7 @@ export class AppPrivacyManager {
                   fontSize: 15,
                   fontWeight: 500,
                   color: '#000000',
-                  fontFamily: 'SourceHanSansCN, "Noto Sans CJK SC", sans-serif',
+                  fontFamily: fontStacks.SourceHanSansCN,
                 }}
               >
                 个人信息保护指引
@@ -117,7 +118,7 @@ export class AppPrivacyManager {
   static gotoWebPage(url: string): void {
     const context = RootNavigator.context;
     if (!context) return;
-    void Navigator.of(context).push(new PageRoute({ builder: () => <WebViewPage url={url} /> }));
+    void Navigator.of(context).push(new PageRoute({ builder: () => <LazyWebViewPage url={url} /> }));
   }
 
   /** Starts every consent-gated service, in order, waiting for none; nothing without consent. */

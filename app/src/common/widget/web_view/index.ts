@@ -1,2 +1,2 @@
-export { navigationDecision, pageTitleOf, WEB_VIEW_ROUTE, WebViewPage } from './web_view_page';
-export { webViewRoute } from './web_view_route';
+// The page itself loads with its first use: other modules take the route or `LazyWebViewPage`.
+export { LazyWebViewPage, WEB_VIEW_ROUTE, webViewRoute } from './web_view_route';

@@ -11,7 +11,6 @@ import { UrlLauncher } from '@/platform/url_launcher';
 import styles from './web_view_page.module.css';
 
 /** The web page's route name; its argument map holds {"url"}. */
-export const WEB_VIEW_ROUTE = '/common/widget/webView';
 
 /** What the page does with an address: load it, hand it to the system after asking, or refuse it unasked. */
 export function navigationDecision(address: string): 'load' | 'external' | 'refused' {

@@ -1,10 +1,10 @@
 import { PageRoute } from '@pistora/toolkit';
-import { lazy, Suspense } from 'react';
+import { lazyPage } from '@/common/router/lazy_page';
 import type { RouteMap } from '@/common/router/route_map';
-import { TRACK_DETAIL_ROUTE } from '@/engine';
+import { TRACK_DETAIL_ROUTE } from '@/engine/engine_routes';
 
 // The detail page brings the map code along; it loads with the first detail opened.
-const TrackDetailPage = lazy(() => import('./track_detail_page').then((m) => ({ default: m.TrackDetailPage })));
+const TrackDetailPage = lazyPage(() => import('./track_detail_page').then((m) => m.TrackDetailPage), '#F7F7F7');
 
 /** The track module's routes: "/track/detail" with {"id": the trajectory id, as text}. */
 export class TrackRouter {
@@ -14,11 +14,7 @@ export class TrackRouter {
       const trackId = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
       return new PageRoute({
         settings,
-        builder: () => (
-          <Suspense fallback={<div style={{ position: 'absolute', inset: 0, backgroundColor: '#F7F7F7' }} />}>
-            <TrackDetailPage trackId={trackId} />
-          </Suspense>
-        ),
+        builder: () => <TrackDetailPage trackId={trackId} />,
       });
     },
   };
