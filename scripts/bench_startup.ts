@@ -4,16 +4,14 @@
  * before the first screen, the time to the consent dialog (first start) and to an interactive home
  * tab (a later start), and the chunk table. Usage: npm run bench:startup
  */
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
 import { startTestServer } from '../server/src/testing.ts';
 import { findChromium } from './find_chromium.mjs';
+import { type BuildSite, buildRelease, serveBuild } from './release_build.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const JS_BUDGET_KB = 150;
@@ -30,49 +28,7 @@ const PRIVACY_CONSENT_KEY = 'pistora.prefs.AppPrivacyManager_PrivacyPermission';
 const CONSENT_SELECTOR = '[data-testid="privacy.dialog.content"]';
 const HOME_SELECTOR = '[data-testid="home_tab.page.root"]';
 
-const appDir = fileURLToPath(new URL('../app', import.meta.url));
 const outDir = join(tmpdir(), `pistora-bench-startup-${process.pid}`);
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-};
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
-
-/** Serves the build's files, text gzip-compressed, and index.html for any other path. */
-function serveDist(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')).replace(/^(\.\.[/\\])+/, '');
-    let file = join(root, path);
-    try {
-      if (!statSync(file).isFile()) file = join(root, 'index.html');
-    } catch {
-      file = join(root, 'index.html');
-    }
-    const ext = extname(file);
-    let body = readFileSync(file);
-    res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
-    res.setHeader('Cache-Control', 'no-store');
-    if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      body = gzipSync(body);
-      res.setHeader('Content-Encoding', 'gzip');
-    }
-    res.end(body);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}` });
-    });
-  });
-}
 
 interface Load {
   /** ms from navigation start until the awaited view was in the page. */
@@ -141,18 +97,10 @@ async function measure(appUrl: string, selector: string, consented: boolean): Pr
 }
 
 const api = await startTestServer({ testRoutes: false });
-let site: { server: Server; url: string } | undefined;
+let site: BuildSite | undefined;
 try {
-  process.env.VITE_API_BASE_URL = api.url;
-  delete process.env.VITE_TEST_MODE;
-  await build({
-    root: appDir,
-    configFile: join(appDir, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  site = await serveDist(outDir);
+  await buildRelease(outDir, api.url);
+  site = await serveBuild(outDir);
 
   const consent = await measure(site.url, CONSENT_SELECTOR, false);
   const home = await measure(site.url, HOME_SELECTOR, true);
@@ -178,7 +126,7 @@ try {
   if (firstScreen / 1024 > JS_BUDGET_KB || consent.ms > CONSENT_GOAL_MS)
     console.log('\nOver a goal: see the figures above.');
 } finally {
-  site?.server.close();
+  await site?.close();
   await api.close();
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -12,11 +12,13 @@ let parts: Promise<ImParts> | undefined;
 
 /** The IM chunk, loaded once; the first load hands the red-dot store to the shell. */
 function loadImParts(): Promise<ImParts> {
-  parts ??= import('./im_parts').then((m) => {
+  parts ??= import('./im_parts').then(async (m) => {
     redDots.attach(m.RedDotManager.instance);
-    if (devToolsEnabled) {
-      m.exposeRedDotForTests(appSettings.testMode);
-      m.exposeImClientForTests(appSettings.testMode);
+    // Read here itself, so that a release build has no chunk of test hooks.
+    if (import.meta.env.PISTORA_DEV_TOOLS) {
+      const hooks = await import('./im_test_hooks');
+      hooks.exposeRedDotForTests(appSettings.testMode);
+      hooks.exposeImClientForTests(appSettings.testMode);
     }
     return m;
   });
