@@ -1,13 +1,25 @@
 import { ShellHooks } from '@/app/shell_hooks';
 import { ConsentGatedStarters } from '@/common/global/privacy/consent_gated_starters';
+import { MeRedDotStates } from '@/common/global/reddot/me_red_dot_service';
+import { isBool, VeskRedDotBase } from '@/common/global/reddot/vesk_red_dot_base';
 import { SessionHooks } from '@/common/global/user/session_hooks';
+import { UserManager } from '@/common/global/user/user_manager';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { appSettings, devToolsEnabled } from '@/platform/settings';
 import { LazyRedDots } from './lazy_red_dots';
 
 type ImParts = typeof import('./im_parts');
 
-const redDots = new LazyRedDots();
+/** The me tab's dot as the red-dot store keeps it for the session's user. */
+function storedMeDot(): boolean {
+  const userId = UserManager.userInfo.userId;
+  if (!UserManager.token.isValid || userId === '') return false;
+  const stored = new VeskRedDotBase();
+  stored.init(userId);
+  return stored.getState(MeRedDotStates.meState, isBool) ?? false;
+}
+
+const redDots = new LazyRedDots(storedMeDot);
 let parts: Promise<ImParts> | undefined;
 
 /** The IM chunk, loaded once; the first load hands the red-dot store to the shell. */

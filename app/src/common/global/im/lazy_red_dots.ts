@@ -1,11 +1,15 @@
 import type { ShellRedDots } from '@/app/shell_hooks';
-import type { TabItemType } from '@/module/home/tab_item_type';
+import { TabItemType } from '@/module/home/tab_item_type';
 
 /**
- * Stands in for the red-dot store until its chunk has loaded: no dot shows, the selected tab is
- * kept, and listeners are handed on (and called once) when the store arrives.
+ * Stands in for the red-dot store until its chunk has loaded: the me tab shows its stored dot, no
+ * other dot shows, the selected tab is kept, and listeners are handed on (and called once) when
+ * the store arrives.
  */
 export class LazyRedDots implements ShellRedDots {
+  /** `storedMeDot` reads the me tab's dot as the store keeps it for the session's user. */
+  constructor(private readonly _storedMeDot: () => boolean) {}
+
   private _store: ShellRedDots | null = null;
   private _tabIndex: number | null = null;
   private readonly _listeners = new Set<() => void>();
@@ -23,7 +27,8 @@ export class LazyRedDots implements ShellRedDots {
   }
 
   shouldDotShowOnTabItem(type: TabItemType): boolean {
-    return this._store?.shouldDotShowOnTabItem(type) ?? false;
+    if (this._store) return this._store.shouldDotShowOnTabItem(type);
+    return type === TabItemType.meTab && this._storedMeDot();
   }
 
   set currentTabItemIndex(index: number) {
