@@ -15,6 +15,7 @@ import { UserManager } from '@/common/global/user/user_manager';
 import { RouterCenter } from '@/common/router/router_center';
 import { HomeViewModel, HomeViewModelScope } from '@/module/home/home_view_model';
 import { SystemChrome } from '@/platform/system_chrome';
+import { FirstScreen } from './first_screen';
 import { GlobalNavigator } from './global_navigator';
 import styles from './no_text_scaling.module.css';
 import { RouteAddressObserver } from './route_address_observer';
@@ -53,6 +54,7 @@ function startShell(): void {
   AppLifecycle.instance.init();
   UserManager.recordLoginTime();
   SchedulerBinding.instance.addPostFrameCallback(() => {
+    FirstScreen.markShown();
     const privacy = ShellHooks.current.privacy;
     if (privacy && !privacy.isPrivacyAgreed()) privacy.showPrivacyDialog();
   });

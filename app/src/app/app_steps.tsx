@@ -10,12 +10,14 @@ import { installHost } from '@/platform/host';
 import { AppFrame } from './app_frame';
 import { installModules } from './app_modules';
 import type { StartupSteps } from './app_startup';
+import { FirstScreen } from './first_screen';
 import { GlobalNavigator } from './global_navigator';
 import { ShellHooks } from './shell_hooks';
 
 /** The app's start-up steps on the real services. */
 export const appStartupSteps: StartupSteps = {
   ensureInitialized() {
+    FirstScreen.expect();
     installHost();
     RootNavigator.setKey(GlobalNavigator.key);
     installModules();

@@ -1,3 +1,4 @@
+import { FirstScreen } from '@/app/first_screen';
 import { ShellHooks } from '@/app/shell_hooks';
 import { ConsentGatedStarters } from '@/common/global/privacy/consent_gated_starters';
 import { MeRedDotStates } from '@/common/global/reddot/me_red_dot_service';
@@ -22,9 +23,14 @@ function storedMeDot(): boolean {
 const redDots = new LazyRedDots(storedMeDot);
 let parts: Promise<ImParts> | undefined;
 
-/** The IM chunk, loaded once; the first load hands the red-dot store to the shell. */
+/**
+ * The IM chunk, loaded once after the first screen; the first load hands the red-dot store to the
+ * shell.
+ */
 function loadImParts(): Promise<ImParts> {
-  parts ??= import('./im_parts').then(async (m) => {
+  if (parts) return parts;
+  const loading = FirstScreen.shown.then(async () => {
+    const m = await import('./im_parts');
     redDots.attach(m.RedDotManager.instance);
     // Read here itself, so that a release build has no chunk of test hooks.
     if (import.meta.env.PISTORA_DEV_TOOLS) {
@@ -34,7 +40,12 @@ function loadImParts(): Promise<ImParts> {
     }
     return m;
   });
-  return parts;
+  parts = loading;
+  // A chunk that did not load is asked for again by the next call.
+  loading.catch(() => {
+    if (parts === loading) parts = undefined;
+  });
+  return loading;
 }
 
 /** Runs `use` on the loaded IM parts; a chunk that fails to load is logged. */
