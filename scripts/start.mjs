@@ -1,5 +1,10 @@
 // Starts the local API server and the app's development server, and prints the one address to open.
+// PISTORA_PORT sets the server's port and PISTORA_APP_PORT the app's, so two copies can run side by side.
 import { spawn } from 'node:child_process';
+
+const apiPort = process.env.PISTORA_PORT || '8787';
+const appPort = process.env.PISTORA_APP_PORT || '5173';
+const apiHost = process.env.PISTORA_HOST || '127.0.0.1';
 
 const children = [];
 
@@ -23,10 +28,16 @@ function stopAll(code = 0) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-const server = start('server', 'npx', ['tsx', 'server/src/main.ts']);
+const server = start('server', 'npx', ['tsx', 'server/src/main.ts'], {
+  env: { ...process.env, PISTORA_PORT: apiPort },
+});
 server.stdout.on('data', (chunk) => process.stdout.write(`[server] ${chunk}`));
 
-const app = start('app', 'npx', ['vite', '--clearScreen', 'false'], { cwd: 'app' });
+const app = start('app', 'npx', ['vite', '--clearScreen', 'false', '--port', appPort, '--strictPort'], {
+  cwd: 'app',
+  // A server port of the environment is where the app talks to, unless the environment names the API's origin.
+  env: process.env.PISTORA_PORT ? { VITE_API_BASE_URL: `http://${apiHost}:${apiPort}`, ...process.env } : process.env,
+});
 const escapeChar = String.fromCharCode(27);
 const stripColours = (text) =>
   text
