@@ -9,13 +9,13 @@ import {
   VeskUI,
 } from '@pistora/vesk_ui';
 import { type ReactNode, useEffect } from 'react';
+import { FirstScreen } from '@/common/base/first_screen';
 import { NotifierProvider } from '@/common/base/notifier_scope';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
 import { UserManager } from '@/common/global/user/user_manager';
 import { RouterCenter } from '@/common/router/router_center';
 import { HomeViewModel, HomeViewModelScope } from '@/module/home/home_view_model';
 import { SystemChrome } from '@/platform/system_chrome';
-import { FirstScreen } from './first_screen';
 import { GlobalNavigator } from './global_navigator';
 import styles from './no_text_scaling.module.css';
 import { RouteAddressObserver } from './route_address_observer';

@@ -1,6 +1,7 @@
 import { FrameScope } from '@pistora/toolkit';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { FirstScreen } from '@/common/base/first_screen';
 import { GlobalConfigManager } from '@/common/global/global_config_manager';
 import { HiveManger } from '@/common/hive/hive_manger';
 import { AppHttpConfig } from '@/common/network/app_http_config';
@@ -10,7 +11,6 @@ import { installHost } from '@/platform/host';
 import { AppFrame } from './app_frame';
 import { installModules } from './app_modules';
 import type { StartupSteps } from './app_startup';
-import { FirstScreen } from './first_screen';
 import { GlobalNavigator } from './global_navigator';
 import { ShellHooks } from './shell_hooks';
 

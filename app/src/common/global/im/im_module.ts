@@ -1,5 +1,5 @@
-import { FirstScreen } from '@/app/first_screen';
 import { ShellHooks } from '@/app/shell_hooks';
+import { FirstScreen } from '@/common/base/first_screen';
 import { ConsentGatedStarters } from '@/common/global/privacy/consent_gated_starters';
 import { MeRedDotStates } from '@/common/global/reddot/me_red_dot_service';
 import { isBool, VeskRedDotBase } from '@/common/global/reddot/vesk_red_dot_base';
