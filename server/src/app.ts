@@ -4,10 +4,12 @@ import { dirname } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireUser, userOf } from './auth.ts';
+import { registerBodyTimeout } from './body_timeout.ts';
 import { openDatabase } from './database.ts';
 import { installErrorHandler } from './error_handler.ts';
 import type { ServerContext } from './module.ts';
 import { modules } from './modules/index.ts';
+import { NonceLedger } from './nonce_ledger.ts';
 import { registerObjectRoutes } from './object_routes.ts';
 import { ObjectStore } from './object_store.ts';
 import type { ServerSettings } from './settings.ts';
@@ -37,18 +39,43 @@ export async function buildServer(settings: ServerSettings): Promise<BuiltServer
   for (const module of modules) module.migrate(db);
   if (settings.seed) for (const module of modules) module.seed?.(db, ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 10 * 1024 * 1024,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // The engine's own limit for a whole request; the body time-outs below are the tighter ones.
+    requestTimeout: Math.max(settings.requestTimeoutMs, settings.uploadTimeoutMs),
+  });
   installErrorHandler(app);
+  registerBodyTimeout(
+    app,
+    { requestMs: settings.requestTimeoutMs, uploadMs: settings.uploadTimeoutMs },
+    (request) => request.method === 'PUT' && request.url.startsWith('/objects/'),
+  );
   // PUT: the app uploads files to the object store's signed URLs from the browser.
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT'], exposedHeaders: ['traceid'] });
+  await app.register(cors, {
+    origin: settings.allowedOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT'],
+    exposedHeaders: ['traceid'],
+  });
 
+  const nonces = new NonceLedger();
   app.addHook('onRequest', async (request, reply) => {
     reply.header('traceid', randomBytes(8).toString('hex'));
     if (request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0];
     if (unsignedPrefixes.some((prefix) => path.startsWith(prefix))) return;
-    const check = checkSignature(settings.signKey, request.headers);
-    if (!check.ok) return reply.code(401).send({ code: 401, message: '请求签名无效', data: null });
+    const now = Math.floor(Date.now() / 1000);
+    const check = checkSignature(settings.signKey, request.headers, now);
+    // Refused before the body is read, so the connection is not kept for it.
+    if (!check.ok) {
+      return reply.code(401).header('connection', 'close').send({ code: 401, message: '请求签名无效', data: null });
+    }
+    if (!nonces.accept(check.nonce, check.timestampSeconds, now)) {
+      const refusal = { code: 401, message: '请求已处理过，请重试', data: null };
+      return reply.code(401).header('connection', 'close').send(refusal);
+    }
   });
 
   await registerObjectRoutes(app, objects);

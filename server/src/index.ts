@@ -5,4 +5,4 @@ export type { ServerContext, ServerModule } from './module.ts';
 export { isValidObjectKey, ObjectStore } from './object_store.ts';
 export { loadSettings, type ServerSettings } from './settings.ts';
 export { sign } from './signature.ts';
-export { type ReceivedRequest, startTestServer, type TestServer } from './testing.ts';
+export { type ReceivedRequest, startTestServer, type TestServer, uploadUrl } from './testing.ts';

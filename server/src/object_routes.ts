@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { isPrivateObjectKey, type ObjectStore } from './object_store.ts';
+import { isAllowedUpload, isInlineType, normalContentType, refusedTypeMessage } from './upload_kinds.ts';
+
+type PutQuery = { expires?: string; type?: string; signature?: string };
+type GetQuery = { expires?: string; signature?: string };
 
 /** PUT through a signed URL, GET to read back. Bodies are kept as raw bytes. */
 export async function registerObjectRoutes(app: FastifyInstance, store: ObjectStore): Promise<void> {
@@ -8,33 +12,47 @@ export async function registerObjectRoutes(app: FastifyInstance, store: ObjectSt
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 200 * 1024 * 1024 }, (_request, body, done) => {
       done(null, body);
     });
+    // Stored bytes never run as a page of the API's origin, whatever they hold.
+    scope.addHook('onSend', async (_request, reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', "default-src 'none'; sandbox");
+    });
 
-    scope.put<{ Params: { '*': string }; Querystring: { expires?: string; signature?: string } }>(
+    scope.put<{ Params: { '*': string }; Querystring: PutQuery }>(
       '/objects/*',
+      {
+        // Refused before the body is read, so the connection is not kept for it.
+        onRequest: async (request, reply) => {
+          const key = request.params['*'];
+          if (!store.checkPut(key, request.query, Math.floor(Date.now() / 1000))) {
+            const refusal = { code: 403, message: '上传地址无效或已过期', data: null };
+            return reply.code(403).header('connection', 'close').send(refusal);
+          }
+          const type = normalContentType(request.headers['content-type']);
+          if (type !== request.query.type || !isAllowedUpload(key, type)) {
+            const refusal = { code: 415, message: refusedTypeMessage, data: null };
+            return reply.code(415).header('connection', 'close').send(refusal);
+          }
+        },
+      },
       async (request, reply) => {
-        const key = request.params['*'];
-        const now = Math.floor(Date.now() / 1000);
-        if (!store.checkPut(key, request.query.expires, request.query.signature, now)) {
-          return reply.code(403).send({ code: 403, message: '上传地址无效或已过期', data: null });
-        }
         const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        store.put(key, body, request.headers['content-type'] ?? 'application/octet-stream');
+        store.put(request.params['*'], body, request.query.type!);
         return reply.code(200).send();
       },
     );
 
-    scope.get<{ Params: { '*': string }; Querystring: { expires?: string; signature?: string } }>(
-      '/objects/*',
-      async (request, reply) => {
-        const key = request.params['*'];
-        const now = Math.floor(Date.now() / 1000);
-        if (isPrivateObjectKey(key) && !store.checkGet(key, request.query.expires, request.query.signature, now)) {
-          return reply.code(403).send({ code: 403, message: '文件地址无效或已过期', data: null });
-        }
-        const found = store.get(key);
-        if (!found) return reply.code(404).send({ code: 404, message: '文件不存在', data: null });
-        return reply.header('content-type', found.contentType).send(found.body);
-      },
-    );
+    scope.get<{ Params: { '*': string }; Querystring: GetQuery }>('/objects/*', async (request, reply) => {
+      const key = request.params['*'];
+      const now = Math.floor(Date.now() / 1000);
+      if (isPrivateObjectKey(key) && !store.checkGet(key, request.query.expires, request.query.signature, now)) {
+        return reply.code(403).send({ code: 403, message: '文件地址无效或已过期', data: null });
+      }
+      const found = store.get(key);
+      if (!found) return reply.code(404).send({ code: 404, message: '文件不存在', data: null });
+      // The type is the stored one; nothing of the reading request chooses it.
+      if (!isInlineType(found.contentType)) reply.header('content-disposition', 'attachment');
+      return reply.header('content-type', found.contentType).send(found.body);
+    });
   });
 }

@@ -12,6 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, extname, join, resolve, sep } from 'node:path';
+import { isAllowedUpload, normalContentType, refusedTypeMessage } from './upload_kinds.ts';
 
 /** How long a signed upload URL stays valid. */
 export const uploadUrlLifetimeSeconds = 15 * 60;
@@ -59,6 +60,9 @@ function syncFolder(path: string): void {
   }
 }
 
+/** A signed upload URL, or why none is given. */
+export type SignedPut = { ok: true; url: string } | { ok: false; message: string };
+
 export interface StoredObject {
   body: Buffer;
   contentType: string;
@@ -77,11 +81,20 @@ export class ObjectStore {
     this._removeLeftovers();
   }
 
-  /** The full URL under which a client may PUT the object, valid for a limited time. */
-  signPut(key: string, nowSeconds = Math.floor(Date.now() / 1000)): string {
+  /**
+   * The full URL under which a client may PUT the object with the given content type, valid for a
+   * limited time; refused when the key's upload kind may not carry that type.
+   */
+  signPut(key: string, contentType: string, nowSeconds = Math.floor(Date.now() / 1000)): SignedPut {
     if (!isValidObjectKey(key)) throw new Error(`ObjectStore.signPut: invalid key ${JSON.stringify(key)}`);
+    const type = normalContentType(contentType);
+    if (type === undefined || !isAllowedUpload(key, type)) return { ok: false, message: refusedTypeMessage };
     const expires = nowSeconds + uploadUrlLifetimeSeconds;
-    return `${this.publicUrl(key)}?expires=${expires}&signature=${this._signature('PUT', key, expires)}`;
+    const signature = this._signature('PUT', key, expires, type);
+    return {
+      ok: true,
+      url: `${this.publicUrl(key)}?expires=${expires}&type=${encodeURIComponent(type)}&signature=${signature}`,
+    };
   }
 
   /** The full URL under which a client may GET a private object, valid for a limited time. */
@@ -96,8 +109,10 @@ export class ObjectStore {
     return `${this.baseUrl()}/objects/${key}`;
   }
 
-  checkPut(key: string, expires: string | undefined, signature: string | undefined, nowSeconds: number): boolean {
-    return this._check('PUT', key, expires, signature, nowSeconds);
+  /** Whether the URL's signature covers the key, its expiry and the content type it was minted for. */
+  checkPut(key: string, query: { expires?: string; type?: string; signature?: string }, nowSeconds: number): boolean {
+    if (query.type === undefined || normalContentType(query.type) !== query.type) return false;
+    return this._check('PUT', key, query.expires, query.signature, nowSeconds, query.type);
   }
 
   checkGet(key: string, expires: string | undefined, signature: string | undefined, nowSeconds: number): boolean {
@@ -205,15 +220,17 @@ export class ObjectStore {
     expires: string | undefined,
     signature: string | undefined,
     nowSeconds: number,
+    contentType?: string,
   ): boolean {
     if (!isValidObjectKey(key) || !expires || !signature || !/^\d{1,12}$/.test(expires)) return false;
     if (Number(expires) < nowSeconds) return false;
-    const expected = Buffer.from(this._signature(method, key, Number(expires)));
+    const expected = Buffer.from(this._signature(method, key, Number(expires), contentType));
     const given = Buffer.from(signature);
     return expected.length === given.length && timingSafeEqual(expected, given);
   }
 
-  private _signature(method: 'PUT' | 'GET', key: string, expires: number): string {
-    return createHmac('sha256', this.secret).update(`${method}\n${key}\n${expires}`).digest('hex');
+  private _signature(method: 'PUT' | 'GET', key: string, expires: number, contentType?: string): string {
+    const typed = contentType === undefined ? '' : `\n${contentType}`;
+    return createHmac('sha256', this.secret).update(`${method}\n${key}\n${expires}${typed}`).digest('hex');
   }
 }

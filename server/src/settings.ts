@@ -22,6 +22,18 @@ export interface ServerSettings {
   seed: boolean;
   /** How often the IM service pings its sockets; one that missed the last ping is dropped. */
   imHeartbeatMs: number;
+  /** Web origins granted CORS access to the API; any other origin gets no grant. */
+  allowedOrigins: string[];
+  /** A connection that sends nothing for this long is closed. */
+  connectionTimeoutMs: number;
+  /** How long an idle keep-alive connection is kept for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Time an API request has to arrive whole, body included. */
+  requestTimeoutMs: number;
+  /** Time an object upload has to arrive whole: a large video over a slow phone link. */
+  uploadTimeoutMs: number;
+  /** A WebSocket that has not logged in this long after opening is closed. */
+  socketLoginTimeoutMs: number;
 }
 
 // From the module's folder rather than its URL, which is not a file URL where a DOM test loads it.
@@ -30,6 +42,27 @@ const dataDir = resolve(import.meta.dirname, '../data');
 function env(name: string, fallback: string): string {
   const value = process.env[name];
   return value === undefined || value === '' ? fallback : value;
+}
+
+/** A whole, positive number of milliseconds; anything else falls back. */
+function envMs(name: string, fallback: number): number {
+  const value = Number(env(name, String(fallback)));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/** The development server's and the preview's addresses of the app. */
+const defaultOrigins = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+].join(',');
+
+function originList(text: string): string[] {
+  return text
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
 }
 
 export function loadSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -47,6 +80,12 @@ export function loadSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     testRoutes: env('PISTORA_TEST_ROUTES', '') === '1',
     seed: env('PISTORA_SEED', '1') === '1',
     imHeartbeatMs: Number(env('PISTORA_IM_HEARTBEAT_MS', '30000')),
+    allowedOrigins: originList(env('PISTORA_ALLOWED_ORIGINS', defaultOrigins)),
+    connectionTimeoutMs: envMs('PISTORA_CONNECTION_TIMEOUT_MS', 60_000),
+    keepAliveTimeoutMs: envMs('PISTORA_KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    requestTimeoutMs: envMs('PISTORA_REQUEST_TIMEOUT_MS', 30_000),
+    uploadTimeoutMs: envMs('PISTORA_UPLOAD_TIMEOUT_MS', 30 * 60_000),
+    socketLoginTimeoutMs: envMs('PISTORA_SOCKET_LOGIN_TIMEOUT_MS', 5_000),
     ...overrides,
   };
 }

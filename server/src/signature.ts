@@ -7,7 +7,8 @@ export function sign(key: string, nonce: string, timestamp: string): string {
   return createHmac('sha256', key).update(`${nonce}${timestamp}`, 'utf8').digest('hex');
 }
 
-export type SignatureCheck = { ok: true } | { ok: false; reason: 'missing' | 'stale' | 'mismatch' };
+export type SignatureCheck =
+  { ok: true; nonce: string; timestampSeconds: number } | { ok: false; reason: 'missing' | 'stale' | 'mismatch' };
 
 /** Checks the "X-Token", "X-Timestamp" and "X-Signature" headers of an API request. */
 export function checkSignature(
@@ -25,7 +26,7 @@ export function checkSignature(
   const expected = Buffer.from(sign(key, nonce, timestamp), 'utf8');
   const given = Buffer.from(signature.toLowerCase(), 'utf8');
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return { ok: false, reason: 'mismatch' };
-  return { ok: true };
+  return { ok: true, nonce, timestampSeconds: Number(timestamp) };
 }
 
 function single(value: string | string[] | undefined): string | undefined {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { buildServer } from './app.ts';
 import type { ServerContext } from './module.ts';
+import type { ObjectStore } from './object_store.ts';
 import { loadSettings, type ServerSettings } from './settings.ts';
 
 /** One request as the server received it. */
@@ -25,7 +26,18 @@ export interface TestServer {
 /** A server on a random local port with an in-memory database and the test routes on. */
 export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
   const objectsDir = mkdtempSync(join(tmpdir(), 'pistora-objects-'));
-  const settings = loadSettings({ dbFile: ':memory:', objectsDir, testRoutes: true, port: 0, ...overrides });
+  const defaults = loadSettings();
+  // A view test's page is an app of this server: its origin is allowed like the app's.
+  const pageOrigin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  const allowedOrigins = pageOrigin ? [...defaults.allowedOrigins, pageOrigin] : defaults.allowedOrigins;
+  const settings = loadSettings({
+    dbFile: ':memory:',
+    objectsDir,
+    testRoutes: true,
+    port: 0,
+    allowedOrigins,
+    ...overrides,
+  });
   const { app, ctx } = await buildServer(settings);
   const received: ReceivedRequest[] = [];
   app.addHook('preHandler', async (request) => {
@@ -47,4 +59,11 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
       rmSync(objectsDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A signed upload URL for a test; throws when the key's kind may not carry the type. */
+export function uploadUrl(objects: ObjectStore, key: string, contentType: string, nowSeconds?: number): string {
+  const signed = objects.signPut(key, contentType, nowSeconds);
+  if (!signed.ok) throw new Error(`uploadUrl: ${signed.message}`);
+  return signed.url;
 }

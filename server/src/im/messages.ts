@@ -389,6 +389,8 @@ export const messageCalls: Record<string, CallHandler> = {
     const ext = optString(args, 'ext', 16)?.toLowerCase();
     const suffix = ext && /^[a-z0-9]{1,8}$/.test(ext) ? `.${ext}` : '';
     const key = `im/${caller.account.replace(/[^A-Za-z0-9_-]/g, '_')}/${randomUUID()}${suffix}`;
-    return { uploadUrl: core.objects.signPut(key), url: core.objects.publicUrl(key) };
+    const signed = core.objects.signPut(key, optString(args, 'contentType', 128) ?? '');
+    if (!signed.ok) refuse(ImCode.parameterError, signed.message);
+    return { uploadUrl: signed.url, url: core.objects.publicUrl(key) };
   },
 };

@@ -158,6 +158,10 @@ function onFrame(core: ImCore, connection: ImConnection, raw: string): void {
 export function serveImSocket(core: ImCore, socket: WebSocket): void {
   const connection = new ImConnection(socket);
   core.heartbeat.watch(socket);
+  // An IM login or a chat-room entry names the account; a socket that names none is closed.
+  const loginTimer = setTimeout(() => {
+    if (!connection.account) connection.close(4401, 'unauthorized');
+  }, core.settings.socketLoginTimeoutMs);
   socket.on('message', (data, isBinary) => {
     if (isBinary) {
       connection.close(1003, 'text frames only');
@@ -166,6 +170,7 @@ export function serveImSocket(core: ImCore, socket: WebSocket): void {
     onFrame(core, connection, data.toString());
   });
   socket.on('close', () => {
+    clearTimeout(loginTimer);
     core.hub.detachIm(connection);
     leaveRoom(core, connection);
     pushUnacknowledged(core, connection);
@@ -178,7 +183,7 @@ export function servePushSocket(core: ImCore, socket: WebSocket): void {
   core.heartbeat.watch(socket);
   const timer = setTimeout(() => {
     if (!account) socket.close(4401, 'unauthorized');
-  }, 10_000);
+  }, core.settings.socketLoginTimeoutMs);
   socket.on('message', (data) => {
     if (account) return;
     let token: unknown;

@@ -248,7 +248,9 @@ export const trackModule: ServerModule = {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const track = ownTrack(db, trajectoryIdOf(bodyOf(request.body)), user.id);
-      return track ? ok({ sign_url: ctx.objects.signPut(track.oss_key) }) : notFound();
+      if (!track) return notFound();
+      const signed = ctx.objects.signPut(track.oss_key, 'application/json');
+      return signed.ok ? ok({ sign_url: signed.url }) : fail(FailCode.badRequest, signed.message);
     });
 
     app.post('/report/user/trajectory', async (request, reply) => {

@@ -136,7 +136,11 @@ describe('the points file of a track', () => {
   async function storedPoints(token: string): Promise<{ id: string; url: string }> {
     const id = await track(token, 1_700_000_000);
     const signed = await post('/trajectory/sign/url', { trajectory_id: id }, token);
-    await fetch(String(signed.data?.sign_url), { method: 'PUT', body: '[]' });
+    await fetch(String(signed.data?.sign_url), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: '[]',
+    });
     const info = await post('/get/user/trajectory/info', { trajectory_id: id }, token);
     return { id, url: String(info.data?.trajectory_oss) };
   }

@@ -3,7 +3,29 @@ import { type NIMMessageAttachment, NIMMessageAttachmentUploadState, type NIMRes
 
 type FileAttachment = Extract<NIMMessageAttachment, { kind: 'image' | 'audio' | 'video' | 'file' }>;
 
-const mediaTypes = /^(image|audio|video)\//;
+/** Types by extension, for a file whose bytes carry none; "webm" is audio in an audio attachment. */
+const typesByExtension: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  aac: 'audio/aac',
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  ogg: 'audio/ogg',
+};
+
+/** The upload's content type, without parameters; the server accepts only its media types. */
+function contentTypeOf(file: FileAttachment, blob: Blob, ext: string): string {
+  const own = blob.type.split(';')[0].trim().toLowerCase();
+  if (own !== '') return own;
+  if (file.kind === 'audio' && ext === 'webm') return 'audio/webm';
+  return typesByExtension[ext] ?? '';
+}
 
 function extensionOf(path: string, blob: Blob): string {
   const fromPath = /\.([A-Za-z0-9]{1,8})(?:[?#].*)?$/.exec(path)?.[1];
@@ -43,13 +65,16 @@ export async function uploadAttachment<A extends NIMMessageAttachment>(
   if (!blob) return { code: NIMResultCode.uploadFailed, errorDetails: '读取文件失败' };
   onProgress(0);
   const ext = extensionOf(path, blob);
-  const target = await transport.call<{ uploadUrl: string; url: string }>('media.uploadUrl', { ext });
-  if (!target.data)
-    return { code: target.code === 200 ? NIMResultCode.uploadFailed : target.code, errorDetails: '上传失败' };
+  const contentType = contentTypeOf(file, blob, ext);
+  const target = await transport.call<{ uploadUrl: string; url: string }>('media.uploadUrl', { ext, contentType });
+  if (!target.data) {
+    const code = target.code === 200 ? NIMResultCode.uploadFailed : target.code;
+    return { code, errorDetails: target.errorDetails ?? '上传失败' };
+  }
   try {
     const response = await fetch(target.data.uploadUrl, {
       method: 'PUT',
-      headers: { 'Content-Type': mediaTypes.test(blob.type) ? blob.type : 'application/octet-stream' },
+      headers: { 'Content-Type': contentType },
       body: blob,
     });
     if (!response.ok) return { code: NIMResultCode.uploadFailed, errorDetails: '上传失败' };

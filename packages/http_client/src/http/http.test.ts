@@ -1,4 +1,4 @@
-import { sign, startTestServer, type TestServer } from '@pistora/server';
+import { sign, startTestServer, type TestServer, uploadUrl } from '@pistora/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpDeviceInfo } from '../sign/http_device_info';
 import { SignInterceptor } from '../sign/sign_interceptor';
@@ -187,14 +187,14 @@ describe('request building', () => {
   });
 
   it('uploads a file to a signed URL and reads it back', async () => {
-    const url = other.ctx.objects.signPut('avatar/7.png');
+    const url = uploadUrl(other.ctx.objects, 'im/7/photo.png', 'image/png');
     const put = await Http.request(url, Method.put, {
       data: new Blob([new Uint8Array([1, 2, 3])]),
       contentType: 'image/png',
       isData: isAnyData,
     });
     expect(put.code).toBe(200);
-    const stored = await fetch(other.ctx.objects.publicUrl('avatar/7.png'));
+    const stored = await fetch(other.ctx.objects.publicUrl('im/7/photo.png'));
     expect([stored.headers.get('content-type'), [...new Uint8Array(await stored.arrayBuffer())]]).toEqual([
       'image/png',
       [1, 2, 3],

@@ -1,0 +1,43 @@
+/** Content types that browsers show inline as media. */
+const imageTypes = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
+const videoTypes = ['video/mp4', 'video/quicktime', 'video/webm'];
+const audioTypes = ['audio/aac', 'audio/mp4', 'audio/mpeg', 'audio/ogg', 'audio/webm'];
+
+/** What may be uploaded under a key prefix. */
+export interface UploadKind {
+  name: string;
+  /** Keys of this kind start with it. */
+  prefix: string;
+  contentTypes: readonly string[];
+}
+
+/** The one table of upload kinds: every signed upload URL is minted for a kind of this table. */
+export const uploadKinds: readonly UploadKind[] = [
+  { name: 'trackPoints', prefix: 'trajectory/', contentTypes: ['application/json'] },
+  { name: 'imMedia', prefix: 'im/', contentTypes: [...imageTypes, ...videoTypes, ...audioTypes] },
+];
+
+const mediaTypes = new Set([...imageTypes, ...videoTypes, ...audioTypes]);
+
+/** Shown when an upload's content type is not one its kind may carry. */
+export const refusedTypeMessage = '不支持上传该类型的文件';
+
+/** "Image/PNG; charset=x" → "image/png"; undefined when it is not a type/subtype pair. */
+export function normalContentType(value: string | undefined): string | undefined {
+  const type = value?.split(';')[0].trim().toLowerCase();
+  return type && /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/.test(type) ? type : undefined;
+}
+
+export function uploadKindOf(key: string): UploadKind | undefined {
+  return uploadKinds.find((kind) => key.startsWith(kind.prefix));
+}
+
+/** Whether an object of the key may carry the (normalised) content type. */
+export function isAllowedUpload(key: string, contentType: string | undefined): boolean {
+  return contentType !== undefined && (uploadKindOf(key)?.contentTypes.includes(contentType) ?? false);
+}
+
+/** Media types are shown inline; every other stored type is served as a download. */
+export function isInlineType(contentType: string): boolean {
+  return mediaTypes.has(contentType);
+}
