@@ -45,6 +45,7 @@ export default defineConfig({
         PISTORA_TEST_ROUTES: '1',
         PISTORA_OBJECTS_DIR: '../test-results/objects',
         PISTORA_PUBLIC_URL: `http://127.0.0.1:${apiPort}`,
+        PISTORA_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
       },
       ignoreHTTPSErrors: true,
     },
