@@ -12,6 +12,7 @@ export {
   withHeaders,
 } from './http/http_types';
 export { type DataGuard, isAnyData, isJsonList, isJsonMap, type JsonMap } from './http/json';
+export { redactLogMessage } from './http/log_mask';
 export { Method } from './http/method';
 export { MockInterceptor } from './http/mock_interceptor';
 export { failureMessageOf, HttpFailureMessage, ResponseData } from './http/response_data';

@@ -1,5 +1,6 @@
 import type { HttpErrorKind } from './http_types';
 import type { DataGuard, JsonMap } from './json';
+import { redactLogMessage } from './log_mask';
 
 /** The fixed texts of transport failures. */
 export const HttpFailureMessage = {
@@ -24,23 +25,6 @@ export function failureMessageOf(kind: HttpErrorKind): string {
     case 'unknown':
       return HttpFailureMessage.unknown;
   }
-}
-
-const MASK = '***';
-
-/** Keys whose values never go into a log line: tokens, keys, signatures, codes and phone numbers. */
-function isSecretKey(key: string): boolean {
-  return /token|secret|sign|passw|sms|phone|^code$|_code$/i.test(key) && key !== 'invite_code';
-}
-
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (typeof value === 'object' && value !== null) {
-    const out: JsonMap = {};
-    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? MASK : redact(v);
-    return out;
-  }
-  return value;
 }
 
 /** The response envelope: what every call of the client ends in. `code` 200 means success. */
@@ -71,12 +55,12 @@ export class ResponseData<T> {
 
   /** A log line; tokens and codes inside the data are masked. */
   toString(): string {
-    return JSON.stringify({
+    return redactLogMessage({
       success: this.code === 200,
       code: this.code ?? null,
       message: this.message ?? null,
       traceId: this.traceId ?? null,
-      data: redact(this.data ?? null),
+      data: this.data ?? null,
     });
   }
 }
