@@ -176,6 +176,15 @@ describe('object store', () => {
     });
   });
 
+  it('takes any image type, and only those, through an avatar URL minted for no one type', async () => {
+    const signed = objects.signPut('avatar/group/u7/a', null);
+    if (!signed.ok) throw new Error(signed.message);
+    expect([(await put(signed.url, 'text/html')).statusCode, stored('avatar/group/u7/a')]).toEqual([415, false]);
+    expect((await put(signed.url, 'image/webp')).statusCode).toBe(200);
+    const get = await app.inject({ method: 'GET', url: '/objects/avatar/group/u7/a' });
+    expect(get.headers['content-type']).toBe('image/webp');
+  });
+
   it.each(['avatar/u1.png', 'misc/file.bin'])('mints no upload URL for %s, which is of no upload kind', (key) => {
     expect(objects.signPut(key, 'image/png')).toMatchObject({ ok: false });
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from './testing.ts';
+import { startTestServer, type TestServer, uploadUrl } from './testing.ts';
 import { signedHeaders, signedPost } from './testing_users.ts';
 
 let server: TestServer;
@@ -11,6 +11,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+
+function putPng(key: string, body: string): Promise<Response> {
+  const url = uploadUrl(server.ctx.objects, key, 'image/png');
+  return fetch(url, { method: 'PUT', headers: { 'content-type': 'image/png' }, body });
+}
 
 /** Text a client must never see: paths, database and system error codes. */
 const internals = /SQLITE|ENOTDIR|EEXIST|ENOENT|ENOSPC|\/tmp\/|pistora-objects|readonly|no such/i;
@@ -31,8 +36,8 @@ describe('failed requests', () => {
     [
       'an upload under a key whose folder is a stored file',
       async () => {
-        await fetch(server.ctx.objects.signPut('avatar/taken'), { method: 'PUT', body: 'x' });
-        return fetch(server.ctx.objects.signPut('avatar/taken/inner.png'), { method: 'PUT', body: 'y' });
+        await putPng('im/taken', 'x');
+        return putPng('im/taken/inner.png', 'y');
       },
     ],
   ])('answer %s with the envelope and log the details with the trace id', async (_name, act) => {
@@ -60,10 +65,10 @@ describe('failed requests', () => {
 
   it('keeps the stored object when an upload under it fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await fetch(server.ctx.objects.signPut('avatar/kept'), { method: 'PUT', body: 'kept' });
-    await fetch(server.ctx.objects.signPut('avatar/kept/inner.png'), { method: 'PUT', body: 'lost' });
+    await putPng('im/kept', 'kept');
+    await putPng('im/kept/inner.png', 'lost');
     vi.restoreAllMocks();
-    expect(await (await fetch(`${server.url}/objects/avatar/kept`)).text()).toBe('kept');
+    expect(await (await fetch(`${server.url}/objects/im/kept`)).text()).toBe('kept');
   });
 
   it.each([

@@ -29,7 +29,8 @@ export async function registerObjectRoutes(app: FastifyInstance, store: ObjectSt
             return reply.code(403).header('connection', 'close').send(refusal);
           }
           const type = normalContentType(request.headers['content-type']);
-          if (type !== request.query.type || !isAllowedUpload(key, type)) {
+          const minted = request.query.type;
+          if ((minted !== undefined && type !== minted) || !isAllowedUpload(key, type)) {
             const refusal = { code: 415, message: refusedTypeMessage, data: null };
             return reply.code(415).header('connection', 'close').send(refusal);
           }
@@ -37,7 +38,7 @@ export async function registerObjectRoutes(app: FastifyInstance, store: ObjectSt
       },
       async (request, reply) => {
         const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        store.put(request.params['*'], body, request.query.type!);
+        store.put(request.params['*'], body, normalContentType(request.headers['content-type'])!);
         return reply.code(200).send();
       },
     );

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ObjectStore } from './object_store.ts';
+import { uploadUrl } from './testing.ts';
 import { startChildServer } from './testing_process.ts';
 
 const secret = 'object-store-test-secret';
@@ -48,20 +49,26 @@ describe('object store on disk', () => {
     const signer = new ObjectStore(folder, secret, () => child.url);
     const old = Buffer.alloc(1024 * 1024, 'o');
     const next = Buffer.alloc(96 * 1024 * 1024, 'n');
-    expect((await fetch(signer.signPut('big.bin'), { method: 'PUT', body: old })).status).toBe(200);
+    const put = (body: typeof old) =>
+      fetch(uploadUrl(signer, 'im/big.mp4', 'video/mp4'), {
+        method: 'PUT',
+        headers: { 'content-type': 'video/mp4' },
+        body,
+      });
+    expect((await put(old)).status).toBe(200);
 
     // Killed as soon as the server starts writing the new object's bytes.
-    const watcher = watch(folder, (_event, name) => {
-      if (name?.startsWith('big.bin') && !name.endsWith('.meta.json')) void child.kill();
+    const watcher = watch(join(folder, 'im'), (_event, name) => {
+      if (name?.startsWith('big.mp4') && !name.endsWith('.meta.json')) void child.kill();
     });
-    await fetch(signer.signPut('big.bin'), { method: 'PUT', body: next }).catch(() => undefined);
+    await put(next).catch(() => undefined);
     await child.kill();
     watcher.close();
 
-    const served = new ObjectStore(folder, secret, () => child.url).get('big.bin');
+    const served = new ObjectStore(folder, secret, () => child.url).get('im/big.mp4');
     expect(served).toBeDefined();
     const body = served?.body ?? Buffer.alloc(0);
     expect(body.length === old.length ? body.equals(old) : body.equals(next)).toBe(true);
-    expect(readdirSync(folder).sort()).toEqual(['big.bin', 'big.bin.meta.json']);
+    expect(readdirSync(join(folder, 'im')).sort()).toEqual(['big.mp4', 'big.mp4.meta.json']);
   }, 30_000);
 });

@@ -12,7 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, extname, join, resolve, sep } from 'node:path';
-import { isAllowedUpload, normalContentType, refusedTypeMessage } from './upload_kinds.ts';
+import { isAllowedUpload, normalContentType, refusedTypeMessage, uploadKindOf } from './upload_kinds.ts';
 
 /** How long a signed upload URL stays valid. */
 export const uploadUrlLifetimeSeconds = 15 * 60;
@@ -60,6 +60,9 @@ function syncFolder(path: string): void {
   }
 }
 
+/** What an upload URL minted for no one type signs in its place. */
+const anyTypeOfKind = '*';
+
 /** A signed upload URL, or why none is given. */
 export type SignedPut = { ok: true; url: string } | { ok: false; message: string };
 
@@ -83,18 +86,18 @@ export class ObjectStore {
 
   /**
    * The full URL under which a client may PUT the object with the given content type, valid for a
-   * limited time; refused when the key's upload kind may not carry that type.
+   * limited time; refused when the key's upload kind may not carry that type. `null` leaves the type
+   * to the upload, among those of the key's kind, for minting requests that name none.
    */
-  signPut(key: string, contentType: string, nowSeconds = Math.floor(Date.now() / 1000)): SignedPut {
+  signPut(key: string, contentType: string | null, nowSeconds = Math.floor(Date.now() / 1000)): SignedPut {
     if (!isValidObjectKey(key)) throw new Error(`ObjectStore.signPut: invalid key ${JSON.stringify(key)}`);
-    const type = normalContentType(contentType);
-    if (type === undefined || !isAllowedUpload(key, type)) return { ok: false, message: refusedTypeMessage };
+    const type = contentType === null ? null : normalContentType(contentType);
+    const allowed = type === null ? uploadKindOf(key) !== undefined : isAllowedUpload(key, type);
+    if (type === undefined || !allowed) return { ok: false, message: refusedTypeMessage };
     const expires = nowSeconds + uploadUrlLifetimeSeconds;
-    const signature = this._signature('PUT', key, expires, type);
-    return {
-      ok: true,
-      url: `${this.publicUrl(key)}?expires=${expires}&type=${encodeURIComponent(type)}&signature=${signature}`,
-    };
+    const signature = this._signature('PUT', key, expires, type ?? anyTypeOfKind);
+    const typeParam = type === null ? '' : `&type=${encodeURIComponent(type)}`;
+    return { ok: true, url: `${this.publicUrl(key)}?expires=${expires}${typeParam}&signature=${signature}` };
   }
 
   /** The full URL under which a client may GET a private object, valid for a limited time. */
@@ -111,8 +114,8 @@ export class ObjectStore {
 
   /** Whether the URL's signature covers the key, its expiry and the content type it was minted for. */
   checkPut(key: string, query: { expires?: string; type?: string; signature?: string }, nowSeconds: number): boolean {
-    if (query.type === undefined || normalContentType(query.type) !== query.type) return false;
-    return this._check('PUT', key, query.expires, query.signature, nowSeconds, query.type);
+    if (query.type !== undefined && normalContentType(query.type) !== query.type) return false;
+    return this._check('PUT', key, query.expires, query.signature, nowSeconds, query.type ?? anyTypeOfKind);
   }
 
   checkGet(key: string, expires: string | undefined, signature: string | undefined, nowSeconds: number): boolean {

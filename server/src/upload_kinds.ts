@@ -15,6 +15,7 @@ export interface UploadKind {
 export const uploadKinds: readonly UploadKind[] = [
   { name: 'trackPoints', prefix: 'trajectory/', contentTypes: ['application/json'] },
   { name: 'imMedia', prefix: 'im/', contentTypes: [...imageTypes, ...videoTypes, ...audioTypes] },
+  { name: 'groupAvatar', prefix: 'avatar/group/', contentTypes: imageTypes },
 ];
 
 const mediaTypes = new Set([...imageTypes, ...videoTypes, ...audioTypes]);

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 import { bodyOf, textField } from './request_body.ts';
 
-/** The avatar kinds and their object folders; other features add theirs here. */
+/** The avatar kinds and their object folders; other features add theirs here, and their types to the upload kinds. */
 export const avatarKinds: Readonly<Record<string, string>> = {
   group: 'avatar/group',
 };
@@ -67,7 +67,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
          ON CONFLICT(user_id, kind) DO UPDATE SET object_key = excluded.object_key, created_at = excluded.created_at`,
       )
       .run(user.id, kind, key, Date.now());
-    return ok({ url: ctx.objects.signPut(key) });
+    // The request names no type: the URL takes any of the avatar kind's image types.
+    const signed = ctx.objects.signPut(key, null);
+    return signed.ok ? ok({ url: signed.url }) : fail(FailCode.badRequest, signed.message);
   });
 
   /** The public URL of the pending upload once it holds an image; anything else is deleted. */
