@@ -20,7 +20,10 @@ export function registerBodyTimeout(
     const timer = setTimeout(() => {
       timers.delete(request);
       reply.raw.once('finish', () => request.raw.destroy());
-      void reply.code(408).header('connection', 'close').send({ code: 408, message: '请求超时', data: null });
+      void reply
+        .code(408)
+        .header('connection', 'close')
+        .send({ code: 408, message: '请求超时，请稍后重试', data: null });
     }, limit);
     timers.set(request, timer);
   });

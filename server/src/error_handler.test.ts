@@ -58,6 +58,8 @@ describe('failed requests', () => {
         expect.any(String),
         expect.stringMatching(internals),
       );
+      // No signed-URL signature, token or code reaches the log.
+      expect(logged.mock.calls.flat().join(' ')).not.toMatch(/signature|expires=|token|13900000001/i);
     } finally {
       logged.mockRestore();
     }

@@ -50,8 +50,8 @@ describe('a stalled request body', () => {
   };
 
   it.each([
-    ['an object upload', 408, '请求超时', () => upload('video/mp4')],
-    ['a signed API request', 408, '请求超时', () => `POST /send/sms HTTP/1.1\r\n${json}\r\n${signed()}`],
+    ['an object upload', 408, '请求超时，请稍后重试', () => upload('video/mp4')],
+    ['a signed API request', 408, '请求超时，请稍后重试', () => `POST /send/sms HTTP/1.1\r\n${json}\r\n${signed()}`],
     ['an upload of a refused type', 415, '不支持上传该类型的文件', () => upload('text/html')],
     ['an unsigned API request', 401, '请求签名无效', () => `POST /send/sms HTTP/1.1\r\n${json}`],
   ])('of %s is answered %s and its connection closed', async (_name, status, message, head) => {
