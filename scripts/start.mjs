@@ -28,8 +28,10 @@ function stopAll(code = 0) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
+// The app's own origin may call the API, unless the environment lists the origins itself.
+const appOrigins = `http://127.0.0.1:${appPort},http://localhost:${appPort}`;
 const server = start('server', 'npx', ['tsx', 'server/src/main.ts'], {
-  env: { ...process.env, PISTORA_PORT: apiPort },
+  env: { PISTORA_ALLOWED_ORIGINS: appOrigins, ...process.env, PISTORA_PORT: apiPort },
 });
 server.stdout.on('data', (chunk) => process.stdout.write(`[server] ${chunk}`));
 
