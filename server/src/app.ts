@@ -16,7 +16,7 @@ import type { ServerSettings } from './settings.ts';
 import { checkSignature } from './signature.ts';
 
 /** Paths that are not API requests and carry no request signature. */
-const unsignedPrefixes = ['/objects/', '/ws/', '/__test/'];
+const unsignedPrefixes = ['/objects/', '/ws/', '/__test/', '/pages/'];
 
 export interface BuiltServer {
   app: FastifyInstance;

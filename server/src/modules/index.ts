@@ -11,6 +11,7 @@ import { pushModule } from './push.ts';
 import { resortModule } from './resort.ts';
 import { resortSeedModule } from './resort_seed.ts';
 import { shellTestingModule } from './shell_testing.ts';
+import { shopModule } from './shop/index.ts';
 import { skiingModule } from './skiing.ts';
 import { snowCoinsModule } from './snow_coins/index.ts';
 import { trackModule } from './track.ts';
@@ -33,5 +34,6 @@ export const modules: ServerModule[] = [
   resortModule,
   snowCoinsModule,
   clubModule,
+  shopModule,
   shellTestingModule,
 ];

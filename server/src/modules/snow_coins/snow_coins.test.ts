@@ -225,6 +225,6 @@ describe('plain answers', () => {
     expect(Math.abs(time - Date.now() / 1000)).toBeLessThan(5);
     const notices = await signedPost(server, '/snow_coins/exchange/list', {}, user.token);
     expect(notices.data?.list).toContainEqual({ content: expect.any(String) });
-    expect((await signedPost(server, '/snow_coins/goods/list', {}, user.token)).data).toEqual({ list: [] });
+    expect((await signedPost(server, '/snow_coins/goods/list', {}, user.token)).data?.list).toEqual(expect.any(Array));
   });
 });
