@@ -6,6 +6,7 @@ export { type BaseLoadData, runStartLoadData } from './base_load_data';
 export { type BaseLoadListData, runLoadMoreData, runRefreshData } from './base_load_list_data';
 export { ChangeNotifier } from './change_notifier';
 export { Controller } from './controller';
+export { ControllerRegistry, useFindController, useRegisteredController } from './controller_registry';
 export { DataLoadStatus } from './data_load_status';
 export { ListDataLoadType } from './list_data_load_type';
 export { LoadDataContainer, type LoadDataContainerOptions } from './load_data_container';

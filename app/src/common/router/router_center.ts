@@ -3,6 +3,7 @@ import { AccountRouter } from '@/module/account/account_router';
 import { HomeRouter } from '@/module/home/home_router';
 import { MeRouter } from '@/module/me/me_router';
 import { ShareRouter } from '@/module/share/share_router';
+import { ShoppingRouter } from '@/module/shopping/router/shopping_router';
 import { SkiResortRouter } from '@/module/ski_resort/ski_resort_router';
 import { TrackRouter } from '@/module/track/detail/track_router';
 import { CommonRouter } from './common_router';
@@ -21,6 +22,7 @@ function moduleRouters(): readonly RouteMap[] {
     SkiResortRouter.routes,
     ShareRouter.routes,
     CommonRouter.routes,
+    ShoppingRouter.routes,
   ];
 }
 

@@ -96,7 +96,9 @@ function seedProduct(ctx: ServerContext, product: SeedProduct, sort: number): vo
     'INSERT INTO shop_product_pictures (product_id, kind, seq, object_key) VALUES (?, ?, ?, ?)',
   );
   for (let i = 0; i < 3; i++) picture.run(id, 'picture', i, storeAsset(ctx, `${product.picture}_${i}.png`));
-  detailPictures.forEach((file, i) => picture.run(id, 'detail', i, storeAsset(ctx, file)));
+  detailPictures.forEach((file, i) => {
+    picture.run(id, 'detail', i, storeAsset(ctx, file));
+  });
   const spec = db.prepare('INSERT INTO shop_specs (product_id, kind, seq, name) VALUES (?, ?, ?, ?)');
   const value = db.prepare('INSERT INTO shop_spec_values (spec_id, seq, name, img_key) VALUES (?, ?, ?, ?)');
   const valueIds = product.specs.map((s, seq) => {
@@ -120,11 +122,12 @@ export function seedCatalogue(ctx: ServerContext): void {
   const { db } = ctx;
   if (db.prepare('SELECT 1 FROM shop_products LIMIT 1').get()) return;
   db.transaction(() => {
-    seededProducts.forEach((product, sort) => seedProduct(ctx, product, sort));
-    seededBanners.forEach((banner, seq) =>
-      db
-        .prepare('INSERT INTO shop_banners (seq, img_key, jump_path) VALUES (?, ?, ?)')
-        .run(seq, storeAsset(ctx, banner.img), banner.path),
-    );
+    seededProducts.forEach((product, sort) => {
+      seedProduct(ctx, product, sort);
+    });
+    const insert = db.prepare('INSERT INTO shop_banners (seq, img_key, jump_path) VALUES (?, ?, ?)');
+    seededBanners.forEach((banner, seq) => {
+      insert.run(seq, storeAsset(ctx, banner.img), banner.path);
+    });
   })();
 }
