@@ -1,33 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiUrl, givePrivacyConsent, logInOnLoginPage, screenshotPath } from './support.ts';
+import { grantCoins, openMeTabLoggedIn, screenshotPath } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const meTab = (page: Page) => byId(page, 'home.tab_bar.root').getByRole('tab', { name: '我的' });
-
-/** The logged-in user's id, as the app stored it. */
-async function storedUserId(page: Page): Promise<string> {
-  // The preferences store each value as JSON: the profile is JSON text inside a JSON string.
-  const stored = await page.evaluate(() => window.localStorage.getItem('pistora.prefs.userInfo'));
-  const text = JSON.parse(stored ?? '"{}"') as string;
-  return String((JSON.parse(text) as { user_id?: unknown }).user_id ?? '');
-}
-
-/** Grants coins through the server's test route, which pays them into the ledger and pushes the balance. */
-export async function grantCoins(page: Page, points: number): Promise<void> {
-  const userId = await storedUserId(page);
-  const response = await page.request.post(`${apiUrl}/__test/snow_coins/grant`, { data: { user_id: userId, points } });
-  expect(((await response.json()) as { code: number }).code).toBe(200);
-}
-
-/** From the app's start: logs in through the me tab and opens it. */
-export async function openMeTabLoggedIn(page: Page, phonePrefix: string): Promise<void> {
-  await givePrivacyConsent(page);
-  await page.goto('/');
-  await meTab(page).click();
-  await logInOnLoginPage(page, phonePrefix);
-  await meTab(page).click();
-  await expect(byId(page, 'me.page')).toBeVisible();
-}
 
 test('the me tab shows the user, the summary and the balance, follows coin pushes and reloads on coming back', async ({
   page,

@@ -112,3 +112,29 @@ export async function trackingFigure(page: Page, title: string): Promise<string>
   const cell = page.getByTestId('skiing.home.figure').filter({ has: page.getByText(title, { exact: true }) });
   return (await cell.getByTestId('skiing.home.figure_value').textContent()) ?? '';
 }
+
+/** The logged-in user's id, as the app stored it. */
+async function storedUserId(page: Page): Promise<string> {
+  // The preferences store each value as JSON: the profile is JSON text inside a JSON string.
+  const stored = await page.evaluate(() => window.localStorage.getItem('pistora.prefs.userInfo'));
+  const text = JSON.parse(stored ?? '"{}"') as string;
+  return String((JSON.parse(text) as { user_id?: unknown }).user_id ?? '');
+}
+
+/** Grants coins through the server's test route, which pays them into the ledger and pushes the balance. */
+export async function grantCoins(page: Page, points: number): Promise<void> {
+  const userId = await storedUserId(page);
+  const response = await page.request.post(`${apiUrl}/__test/snow_coins/grant`, { data: { user_id: userId, points } });
+  expect(((await response.json()) as { code: number }).code).toBe(200);
+}
+
+/** From the app's start: logs in through the me tab and opens it. */
+export async function openMeTabLoggedIn(page: Page, phonePrefix: string): Promise<void> {
+  const meTab = page.getByTestId('home.tab_bar.root').getByRole('tab', { name: '我的' });
+  await givePrivacyConsent(page);
+  await page.goto('/');
+  await meTab.click();
+  await logInOnLoginPage(page, phonePrefix);
+  await meTab.click();
+  await expect(page.getByTestId('me.page')).toBeVisible();
+}
