@@ -1,6 +1,5 @@
 import type { StreamSubscription } from '@pistora/toolkit';
 import { VeskLoading } from '@pistora/vesk_ui';
-import { GlobalNavigator } from '@/app/global_navigator';
 import { ChangeNotifier } from '@/common/base/change_notifier';
 import { ChatMessageServer } from '@/common/global/im/chat_message_server';
 import { IMNavigator } from '@/common/global/im/im_navigator';
@@ -14,6 +13,7 @@ import { UserManager } from '@/common/global/user/user_manager';
 import { pushNamedOrReport } from '@/common/router/push_named_or_report';
 import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { LoggerUtil } from '@/common/utils/logger_util';
+import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { HomeViewModel } from '@/module/home/home_view_model';
 import { TabItemType } from '@/module/home/tab_item_type';
 import { ClubService } from '@/module/home_tab/module/club/service/club_service';
@@ -148,7 +148,7 @@ export class MeViewModel extends ChangeNotifier {
     VeskLoading.dismiss();
     if (!this.isOnScreen || answer.code !== 200) return;
     if (!answer.data) {
-      const context = GlobalNavigator.key.currentContext;
+      const context = RootNavigator.context;
       if (context) HomeViewModel.of(context).changeIndex(TabItemType.homeTab, context);
       emitter.emit(EmitterEvents.homeChangeTabView, { index: 1 });
       return;

@@ -1,6 +1,6 @@
+import { PageRoute, type RouteSettings } from '@pistora/toolkit';
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { RouteMap } from '@/common/router/route_map';
-import { PageRoute, type RouteSettings } from '@/platform/toolkit';
 import { SHOPPING_HOME_ROUTE, SHOPPING_MY_ORDER_ROUTE } from './shopping_route_names';
 
 const ShoppingCenterHomePage = lazy(() =>

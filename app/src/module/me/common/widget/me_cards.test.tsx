@@ -1,9 +1,8 @@
-import { NavigatorView, PageRoute, type RouteSettings } from '@pistora/toolkit';
+import { NavigatorKey, NavigatorView, PageRoute, type RouteSettings } from '@pistora/toolkit';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GlobalNavigator } from '@/app/global_navigator';
 import { SkiBoard, UserGender, UserInfo } from '@/common/global/user/user_info';
 import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { SkiSummary } from '@/module/me/common/ski_summary';
@@ -17,9 +16,10 @@ let pushes: { name: string; args: unknown }[] = [];
 /** Mounts the view as the first page of the app navigator; named pushes open a page naming them. */
 function mount(view: ReactNode): void {
   pushes = [];
+  const key = new NavigatorKey();
   render(
     <NavigatorView
-      navigatorKey={GlobalNavigator.key}
+      navigatorKey={key}
       initialRoute={new PageRoute({ transitionDuration: 0, builder: () => view })}
       onGenerateRoute={(settings: RouteSettings) => {
         pushes.push({ name: settings.name ?? '', args: settings.arguments });
@@ -27,7 +27,7 @@ function mount(view: ReactNode): void {
       }}
     />,
   );
-  RootNavigator.setKey(GlobalNavigator.key);
+  RootNavigator.setKey(key);
 }
 
 afterEach(() => RootNavigator.setKey(null));
