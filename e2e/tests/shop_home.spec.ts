@@ -22,7 +22,17 @@ test('the shop home from the me tab: balance, carousel, grid, fading bar, paging
   page,
 }) => {
   await page.clock.install();
+  const scripts: { url: string; body: Promise<string> }[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push({ url: response.url(), body: response.text() });
+  });
+  const shopCode = async () => {
+    const bodies = await Promise.all(scripts.map(async (s) => ({ url: s.url, body: await s.body })));
+    return bodies.filter((s) => s.body.includes('shopping.home.page')).map((s) => s.url);
+  };
   await openMeTabLoggedIn(page, '167');
+  // The first screen and the me tab load without the shop's code; it comes in its own chunk.
+  expect(await shopCode()).toEqual([]);
   await grantCoins(page, 1_234_567);
   await expect(byId(page, 'me.coins.balance')).toHaveText('1,234,567');
 
@@ -30,6 +40,7 @@ test('the shop home from the me tab: balance, carousel, grid, fading bar, paging
   await coinCardItem(page, '去花币').click();
   await expect(byId(page, 'shopping.home.page').getByText('雪币商城')).toBeVisible();
   await expect(byId(page, 'shopping.home.skeleton')).toBeVisible();
+  expect(await shopCode()).toHaveLength(1);
   await page.screenshot({ path: screenshotPath('shop_home_skeleton.png') });
   release();
 
@@ -70,13 +81,21 @@ test('the shop home from the me tab: balance, carousel, grid, fading bar, paging
 
   // Pulling up at the end loads until the server's pages run out.
   const footer = byId(page, 'shopping.home.scroll').getByTestId('vesk.refresh.footer');
-  for (let i = 0; i < 3; i++) {
-    if ((await footer.textContent()) === '没有更多数据了~') break;
-    await scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await expect(footer).not.toHaveText('加载中，请稍候...');
-  }
+  await expect
+    .poll(async () => {
+      // Up a little and down to the end again, as a finger pulling up at the end does.
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight - el.clientHeight - 150;
+      });
+      await page.clock.runFor(50);
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      // The list's end check and the load run on the page's (installed) clock.
+      await page.clock.runFor(300);
+      return footer.textContent();
+    })
+    .toBe('没有更多数据了~');
   await expect(footer).toHaveText('没有更多数据了~');
   await expect(products).toHaveCount(12);
 
@@ -110,8 +129,12 @@ test('the shop home from the me tab: balance, carousel, grid, fading bar, paging
 
   // The me tab's "查订单" opens the same page.
   await page.goBack();
+  await expect(byId(page, 'shopping.home.page')).toBeVisible();
   await page.goBack();
   await expect(byId(page, 'me.page')).toBeVisible();
+  // The closing pages' transitions end on the page's clock.
+  await page.clock.runFor(1_000);
+  await expect(byId(page, 'shopping.orders.page')).toHaveCount(0);
   await coinCardItem(page, '查订单').click();
   await expect(byId(page, 'shopping.orders.page')).toBeVisible();
 });
