@@ -34,6 +34,8 @@ function cacheStatements(db: Database): void {
 export function openDatabase(file: string): Database {
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
+  // With the write-ahead log a commit survives the process being killed without a sync of its own.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   cacheStatements(db);
   return db;

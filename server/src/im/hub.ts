@@ -1,12 +1,19 @@
 import type { WebSocket } from 'ws';
 
+/** The network stream under a WebSocket: corked, the frames of one turn go out in one write. */
+export interface Corkable {
+  cork(): void;
+  uncork(): void;
+  once(event: 'drain', listener: () => void): unknown;
+}
+
 /** What one connection may cost the server. */
 export interface ConnectionLimits {
   /** Requests answered per second on average, */
   requestsPerSecond: number;
   /** and at once after a quiet while. */
   requestBurst: number;
-  /** Answers not yet handed to the network, above which further requests are refused. */
+  /** Requests taken but not yet answered onto the network, above which further requests are refused. */
   requestsInFlight: number;
   /** Bytes waiting to be sent, above which the connection is closed (its client reconnects and syncs). */
   bufferedBytes: number;
@@ -40,10 +47,13 @@ export class ImConnection {
   private _refilledAt = Date.now();
   private _frameWindowStart = Date.now();
   private _framesInWindow = 0;
-  private _answersInFlight = 0;
+  private _inFlight = 0;
+  private _corked = false;
+  private readonly _queue: (() => void)[] = [];
 
   constructor(
     private readonly socket: WebSocket,
+    private readonly stream?: Corkable,
     private readonly limits: ConnectionLimits = connectionLimits,
   ) {
     this._tokens = limits.requestBurst;
@@ -64,23 +74,43 @@ export class ImConnection {
     const elapsed = Math.max(0, now - this._refilledAt) / 1000;
     this._refilledAt = now;
     this._tokens = Math.min(this.limits.requestBurst, this._tokens + elapsed * this.limits.requestsPerSecond);
-    if (this._answersInFlight >= this.limits.requestsInFlight || this._tokens < 1) return 'refuse';
+    if (this._inFlight >= this.limits.requestsInFlight || this._tokens < 1) return 'refuse';
     this._tokens -= 1;
     return 'serve';
   }
 
-  /** Sends the answer of a request; it counts as in flight until the network has taken it. */
+  /**
+   * Serves an admitted request in a later turn of the event loop, one request of this connection a
+   * turn, so a connection's burst of requests takes turns with every other connection and with HTTP.
+   * The request counts as in flight until its answer has been handed to the network.
+   */
+  serve(handle: () => void): void {
+    this._inFlight++;
+    this._queue.push(handle);
+    if (this._queue.length === 1) setImmediate(() => this._serveNext());
+  }
+
+  private _serveNext(): void {
+    const handle = this._queue[0];
+    if (!handle) return;
+    handle();
+    this._queue.shift();
+    if (this._queue.length > 0) setImmediate(() => this._serveNext());
+  }
+
+  /** Sends the answer of a served request. */
   answer(frame: object): void {
     if (!this.open) return;
-    this._answersInFlight++;
+    this._cork();
     this.socket.send(JSON.stringify(frame), () => {
-      this._answersInFlight--;
+      this._inFlight--;
     });
     this._checkBuffered();
   }
 
   send(frame: object): void {
     if (!this.open) return;
+    this._cork();
     this.socket.send(JSON.stringify(frame));
     this._checkBuffered();
   }
@@ -100,6 +130,30 @@ export class ImConnection {
 
   close(code: number, reason: string): void {
     this.socket.close(code, reason);
+  }
+
+  /** Runs `next` once what waits to be sent is under half the connection's bound. */
+  whenRoom(next: () => void): void {
+    if (!this.open) return;
+    if (this.socket.bufferedAmount <= this.limits.bufferedBytes / 2 || !this.stream) {
+      next();
+      return;
+    }
+    setImmediate(() => {
+      if (this.socket.bufferedAmount <= this.limits.bufferedBytes / 2) next();
+      else this.stream?.once('drain', () => this.whenRoom(next));
+    });
+  }
+
+  /** Holds frames back until the event loop's next check phase, so those of one turn leave in one write. */
+  private _cork(): void {
+    if (this._corked || !this.stream) return;
+    this._corked = true;
+    this.stream.cork();
+    setImmediate(() => {
+      this._corked = false;
+      this.stream?.uncork();
+    });
   }
 
   /** A client that does not read what it is sent is cut off rather than queued for without end. */

@@ -6,7 +6,7 @@ import { chatroomCalls, enterChatroom, leaveRoom } from './chatrooms.ts';
 import { ImCode, ImError, refuse } from './codes.ts';
 import type { CallHandler, ImCore } from './context.ts';
 import { conversationCalls, conversationRow, totalUnread } from './conversations.ts';
-import { ImConnection } from './hub.ts';
+import { type Corkable, ImConnection } from './hub.ts';
 import { messageRowById, pushUndelivered } from './message_store.ts';
 import { messageCalls } from './messages.ts';
 import { flushPushQueue } from './push.ts';
@@ -30,16 +30,27 @@ function syncOffline(core: ImCore, connection: ImConnection, account: string): v
     )
     .all(account) as MessageRow[];
   const visible = rows.filter((row) => row.revoked === 0);
-  for (let start = 0; start < visible.length; start += syncBatchSize) {
-    const batch = visible.slice(start, start + syncBatchSize);
-    connection.hand(batch.map((row) => ({ id: row.id, message: messageFor(core.db, row, account) })));
-  }
   // Recalled messages are never handed out, so they count as delivered now; the others once acknowledged.
   markDelivered(
     core,
     account,
     rows.filter((row) => row.revoked !== 0).map((row) => row.id),
   );
+  // A long backlog goes out a batch at a time, as the client takes it, within the connection's bound.
+  const handFrom = (start: number) => {
+    if (!connection.open) return;
+    if (start >= visible.length) {
+      finishSync(core, connection, account, rows);
+      return;
+    }
+    const batch = visible.slice(start, start + syncBatchSize);
+    connection.hand(batch.map((row) => ({ id: row.id, message: messageFor(core.db, row, account) })));
+    connection.whenRoom(() => handFrom(start + syncBatchSize));
+  };
+  handFrom(0);
+}
+
+function finishSync(core: ImCore, connection: ImConnection, account: string, rows: MessageRow[]): void {
   const touched = new Set(rows.map((row) => conversationIdOf(account, row.conversation_type, targetOf(row, account))));
   const conversations = [...touched].flatMap((id) => {
     const row = conversationRow(core, account, id);
@@ -136,8 +147,14 @@ function onFrame(core: ImCore, connection: ImConnection, raw: string): void {
     return;
   }
   const args = isObject(frame.args) ? frame.args : {};
+  connection.serve(() => serveCall(core, connection, id, frame.call as string, args));
+}
+
+/** Answers one request, unless its connection has gone meanwhile. */
+function serveCall(core: ImCore, connection: ImConnection, id: number, call: string, args: Json): void {
+  if (!connection.open) return;
   try {
-    const data = dispatch(core, connection, frame.call as string, args);
+    const data = dispatch(core, connection, call, args);
     connection.answer(data === undefined ? { id, code: ImCode.success } : { id, code: ImCode.success, data });
   } catch (error) {
     if (error instanceof ImError) {
@@ -149,14 +166,14 @@ function onFrame(core: ImCore, connection: ImConnection, raw: string): void {
       });
       return;
     }
-    console.error('ImService.call failed', frame.call, error instanceof Error ? error.message : 'unknown');
+    console.error('ImService.call failed', call, error instanceof Error ? error.message : 'unknown');
     connection.answer({ id, code: ImCode.parameterError, errorDetails: '服务异常，请稍后重试' });
   }
 }
 
 /** Serves one IM WebSocket: request frames {id, call, args} answered by {id, code, data?, errorDetails?}. */
-export function serveImSocket(core: ImCore, socket: WebSocket): void {
-  const connection = new ImConnection(socket);
+export function serveImSocket(core: ImCore, socket: WebSocket, stream?: Corkable): void {
+  const connection = new ImConnection(socket, stream);
   core.heartbeat.watch(socket);
   // An IM login or a chat-room entry names the account; a socket that names none is closed.
   const loginTimer = setTimeout(() => {

@@ -29,7 +29,7 @@ export const imModule: ServerModule = {
       return ok({ token: issueImToken(ctx.db, user.id) });
     });
 
-    app.get('/ws/im', { websocket: true }, (socket) => serveImSocket(core, socket));
+    app.get('/ws/im', { websocket: true }, (socket, request) => serveImSocket(core, socket, request.socket));
     app.get('/ws/push', { websocket: true }, (socket) => servePushSocket(core, socket));
 
     if (ctx.settings.testRoutes) {
