@@ -6,12 +6,10 @@ import { GlobalConfigManager } from '@/common/global/global_config_manager';
 import { HiveManger } from '@/common/hive/hive_manger';
 import { AppHttpConfig } from '@/common/network/app_http_config';
 import { Prefs } from '@/common/storage/prefs';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { installHost } from '@/platform/host';
 import { AppFrame } from './app_frame';
 import { installModules } from './app_modules';
 import type { StartupSteps } from './app_startup';
-import { GlobalNavigator } from './global_navigator';
 import { ShellHooks } from './shell_hooks';
 
 /** The app's start-up steps on the real services. */
@@ -19,7 +17,6 @@ export const appStartupSteps: StartupSteps = {
   ensureInitialized() {
     FirstScreen.expect();
     installHost();
-    RootNavigator.setKey(GlobalNavigator.key);
     installModules();
   },
   initPrefs: () => Prefs.init(),

@@ -1,9 +1,9 @@
 import { type BuildContext, Navigator, reportUncaughtError, showDialog } from '@pistora/toolkit';
 import { VeskLoading, VeskToast } from '@pistora/vesk_ui';
-import { GlobalNavigator } from '@/app/global_navigator';
 import { AppLifecycle, type AppLifecycleState } from '@/common/global/app_lifecycle';
 import type { LocationInfo } from '@/common/location/location_info';
 import { Pair } from '@/common/model/pair';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';

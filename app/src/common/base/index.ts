@@ -8,6 +8,7 @@ export { ChangeNotifier } from './change_notifier';
 export { Controller } from './controller';
 export { ControllerRegistry, useFindController, useRegisteredController } from './controller_registry';
 export { DataLoadStatus } from './data_load_status';
+export { createHookRegistry, type HookRegistry } from './hook_registry';
 export { ListDataLoadType } from './list_data_load_type';
 export { LoadDataContainer, type LoadDataContainerOptions } from './load_data_container';
 export { type ListContainerRefreshOptions, LoadListDataContainer } from './load_list_data_container';

@@ -1,7 +1,7 @@
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { Permission, PermissionStatus, Permissions } from '@/platform/permissions/permission_service';
 import { isRefused } from './permission_checker';
 import { showSettingsPrompt } from './settings_prompt';
@@ -23,7 +23,7 @@ export class CameraPermission {
     const prefs = Prefs.instance;
     if (prefs.getBool(PrefsKeys.firstRequestCameraPermission) === false) {
       if (!isRefused(status)) return true;
-      const context = RootNavigator.context;
+      const context = GlobalNavigator.currentContext;
       if (context?.mounted) {
         showSettingsPrompt(context, CAMERA_TITLE, CAMERA_CONTENT).catch((error: unknown) =>
           LoggerUtil.error(`CameraPermission.prompt: ${String(error)}`),

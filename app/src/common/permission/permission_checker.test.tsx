@@ -1,11 +1,10 @@
 import type { BuildContext } from '@pistora/toolkit';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { mountHomeNavigator } from '@/common/widget/dialog/testing/home_navigator';
 import { installHost, type TestHost } from '@/platform/host';
 import { CameraPermission } from './camera_permission';
@@ -33,8 +32,6 @@ beforeEach(async () => {
   await Prefs.instance.remove(PrefsKeys.firstRequestLocationPermission);
   await Prefs.instance.remove(PrefsKeys.firstRequestCameraPermission);
 });
-
-afterEach(() => RootNavigator.setKey(null));
 
 describe('PermissionChecker.checkTrackPermissions', () => {
   it('gives exactly the five checked preconditions in order, never cellular', async () => {

@@ -1,13 +1,13 @@
 import type { RouteArguments } from '@pistora/toolkit';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 
 /**
  * Pushes a named route on the app's root navigator without waiting for it. A name missing from the route
  * table (its page is not built) is logged under `where`, and the tap goes on.
  */
 export function pushNamedOrReport(where: string, name: string, args?: RouteArguments): void {
-  const navigator = RootNavigator.context?.navigator;
+  const navigator = GlobalNavigator.currentContext?.navigator;
   if (!navigator) return;
   const report = (e: unknown) => LoggerUtil.error(`${where}: ${name}: ${e instanceof Error ? e.message : String(e)}`);
   // A route missing from the table throws at once rather than rejecting.

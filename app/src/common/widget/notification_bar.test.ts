@@ -1,6 +1,5 @@
 import type { TestServer } from '@pistora/server';
 import {
-  NavigatorKey,
   NavigatorState,
   type OverlayEntry,
   OverlayState,
@@ -25,10 +24,10 @@ import {
 } from '@/common/global/im/testing/im_client_test_kit';
 import type { UserInfo } from '@/common/global/user/user_info';
 import { UserManager } from '@/common/global/user/user_manager';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { ChatMessage } from '@/module/im/model/chat_message';
 import { type NIMMessage, NIMTeamMessageMuteMode, NIMTeamType, type NimCore } from '@/platform/im_sdk';
 import type { TestAccount } from '@/platform/im_sdk/im_test_support';
-import { RootNavigator } from './dialog/root_navigator';
 import type { MessageNotificationProps } from './message_notification';
 import { NotificationBar } from './notification_bar';
 import type { NotificationWidgetProps } from './notification_widget';
@@ -72,15 +71,13 @@ beforeAll(async () => {
   });
   navigator.overlay = overlay;
   navigator._setAttached(true);
-  const key = new NavigatorKey('banner test');
-  key._attach(navigator);
-  RootNavigator.setKey(key);
+  GlobalNavigator.key._attach(navigator);
   NotificationBar.addMessageListener();
   NotificationBar.addMessageListener();
 });
 
 afterAll(async () => {
-  RootNavigator.setKey(null);
+  GlobalNavigator.key._attach(null);
   await bob.core.loginService.logout();
   await IMService.instance.nim.loginService.logout();
   await server.close();

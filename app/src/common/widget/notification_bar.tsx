@@ -7,6 +7,7 @@ import { ConversationServer } from '@/common/global/im/conversation_server';
 import { IMNavigator } from '@/common/global/im/im_navigator';
 import { IMService } from '@/common/global/im/im_service';
 import { UserManager } from '@/common/global/user/user_manager';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { ImThrottler } from '@/common/utils/im_throttler';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import type { ChatMessage } from '@/module/im/model/chat_message';
@@ -14,7 +15,6 @@ import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { SessionType } from '@/module/im/model/session_type';
 import type { Team } from '@/module/im/model/team';
 import { NIMConversationType } from '@/platform/im_sdk';
-import { RootNavigator } from './dialog/root_navigator';
 import { MessageNotification } from './message_notification';
 import { NotificationWidget } from './notification_widget';
 
@@ -91,7 +91,7 @@ export class NotificationBar {
 
   /** Replaces any banner with one showing the builder's content; nothing without a root overlay. */
   static show(builder: () => ReactNode): void {
-    const overlay = RootNavigator.context?.overlay;
+    const overlay = GlobalNavigator.currentContext?.overlay;
     if (!overlay) return;
     NotificationBar.dismiss();
     const entry = new OverlayEntry({

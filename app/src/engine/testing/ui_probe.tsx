@@ -11,8 +11,7 @@ import {
 } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { GlobalNavigator } from '@/app/global_navigator';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 
 /** Visible text of rendered markup. */
 function textOf(html: string): string {
@@ -53,7 +52,6 @@ export class UiProbe {
     this.navigator.install();
     this.navigator._setAttached(true);
     this.key._attach(this.navigator);
-    RootNavigator.setKey(this.key);
   }
 
   get context(): BuildContext {
@@ -81,6 +79,5 @@ export class UiProbe {
     if (VeskUI.overlayContext === this._base) VeskUI.overlayContext = null;
     this.navigator._setAttached(false);
     if (this.key.currentState === this.navigator) this.key._attach(null);
-    RootNavigator.setKey(null);
   }
 }

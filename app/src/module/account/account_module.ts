@@ -1,10 +1,10 @@
-import { GlobalNavigator } from '@/app/global_navigator';
-import { ShellHooks } from '@/app/shell_hooks';
 import { GlobalLinkHandler } from '@/common/global/link/global_link_handler';
 import { AppPrivacyManager } from '@/common/global/privacy/app_privacy_manager';
 import { exposePrivacyForTests } from '@/common/global/privacy/test_hook';
 import { VeskAppPushManager } from '@/common/global/push/vesk_app_push_manager';
+import { ShellHooks } from '@/common/global/shell_hooks';
 import { SessionHooks } from '@/common/global/user/session_hooks';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { installMobStandIns } from '@/platform/mob';
 import { devToolsEnabled } from '@/platform/settings';
 import { AccountRouter } from './account_router';

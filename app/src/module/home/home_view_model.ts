@@ -1,8 +1,8 @@
 import { type BuildContext, reportUncaughtError, SystemNavigator } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
-import { ShellHooks } from '@/app/shell_hooks';
 import { ChangeNotifier } from '@/common/base/change_notifier';
 import { createNotifierScope } from '@/common/base/notifier_scope';
+import { ShellHooks } from '@/common/global/shell_hooks';
 import { UserManager } from '@/common/global/user/user_manager';
 import { Keyboard } from '@/platform/keyboard';
 import { TabItemType } from './tab_item_type';

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@pistora/toolkit';
-import { ShellHooks } from '@/app/shell_hooks';
 import { ChangeNotifier } from '@/common/base/change_notifier';
 import { createNotifierScope } from '@/common/base/notifier_scope';
+import { ShellHooks } from '@/common/global/shell_hooks';
 import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { PageController } from '@/module/home/widget/page_controller';
 import { Keyboard } from '@/platform/keyboard';

@@ -1,8 +1,8 @@
-import { ShellHooks } from '@/app/shell_hooks';
 import { FirstScreen } from '@/common/base/first_screen';
 import { ConsentGatedStarters } from '@/common/global/privacy/consent_gated_starters';
 import { MeRedDotStates } from '@/common/global/reddot/me_red_dot_service';
 import { isBool, VeskRedDotBase } from '@/common/global/reddot/vesk_red_dot_base';
+import { ShellHooks } from '@/common/global/shell_hooks';
 import { SessionHooks } from '@/common/global/user/session_hooks';
 import { UserManager } from '@/common/global/user/user_manager';
 import { LoggerUtil } from '@/common/utils/logger_util';

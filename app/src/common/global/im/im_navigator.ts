@@ -1,6 +1,6 @@
 import { type RouteArguments, reportUncaughtError } from '@pistora/toolkit';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 
 /** The IM chat routes. */
@@ -10,7 +10,7 @@ export const ImChatRoutes = {
 } as const;
 
 function push(name: string, args: RouteArguments): void {
-  const navigator = RootNavigator.context?.navigator;
+  const navigator = GlobalNavigator.currentContext?.navigator;
   if (!navigator?.context.mounted) return;
   try {
     navigator.pushNamed(name, args).catch((e: unknown) => LoggerUtil.error(`IMNavigator: ${name}: ${String(e)}`));

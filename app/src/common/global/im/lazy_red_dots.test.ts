@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ShellRedDots } from '@/app/shell_hooks';
+import type { ShellRedDots } from '@/common/global/shell_hooks';
 import { TabItemType } from '@/module/home/tab_item_type';
 import { LazyRedDots } from './lazy_red_dots';
 

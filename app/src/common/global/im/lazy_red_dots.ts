@@ -1,4 +1,4 @@
-import type { ShellRedDots } from '@/app/shell_hooks';
+import type { ShellRedDots } from '@/common/global/shell_hooks';
 import { TabItemType } from '@/module/home/tab_item_type';
 
 /**

@@ -1,14 +1,13 @@
 import { HttpDeviceInfo } from '@pistora/http_client';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '@/common/global/user/user_info';
 import { UserManager } from '@/common/global/user/user_manager';
 import { UserToken } from '@/common/global/user/user_token';
 import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { mountHomeNavigator } from '@/common/widget/dialog/testing/home_navigator';
 import { installHost, type TestHost } from '@/platform/host';
 import type { WebSocketLike } from '@/platform/im_sdk/socket';
@@ -48,10 +47,6 @@ beforeEach(async () => {
   slotsStarted.length = 0;
   MobRecords.clear();
   host.calls.length = 0;
-});
-
-afterEach(() => {
-  RootNavigator.setKey(null);
 });
 
 const mountApp = () => mountHomeNavigator({ root: true });

@@ -6,12 +6,12 @@ import { VeskLinkManager } from '@/common/global/link/vesk_link_manager';
 import { VeskAppPushManager } from '@/common/global/push/vesk_app_push_manager';
 import { UserManager } from '@/common/global/user/user_manager';
 import { LocationDispatcher } from '@/common/location/location_dispatcher';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
 import { fontStacks } from '@/common/theme/text_style';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { CustomAlertDialog } from '@/common/widget/dialog/custom_alert_dialog';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import { LazyWebViewPage } from '@/common/widget/web_view';
 import { MobSDK, SecVerify, ShareSDK, type ShareSDKRegistration } from '@/platform/mob';
@@ -62,7 +62,7 @@ export class AppPrivacyManager {
    * can be opened again; the consent stays absent, so the next start asks again.
    */
   static async showPrivacyDialog(): Promise<void> {
-    const context = RootNavigator.context;
+    const context = GlobalNavigator.currentContext;
     if (!context) {
       LoggerUtil.error('AppPrivacyManager.showPrivacyDialog: no navigator');
       return;
@@ -116,7 +116,7 @@ export class AppPrivacyManager {
 
   /** Opens a web page above everything, the consent dialog included. */
   static gotoWebPage(url: string): void {
-    const context = RootNavigator.context;
+    const context = GlobalNavigator.currentContext;
     if (!context) return;
     void Navigator.of(context).push(new PageRoute({ builder: () => <LazyWebViewPage url={url} /> }));
   }
@@ -177,7 +177,7 @@ export class AppPrivacyManager {
   }
 
   private static _showClosedScreen(): void {
-    const context = RootNavigator.context;
+    const context = GlobalNavigator.currentContext;
     if (!context || AppPrivacyManager._closedRoute?.isActive) return;
     const route = new PageRoute({
       transitionDuration: 0,

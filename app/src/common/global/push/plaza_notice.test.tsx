@@ -1,10 +1,10 @@
-import { NavigatorKey, NavigatorView, PageRoute } from '@pistora/toolkit';
+import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, expect, it } from 'vitest';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { MobPush } from '@/platform/mob';
 import { VeskAppPushManager } from './vesk_app_push_manager';
 
@@ -20,9 +20,9 @@ function squareMessage(body: unknown): string {
 }
 
 it('shows a 3000 message as a dialog with its title and text, closed by 好的, and still publishes it', async () => {
-  const key = new NavigatorKey();
-  render(<NavigatorView navigatorKey={key} initialRoute={new PageRoute({ builder: () => <p>首页</p> })} />);
-  RootNavigator.setKey(key);
+  render(
+    <NavigatorView navigatorKey={GlobalNavigator.key} initialRoute={new PageRoute({ builder: () => <p>首页</p> })} />,
+  );
   const manager = VeskAppPushManager.instance;
   const published: unknown[] = [];
   manager.stream.listen((event) => published.push(event));
@@ -38,5 +38,4 @@ it('shows a 3000 message as a dialog with its title and text, closed by 好的, 
   expect(screen.getByTestId('common.alert_dialog')).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: '好的' }));
   await waitFor(() => expect(screen.queryByTestId('common.alert_dialog')).toBeNull());
-  RootNavigator.setKey(null);
 });

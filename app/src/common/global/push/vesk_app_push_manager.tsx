@@ -1,8 +1,8 @@
 import { HttpConfig } from '@pistora/http_client';
 import { type Stream, StreamController, showDialog } from '@pistora/toolkit';
 import { UserManager } from '@/common/global/user/user_manager';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import { MobPush } from '@/platform/mob';
@@ -105,7 +105,7 @@ export class VeskAppPushManager {
   /** The plaza-notice dialog of a square message; completes when it has closed. */
   async show(event: VeskPushEvent): Promise<void> {
     const body = event.customMessageModel.body;
-    const context = RootNavigator.context;
+    const context = GlobalNavigator.currentContext;
     if (!context) {
       LoggerUtil.error('VeskAppPushManager.show: no navigator to show the notice on');
       return;

@@ -1,4 +1,4 @@
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { createHookRegistry } from '@/common/base/hook_registry';
 
 /**
  * What the session's login and logout sequences call in other parts of the app. Each part
@@ -27,44 +27,21 @@ export interface SessionHookSet {
   errorToast(message: string): void;
 }
 
-function unset(name: keyof SessionHookSet): void {
-  LoggerUtil.debug(`SessionHooks.${name}: nothing registered`);
-}
-
 const defaults: SessionHookSet = {
-  startPush: () => unset('startPush'),
-  stopPush: () => unset('stopPush'),
-  imLogin: () => unset('imLogin'),
-  imLogout: () => unset('imLogout'),
-  redDotInit: () => unset('redDotInit'),
-  redDotClear: () => unset('redDotClear'),
+  startPush: () => SessionHooks.unset('startPush'),
+  stopPush: () => SessionHooks.unset('stopPush'),
+  imLogin: () => SessionHooks.unset('imLogin'),
+  imLogout: () => SessionHooks.unset('imLogout'),
+  redDotInit: () => SessionHooks.unset('redDotInit'),
+  redDotClear: () => SessionHooks.unset('redDotClear'),
   gotoLogin: () => {
-    unset('gotoLogin');
+    SessionHooks.unset('gotoLogin');
     return Promise.resolve(false);
   },
-  togoHome: () => unset('togoHome'),
+  togoHome: () => SessionHooks.unset('togoHome'),
   inviteCode: () => undefined,
-  errorToast: () => unset('errorToast'),
+  errorToast: () => SessionHooks.unset('errorToast'),
 };
 
 /** The registry of the session's calls into other parts. */
-export class SessionHooks {
-  private static _current: SessionHookSet = { ...defaults };
-
-  static get current(): SessionHookSet {
-    return SessionHooks._current;
-  }
-
-  /** Sets the given entries; the returned function puts back the ones they replaced. */
-  static register(hooks: Partial<SessionHookSet>): () => void {
-    const previous = SessionHooks._current;
-    SessionHooks._current = { ...previous, ...hooks };
-    return () => {
-      const restored: SessionHookSet = { ...SessionHooks._current };
-      for (const name of Object.keys(hooks) as (keyof SessionHookSet)[]) {
-        Object.assign(restored, { [name]: previous[name] });
-      }
-      SessionHooks._current = restored;
-    };
-  }
-}
+export const SessionHooks = createHookRegistry<SessionHookSet>('SessionHooks', defaults);

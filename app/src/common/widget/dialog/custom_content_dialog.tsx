@@ -1,11 +1,11 @@
 import { type BuildContext, type ModalRoute, showDialog } from '@pistora/toolkit';
 import type { ReactNode } from 'react';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { appImageUrl } from '../app_image';
 import { SnowCoinsRule } from '../snow_coins_rule';
 import styles from './custom_content_dialog.module.css';
-import { RootNavigator } from './root_navigator';
 
 interface CustomContentDialogProps {
   title: string;
@@ -49,7 +49,7 @@ CustomContentDialog.showContent = (
 ): Promise<void> => {
   const hasText = content !== undefined && content.trim() !== '';
   if (!hasText && contentWidget === undefined) return Promise.resolve();
-  const target = context ?? RootNavigator.context;
+  const target = context ?? GlobalNavigator.currentContext;
   if (!target?.navigator) return Promise.resolve();
   const body = contentWidget ?? <SnowCoinsRule content={content ?? ''} />;
   return showDialog<void>(target, {

@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { AppBottomSheet } from './app_bottom_sheet';
 import { CustomAlertDialog } from './custom_alert_dialog';
 import { CustomContentDialog } from './custom_content_dialog';
-import { RootNavigator } from './root_navigator';
 import { SkiAlertDialog } from './ski_alert_dialog';
 import { SkiAlertDialogActionType } from './ski_alert_dialog_action';
 import { mountHomeNavigator } from './testing/home_navigator';
@@ -114,7 +113,6 @@ describe('CustomContentDialog.showContent', () => {
     await userEvent.click(document.querySelector('[data-barrier]')!);
     await closed;
     await waitFor(() => expect(screen.queryByTestId('common.content_dialog')).toBeNull());
-    RootNavigator.setKey(null);
   });
 
   it('closes from either close button', async () => {

@@ -1,7 +1,7 @@
 import { ModalRoute, Transitions, useRoute } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { GlobalNavigator } from '@/app/global_navigator';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { LoggerUtil } from '@/common/utils/logger_util';

@@ -1,6 +1,6 @@
 import { useBuildContext } from '@pistora/toolkit';
-import { ShellHooks } from '@/app/shell_hooks';
 import { useWatchNotifier } from '@/common/base/notifier_scope';
+import { ShellHooks } from '@/common/global/shell_hooks';
 import { homeTabItems } from '../home_tab_item';
 import { HomeViewModelScope } from '../home_view_model';
 import styles from './tab_bar.module.css';

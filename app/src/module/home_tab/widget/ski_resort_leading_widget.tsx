@@ -1,7 +1,7 @@
 import { useBuildContext } from '@pistora/toolkit';
 import { TintedImage } from '@pistora/vesk_ui';
-import { ShellHooks } from '@/app/shell_hooks';
 import { useWatchNotifier } from '@/common/base/notifier_scope';
+import { ShellHooks } from '@/common/global/shell_hooks';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { appImageUrl } from '@/common/widget/app_image';

@@ -10,10 +10,10 @@ import { RedDotManager } from '@/common/global/reddot';
 import type { UserInfo } from '@/common/global/user/user_info';
 import { UserInfo as UserInfoRecord } from '@/common/global/user/user_info';
 import { UserManager } from '@/common/global/user/user_manager';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { pushNamedOrReport } from '@/common/router/push_named_or_report';
 import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { HomeViewModel } from '@/module/home/home_view_model';
 import { TabItemType } from '@/module/home/tab_item_type';
 import { ClubService } from '@/module/home_tab/module/club/service/club_service';
@@ -148,7 +148,7 @@ export class MeViewModel extends ChangeNotifier {
     VeskLoading.dismiss();
     if (!this.isOnScreen || answer.code !== 200) return;
     if (!answer.data) {
-      const context = RootNavigator.context;
+      const context = GlobalNavigator.currentContext;
       if (context) HomeViewModel.of(context).changeIndex(TabItemType.homeTab, context);
       emitter.emit(EmitterEvents.homeChangeTabView, { index: 1 });
       return;

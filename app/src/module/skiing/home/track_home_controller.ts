@@ -9,13 +9,13 @@ import {
   reaction,
   runInAction,
 } from 'mobx';
-import { GlobalNavigator } from '@/app/global_navigator';
 import { Controller } from '@/common/base/controller';
 import { AppBridge } from '@/common/bridge/app_bridge';
 import { AppLifecycle, type AppLifecycleState } from '@/common/global/app_lifecycle';
 import { UserManager } from '@/common/global/user/user_manager';
 import { LocationInfo } from '@/common/location/location_info';
 import { PermissionChecker } from '@/common/permission/permission_checker';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import type { EngineOutput } from '@/engine/engine_output';
 import { EngineStatus } from '@/engine/engine_status';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
-import { GlobalNavigator } from '@/app/global_navigator';
 import { UserManager } from '@/common/global/user/user_manager';
 import { PermissionChecker } from '@/common/permission/permission_checker';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { TimeUtils } from '@/common/utils/time_utils';
 import { EngineStatus, StatusChangePattern } from '@/engine/engine_status';

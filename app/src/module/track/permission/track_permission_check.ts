@@ -1,5 +1,5 @@
-import { GlobalNavigator } from '@/app/global_navigator';
 import { PermissionChecker, TrackPermission } from '@/common/permission';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { PermissionAlert } from './permission_alert';
 

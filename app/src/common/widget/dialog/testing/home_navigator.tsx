@@ -1,19 +1,18 @@
 import { NavigatorKey, type NavigatorState, NavigatorView, PageRoute } from '@pistora/toolkit';
 import { render } from '@testing-library/react';
-import { RootNavigator } from '../root_navigator';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 
 /**
  * Renders a navigator whose first page reads "首页". With `root` it is also the app's root navigator,
- * the one dialogs open on when given no context; the test resets that after itself.
+ * the one dialogs open on when given no context, until it is unmounted.
  */
 export function mountHomeNavigator(options: { root?: boolean } = {}): NavigatorState {
-  const key = new NavigatorKey();
+  const key = options.root ? GlobalNavigator.key : new NavigatorKey();
   render(
     <NavigatorView
       navigatorKey={key}
       initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <p>首页</p> })}
     />,
   );
-  if (options.root) RootNavigator.setKey(key);
   return key.currentState!;
 }

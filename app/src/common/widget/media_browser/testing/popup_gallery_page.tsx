@@ -1,7 +1,7 @@
 import { NavigatorView, PageRoute, useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar, VeskUI } from '@pistora/vesk_ui';
 import { type ReactNode, useState } from 'react';
-import { GlobalNavigator } from '@/app/global_navigator';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import {
   LikeButton,
   ListWindowAnchor,

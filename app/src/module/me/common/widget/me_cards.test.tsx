@@ -1,10 +1,10 @@
-import { NavigatorKey, NavigatorView, PageRoute, type RouteSettings } from '@pistora/toolkit';
+import { NavigatorView, PageRoute, type RouteSettings } from '@pistora/toolkit';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SkiBoard, UserGender, UserInfo } from '@/common/global/user/user_info';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { SkiSummary } from '@/module/me/common/ski_summary';
 import { SkiSummaryWidget } from '@/module/me/history/ski_summary_widget';
 import { SkiShortSummary } from './ski_short_summary';
@@ -16,10 +16,9 @@ let pushes: { name: string; args: unknown }[] = [];
 /** Mounts the view as the first page of the app navigator; named pushes open a page naming them. */
 function mount(view: ReactNode): void {
   pushes = [];
-  const key = new NavigatorKey();
   render(
     <NavigatorView
-      navigatorKey={key}
+      navigatorKey={GlobalNavigator.key}
       initialRoute={new PageRoute({ transitionDuration: 0, builder: () => view })}
       onGenerateRoute={(settings: RouteSettings) => {
         pushes.push({ name: settings.name ?? '', args: settings.arguments });
@@ -27,10 +26,7 @@ function mount(view: ReactNode): void {
       }}
     />,
   );
-  RootNavigator.setKey(key);
 }
-
-afterEach(() => RootNavigator.setKey(null));
 
 const user = (fields: Partial<ConstructorParameters<typeof UserInfo>[0]> = {}) =>
   new UserInfo({ userId: '42', nickname: '雪友甲', ...fields });

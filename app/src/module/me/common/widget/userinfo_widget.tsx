@@ -1,7 +1,7 @@
 import { UserGender, type UserInfo } from '@/common/global/user/user_info';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { pushNamedOrReport } from '@/common/router/push_named_or_report';
 import { appImageUrl } from '@/common/widget/app_image';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { AvatarWidget } from '@/module/im/chatroom/widget/avatar_widget';
 import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { ME_USERINFO_ROUTE } from '@/module/me/common/me_route_names';
@@ -32,7 +32,7 @@ export function UserinfoWidget({ user, isOther = false, isFriend = false }: User
     pushNamedOrReport('UserinfoWidget', ME_USERINFO_ROUTE, user ? { userinfo: user } : {});
   };
   const openPreview = () => {
-    const context = RootNavigator.context;
+    const context = GlobalNavigator.currentContext;
     if (context) void showAvatarPreview(context, user?.avatar);
   };
   return (

@@ -1,6 +1,6 @@
 import { Navigator } from '@pistora/toolkit';
 import { observer } from 'mobx-react-lite';
-import { GlobalNavigator } from '@/app/global_navigator';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { LoggerUtil } from '@/common/utils/logger_util';

@@ -2,7 +2,7 @@ import { Navigator } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { GlobalNavigator } from '@/app/global_navigator';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { LoggerUtil } from '@/common/utils/logger_util';
