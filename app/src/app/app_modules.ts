@@ -1,12 +1,14 @@
 import { installImModule } from '@/common/global/im/im_module';
 import { installAccountModule } from '@/module/account/account_module';
+import { installTrackModule } from '@/module/track/track_module';
 
 /**
- * Registers the hooks of the modules that the shell reaches through `ShellHooks` (and the session
- * through `SessionHooks`). Each module adds its registration here when it is built. Runs once, in
- * the first start-up step.
+ * Registers the hooks of the modules that the shell reaches through `ShellHooks` (the session
+ * through `SessionHooks`, the engine through `EngineHooks`). Each module adds its registration
+ * here when it is built. Runs once, in the first start-up step.
  */
 export function installModules(): void {
   installAccountModule();
   installImModule();
+  installTrackModule();
 }

@@ -1,6 +1,6 @@
 import { Pair } from '@/common/model/pair';
-import { TrackOssUpload } from '@/module/track/common/track_oss_upload';
 import { EngineCalculator } from './engine_calculator';
+import { EngineHooks } from './engine_hooks';
 import type { EngineOutput } from './engine_output';
 import { EngineService } from './engine_service';
 import { EngineTripInfo } from './engine_trip_info';
@@ -136,7 +136,7 @@ export class SkiingDataManager {
   async upload(): Promise<Pair<boolean, string>> {
     const workout = this.workout;
     const points = workout.outputs.map((point) => point.toMap());
-    const stored = await TrackOssUpload.upload(workout.trajectoryId, points);
+    const stored = await EngineHooks.current.uploadPoints(workout.trajectoryId, points);
     if (!stored) return new Pair(false, '上传失败');
     const res = await EngineService.submitEngineSummary(workout);
     return new Pair(res.code === 200, res.message ?? '');

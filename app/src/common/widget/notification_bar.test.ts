@@ -1,11 +1,5 @@
 import type { TestServer } from '@pistora/server';
-import {
-  NavigatorState,
-  type OverlayEntry,
-  OverlayState,
-  PageRoute,
-  type RouteSettings,
-} from '@pistora/toolkit';
+import { NavigatorState, type OverlayEntry, OverlayState, PageRoute, type RouteSettings } from '@pistora/toolkit';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -6,6 +6,7 @@ import { AppHttpConfig } from '@/common/network/app_http_config';
 import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
 import { LoginService } from '@/module/account/service/login_service';
+import { installTrackModule } from '@/module/track/track_module';
 import { installHost } from '@/platform/host';
 import { appSettings } from '@/platform/settings';
 
@@ -14,11 +15,12 @@ let phoneSeq = 13700000000;
 
 /**
  * The local server started in this process with the app's HTTP client pointed at it,
- * as start-up configures it. The HTTP configuration is set once per process, so one
+ * as start-up configures it (with the tracking feature's engine hooks). The HTTP configuration is set once per process, so one
  * test file uses one server.
  */
 export async function startEngineServer(): Promise<TestServer> {
   const server = await startTestServer({ smsCode: SMS_CODE });
+  installTrackModule();
   await Prefs.init(new MemoryBackend());
   await AppHttpConfig.init({
     ...appSettings,

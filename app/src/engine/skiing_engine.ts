@@ -1,16 +1,13 @@
-import { type BuildContext, Navigator, reportUncaughtError, showDialog } from '@pistora/toolkit';
+import { type BuildContext, reportUncaughtError } from '@pistora/toolkit';
 import { VeskLoading, VeskToast } from '@pistora/vesk_ui';
 import { AppLifecycle, type AppLifecycleState } from '@/common/global/app_lifecycle';
 import type { LocationInfo } from '@/common/location/location_info';
 import { Pair } from '@/common/model/pair';
-import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
-import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
-import { TrackPermissionCheck } from '@/module/track/permission/track_permission_check';
 import { EngineConfig } from './engine_config';
 import type { EngineContext } from './engine_context';
 import { EngineDuration } from './engine_duration';
+import { EngineHooks } from './engine_hooks';
 import { TRACK_DETAIL_ROUTE } from './engine_routes';
 import { EngineService } from './engine_service';
 import { EngineStatus, type EngineStatusProtocol, StatusChangePattern } from './engine_status';
@@ -94,7 +91,7 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
     this._starting = true;
     try {
       if (type === ResortType.indoor && !(await BarometerWrapper.checkAvailableSensor())) {
-        this._showNoBarometerAlert();
+        EngineHooks.current.showNoBarometerAlert();
         return false;
       }
       const res = await EngineService.createTrack();
@@ -180,9 +177,9 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
   /** While an outing runs: the permission re-check runs only in the foreground. */
   readonly appLifecycleChangedState = (state: AppLifecycleState): void => {
     if (state === 'resumed') {
-      void TrackPermissionCheck.checkToShowAlert().then(() => TrackPermissionCheck.start());
+      void EngineHooks.current.checkPermissionAlert().then(() => EngineHooks.current.startPermissionWatch());
     } else {
-      TrackPermissionCheck.stop();
+      EngineHooks.current.stopPermissionWatch();
     }
   };
 
@@ -197,8 +194,8 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
   private _changeStatusTo(status: EngineStatus): void {
     this.status = status;
     notify(this.statusListeners, status);
-    if (status === EngineStatus.started) void TrackPermissionCheck.start();
-    else TrackPermissionCheck.stop();
+    if (status === EngineStatus.started) void EngineHooks.current.startPermissionWatch();
+    else EngineHooks.current.stopPermissionWatch();
   }
 
   private _startTimer(): void {
@@ -254,26 +251,9 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
     void EngineStorage.saveBarometerPressure(this.dataManager.workout.trajectoryId, sample);
   };
 
-  private _showNoBarometerAlert(): void {
-    const context = GlobalNavigator.key.currentContext;
-    if (!context?.mounted) {
-      LoggerUtil.debug('SkiingEngine.start: no navigator for the no-barometer alert');
-      return;
-    }
-    void showDialog<void>(context, {
-      barrierDismissible: false,
-      builder: (route) => (
-        <SkiAlertDialog
-          content={NO_BAROMETER_MESSAGE}
-          actions={[{ title: '好吧', type: SkiAlertDialogActionType.primary, onTap: () => route.pop() }]}
-        />
-      ),
-    });
-  }
-
   private _openDetail(context: BuildContext, id: string): void {
     try {
-      void Navigator.pushNamed(context, TRACK_DETAIL_ROUTE, { id });
+      EngineHooks.current.openDetail(context, id);
     } catch (e) {
       LoggerUtil.error(`SkiingEngine.end: cannot open the track detail: ${e instanceof Error ? e.message : String(e)}`);
     }
