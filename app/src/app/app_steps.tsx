@@ -4,9 +4,12 @@ import { createRoot } from 'react-dom/client';
 import { FirstScreen } from '@/common/base/first_screen';
 import { GlobalConfigManager } from '@/common/global/global_config_manager';
 import { HiveManger } from '@/common/hive/hive_manger';
+import { exposeLocationForTests } from '@/common/location/location_test_hook';
 import { AppHttpConfig } from '@/common/network/app_http_config';
 import { Prefs } from '@/common/storage/prefs';
-import { installHost } from '@/platform/host';
+import { LoggerUtil } from '@/common/utils/logger_util';
+import { hostChoiceFromAddress, installHost } from '@/platform/host';
+import { devToolsEnabled } from '@/platform/settings';
 import { AppFrame } from './app_frame';
 import { installModules } from './app_modules';
 import type { StartupSteps } from './app_startup';
@@ -16,7 +19,14 @@ import { ShellHooks } from './shell_hooks';
 export const appStartupSteps: StartupSteps = {
   ensureInitialized() {
     FirstScreen.expect();
-    installHost();
+    const host = installHost(hostChoiceFromAddress(), {
+      storage: {
+        getString: (key) => Prefs.instance.getString(key),
+        setString: (key, value) => Prefs.instance.setString(key, value),
+      },
+      log: (level, message) => (level === 'error' ? LoggerUtil.error(message) : LoggerUtil.debug(message)),
+    });
+    if (devToolsEnabled) exposeLocationForTests(host);
     installModules();
   },
   initPrefs: () => Prefs.init(),

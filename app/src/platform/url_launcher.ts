@@ -1,4 +1,4 @@
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { PlatformLog } from './platform_log';
 
 /** Schemes that run script in the opening window or read local files: never handed on. */
 const refusedSchemes = new Set(['javascript:', 'data:', 'file:', 'vbscript:']);
@@ -31,7 +31,7 @@ export const UrlLauncher = {
 
   /** The one log line of a refused address: its scheme, never the rest of it. */
   logRefused(url: string): void {
-    LoggerUtil.error(`UrlLauncher.launch refused ${schemeOf(url)}`);
+    PlatformLog.error(`UrlLauncher.launch refused ${schemeOf(url)}`);
   },
 
   /** False when the address is refused (nothing opens) or the system would not open it (a blocked pop-up). */

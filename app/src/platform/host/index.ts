@@ -1,9 +1,10 @@
 import { registerMapView } from '@/platform/map_view';
+import { PlatformLog, type PlatformLogger } from '@/platform/platform_log';
 import { devToolsEnabled } from '@/platform/settings';
 import { BrowserHost } from './browser_host';
+import { type DeviceIdStorage, setDeviceIdStorage } from './device_id';
 import { type HostKind, registerHost } from './host_registry';
 import { loadSampleOuting, ReplayHost } from './replay_host';
-import { exposeForTests } from './test_hook';
 import { TestHost } from './test_host';
 
 export { BrowserHost, positionErrorToMap, positionToMap } from './browser_host';
@@ -34,28 +35,37 @@ export function hostChoiceFromAddress(search: string = globalThis.location?.sear
   return { kind: 'replay', track: params.get('track') || DEFAULT_REPLAY_TRACK };
 }
 
+/** What the platform layer takes from the app: where the device id is kept, and the app's logger. */
+export interface PlatformServices {
+  readonly storage?: DeviceIdStorage;
+  readonly log?: PlatformLogger;
+}
+
 /**
- * Installs the stand-in host that answers the app's native channels. Start-up
- * calls it with no argument (the page address decides); tests pass 'test'.
+ * Installs the stand-in host that answers the app's native channels, and serves the map view.
+ * Start-up passes the page address's choice and its services; tests pass 'test'.
  */
 export function installHost(kind: 'test'): TestHost;
 export function installHost(kind: 'replay', track?: string): ReplayHost;
 export function installHost(kind: 'browser'): BrowserHost;
-export function installHost(choice?: HostChoice): BrowserHost | ReplayHost;
+export function installHost(choice?: HostChoice, services?: PlatformServices): BrowserHost | ReplayHost;
 export function installHost(
   kindOrChoice: HostKind | HostChoice = hostChoiceFromAddress(),
-  track?: string,
+  trackOrServices?: string | PlatformServices,
 ): BrowserHost | ReplayHost | TestHost {
-  const choice = typeof kindOrChoice === 'string' ? { kind: kindOrChoice, track } : kindOrChoice;
+  const choice =
+    typeof kindOrChoice === 'string'
+      ? { kind: kindOrChoice, track: typeof trackOrServices === 'string' ? trackOrServices : undefined }
+      : kindOrChoice;
+  if (typeof trackOrServices === 'object') {
+    setDeviceIdStorage(trackOrServices.storage ?? null);
+    PlatformLog.use(trackOrServices.log ?? null);
+  }
   registerMapView();
   // The test and replay hosts are development material: a release build folds these branches away.
   if (devToolsEnabled && choice.kind === 'test') return registerHost(new TestHost());
   if (devToolsEnabled && choice.kind === 'replay') {
-    const host = registerHost(new ReplayHost(loadSampleOuting(choice.track ?? DEFAULT_REPLAY_TRACK)));
-    exposeForTests(host);
-    return host;
+    return registerHost(new ReplayHost(loadSampleOuting(choice.track ?? DEFAULT_REPLAY_TRACK)));
   }
-  const host = registerHost(new BrowserHost());
-  if (devToolsEnabled) exposeForTests(host);
-  return host;
+  return registerHost(new BrowserHost());
 }

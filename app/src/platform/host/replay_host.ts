@@ -1,5 +1,5 @@
 import type { StreamSource } from '@pistora/toolkit';
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { PlatformLog } from '@/platform/platform_log';
 import {
   BarometerFeed,
   type BarometerSample,
@@ -77,7 +77,7 @@ export class ReplayHost implements Host {
     this.ready = Promise.resolve(outing).then(
       (loaded) => this._load(loaded),
       (error: unknown) => {
-        LoggerUtil.error(`ReplayHost.load: ${error instanceof Error ? error.message : String(error)}`);
+        PlatformLog.error(`ReplayHost.load: ${error instanceof Error ? error.message : String(error)}`);
         this._load(EMPTY_OUTING);
       },
     );

@@ -1,9 +1,9 @@
 import 'leaflet/dist/leaflet.css';
 import './map_view.css';
+import { wgs84ToGcj02 } from '@pistora/geo';
 import { ChannelRegistry, type MethodCall, notImplemented } from '@pistora/toolkit/channels';
 import type { PlatformView } from '@pistora/toolkit/platform_views';
 import L from 'leaflet';
-import { CoordinateConverter } from '@/common/location/coordinate_converter';
 import { appSettings } from '@/platform/settings';
 import { GROUND_PANE, GroundDrawing, MarkerDrawing, PolylineDrawing } from './map_overlays';
 import {
@@ -255,10 +255,7 @@ export class LeafletMapView implements PlatformView {
     if (this._locationWatch !== null) return true;
     this._locationWatch = geolocation.watchPosition(
       (position) => {
-        const [latitude, longitude] = CoordinateConverter.wgs84ToGcj02(
-          position.coords.latitude,
-          position.coords.longitude,
-        );
+        const [latitude, longitude] = wgs84ToGcj02(position.coords.latitude, position.coords.longitude);
         this._showLocation(latitude, longitude);
         this._tell(MapCallback.locationChanged, { coordinate: { latitude, longitude } });
         const heading = position.coords.heading;

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { appImageUrl } from '@/common/widget/app_image';
+import { appImageUrl } from '@/platform/app_image';
 import {
   badArgument,
   type LatLngWire,

@@ -1,3 +1,4 @@
+import { wgs84ToGcj02 } from '@pistora/geo';
 import {
   ZqaCamera,
   ZqaCoordinate,
@@ -10,7 +11,6 @@ import {
   ZqaUtils,
 } from '@pistora/map_plugin';
 import { useRef, useState } from 'react';
-import { CoordinateConverter } from '@/common/location/coordinate_converter';
 import { loadSampleOuting } from '@/platform/host';
 import styles from './map_test_page.module.css';
 
@@ -73,7 +73,7 @@ export default function MapTestPage() {
     const points: ZqaCoordinate[] = [];
     for (const event of outing.events) {
       if (event.kind !== 'fix') continue;
-      const [latitude, longitude] = CoordinateConverter.wgs84ToGcj02(event.latitude, event.longitude);
+      const [latitude, longitude] = wgs84ToGcj02(event.latitude, event.longitude);
       points.push(new ZqaCoordinate(latitude, longitude));
     }
     setTrack(points);

@@ -1,11 +1,9 @@
 import { AppBridge } from '@/common/bridge/app_bridge';
 import { LocationDispatcher } from '@/common/location/location_dispatcher';
 import type { LocationInfoMap } from '@/common/location/location_info';
+import { type DeviceStateQuery, type Host, ReplayHost } from '@/platform/host';
 import { type Permission, PermissionStatus } from '@/platform/permissions/permission_service';
 import { devToolsEnabled } from '@/platform/settings';
-import type { DeviceStateQuery } from './host_protocol';
-import type { Host } from './host_registry';
-import { ReplayHost } from './replay_host';
 
 /** One fix as the dispatcher handed it on. */
 export type DispatchedFix = LocationInfoMap & { errorCode: number };
@@ -33,7 +31,7 @@ type TestWindow = { __pistoraTest?: Record<string, unknown> };
 let recording: DispatchedFix[] | null = null;
 
 /** In test and development builds, lets browser tests drive the host and read the dispatched fixes. */
-export function exposeForTests(host: Host): void {
+export function exposeLocationForTests(host: Host): void {
   if (!devToolsEnabled || typeof window === 'undefined') return;
   if (recording === null) {
     const fixes: DispatchedFix[] = [];
