@@ -1,8 +1,7 @@
 import type { TestServer } from '@pistora/server';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mountHomeNavigator } from '@/common/widget/dialog/testing/home_navigator';
 import { NIMFriendAddMode, type NIMMessage } from '@/platform/im_sdk';
 import { record } from '@/platform/im_sdk/im_test_support';
@@ -20,10 +19,6 @@ beforeAll(async () => {
   await loginAppClient(server);
   bob = await otherUser(server, '小波');
   await IMService.instance.nim.friendService.addFriend(bob.account.id, { addMode: NIMFriendAddMode.addModeTypeAdd });
-});
-
-afterEach(() => {
-  RootNavigator.setKey(null);
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { showDialog } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import type { ChatMessage } from '@/module/im/model/chat_message';
@@ -97,7 +97,7 @@ export async function rejectedFriendRequest(application: NIMFriendAddApplication
 /** After "确定解除" only: ends the friendship and sends the account the "friendDelete" card. */
 export async function deleteFriend(accountId: string): Promise<void> {
   const [user] = await getUser([accountId]);
-  const context = RootNavigator.context;
+  const context = GlobalNavigator.currentContext;
   if (!user || !context) return;
   const confirmed = await showDialog<boolean>(context, {
     barrierDismissible: false,
