@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { MAIN_ROAD_OUTING, SHORT_OUTING } from './main_road_outing.ts';
-import { logInOnLoginPage, screenshotPath } from './support.ts';
+import { logInOnLoginPage, pauseAndHoldStop, screenshotPath } from './support.ts';
 
 const MINUTE = 60_000;
 /**
@@ -64,18 +64,6 @@ async function holdClockAtOutingStart(page: Page, track: string): Promise<number
   const recorded = sampleFixes(track).find((f) => f.latitude === newest.latitude && f.longitude === newest.longitude);
   if (!recorded) throw new Error('the newest fix is not one of the recording');
   return recorded.atMs + (nowMs - newest.time * 1000) - 500;
-}
-
-/** Pauses the outing, then holds the stop button for 2 s. */
-async function pauseAndHoldStop(page: Page): Promise<void> {
-  await byId(page, 'skiing.home.pause').click();
-  await expect(byId(page, 'skiing.home.resume')).toBeVisible();
-  const box = await byId(page, 'skiing.home.stop').boundingBox();
-  if (!box) throw new Error('the stop button is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(2100);
-  await page.mouse.up();
 }
 
 /** The grid figure under a caption on the track detail. */

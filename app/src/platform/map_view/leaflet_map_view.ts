@@ -72,7 +72,11 @@ export class LeafletMapView implements PlatformView {
     this._compass.className = 'zqa-map-compass';
     this._compass.textContent = 'N';
     this._element.appendChild(this._compass);
-    this._map.on('moveend', () => this._tell(MapCallback.mapRegionDidChange, null));
+    this._map.on('moveend', () => {
+      this._showCamera();
+      this._tell(MapCallback.mapRegionDidChange, null);
+    });
+    this._showCamera();
     this._resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this._map.invalidateSize());
     this._resize?.observe(this._element);
     ChannelRegistry.instance.setMethodCallHandler(this._channel, (call) => this._answer(call));
@@ -176,6 +180,13 @@ export class LeafletMapView implements PlatformView {
     const center = position ? L.latLng(position.latitude, position.longitude) : this._map.getCenter();
     this._map.setView(center, zoom ?? this._map.getZoom(), { animate });
     return true;
+  }
+
+  /** The settled camera on the element (`data-zoom`, `data-center`), where a page test reads it. */
+  private _showCamera(): void {
+    const center = this._map.getCenter();
+    this._element.dataset.zoom = this._map.getZoom().toFixed(2);
+    this._element.dataset.center = `${center.lat.toFixed(5)},${center.lng.toFixed(5)}`;
   }
 
   private _camera(): WireMap {

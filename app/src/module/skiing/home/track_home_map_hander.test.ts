@@ -160,6 +160,55 @@ describe('TrackHomeMapHander.setupMapDisplay', () => {
   });
 });
 
+/** A map that reports the camera it was last moved to: a fit puts it at `fitted`. */
+function movingMap(viewId: number, fitted: typeof MAP_CAMERA) {
+  const setCameras: unknown[] = [];
+  let current: unknown = MAP_CAMERA;
+  registry.setMethodCallHandler(`com.corvanta.skiing/map_${viewId}`, (call) => {
+    if (call.method === 'flutter_zqamap/setVisibleMapBoundsWithPadding') current = fitted;
+    if (call.method === 'flutter_zqamap/setCamera') {
+      current = (call.arguments as { camera: unknown }).camera;
+      setCameras.push(current);
+    }
+    return call.method === 'flutter_zqamap/getCamera' ? current : true;
+  });
+  return { setCameras, controller: ZqaMapController.withId(viewId) };
+}
+
+describe('the resort framing around an outing', () => {
+  const FITTED = { ...MAP_CAMERA, zoomLevel: 14.6 };
+  const info = ResortGeographicalInfo.fromMap({ fence: FENCE });
+
+  it.each([
+    [
+      'the camera follows the first fix while the fit at the start settles',
+      (t: TestTrackController) => {
+        t.outputs = [fix(40.95, 115.45)];
+        void t.updateCoordinates();
+      },
+    ],
+    ['the outing is on the map when that fit settles', (t: TestTrackController) => t.addPolyline()],
+    ['locate moves back while the fit at the end settles', (t: TestTrackController) => t.locate()],
+  ])('keeps the framing from before when %s', async (_case, during) => {
+    const map = movingMap(7, FITTED);
+    const tracking = new TestTrackController();
+    tracking.initializeMap(map.controller);
+    await tracking.setupMapDisplay(info, 228);
+    // Someone else moves the camera away from the fit before it is read.
+    const refit = tracking.setupMapDisplay(info, 290, { force: true });
+    during(tracking);
+    void tracking.mapController?.setMapCamera(
+      new ZqaCamera({ position: new ZqaCoordinate(1, 2), zoomLevel: 18 }),
+      true,
+    );
+    await refit;
+    map.setCameras.length = 0;
+    tracking.locate();
+    await settle();
+    expect(map.setCameras).toEqual([FITTED]);
+  });
+});
+
 describe('the resort image', () => {
   it('is laid once over the outline box with the cached bytes, even when a second framing overlaps the download', async () => {
     const { tracking, calls } = await mappedController();

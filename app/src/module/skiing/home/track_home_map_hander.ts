@@ -45,6 +45,8 @@ export function TrackHomeMapHander<TBase extends AbstractConstructor>(Base: TBas
     groundOverlay: ZqaGround | null = null;
     /** The camera that frames the resort; where `locate` goes back to. */
     private _initialCamera: ZqaCamera | null = null;
+    /** Counts the camera moves that are not a framing (following the skier, locate). */
+    private _cameraMoves = 0;
     /** GCJ-02 points drawn in the current outing, oldest first. */
     coordinates: ZqaCoordinate[] = [];
     /** The resort image while it downloads, so a second framing does not make another. */
@@ -64,7 +66,9 @@ export function TrackHomeMapHander<TBase extends AbstractConstructor>(Base: TBas
 
     /**
      * Frames the resort: fitted to its outline above the bottom panels (and the image laid over
-     * it), else centred on its point. Once framed, only a forced call frames it again.
+     * it), else centred on its point. Once framed, only a forced call frames it again. The fitted
+     * camera is kept for `locate` only when nothing else moved the camera while the fit settled and
+     * no outing is on the map: a camera read then would be the skier's or a move under way.
      */
     async setupMapDisplay(
       info: ResortGeographicalInfo | null,
@@ -84,7 +88,9 @@ export function TrackHomeMapHander<TBase extends AbstractConstructor>(Base: TBas
           });
           void this._addBackroundImage(info.backgroundUrl, points);
         }
+        const moves = this._cameraMoves;
         await delay(FIT_SETTLE_MS);
+        if (this._cameraMoves !== moves || this.polyline !== null) return;
         this._initialCamera = this.mapController ? await this.mapController.getMapCamera() : null;
         const position = this._initialCamera?.position;
         LoggerUtil.debug(`_initialCamera: ${position?.latitude ?? null}, ${position?.longitude ?? null}`);
@@ -141,6 +147,7 @@ export function TrackHomeMapHander<TBase extends AbstractConstructor>(Base: TBas
       // Overlays made while no map was shown are on no map, so they have nothing to update.
       if (hadPoints && this.polyline?.isBound) void this.polyline.updateCoordinates([...this.coordinates]);
       if (this.marker?.isBound) void this.marker.updatePosition(coordinate);
+      this._cameraMoves += 1;
       void this.mapController?.setMapCamera(new ZqaCamera({ position: coordinate, zoomLevel: FOLLOW_ZOOM }), true);
     }
 
@@ -164,7 +171,9 @@ export function TrackHomeMapHander<TBase extends AbstractConstructor>(Base: TBas
     locate(): void {
       const position = this._initialCamera?.position;
       LoggerUtil.debug(`_initialCamera locate: ${position?.latitude ?? null}, ${position?.longitude ?? null}`);
-      if (this._initialCamera && this.mapController) void this.mapController.setMapCamera(this._initialCamera, true);
+      if (!this._initialCamera || !this.mapController) return;
+      this._cameraMoves += 1;
+      void this.mapController.setMapCamera(this._initialCamera, true);
     }
   }
   return TrackHomeMapHanderMixin;
