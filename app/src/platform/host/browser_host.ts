@@ -1,3 +1,4 @@
+import { observeLocationPermission } from '@/platform/permissions/location_permission_changes';
 import type { PermissionService } from '@/platform/permissions/permission_service';
 import { noBarometer } from '@/platform/sensors/barometer_stream';
 import { BrowserPermissions } from './browser_permissions';
@@ -63,6 +64,13 @@ export class BrowserHost implements Host {
   private _monitor = false;
   private _outdoor = false;
   private _watchId: number | null = null;
+  // A watch begun before the location was granted may have ended with a refusal: begin it again.
+  private readonly _stopPermission = observeLocationPermission((state) => {
+    if (state !== 'granted' || this._watchId === null) return;
+    geolocation()?.clearWatch(this._watchId);
+    this._watchId = null;
+    this._updateWatch();
+  });
 
   readonly handlers: MainChannelHandlers = {
     getDeviceId: () => storedDeviceId(),
@@ -82,6 +90,7 @@ export class BrowserHost implements Host {
   };
 
   dispose(): void {
+    this._stopPermission();
     this._monitor = false;
     this._outdoor = false;
     this._updateWatch();
