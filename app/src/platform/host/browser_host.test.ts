@@ -141,7 +141,7 @@ describe('BrowserHost permissions from the Permissions API', () => {
     ['prompt', PermissionStatus.denied],
     ['denied', PermissionStatus.permanentlyDenied],
   ] as const)('reads the browser state %s as %s', async (state, status) => {
-    vi.stubGlobal('navigator', { permissions: { query: async () => ({ state }) } });
+    vi.stubGlobal('navigator', { permissions: { query: async () => Object.assign(new EventTarget(), { state }) } });
     registerHost(new BrowserHost());
     expect(await Permissions.service.status(Permission.location)).toBe(status);
   });
