@@ -48,7 +48,7 @@ async function stubNoWebShare(page: Page): Promise<void> {
   });
 }
 
-async function openSheet(page: Page, button: 'open_track' | 'open_tall'): Promise<void> {
+async function openSheet(page: Page, button: 'open_track' | 'open_period' | 'open_tall'): Promise<void> {
   await page.goto('/?page=share-test');
   await page.getByTestId(`share.test.${button}`).click();
   await expect(page.getByTestId('share.page.root')).toBeVisible();
@@ -237,4 +237,21 @@ test('a card taller than its height keeps only its bottom part; swiping selects 
   const wholePng = await pngOf(whole);
   expect(pngSize(wholePng)).toEqual({ width: size.width * 3, height: 6000 });
   expect(await pixelOf(page, wholePng, 2, 2)).toEqual([0xd2, 0x3c, 0x3c]);
+});
+
+test("a period's card draws its whole time line, shrunk or on two lines, never cut", async ({ page }) => {
+  await openSheet(page, 'open_period');
+  await cardSize(page, 'me.history.share_card');
+  const canvas = page.getByTestId('share.page.slide.0').getByTestId('me.history.share_card').locator('canvas');
+  await expect(canvas).toHaveAttribute('data-drawn-text', /雪季/);
+  const [nickname, ...timeLines] = ((await canvas.getAttribute('data-drawn-text')) ?? '').split('\n');
+  expect(nickname).toBe('雪道上的风');
+  expect(timeLines.join('')).toBe('26/27雪季12月');
+  expect(timeLines.join('')).not.toContain('…');
+  await page
+    .getByTestId('share.page.slide.0')
+    .getByTestId('me.history.share_card')
+    .screenshot({
+      path: screenshotPath('share_period_card.png'),
+    });
 });

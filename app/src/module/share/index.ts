@@ -17,4 +17,5 @@ export {
   roundRectPath,
   type TextRun,
 } from './widget/card_canvas';
+export { type FittedLines, fitTextLines } from './widget/fit_text_lines';
 export { type CardSize, RenderRepaintBoundary, RepaintBoundary, RepaintBoundaryKey } from './widget/repaint_boundary';

@@ -8,6 +8,8 @@ import {
   drawImageCover,
   drawRunsFitted,
   ellipsize,
+  type FittedLines,
+  fitTextLines,
   loadAssetImage,
   loadNetworkImage,
   measureText,
@@ -58,6 +60,11 @@ const QR_TILE = 94;
 const QR_SIZE = 90;
 /** Space between a half's content and the card's middle. */
 const HALF_GAP = 6;
+/** Baseline of the time line's first line below the block's top, and the gap to a second line. */
+const TIME_BASELINE = 30;
+const TIME_LINE_GAP = 13;
+/** The time line shrinks to 10 of its 12 px before it takes a second line. */
+const TIME_MIN_SCALE = 10 / 12;
 
 /** A slow avatar gives way to the default one after this long. */
 const AVATAR_WAIT_MS = 5000;
@@ -116,8 +123,14 @@ function qrModules(text: string): HTMLCanvasElement | null {
 export class ShareTrackCardPainter implements CardPainter {
   private _pictures: Pictures | null = null;
   private _loading: Promise<void> | null = null;
+  private _drawnText: readonly string[] = [];
 
   constructor(readonly fields: ShareTrackCardFields) {}
+
+  /** The nickname and the lines of the time line as last painted. */
+  drawnText(): readonly string[] {
+    return this._drawnText;
+  }
 
   /** Whether the resort badge shows. */
   get hasBadge(): boolean {
@@ -148,7 +161,9 @@ export class ShareTrackCardPainter implements CardPainter {
     const leftX = PAD_X;
     const rightX = PAD_X + half + HALF_GAP;
     const halfWidth = half - HALF_GAP;
-    const userHeight = AVATAR + (this.hasBadge ? BADGE_TOP_GAP + BADGE_HEIGHT : 0);
+    const time = this._fitTime(ctx, halfWidth - AVATAR - AVATAR_GAP);
+    const rowHeight = Math.max(AVATAR, TIME_BASELINE + (time.lines.length - 1) * TIME_LINE_GAP + 4);
+    const userHeight = rowHeight + (this.hasBadge ? BADGE_TOP_GAP + BADGE_HEIGHT : 0);
     const rows = [Math.max(userHeight, FIGURE_HEIGHT), FIGURE_HEIGHT, FIGURE_HEIGHT, QR_TILE];
     const gap = Math.max(0, (height - 2 * PAD_Y - rows.reduce((a, b) => a + b, 0)) / (rows.length - 1));
     const tops: number[] = [];
@@ -159,7 +174,7 @@ export class ShareTrackCardPainter implements CardPainter {
     }
     const f = this.fields;
 
-    this._paintUserBlock(ctx, pictures, leftX, tops[0], halfWidth);
+    this._paintUserBlock(ctx, pictures, leftX, tops[0], halfWidth, time, rowHeight);
     this._paintFigure(ctx, rightX, tops[0], halfWidth, f.distance, '公里', '滑行总里程');
     this._paintFigure(ctx, leftX, tops[1], halfWidth, f.maxSpeed, '公里/时', '最高速度');
     this._paintFigure(ctx, rightX, tops[1], halfWidth, f.slidingTime, '小时', '总滑行时长');
@@ -180,7 +195,21 @@ export class ShareTrackCardPainter implements CardPainter {
     ctx.fillRect(0, 0, width, height);
   }
 
-  private _paintUserBlock(ctx: CanvasRenderingContext2D, pictures: Pictures, x: number, y: number, maxWidth: number) {
+  /** The time line fitted whole to the text's width beside the avatar: shrunk, then on two lines. */
+  private _fitTime(ctx: CanvasRenderingContext2D, width: number) {
+    applyTextStyle(ctx, AppTextStyle.detail({ color: GREY }));
+    return fitTextLines(this.fields.time, Math.max(0, width), (text) => ctx.measureText(text).width, TIME_MIN_SCALE);
+  }
+
+  private _paintUserBlock(
+    ctx: CanvasRenderingContext2D,
+    pictures: Pictures,
+    x: number,
+    y: number,
+    maxWidth: number,
+    time: FittedLines,
+    rowHeight: number,
+  ) {
     ctx.save();
     ctx.beginPath();
     ctx.arc(x + AVATAR / 2, y + AVATAR / 2, AVATAR / 2, 0, Math.PI * 2);
@@ -199,10 +228,15 @@ export class ShareTrackCardPainter implements CardPainter {
     applyTextStyle(ctx, style);
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
-    ctx.fillText(ellipsize(ctx, this.fields.nickname, textWidth), textX, y + 14);
-    ctx.fillText(ellipsize(ctx, this.fields.time, textWidth), textX, y + 30);
+    const nickname = ellipsize(ctx, this.fields.nickname, textWidth);
+    ctx.fillText(nickname, textX, y + 14);
+    applyTextStyle(ctx, style, time.scale);
+    time.lines.forEach((line, i) => {
+      ctx.fillText(line, textX, y + TIME_BASELINE + i * TIME_LINE_GAP);
+    });
+    this._drawnText = [nickname, ...time.lines];
 
-    if (this.hasBadge) this._paintBadge(ctx, pictures, x, y + AVATAR + BADGE_TOP_GAP, maxWidth);
+    if (this.hasBadge) this._paintBadge(ctx, pictures, x, y + rowHeight + BADGE_TOP_GAP, maxWidth);
   }
 
   private _paintBadge(ctx: CanvasRenderingContext2D, pictures: Pictures, x: number, y: number, maxWidth: number) {

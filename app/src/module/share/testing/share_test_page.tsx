@@ -44,7 +44,8 @@ function registerPlatforms(): void {
   });
 }
 
-function trackItems(): ShareItem[] {
+/** The share items of one outing's card, or of a period's ("26/27雪季12月"). */
+function trackItems(time = '2025·01·18'): ShareItem[] {
   const url = 'https://example.invalid/share/guide?mobid=test';
   return [
     ShareManager.imageWidgetItem({
@@ -53,7 +54,7 @@ function trackItems(): ShareItem[] {
         <ShareTrackCardWidget
           avatar=""
           nickname="雪道上的风"
-          time="2025·01·18"
+          time={time}
           shareUrl={url}
           resortName="云岭国际滑雪场"
           distance="23.56"
@@ -100,6 +101,13 @@ function ShareTestHome() {
       <h1 style={{ fontSize: 18, margin: 0 }}>分享测试页</h1>
       <button type="button" onClick={() => open(trackItems)} data-testid="share.test.open_track">
         分享滑行数据
+      </button>
+      <button
+        type="button"
+        onClick={() => open(() => trackItems('26/27雪季12月'))}
+        data-testid="share.test.open_period"
+      >
+        分享雪季数据
       </button>
       <button type="button" onClick={() => open(tallItems)} data-testid="share.test.open_tall">
         分享长卡片

@@ -7,6 +7,8 @@ export interface CardPainter {
   prepare(): Promise<void>;
   /** Draws the card in logical px on a context already scaled to the output. */
   paint(ctx: CanvasRenderingContext2D, size: CardSize): void;
+  /** The texts the last paint drew, where the card reports them (the canvas shows them as `data-drawn-text`). */
+  drawnText?(): readonly string[];
 }
 
 export interface CanvasCardProps {
@@ -80,6 +82,8 @@ export function CanvasCard({ painter, height, width, testId }: CanvasCardProps) 
       canvas.height = Math.ceil(cardHeight * ratio);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       painter.paint(ctx, { width: cardWidth, height: cardHeight });
+      const drawn = painter.drawnText?.();
+      if (drawn) canvas.dataset.drawnText = drawn.join('\n');
     });
     return () => {
       current = false;
