@@ -118,3 +118,26 @@ test('draws a replayed track, the skier and the resort image where they belong, 
 
   expect(errors).toEqual([]);
 });
+
+test('two pins on one point, anchored at their lower corners, stand side by side, the later one above', async ({
+  page,
+}) => {
+  await page.goto('/?page=map-test');
+  await expect(page.getByTestId('map_test.ready')).toHaveText('地图已就绪');
+  await page.getByTestId('map_test.add_track').click();
+  await expect(page.getByTestId('map_test.log')).toContainText('fit true');
+  await page.getByTestId('map_test.add_pins').click();
+  await expect(page.getByTestId('map_test.log')).toContainText('addPins true true');
+
+  const pins = page.getByTestId('map_view.leaflet').locator('.zqa-marker-image');
+  await expect(pins).toHaveCount(2);
+  for (const pin of await pins.all()) await expect(pin).toBeVisible();
+  const [start, end] = [await box(pins.nth(0)), await box(pins.nth(1))];
+  // The start pin ends where the end pin begins, on the same baseline: neither covers the other.
+  expect(start.x + start.width).toBeCloseTo(end.x, 0);
+  expect(start.y + start.height).toBeCloseTo(end.y + end.height, 0);
+  const zIndexOf = (index: number) =>
+    pins.nth(index).evaluate((image) => Number(getComputedStyle(image.closest('.leaflet-marker-icon')!).zIndex));
+  expect(await zIndexOf(1)).toBeGreaterThan(await zIndexOf(0));
+  await page.getByTestId('map_test.map').screenshot({ path: screenshotPath('map_view_round_trip_pins.png') });
+});

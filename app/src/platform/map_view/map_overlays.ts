@@ -31,7 +31,14 @@ function imageSource(asset: string | null, bytes: Uint8Array | null): { url: str
   return { url: asset ? (appImageUrl(asset) ?? null) : null, revoke: () => {} };
 }
 
-/** One marker: its image anchored at `centerOffset` (fractions of the image), turned by `rotateAngle`. */
+/** Raised for each marker made, so a marker added later is drawn above the ones before it. */
+let markerOrder = 0;
+const MARKER_ORDER_STEP = 10_000;
+
+/**
+ * One marker: its image anchored at `centerOffset` (fractions of the image), turned by
+ * `rotateAngle`, and drawn above every marker added before it.
+ */
 export class MarkerDrawing {
   private readonly _wire: Record<string, unknown>;
   private readonly _layer: L.Marker;
@@ -56,7 +63,13 @@ export class MarkerDrawing {
     this._image.style.transformOrigin = `${this._anchor.x * 100}% ${this._anchor.y * 100}%`;
     this.setRotation(rotateAngle);
     const icon = L.divIcon({ className: 'zqa-marker', iconSize: [0, 0], html: this._image });
-    this._layer = L.marker(toLatLng(position), { icon, keyboard: false, bubblingMouseEvents: false }).addTo(map);
+    markerOrder += 1;
+    this._layer = L.marker(toLatLng(position), {
+      icon,
+      keyboard: false,
+      bubblingMouseEvents: false,
+      zIndexOffset: markerOrder * MARKER_ORDER_STEP,
+    }).addTo(map);
     this._layer.on('click', () => onTap({ ...this._wire }));
   }
 

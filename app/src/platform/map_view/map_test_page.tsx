@@ -96,6 +96,14 @@ export default function MapTestPage() {
     setMarkerAt(skier.position);
   };
 
+  /** The track detail's two pins on one point, anchored at their lower corners, the end pin added last. */
+  const addRoundTripPins = async () => {
+    if (!map || track.length === 0) return;
+    const start = ZqaMarker.icon(track[0], 'assets/images/track/track_start.png', new ZqaPoint(1, 1));
+    const end = ZqaMarker.icon(track[0], 'assets/images/track/track_end.png', new ZqaPoint(0, 1));
+    note(`addPins ${await map.addMarker(start)} ${await map.addMarker(end)}`);
+  };
+
   const moveMarker = async () => {
     const skier = marker.current;
     if (!skier || track.length === 0) return;
@@ -135,6 +143,9 @@ export default function MapTestPage() {
         </button>
         <button type="button" data-testid="map_test.add_marker" onClick={addMarker}>
           滑雪者
+        </button>
+        <button type="button" data-testid="map_test.add_pins" onClick={addRoundTripPins}>
+          起终点
         </button>
         <button type="button" data-testid="map_test.move_marker" onClick={moveMarker}>
           移动

@@ -4,6 +4,7 @@ import {
   ZqaMapType,
   ZqaMapWidget,
   ZqaMarker,
+  ZqaPoint,
   ZqaPolyline,
 } from '@pistora/map_plugin';
 import { SchedulerBinding } from '@pistora/toolkit';
@@ -16,6 +17,31 @@ import { trackLineCoordinates } from './track_points';
 export const TRACK_START_ICON = 'assets/images/track/track_start.png';
 export const TRACK_END_ICON = 'assets/images/track/track_end.png';
 const FIT_MARGIN = { top: 20, left: 20, bottom: 20, right: 20 };
+/** Ends closer than this share of the line's extent would cover each other on the framed map. */
+const ROUND_TRIP_SHARE = 0.1;
+/** On a round trip the pins are anchored at a lower corner instead of their tip, so they stand side by side. */
+const PIN_LEFT_OF_POINT = new ZqaPoint(1, 1);
+const PIN_RIGHT_OF_POINT = new ZqaPoint(0, 1);
+
+/**
+ * The start and end markers of a line, the end one added last so it is drawn above. On a round
+ * trip (the ends closer than a tenth of the line's extent) the start pin stands left of its point
+ * and the end pin right of its own, so neither hides the other.
+ */
+export function trackEndMarkers(coordinates: readonly ZqaCoordinate[]): [ZqaMarker, ZqaMarker] {
+  const first = coordinates[0]!;
+  const last = coordinates[coordinates.length - 1]!;
+  const lngScale = Math.cos((first.latitude * Math.PI) / 180);
+  const lats = coordinates.map((c) => c.latitude);
+  const lngs = coordinates.map((c) => c.longitude * lngScale);
+  const extent = Math.max(Math.max(...lats) - Math.min(...lats), Math.max(...lngs) - Math.min(...lngs));
+  const apart = Math.hypot(last.latitude - first.latitude, (last.longitude - first.longitude) * lngScale);
+  const roundTrip = apart <= extent * ROUND_TRIP_SHARE;
+  return [
+    ZqaMarker.icon(first, TRACK_START_ICON, roundTrip ? PIN_LEFT_OF_POINT : null),
+    ZqaMarker.icon(last, TRACK_END_ICON, roundTrip ? PIN_RIGHT_OF_POINT : null),
+  ];
+}
 
 /**
  * The track on the map, drawn once: as soon as both the map and the points are there, whichever
@@ -50,8 +76,7 @@ export function DetailTrackMapWidget() {
     line.current = coordinates;
     void controller.addPolyline(ZqaPolyline.colorline(coordinates));
     frameTrack();
-    void controller.addMarker(ZqaMarker.icon(coordinates[0]!, TRACK_START_ICON));
-    void controller.addMarker(ZqaMarker.icon(coordinates[coordinates.length - 1]!, TRACK_END_ICON));
+    for (const marker of trackEndMarkers(coordinates)) void controller.addMarker(marker);
   }, [frameTrack]);
 
   useEffect(() => {

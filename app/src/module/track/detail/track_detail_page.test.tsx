@@ -99,6 +99,32 @@ describe('the track detail page', () => {
     expect(map.methods()).toContain('flutter_zqamap/setVisibleMapBoundsWithPadding');
   });
 
+  it.each([
+    ['one way', [0, 40, 80, 120], [null, null]],
+    [
+      'a round trip',
+      [0, 40, 80, 40, 2],
+      [
+        { x: 1, y: 1 },
+        { x: 0, y: 1 },
+      ],
+    ],
+  ])(
+    'marks the start and, added after it, the end of %s, side by side when they meet',
+    async (_case, metres, anchors) => {
+      const id = await saveTrack({ points: metres.map((m, i) => trackPoint(i, m)) });
+      map.release();
+      openDetail(id);
+      await waitFor(() => expect(markerIcons()).toHaveLength(2));
+      const markers = map.maps.flatMap((m) => m.calls.filter((call) => call.method === 'flutter_zqamap/marker/add'));
+      expect(markers.map((call) => (call.arguments as { icon: string }).icon)).toEqual([
+        TRACK_START_ICON,
+        TRACK_END_ICON,
+      ]);
+      expect(markers.map((call) => (call.arguments as { centerOffset: unknown }).centerOffset)).toEqual(anchors);
+    },
+  );
+
   it('shows an indoor outing’s figures without a line on the map', async () => {
     const id = await saveTrack({
       at: { latitude: 0, longitude: 0 },
