@@ -25,7 +25,14 @@ export function SkiAlertDialog({ title, content, contentAlign = 'center', action
     <AlertFrame actions={actions} testId="common.alert_dialog">
       <div className={`${styles.textArea} ${styles.fixedTextArea}`}>
         {hasTitle ? (
-          <div style={{ ...textStyleCss({ ...AppTextStyle.contentBold(), height: 1.6 }), textAlign: 'center' }}>
+          <div
+            style={{
+              ...textStyleCss({ ...AppTextStyle.contentBold(), height: 1.6 }),
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+            }}
+            data-testid="common.alert_dialog.title"
+          >
             {title}
           </div>
         ) : null}
