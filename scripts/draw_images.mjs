@@ -8,7 +8,9 @@ import { findChromium } from './find_chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sets = await Promise.all(
-  ['me_images.mjs', 'shop_images.mjs'].map((f) => import(`./images/${f}`).then((m) => m.images).catch(() => [])),
+  ['me_images.mjs', 'shop_images.mjs', 'login_images.mjs'].map((f) =>
+    import(`./images/${f}`).then((m) => m.images).catch(() => []),
+  ),
 );
 const filter = process.argv[2] ?? '';
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
