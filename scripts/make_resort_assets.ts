@@ -1,14 +1,17 @@
 /**
  * Draws the resorts' media on a canvas in the system Chromium and writes them under
  * server/assets/: logos, photos, slope maps, map overlays (PNG/JPEG), and banner videos and camera
- * clips recorded with MediaRecorder (WebM). Nothing is downloaded.
+ * clips recorded with MediaRecorder (WebM); and the resort screens' icons under app/assets. Nothing
+ * is downloaded.
  *
- *   npx tsx scripts/make_resort_assets.ts
+ *   npx tsx scripts/make_resort_assets.ts          everything
+ *   npx tsx scripts/make_resort_assets.ts --app    only the app's icons
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
+import gifenc from 'gifenc';
 import { resortProfiles } from '../server/src/modules/resort_demo.ts';
 import { laterOutlines, seededResorts } from '../server/src/modules/resort_seed.ts';
 import { findChromium } from './find_chromium.mjs';
@@ -16,6 +19,232 @@ import { findChromium } from './find_chromium.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MEDIA_DIR = join(ROOT, 'server', 'assets', 'resorts');
 const OVERLAY_DIR = join(ROOT, 'server', 'assets', 'skiing');
+const APP_IMAGES = join(ROOT, 'app', 'assets', 'images', 'ski_resort');
+
+/** The resort screens' icons: file, logical size (drawn at 3×). */
+const APP_ICONS: readonly [file: string, width: number, height: number][] = [
+  ['ski_resort_search.png', 16, 16],
+  ['filter_arrow_down.png', 12, 12],
+  ['filter_arrow_up.png', 12, 12],
+  ['eliminate.png', 16, 16],
+  ['search_history_delete.png', 22, 22],
+  ['search_history_unfold.png', 24, 24],
+  ['search_history_fold.png', 24, 24],
+  ['local_select_address.png', 13, 13],
+  ['entry_detail.png', 25, 25],
+  ['entry_live.png', 25, 25],
+  ['entry_slope_map.png', 25, 25],
+  ['entry_guide.png', 25, 25],
+  ['ski_resort_placeholder.png', 54, 42],
+  ['list_in_resort.png', 14, 14],
+];
+
+/** Runs in the page: draws one icon (3×) and answers its RGBA data URL. */
+function drawIcon([file, w, h]: readonly [string, number, number]): string {
+  const S = 3;
+  const canvas = document.createElement('canvas');
+  canvas.width = w * S;
+  canvas.height = h * S;
+  const g = canvas.getContext('2d')!;
+  g.scale(S, S);
+  g.lineCap = 'round';
+  g.lineJoin = 'round';
+  const grey = '#999999';
+  const blue = '#0868E0';
+  const stroke = (color: string, width: number) => {
+    g.strokeStyle = color;
+    g.lineWidth = width;
+    g.stroke();
+  };
+  const chevron = (up: boolean, size: number, color: string, width: number) => {
+    const c = size / 2;
+    const d = size * 0.22;
+    g.beginPath();
+    g.moveTo(c - d * 1.6, c + (up ? d * 0.8 : -d * 0.8));
+    g.lineTo(c, c + (up ? -d * 0.8 : d * 0.8));
+    g.lineTo(c + d * 1.6, c + (up ? d * 0.8 : -d * 0.8));
+    stroke(color, width);
+  };
+  const name = file.replace('.png', '');
+  if (name === 'ski_resort_search') {
+    g.beginPath();
+    g.arc(7, 7, 5, 0, Math.PI * 2);
+    stroke(grey, 1.6);
+    g.beginPath();
+    g.moveTo(10.8, 10.8);
+    g.lineTo(14.5, 14.5);
+    stroke(grey, 1.8);
+  } else if (name === 'filter_arrow_down' || name === 'filter_arrow_up') {
+    g.fillStyle = '#000';
+    g.beginPath();
+    if (name === 'filter_arrow_down') {
+      g.moveTo(2.5, 4);
+      g.lineTo(9.5, 4);
+      g.lineTo(6, 8.5);
+    } else {
+      g.moveTo(2.5, 8);
+      g.lineTo(9.5, 8);
+      g.lineTo(6, 3.5);
+    }
+    g.closePath();
+    g.fill();
+  } else if (name === 'eliminate') {
+    g.fillStyle = '#CCCCCC';
+    g.beginPath();
+    g.arc(8, 8, 7, 0, Math.PI * 2);
+    g.fill();
+    g.beginPath();
+    g.moveTo(5.5, 5.5);
+    g.lineTo(10.5, 10.5);
+    g.moveTo(10.5, 5.5);
+    g.lineTo(5.5, 10.5);
+    stroke('#FFFFFF', 1.4);
+  } else if (name === 'search_history_delete') {
+    g.beginPath();
+    g.moveTo(4, 6);
+    g.lineTo(18, 6);
+    g.moveTo(9, 6);
+    g.lineTo(9.5, 3.5);
+    g.lineTo(12.5, 3.5);
+    g.lineTo(13, 6);
+    stroke(grey, 1.5);
+    g.beginPath();
+    g.moveTo(5.5, 6);
+    g.lineTo(6.5, 19);
+    g.lineTo(15.5, 19);
+    g.lineTo(16.5, 6);
+    g.moveTo(9.5, 9.5);
+    g.lineTo(9.5, 15.5);
+    g.moveTo(12.5, 9.5);
+    g.lineTo(12.5, 15.5);
+    stroke(grey, 1.5);
+  } else if (name === 'search_history_unfold' || name === 'search_history_fold') {
+    chevron(name === 'search_history_fold', 24, grey, 1.8);
+  } else if (name === 'local_select_address') {
+    g.fillStyle = blue;
+    g.beginPath();
+    g.arc(6.5, 5.2, 4.3, Math.PI * 0.85, Math.PI * 2.15);
+    g.lineTo(6.5, 12.6);
+    g.closePath();
+    g.fill();
+    g.fillStyle = '#FFFFFF';
+    g.beginPath();
+    g.arc(6.5, 5.2, 1.7, 0, Math.PI * 2);
+    g.fill();
+  } else if (name.startsWith('entry_')) {
+    const colors: Record<string, string> = {
+      entry_detail: '#0868E0',
+      entry_live: '#FB5151',
+      entry_slope_map: '#2DB36A',
+      entry_guide: '#F5A623',
+    };
+    g.fillStyle = colors[name];
+    g.beginPath();
+    g.roundRect(2, 2, 21, 21, 6);
+    g.fill();
+    g.strokeStyle = '#FFFFFF';
+    g.fillStyle = '#FFFFFF';
+    g.lineWidth = 1.6;
+    if (name === 'entry_detail') {
+      g.beginPath();
+      g.moveTo(8, 8.5);
+      g.lineTo(17, 8.5);
+      g.moveTo(8, 12.5);
+      g.lineTo(17, 12.5);
+      g.moveTo(8, 16.5);
+      g.lineTo(14, 16.5);
+      g.stroke();
+    } else if (name === 'entry_live') {
+      g.beginPath();
+      g.roundRect(6, 8, 10, 9, 2);
+      g.stroke();
+      g.beginPath();
+      g.moveTo(16, 11);
+      g.lineTo(19.5, 9);
+      g.lineTo(19.5, 16);
+      g.lineTo(16, 14);
+      g.closePath();
+      g.fill();
+    } else if (name === 'entry_slope_map') {
+      g.beginPath();
+      g.moveTo(5.5, 18);
+      g.lineTo(10.5, 8);
+      g.lineTo(13.5, 13);
+      g.lineTo(15.5, 10);
+      g.lineTo(19.5, 18);
+      g.closePath();
+      g.stroke();
+    } else {
+      g.beginPath();
+      g.moveTo(7, 7);
+      g.lineTo(12.5, 8.5);
+      g.lineTo(18, 7);
+      g.lineTo(18, 17.5);
+      g.lineTo(12.5, 19);
+      g.lineTo(7, 17.5);
+      g.closePath();
+      g.moveTo(12.5, 8.5);
+      g.lineTo(12.5, 19);
+      g.stroke();
+    }
+  } else if (name === 'ski_resort_placeholder') {
+    g.fillStyle = '#EEF1F5';
+    g.fillRect(0, 0, w, h);
+    g.fillStyle = '#CBD3DD';
+    g.beginPath();
+    g.moveTo(12, 32);
+    g.lineTo(23, 15);
+    g.lineTo(29, 24);
+    g.lineTo(33, 19);
+    g.lineTo(42, 32);
+    g.closePath();
+    g.fill();
+  } else if (name === 'list_in_resort') {
+    g.fillStyle = blue;
+    g.beginPath();
+    g.arc(7, 7, 6.5, 0, Math.PI * 2);
+    g.fill();
+    g.beginPath();
+    g.moveTo(4, 7.2);
+    g.lineTo(6.2, 9.4);
+    g.lineTo(10.2, 5);
+    stroke('#FFFFFF', 1.5);
+  }
+  return canvas.toDataURL('image/png');
+}
+
+/** Runs in the page: the frames (RGBA) of the chat badge's animation, 15 × 14 at 3×, dots rising in turn. */
+function drawChatFrames(): number[][] {
+  const S = 3;
+  const canvas = document.createElement('canvas');
+  canvas.width = 15 * S;
+  canvas.height = 14 * S;
+  const g = canvas.getContext('2d')!;
+  g.scale(S, S);
+  const frames: number[][] = [];
+  for (let f = 0; f < 6; f++) {
+    g.fillStyle = '#EEF4FD';
+    g.fillRect(0, 0, 15, 14);
+    g.fillStyle = '#0868E0';
+    g.beginPath();
+    g.roundRect(1, 1.5, 13, 9.5, 3);
+    g.fill();
+    g.beginPath();
+    g.moveTo(3.5, 10);
+    g.lineTo(3, 13);
+    g.lineTo(7, 10.5);
+    g.fill();
+    g.fillStyle = '#FFFFFF';
+    for (let i = 0; i < 3; i++) {
+      const lift = f % 3 === i ? 1.2 : 0;
+      g.beginPath();
+      g.arc(4.5 + i * 3, 6.3 - lift, 1.1, 0, Math.PI * 2);
+      g.fill();
+    }
+    frames.push(Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data));
+  }
+  return frames;
+}
 
 type Kind = 'logo' | 'photo' | 'slope' | 'overlay';
 
@@ -316,9 +545,31 @@ async function blankPage(browser: Browser): Promise<Page> {
   return page;
 }
 
+async function appIcons(page: Page): Promise<void> {
+  const { applyPalette, GIFEncoder, quantize } = gifenc;
+  for (const icon of APP_ICONS) {
+    const url = await page.evaluate(drawIcon, icon);
+    write(join(APP_IMAGES, icon[0]), url.slice(url.indexOf(',') + 1));
+  }
+  const frames = await page.evaluate(drawChatFrames);
+  const gif = GIFEncoder();
+  for (const frame of frames) {
+    const rgba = Uint8Array.from(frame);
+    const palette = quantize(rgba, 64);
+    gif.writeFrame(applyPalette(rgba, palette), 45, 42, { palette, delay: 220 });
+  }
+  gif.finish();
+  write(join(APP_IMAGES, 'chatroom.gif'), Buffer.from(gif.bytes()).toString('base64'));
+}
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-gpu'] });
   const page = await blankPage(browser);
+  await appIcons(page);
+  if (process.argv.includes('--app')) {
+    await browser.close();
+    return;
+  }
   for (const p of resortProfiles) {
     const name = seededResorts.find((r) => r.id === p.id)?.name ?? p.short_name;
     const mk = (kind: Kind, seed: number, width: number, height: number, type: ImageJob['type']) =>

@@ -1,4 +1,8 @@
-import { type ComponentType, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+
+const SkiResortPage = lazy(() =>
+  import('./module/resort/home/ski_resort_page').then((m) => ({ default: m.SkiResortPage })),
+);
 
 /** The home tab's header pages, by position. */
 export enum HomeTabPageType {
@@ -13,7 +17,7 @@ export enum HomeTabPageType {
  * `sharedClubViewModel`. A type without a page shows the pager's background.
  */
 const headerPages: Readonly<Record<HomeTabPageType, ComponentType | null>> = {
-  [HomeTabPageType.resort]: null,
+  [HomeTabPageType.resort]: SkiResortPage,
   [HomeTabPageType.club]: null,
   [HomeTabPageType.plaza]: null,
 };

@@ -14,6 +14,10 @@ export interface TrackHistoryFilterOptionProps {
   /** The tapped row's index, or null when the tapped row was the selected one. */
   onSelect: (index: number | null) => void;
   testId: string;
+  /** CSS colour of the shade over the list; a light one by default. */
+  shadeColor?: string;
+  /** The open panel's height; by default its rows', up to 312. */
+  panelHeight?: number;
 }
 
 function CheckMark() {
@@ -32,8 +36,10 @@ export function TrackHistoryFilterOption({
   onDismiss,
   onSelect,
   testId,
+  shadeColor = 'rgba(17, 17, 17, 0.3)',
+  panelHeight,
 }: TrackHistoryFilterOptionProps) {
-  const height = Math.min(SHEET_MAX_HEIGHT, items.length * (ROW_HEIGHT + SEPARATOR));
+  const height = panelHeight ?? Math.min(SHEET_MAX_HEIGHT, items.length * (ROW_HEIGHT + SEPARATOR));
   return (
     <div
       data-testid={testId}
@@ -58,7 +64,7 @@ export function TrackHistoryFilterOption({
           inset: 0,
           border: 'none',
           padding: 0,
-          backgroundColor: 'rgba(17, 17, 17, 0.3)',
+          backgroundColor: shadeColor,
           opacity: isUnfold ? 1 : 0,
           transition: 'opacity 300ms ease-in-out',
         }}

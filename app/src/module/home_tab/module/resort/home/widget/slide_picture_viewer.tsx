@@ -1,0 +1,36 @@
+import { type BuildContext, type ModalRoute, showDialog } from '@pistora/toolkit';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { isWebUrl } from '../../common/web_url';
+import styles from './ski_resort_card.module.css';
+
+/** The pictures, one page each, pinch to zoom; any tap closes. */
+function SlidePictures({ pictures, onClose }: { pictures: readonly string[]; onClose: () => void }) {
+  return (
+    <div className={styles.viewer} data-testid="resort.slides.viewer">
+      <Swiper modules={[Zoom]} zoom={{ maxRatio: 4 }} className={styles.viewerPager} onClick={() => onClose()}>
+        {pictures.map((url, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a picture may repeat; its page is its identity
+          <SwiperSlide key={i} className={styles.viewerSlide}>
+            <div className="swiper-zoom-container">
+              {isWebUrl(url) ? <img src={url} alt="" className={styles.viewerImage} draggable={false} /> : null}
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+/** Shows the slope maps over a black barrier; nothing without pictures. */
+export function showSlidePictures(context: BuildContext, pictures: readonly string[] | null): void {
+  if (pictures === null || pictures.length === 0) return;
+  void showDialog<void>(context, {
+    barrierColor: '#000000',
+    barrierDismissible: true,
+    alignment: 'fill',
+    builder: (route: ModalRoute<void>) => <SlidePictures pictures={pictures} onClose={() => route.pop()} />,
+  });
+}
