@@ -1,4 +1,12 @@
+import { lazy } from 'react';
 import type { RouteMap } from '@/common/router/route_map';
+import { lazyPageRoute } from './resort_id_route';
+
+const SkiResortSearchPage = lazy(() =>
+  import('@/module/home_tab/module/resort/search/ski_resort_search_page').then((m) => ({
+    default: m.SkiResortSearchPage,
+  })),
+);
 
 /**
  * The resort module's routes. Each page joins the table as it is built; until then a push of its
@@ -11,5 +19,8 @@ export class SkiResortRouter {
   static readonly live = '/ski_resort/live';
   static readonly map = '/ski_resort/map';
 
-  static readonly routes: RouteMap = {};
+  static readonly routes: RouteMap = {
+    /** Arguments are ignored. */
+    [SkiResortRouter.search]: (settings) => lazyPageRoute(settings, () => <SkiResortSearchPage />),
+  };
 }
