@@ -8,6 +8,10 @@ const SkiResortSearchPage = lazy(() =>
   })),
 );
 
+const SkiResortAreaPage = lazy(() =>
+  import('./area/ski_resort_area_page').then((m) => ({ default: m.SkiResortAreaPage })),
+);
+
 /**
  * The resort module's routes. Each page joins the table as it is built; until then a push of its
  * name fails as for any name that is not in the table.
@@ -22,5 +26,7 @@ export class SkiResortRouter {
   static readonly routes: RouteMap = {
     /** Arguments are ignored. */
     [SkiResortRouter.search]: (settings) => lazyPageRoute(settings, () => <SkiResortSearchPage />),
+    /** No screen pushes the city picker; it pops with an `AreaModel` or nothing. Arguments are ignored. */
+    [SkiResortRouter.local]: (settings) => lazyPageRoute(settings, () => <SkiResortAreaPage />),
   };
 }

@@ -30,11 +30,7 @@ export function SkiResortSearchPage() {
   };
   return (
     <NotifierProvider scope={SkiResortSearchScope} value={vm}>
-      <div
-        className={styles.page}
-        data-testid="resort.search.page"
-        ref={page}
-      >
+      <div className={styles.page} data-testid="resort.search.page" ref={page}>
         <VeskAppBar
           backgroundColor={0xfff7f7f7}
           light

@@ -1,0 +1,24 @@
+import { GlobalNavigator } from '@/app/global_navigator';
+import type { AreaModel } from './area/city_model';
+import { SkiResortRouter } from './ski_resort_router';
+
+/** What browser tests reach on `window.__pistoraTest.resort`. */
+export interface ResortTestHooks {
+  /** Pushes the city picker, which no screen pushes, and answers its pick (null for none). */
+  openCityPicker(): Promise<{ name: string; cityId: number } | null>;
+}
+
+type TestWindow = { __pistoraTest?: Record<string, unknown> };
+
+/** In test and development builds, lets browser tests open the city picker. */
+export function exposeResortForTests(enabled: boolean): void {
+  if (!enabled || typeof window === 'undefined') return;
+  const hooks: ResortTestHooks = {
+    openCityPicker: async () => {
+      const area = await GlobalNavigator.navigator.pushNamed<AreaModel>(SkiResortRouter.local);
+      return area ? { name: area.name, cityId: area.cityId } : null;
+    },
+  };
+  const target = window as unknown as TestWindow;
+  target.__pistoraTest = { ...(target.__pistoraTest ?? {}), resort: hooks };
+}
