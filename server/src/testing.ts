@@ -40,7 +40,8 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
   });
   const { app, ctx } = await buildServer(settings);
   const received: ReceivedRequest[] = [];
-  app.addHook('preHandler', async (request) => {
+  // Before any handler hook, so that requests that a test route fails are recorded too.
+  app.addHook('preValidation', async (request) => {
     received.push({ path: request.url.split('?')[0], body: request.body });
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
