@@ -11,7 +11,6 @@ import {
 } from '../../common/ski_resort_model';
 import { entryRows } from './entry_grid';
 import styles from './ski_resort_card.module.css';
-import { showSlidePictures } from './slide_picture_viewer';
 
 const ICONS: Readonly<Record<SkiResortLabelType, string>> = {
   [SkiResortLabelType.detail]: 'ski_resort/entry_detail.png',
@@ -38,7 +37,9 @@ export function SkiResortListEntriesWidget({
       case SkiResortLabelType.guide:
         return pushNamedOrReport('SkiResort', SkiResortRouter.live, args);
       case SkiResortLabelType.slopeMap:
-        return showSlidePictures(context, resort.slidePictures);
+        // The viewer's pager and zoom load with the first slope map opened, not with the tab.
+        if (resort.slidePictures === null || resort.slidePictures.length === 0) return;
+        return void import('./slide_picture_viewer').then((m) => m.showSlidePictures(context, resort.slidePictures));
     }
   };
   let next = 0;
