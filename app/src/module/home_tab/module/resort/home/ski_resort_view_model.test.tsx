@@ -149,9 +149,9 @@ describe('the resort tab loads', () => {
     vm.veskRefresh();
     await settle();
     expect(vm.lastPosition?.latitude).toBe(40.942);
-    expect(
-      (server.received.filter((r) => r.path === '/ski_resorts/recommend').at(-1)?.body as { lat: number }).lat,
-    ).toBe(40.942);
+    expect(server.received.filter((r) => r.path === '/ski_resorts/recommend').at(-1)?.body).toMatchObject({
+      lat: 40.942,
+    });
   });
 
   it('shows only the new filter when the filter changes during a load', async () => {
