@@ -20,6 +20,8 @@ export interface AppSettings {
   readonly mockHosts: readonly string[];
   readonly mockToken: string;
   /** Tile URL template of the map view ({z}, {x}, {y}, {s}); empty draws a plain background. */
+  readonly installedAppSchemes: readonly string[];
+  readonly mapAppSource: string;
   readonly mapTileUrl: string;
   /** Base address of the maker's H5 pages (agreements: "/2.html", "/1.html"); a path is on the app's own origin. */
   readonly h5BaseUrl: string;
@@ -76,6 +78,13 @@ export const appSettings: AppSettings = {
     .map((h) => h.trim())
     .filter((h) => h !== ''),
   mockToken: readEnv('VITE_MOCK_TOKEN'),
+  /** URL schemes that count as installed apps ("baidumap,qqmap"); the launcher records their launches. */
+  installedAppSchemes: readEnv('VITE_INSTALLED_APP_SCHEMES')
+    .split(',')
+    .map((scheme) => scheme.trim().toLowerCase())
+    .filter((scheme) => scheme.length > 0),
+  /** The source tag the app sends to the second map app. */
+  mapAppSource: readEnv('VITE_MAP_APP_SOURCE'),
   mapTileUrl: readEnv('VITE_MAP_TILE_URL'),
   h5BaseUrl: (readEnv('VITE_H5_BASE_URL') || '/h5').replace(/\/+$/, ''),
   shareLinkBaseUrl: readEnv('VITE_SHARE_LINK_BASE_URL'),

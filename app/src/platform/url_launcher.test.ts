@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UrlLauncher } from './url_launcher';
+import { launches, UrlLauncher } from './url_launcher';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -42,5 +42,25 @@ describe('UrlLauncher', () => {
   it('answers false when the system would not open the address', () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     expect(UrlLauncher.launch('tel:10086')).toBe(false);
+  });
+});
+
+describe('UrlLauncher with installed app schemes', () => {
+  it.each([
+    ['an installed map app', 'baidumap://map/place/search?query=x', true],
+    ['a second installed map app', 'qqmap://map/search?keyword=x', true],
+    ['an app that is not installed', 'androidamap://poi?keywords=x', false],
+    ['a phone number', 'tel:010-1234', true],
+    ['a web page', 'https://example.cn', true],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('canLaunch %s: %s', async (_label, url, expected) => {
+    expect(await UrlLauncher.canLaunch(url)).toBe(expected);
+  });
+
+  it('records an installed app’s launch instead of handing it to the browser', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(window);
+    expect(UrlLauncher.launch('baidumap://map/place/search?query=x')).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    expect(launches.at(-1)).toEqual({ url: 'baidumap://map/place/search?query=x', by: 'app' });
   });
 });

@@ -1,7 +1,5 @@
-import { appSettings } from '@/platform/settings';
-import { exposeResortForTests } from './test_hook';
-
-/** Start-up registration of the resort module: its browser-test hook in test and development builds. */
+/** Start-up registration of the resort module: its browser-test hooks in test and development builds. */
 export function installSkiResortModule(): void {
-  exposeResortForTests(appSettings.testMode || import.meta.env.DEV);
+  // Read here itself, so that a release build has no chunk of test hooks.
+  if (import.meta.env.PISTORA_DEV_TOOLS) void import('./test_hook').then((m) => m.exposeResortForTests());
 }

@@ -1,8 +1,9 @@
-import { GlobalNavigator } from '@/app/global_navigator';
+import { RootNavigator } from '@/common/widget/dialog/root_navigator';
+import { launches } from '@/platform/url_launcher';
 import type { AreaModel } from './area/city_model';
 import { SkiResortRouter } from './ski_resort_router';
 
-/** What browser tests reach on `window.__pistoraTest.resort`. */
+/** What browser tests reach on `window.__pistoraTest.resort` and `.urlLauncher`. */
 export interface ResortTestHooks {
   /** Pushes the city picker, which no screen pushes, and answers its pick (null for none). */
   openCityPicker(): Promise<{ name: string; cityId: number } | null>;
@@ -10,15 +11,17 @@ export interface ResortTestHooks {
 
 type TestWindow = { __pistoraTest?: Record<string, unknown> };
 
-/** In test and development builds, lets browser tests open the city picker. */
-export function exposeResortForTests(enabled: boolean): void {
-  if (!enabled || typeof window === 'undefined') return;
+/** Lets browser tests open the city picker and read the URL launcher's launches. */
+export function exposeResortForTests(): void {
+  if (typeof window === 'undefined') return;
   const hooks: ResortTestHooks = {
     openCityPicker: async () => {
-      const area = await GlobalNavigator.navigator.pushNamed<AreaModel>(SkiResortRouter.local);
+      const navigator = RootNavigator.context?.navigator;
+      if (!navigator) throw new Error('the app navigator is not mounted');
+      const area = await navigator.pushNamed<AreaModel>(SkiResortRouter.local);
       return area ? { name: area.name, cityId: area.cityId } : null;
     },
   };
   const target = window as unknown as TestWindow;
-  target.__pistoraTest = { ...(target.__pistoraTest ?? {}), resort: hooks };
+  target.__pistoraTest = { ...(target.__pistoraTest ?? {}), resort: hooks, urlLauncher: { launches } };
 }
