@@ -1,4 +1,4 @@
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { launches } from '@/platform/url_launcher';
 import type { AreaModel } from './area/city_model';
 import { SkiResortRouter } from './ski_resort_router';
@@ -16,9 +16,7 @@ export function exposeResortForTests(): void {
   if (typeof window === 'undefined') return;
   const hooks: ResortTestHooks = {
     openCityPicker: async () => {
-      const navigator = RootNavigator.context?.navigator;
-      if (!navigator) throw new Error('the app navigator is not mounted');
-      const area = await navigator.pushNamed<AreaModel>(SkiResortRouter.local);
+      const area = await GlobalNavigator.navigator.pushNamed<AreaModel>(SkiResortRouter.local);
       return area ? { name: area.name, cityId: area.cityId } : null;
     },
   };

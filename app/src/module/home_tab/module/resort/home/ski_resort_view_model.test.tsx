@@ -1,5 +1,5 @@
 import type { TestServer } from '@pistora/server';
-import { NavigatorKey, NavigatorView, PageRoute, type RouteArguments, type RouteSettings } from '@pistora/toolkit';
+import { NavigatorView, PageRoute, type RouteArguments, type RouteSettings } from '@pistora/toolkit';
 import { LoadStatus, VeskToast } from '@pistora/vesk_ui';
 import { render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,8 +7,8 @@ import { DataLoadStatus } from '@/common/base';
 import { UserManager } from '@/common/global/user/user_manager';
 import { UserToken } from '@/common/global/user/user_token';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { EmitterEvents, emitter } from '@/common/utils/event_bus';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { installHost, type TestHost } from '@/platform/host';
 import { Permission, PermissionStatus } from '@/platform/permissions/permission_service';
 import { SkiResortService } from '../common/ski_resort_service';
@@ -213,11 +213,9 @@ describe('"Ski_Home_go_first_resort_map"', () => {
       pushed.push({ name: settings.name, arguments: settings.arguments });
       return new PageRoute({ settings, transitionDuration: 0, builder: () => <p>{settings.name}</p> });
     };
-    const key = new NavigatorKey();
-    RootNavigator.setKey(key);
     render(
       <NavigatorView
-        navigatorKey={key}
+        navigatorKey={GlobalNavigator.key}
         initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <p>首页</p> })}
         onGenerateRoute={record}
       />,

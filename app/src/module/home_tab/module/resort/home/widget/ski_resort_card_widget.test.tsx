@@ -1,12 +1,12 @@
-import { NavigatorKey, NavigatorView, PageRoute, type RouteArguments, type RouteSettings } from '@pistora/toolkit';
+import { NavigatorView, PageRoute, type RouteArguments, type RouteSettings } from '@pistora/toolkit';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserManager } from '@/common/global/user/user_manager';
 import { UserToken } from '@/common/global/user/user_token';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { SkiResortPreviewModel } from '../../common/ski_resort_model';
 import { SkiResortCardWidget } from './ski_resort_card_widget';
 
@@ -36,11 +36,9 @@ function open(model: SkiResortPreviewModel) {
     pushed.push({ name: settings.name, arguments: settings.arguments });
     return new PageRoute({ settings, transitionDuration: 0, builder: () => <p>{settings.name}</p> });
   };
-  const key = new NavigatorKey();
-  RootNavigator.setKey(key);
   render(
     <NavigatorView
-      navigatorKey={key}
+      navigatorKey={GlobalNavigator.key}
       initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <SkiResortCardWidget model={model} /> })}
       onGenerateRoute={record}
     />,
