@@ -1,4 +1,3 @@
-import { useBuildContext } from '@pistora/toolkit';
 import { VeskPageContainer, VeskRefresher } from '@pistora/vesk_ui';
 import { useEffect } from 'react';
 import { NotifierProvider, useChangeNotifier, useWatchNotifier } from '@/common/base';
@@ -17,7 +16,6 @@ import { SkiResortCardWidget } from './widget/ski_resort_card_widget';
 /** The search box, which opens the resort search, and the filter button. */
 export function SkiResortSeachFilterWidget() {
   const vm = useWatchNotifier(SkiResortViewModelScope);
-  const context = useBuildContext();
   return (
     <div className={styles.row}>
       <button
