@@ -1,6 +1,6 @@
-import { Http } from '@pistora/http_client';
+import { Http, type HttpRequestOptions } from '@pistora/http_client';
 import type { TestServer } from '@pistora/server';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
 import { ConsentGatedStarters } from '@/common/global/privacy/consent_gated_starters';
 import { MESSAGE_NOTIFY_KEY, RedDotManager } from '@/common/global/reddot';
@@ -23,7 +23,6 @@ import {
   otherUser,
   p2pConversationId,
   sendText,
-  settle,
   signInAppUser,
   startImApi,
 } from './testing/im_client_test_kit';
@@ -100,16 +99,17 @@ describe('the app IM client over a session', () => {
     batches.length = 0;
     await sendText(bob.core, me, '山顶见');
 
-    await eventually(() => expect(newer).toHaveLength(1));
-    await settle(150);
-    expect(batches).toHaveLength(1);
-    expect(batches[0].map((m) => [m.text, m.senderId, m.userInfo.nick, m.conversationId])).toEqual([
-      ['山顶见', bob.account.id, '小波', conversationId],
+    // a second message must come after anything the first one set off, so the counts below are final
+    await sendText(bob.core, me, '到了');
+    await eventually(() => expect(newer).toHaveLength(2));
+    expect(batches.map((b) => b.map((m) => [m.text, m.senderId, m.userInfo.nick, m.conversationId]))).toEqual([
+      [['山顶见', bob.account.id, '小波', conversationId]],
+      [['到了', bob.account.id, '小波', conversationId]],
     ]);
-    expect(newer[0].map((m) => m.text)).toEqual(['山顶见']);
+    expect(newer.map((b) => b.map((m) => m.text))).toEqual([['山顶见'], ['到了']]);
     expect(older).toEqual([]);
     await eventually(() => {
-      expect(store.unreadCount).toBe(1);
+      expect(store.unreadCount).toBe(2);
       expect(store.messageDotState).toBe(true);
       expect(store.shouldDotShowOnTabItem(2)).toBe(true);
       expect(store.unReadConversationCountState).toBe(1);
@@ -125,10 +125,10 @@ describe('the app IM client over a session', () => {
   it('sets the launcher badge to the unread count at every lifecycle change', async () => {
     AppBadge.setCount(0);
     AppLifecycle.instance.didChangeAppLifecycleState('paused');
-    await eventually(() => expect(AppBadge.count).toBe(1));
+    await eventually(() => expect(AppBadge.count).toBe(2));
     AppBadge.setCount(0);
     AppLifecycle.instance.didChangeAppLifecycleState('resumed');
-    await eventually(() => expect(AppBadge.count).toBe(1));
+    await eventually(() => expect(AppBadge.count).toBe(2));
   });
 
   it('cancels every subscription at the session logout, so a later message reaches nobody', async () => {
@@ -142,18 +142,23 @@ describe('the app IM client over a session', () => {
     const me = UserManager.userInfo.userId;
 
     await UserManager.logout();
-    await eventually(() => expect(service.nim.loginStatus).toBe(NIMLoginStatus.loginStatusLogout));
-    await settle(50);
-    expect(service.chatSubscriptions).toEqual([]);
-    expect(service.loginSubscriptions).toEqual([]);
-    expect(service.userProfileSubscriptions).toEqual([]);
-    expect(ChatListenerManager.isListening).toBe(false);
-    expect(store.imSubscriptionCount).toBe(0);
-    expect(store.shouldDotShowOnTabItem(2)).toBe(false);
+    await eventually(() => {
+      expect(service.nim.loginStatus).toBe(NIMLoginStatus.loginStatusLogout);
+      expect(service.chatSubscriptions).toEqual([]);
+      expect(service.loginSubscriptions).toEqual([]);
+      expect(service.userProfileSubscriptions).toEqual([]);
+      expect(ChatListenerManager.isListening).toBe(false);
+      expect(store.imSubscriptionCount).toBe(0);
+      expect(store.shouldDotShowOnTabItem(2)).toBe(false);
+    });
 
     batches.length = 0;
-    await sendText(bob.core, me, '还在吗');
-    await settle(400);
+    const later = await sendText(bob.core, me, '还在吗');
+    // the send is answered after the service chose how to deliver: kept for a later login, sent to no connection
+    const inbox = server.db
+      .prepare('SELECT delivered FROM im_inbox WHERE account_id = ? AND message_id = ?')
+      .get(me, Number(later.messageServerId));
+    expect(inbox).toEqual({ delivered: 0 });
     expect(batches).toEqual([]);
     expect(page).toEqual([]);
     expect(store.unreadCount).toBe(unreadBefore);
@@ -163,6 +168,37 @@ describe('the app IM client over a session', () => {
 });
 
 describe('login retries', () => {
+  /** The login's pauses run on a fake clock; the token requests still go to the local server. */
+  const fakeClock: ('setTimeout' | 'clearTimeout' | 'Date')[] = ['setTimeout', 'clearTimeout', 'Date'];
+
+  /** The URLs of the requests out now (the login makes one at a time). */
+  const inFlight: string[] = [];
+  const landed = ({ url }: HttpRequestOptions) => {
+    const index = inFlight.indexOf(url);
+    if (index >= 0) inFlight.splice(index, 1);
+  };
+
+  /**
+   * Fires the pending timers one by one until `until` holds. While a request is out, the clock
+   * stands and real I/O goes on (the HTTP client's own timeouts are timers too).
+   */
+  async function driveClock(until: () => boolean): Promise<void> {
+    while (!until()) {
+      if (inFlight.length === 0 && vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync();
+      else await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /** Drives the fake clock until the run ends. */
+  async function onFakeClock<T>(run: Promise<T>): Promise<T> {
+    let done = false;
+    void run.finally(() => {
+      done = true;
+    });
+    await driveClock(() => done);
+    return run;
+  }
+
   /** A client whose SDK can never reach the service; each attempt is noted. */
   function unreachableClient(attempts: number[]): IMService {
     const core = new NimCore();
@@ -182,37 +218,69 @@ describe('login retries', () => {
 
   beforeAll(async () => {
     await signInAppUser();
+    Http.addInterceptor({
+      onRequest(options) {
+        inFlight.push(options.url);
+        return options;
+      },
+      onResponse(response) {
+        landed(response.requestOptions);
+        return response;
+      },
+      onError(error) {
+        landed(error.requestOptions);
+        return error;
+      },
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   it('makes cycles of three attempts with growing pauses, gives up after the bound, and a later login tries again', async () => {
     const attempts: number[] = [];
     const service = unreachableClient(attempts);
+    vi.useFakeTimers({ toFake: fakeClock });
     const startedAt = Date.now();
-    await service.login();
-    const elapsed = Date.now() - startedAt;
-    expect(elapsed).toBeLessThan(fastLoginPolicy.giveUpMs + 300);
+    await onFakeClock(service.login());
     expect(service.isLoggingIn).toBe(false);
+    const { attemptDelayMs: step, retryFirstMs: first, retryMaxMs: max, giveUpMs } = fastLoginPolicy;
+    const gaps = attempts.map((t, i) => t - (i === 0 ? startedAt : attempts[i - 1]));
+    // three attempts a cycle, two waits apart; between cycles a pause that doubles up to its bound
+    expect(gaps.slice(0, 9)).toEqual([
+      step,
+      2 * step,
+      2 * step,
+      first + step,
+      2 * step,
+      2 * step,
+      2 * first + step,
+      2 * step,
+      2 * step,
+    ]);
+    expect(gaps.slice(9, 12)).toEqual([Math.min(4 * first, max) + step, 2 * step, 2 * step]);
     expect(attempts.length % 3).toBe(0);
-    expect(attempts.length).toBeGreaterThanOrEqual(9);
-    const cycleGaps: number[] = [];
-    for (let i = 3; i < attempts.length; i += 3) cycleGaps.push(attempts[i] - attempts[i - 1]);
-    expect(cycleGaps[1]).toBeGreaterThan(cycleGaps[0]);
+    expect(attempts.at(-1)! - startedAt).toBeLessThanOrEqual(giveUpMs);
+    expect(Date.now() - startedAt).toBeLessThanOrEqual(giveUpMs);
 
     const before = attempts.length;
-    await service.login();
-    expect(attempts.length).toBeGreaterThan(before);
+    await onFakeClock(service.login());
+    expect(attempts.length).toBe(2 * before);
   });
 
   it('stops a running login at logout', async () => {
     const attempts: number[] = [];
     const service = unreachableClient(attempts);
+    vi.useFakeTimers({ toFake: fakeClock });
     const run = service.login();
-    await eventually(() => expect(attempts.length).toBeGreaterThan(0));
+    await driveClock(() => attempts.length > 0);
+    expect(attempts).toHaveLength(1);
     await service.logout();
-    const atLogout = attempts.length;
-    await run;
-    await settle(100);
-    expect(attempts.length).toBe(atLogout);
+    await onFakeClock(run);
+    // every timer the run had left has fired: none of them made another attempt
+    await vi.runAllTimersAsync();
+    expect(attempts).toHaveLength(1);
   });
 
   it('backs off while the server refuses the token, never calls the SDK, and gives up', async () => {
@@ -228,14 +296,17 @@ describe('login retries', () => {
     UserManager.updateUserInfo(new UserInfo({ userId: '800999', nickname: '无名' }));
     const attempts: number[] = [];
     const service = unreachableClient(attempts);
+    vi.useFakeTimers({ toFake: fakeClock });
 
-    await service.login();
+    await onFakeClock(service.login());
 
     expect(attempts).toEqual([]);
     expect(service.token).toBe('');
-    expect(tokenRequests.length).toBeGreaterThanOrEqual(4);
+    const { retryFirstMs: first, retryMaxMs: max, giveUpMs } = fastLoginPolicy;
+    // the requests take no time on the fake clock: the gaps are the pauses, doubling up to their bound
     const gaps = tokenRequests.slice(1).map((t, i) => t - tokenRequests[i]);
-    expect(gaps[2]).toBeGreaterThan(gaps[0]);
-    expect(tokenRequests.at(-1)! - tokenRequests[0]).toBeLessThan(fastLoginPolicy.giveUpMs);
+    expect(gaps.slice(0, 4)).toEqual([first, 2 * first, Math.min(4 * first, max), Math.min(8 * first, max)]);
+    expect(tokenRequests.at(-1)! - tokenRequests[0]).toBeLessThanOrEqual(giveUpMs);
+    expect(tokenRequests.at(-1)! - tokenRequests[0] + max).toBeGreaterThan(giveUpMs);
   });
 });
