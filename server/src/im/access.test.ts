@@ -2,7 +2,7 @@ import { NIMMessageType, NIMTeamMemberRole, NIMTeamType } from '@pistora/im_prot
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { ImCode } from './codes.ts';
-import { type ImTestAccount, ImTestSocket, imAccount } from './testing.ts';
+import { ImTestSocket, newRawAccount, type RawAccount } from './testing_socket.ts';
 
 let server: TestServer;
 const sockets: ImTestSocket[] = [];
@@ -23,12 +23,12 @@ afterAll(async () => {
 });
 
 interface Member {
-  account: ImTestAccount;
+  account: RawAccount;
   socket: ImTestSocket;
 }
 
-async function member(nickname: string): Promise<Member> {
-  const account = await imAccount(server, nickname);
+async function member(): Promise<Member> {
+  const account = await newRawAccount(server.url);
   const socket = await ImTestSocket.loggedIn(server, account);
   sockets.push(socket);
   return { account, socket };
@@ -111,8 +111,8 @@ describe('calls before login', () => {
   let bob: Member;
 
   beforeAll(async () => {
-    alice = await member('阿丽');
-    bob = await member('小波');
+    alice = await member();
+    bob = await member();
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('calls before login', () => {
     ['sync.start', {}],
     ['team.joined', {}],
   ])('answers %s as not logged in on a connection that only entered a chat room', async (call, args) => {
-    const account = await imAccount(server, '游客');
+    const account = await newRawAccount(server.url);
     const guest = await opened();
     const entered = await guest.call('chatroom.enter', {
       roomId: '7001',
@@ -173,7 +173,7 @@ describe('calls before login', () => {
   it('refuses a second login as another account on the same connection', async () => {
     const connection = await opened();
     expect((await connection.call('login', { accountId: bob.account.id, token: bob.account.token })).code).toBe(200);
-    const fresh = await imAccount(server, '第三人');
+    const fresh = await newRawAccount(server.url);
     const again = await connection.call('login', { accountId: fresh.id, token: fresh.token });
     expect(again.code).toBe(ImCode.loginRefused);
     const sent = await connection.call('message.send', {
@@ -191,7 +191,7 @@ describe('calls before login', () => {
     ['a frame whose call is not text', JSON.stringify({ id: 1, call: 7 }), false, 1007],
     ['a binary frame', JSON.stringify({ id: 1, call: 'conversation.list' }), true, 1003],
   ])('closes a logged-in connection on %s without answering it', async (_label, frame, binary, code) => {
-    const connection = await ImTestSocket.loggedIn(server, await imAccount(server, '坏帧'));
+    const connection = await ImTestSocket.loggedIn(server, await newRawAccount(server.url));
     const before = connection.events.length;
     connection.sendRaw(binary ? Buffer.from(frame) : frame, binary);
     expect((await connection.closed).code).toBe(code);
@@ -209,9 +209,7 @@ describe('who may see a message', () => {
   let leaver: Member;
 
   beforeAll(async () => {
-    [alice, bob, carol, owner, leaver] = await Promise.all(
-      ['阿丽', '小波', '卡萝', '群主', '退群者'].map((name) => member(name)),
-    );
+    [alice, bob, carol, owner, leaver] = await Promise.all(Array.from({ length: 5 }, () => member()));
   });
 
   type Kind = 'one-to-one' | 'local' | 'team' | 'team, sent before leaving' | 'team, sent after leaving';
@@ -302,7 +300,7 @@ describe('who may recall a team message', () => {
 
   beforeAll(async () => {
     [owner, manager, otherManager, first, second, formerManager] = await Promise.all(
-      ['群主', '管理员', '另一管理员', '成员甲', '成员乙', '前管理员'].map((name) => member(name)),
+      Array.from({ length: 6 }, () => member()),
     );
     teamId = await createTeam(owner, [manager, otherManager, first, second, formerManager]);
     await makeManager(owner, teamId, [manager, otherManager, formerManager]);
