@@ -13,7 +13,6 @@ import {
   nimMessage,
   otherUser,
   sendText,
-  settle,
   startImApi,
 } from '@/common/global/im/testing/im_client_test_kit';
 import type { UserInfo } from '@/common/global/user/user_info';
@@ -53,6 +52,33 @@ function bannerText(): string {
 
 const p2p = (id: string) => `${me.userId}|1|${id}`;
 
+/** The text of every banner put on screen since the test began. */
+const shown: string[] = [];
+overlay.subscribe(() => {
+  const top = overlay.entries.at(-1);
+  if (top && !seenEntries.has(top)) {
+    seenEntries.add(top);
+    shown.push(bannerText());
+  }
+});
+const seenEntries = new WeakSet<OverlayEntry>();
+/** The texts of every batch the IM client handed on, in order (the banner's callback runs first). */
+const arrived: string[] = [];
+let markers = 0;
+
+/**
+ * Past the 2 s window, a message from bob that must be announced: once its banner is up, every
+ * message before it has had its turn, so a banner that did not come by then is not coming. The
+ * clock moves on only once the banner has looked at the message sent last (`after`).
+ */
+async function markerAnnounced(after?: string): Promise<void> {
+  if (after !== undefined) await eventually(() => expect(arrived).toContain(after));
+  jump(3000);
+  const text = `标记${++markers}`;
+  await sendText(bob.core, me.userId, text);
+  await eventually(() => expect(shown).toContain(`小波 新消息通知 ${text}`));
+}
+
 beforeAll(async () => {
   server = await startImApi();
   me = await loginAppClient(server);
@@ -68,6 +94,9 @@ beforeAll(async () => {
   GlobalNavigator.key._attach(navigator);
   NotificationBar.addMessageListener();
   NotificationBar.addMessageListener();
+  ChatMessageReceived.addMessageReceivedCallback((messages) => {
+    arrived.push(...messages.map((m) => m.text));
+  });
 });
 
 afterAll(async () => {
@@ -89,6 +118,7 @@ beforeEach(() => {
   jump(3000);
   NotificationBar.dismiss();
   pushed.length = 0;
+  shown.length = 0;
 });
 
 afterEach(() => {
@@ -106,8 +136,8 @@ describe('in-app banner', () => {
     NotificationBar.dismiss();
     jump(1000);
     await sendText(bob.core, me.userId, '快点');
-    await settle(300);
-    expect(overlay.entries).toHaveLength(0);
+    await markerAnnounced('快点');
+    expect(shown).toEqual(['小波 新消息通知 缆车口见', `小波 新消息通知 标记${markers}`]);
   });
 
   it('announces only the first message of a batch', async () => {
@@ -128,26 +158,29 @@ describe('in-app banner', () => {
     const [record] = await toRecords([nimMessage({ senderId: bob.account.id, conversationId: p2p(bob.account.id) })]);
     Object.assign(record, change(UserManager.loginTime ?? 0));
     await NotificationBar.onMessagesReceived([record]);
-    await settle(100);
-    expect(overlay.entries).toHaveLength(0);
+    await markerAnnounced();
+    expect(shown).toEqual([`小波 新消息通知 标记${markers}`]);
   });
 
   it('shows nothing in the background', async () => {
     AppLifecycle.instance.isForeground = false;
     await sendText(bob.core, me.userId, '后台消息');
-    await settle(300);
-    expect(overlay.entries).toHaveLength(0);
+    // the banner's callback has looked at the message before the next callback records it
+    await eventually(() => expect(arrived).toContain('后台消息'));
+    AppLifecycle.instance.isForeground = true;
+    await markerAnnounced();
+    expect(shown).toEqual([`小波 新消息通知 标记${markers}`]);
   });
 
   it('stays quiet for the conversation the newest chat page shows, and speaks for another one', async () => {
     const carl = await otherUser(server, '卡尔');
     ChatMessageReceived.addConversationMessageReceivedCallback(p2p(bob.account.id), () => {});
     await sendText(bob.core, me.userId, '我在聊天页');
-    await settle(300);
-    expect(overlay.entries).toHaveLength(0);
-
+    await eventually(() => expect(arrived).toContain('我在聊天页'));
+    jump(3000);
     await sendText(carl.core, me.userId, '另一个会话');
     await eventually(() => expect(bannerText()).toContain('另一个会话'));
+    expect(shown).toEqual(['卡尔 新消息通知 另一个会话']);
     ChatMessageReceived.removeConversationMessageReceivedCallback(p2p(bob.account.id));
     await carl.core.loginService.logout();
   });
@@ -164,17 +197,16 @@ describe('in-app banner', () => {
     const on = NIMTeamMessageMuteMode.teamMessageMuteModeOn;
     expect((await mine.setTeamMessageMuteMode(muted, NIMTeamType.typeNormal, on)).code).toBe(200);
     // The invitations were announced; the window they opened is left behind.
-    await settle(200);
+    await markerAnnounced();
     NotificationBar.dismiss();
     jump(3000);
+    shown.length = 0;
 
     await sendTeamText(bob.core, muted, '静音群消息');
-    await settle(300);
-    expect(overlay.entries).toHaveLength(0);
-
     await sendTeamText(bob.core, open, '集合啦');
     await eventually(() => expect(bannerText()).toContain('集合啦'));
     expect(bannerText()).toBe('周末滑雪群 新消息通知 小波: 集合啦');
+    expect(shown).toEqual(['周末滑雪群 新消息通知 小波: 集合啦']);
   });
 
   it('shows nothing for the user’s own message from another device, yet starts the 2 s window', async () => {
@@ -182,8 +214,8 @@ describe('in-app banner', () => {
       await toRecords([nimMessage({ senderId: me.userId, conversationId: p2p(bob.account.id), text: '我自己发的' })]),
     );
     await sendText(bob.core, me.userId, '紧接着');
-    await settle(300);
-    expect(overlay.entries).toHaveLength(0);
+    await markerAnnounced('紧接着');
+    expect(shown).toEqual([`小波 新消息通知 标记${markers}`]);
   });
 
   it('opens the private chat on a tap, and only closes a group banner whose group is unknown', async () => {

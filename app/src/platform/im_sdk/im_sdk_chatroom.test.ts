@@ -3,16 +3,14 @@ import { imServiceOf } from '../../../../server/src/im/service.ts';
 import { V2NIMChatroomClient } from './chatroom_client';
 import { V2NIMChatroomMessageCreator } from './chatroom_service';
 import {
-  loggedIn,
   newAccount,
   nextEvent,
   record,
-  settle,
   startTestServer,
   type TestAccount,
   type TestServer,
+  testClients,
 } from './im_test_support';
-import type { NimCore } from './nim_core';
 import {
   NIMMessageSendingState,
   NIMMessageType,
@@ -25,12 +23,11 @@ const roomId = '3001';
 let server: TestServer;
 let host: TestAccount;
 let skier: TestAccount;
-const cores: NimCore[] = [];
+const clients = testClients(() => server);
 const rooms: V2NIMChatroomClient[] = [];
 
 async function entered(account: TestAccount): Promise<V2NIMChatroomClient> {
-  const core = await loggedIn(server, account);
-  cores.push(core);
+  const core = await clients.loggedIn(account);
   const client = V2NIMChatroomClient.newInstance(core);
   rooms.push(client);
   const addresses = await core.loginService.getChatroomLinkAddress(roomId);
@@ -51,8 +48,8 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  // runs before the clients log out (after-each hooks run last registered first)
   for (const room of rooms.splice(0)) await room.exit();
-  for (const core of cores.splice(0)) await core.loginService.logout();
 });
 
 afterAll(async () => {
@@ -132,6 +129,5 @@ describe('chat rooms', () => {
 
     expect((await dropped).onlineUserCount).toBe(1);
     expect((await b.getChatroomInfo()).code).toBe(NIMResultCode.chatroomNotEntered);
-    await settle(50);
   });
 });

@@ -2,17 +2,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import WebSocket from 'ws';
 import { imCoreOf } from '../../../../server/src/im/service.ts';
 import {
-  loggedIn,
+  eventually,
+  framesArrived,
   newAccount,
   newClient,
   nextEvent,
   record,
-  settle,
+  sendText,
   startTestServer,
   type TestAccount,
   type TestServer,
+  testClients,
 } from './im_test_support';
-import type { NimCore } from './nim_core';
 import {
   NIMLoginStatus,
   type NIMMessage,
@@ -25,21 +26,8 @@ import {
 let server: TestServer;
 let alice: TestAccount;
 let bob: TestAccount;
-const clients: NimCore[] = [];
-
-async function client(account: TestAccount): Promise<NimCore> {
-  const core = await loggedIn(server, account);
-  clients.push(core);
-  return core;
-}
-
-async function sendText(core: NimCore, to: string, text: string): Promise<NIMMessage> {
-  const created = await core.messageCreator.createTextMessage(text);
-  const conversationId = (await core.conversationIdUtil.p2pConversationId(to)).data!;
-  const result = await core.messageService.sendMessage(created.data!, conversationId);
-  expect(result.code).toBe(200);
-  return result.data!.message;
-}
+const clients = testClients(() => server);
+const client = (account: TestAccount) => clients.loggedIn(account);
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -47,9 +35,8 @@ beforeAll(async () => {
   bob = await newAccount(server, '小波');
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  for (const core of clients.splice(0)) await core.loginService.logout();
 });
 
 afterAll(async () => {
@@ -97,7 +84,7 @@ describe('one-to-one messages', () => {
 
     const created = await a.messageCreator.createTextMessage('在吗');
     const result = await a.messageService.sendMessage(created.data!, `${alice.id}|1|${carol.id}`);
-    await settle();
+    await framesArrived(c);
 
     expect(result.code).toBe(NIMResultCode.blockedBySender);
     expect(result.data).toBeUndefined();
@@ -218,19 +205,25 @@ describe('offline delivery', () => {
     push.on('message', (data) => frames.push(JSON.parse(data.toString())));
     await new Promise((resolve) => push.on('open', resolve));
     push.send(JSON.stringify({ accessToken: frank.accessToken }));
-    await settle();
+    await eventually(() => expect(frames).toContainEqual({ ready: true }));
+    // a push sent live now comes after whatever the stream flushed when it opened
+    const marker = await a.messageCreator.createTextMessage('第三条');
+    marker.data!.pushConfig = { pushContent: '第三条' };
+    await a.messageService.sendMessage(marker.data!, `${alice.id}|1|${frank.id}`);
+    await eventually(() =>
+      expect(frames.some((f) => (f as { result?: { content?: string } }).result?.content === '第三条')).toBe(true),
+    );
     push.close();
 
-    const f = await newClient(server);
-    clients.push(f);
+    const f = await clients.fresh();
     const received = record(f.messageService.onReceiveMessages);
     const synced = nextEvent(f.conversationService.onSyncFinished);
     await f.loginService.login(frank.id, frank.token);
     await synced;
 
-    expect(received.flat().map((m) => m.text)).toEqual(['第一条', '第二条']);
+    expect(received.flat().map((m) => m.text)).toEqual(['第一条', '第二条', '第三条']);
     const conversation = await f.conversationService.getConversation(`${frank.id}|1|${alice.id}`);
-    expect(conversation.data?.unreadCount).toBe(2);
+    expect(conversation.data?.unreadCount).toBe(3);
     expect(frames[0]).toEqual({ ready: true });
     expect(frames.slice(1)).toEqual([
       {
@@ -239,6 +232,15 @@ describe('offline delivery', () => {
           messageId: expect.any(String),
           title: '阿丽',
           content: '第二条',
+          extrasMap: { nim: '1', targetId: alice.id, isP2p: '1' },
+        },
+      } satisfies PushStreamFrame,
+      {
+        action: 1,
+        result: {
+          messageId: expect.any(String),
+          title: '阿丽',
+          content: '第三条',
           extrasMap: { nim: '1', targetId: alice.id, isP2p: '1' },
         },
       } satisfies PushStreamFrame,
@@ -259,8 +261,10 @@ describe('dropped connections', () => {
     );
     const synced = nextEvent(g.conversationService.onSyncFinished, () => true, 5000);
 
-    for (const connection of imCoreOf(server.ctx).hub.imConnections(gina.id)) connection.close(4000, 'dropped');
-    await settle(50);
+    const hub = imCoreOf(server.ctx).hub;
+    for (const connection of hub.imConnections(gina.id)) connection.close(4000, 'dropped');
+    // the service has let go of the connection, so the message waits for the next login
+    await eventually(() => expect(hub.isOnline(gina.id)).toBe(false));
     await sendText(a, gina.id, '掉线时发的');
     await back;
     await synced;

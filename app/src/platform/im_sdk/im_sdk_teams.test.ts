@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  loggedIn,
+  framesArrived,
   newAccount,
   nextEvent,
   record,
-  settle,
   startTestServer,
   type TestAccount,
   type TestServer,
+  testClients,
 } from './im_test_support';
 import type { NimCore } from './nim_core';
 import {
@@ -29,13 +29,8 @@ let server: TestServer;
 let owner: TestAccount;
 let member: TestAccount;
 let guest: TestAccount;
-const clients: NimCore[] = [];
-
-async function client(account: TestAccount): Promise<NimCore> {
-  const core = await loggedIn(server, account);
-  clients.push(core);
-  return core;
-}
+const clients = testClients(() => server);
+const client = (account: TestAccount) => clients.loggedIn(account);
 
 function notifications(messages: NIMMessage[][]) {
   return messages
@@ -55,10 +50,6 @@ beforeAll(async () => {
   owner = await newAccount(server, '群主');
   member = await newAccount(server, '成员');
   guest = await newAccount(server, '新人');
-});
-
-afterEach(async () => {
-  for (const core of clients.splice(0)) await core.loginService.logout();
 });
 
 afterAll(async () => {
@@ -86,7 +77,8 @@ describe('teams', () => {
     expect((await o.teamService.kickMember(teamId, normal, [guest.id])).code).toBe(200);
     expect((await kicked).teamMembers.map((x) => x.accountId)).toEqual([guest.id]);
     expect(await left).toMatchObject({ isKicked: true, team: { teamId, isValidTeam: false } });
-    await settle();
+    await framesArrived(m);
+    await framesArrived(g);
 
     expect(notifications(memberMessages)).toEqual([
       [NIMMessageNotificationType.teamInvite, [member.id]],
@@ -222,10 +214,10 @@ describe('teams', () => {
     };
     expect(await say(o, owner.id, '加入前')).toBe(200);
     await o.teamService.inviteMember(teamId, normal, [guest.id]);
-    await settle();
+    await framesArrived(g);
     expect((await g.conversationService.getConversation(`${guest.id}|2|${teamId}`)).data?.unreadCount).toBe(0);
     expect(await say(o, owner.id, '加入后')).toBe(200);
-    await settle();
+    await framesArrived(g);
     expect((await g.conversationService.getConversation(`${guest.id}|2|${teamId}`)).data?.unreadCount).toBe(1);
 
     const notice = await m.messageCreator.createTipsMessage('公告');

@@ -1,8 +1,10 @@
 import { startTestServer, type TestServer } from '@pistora/server';
 import type { Stream } from '@pistora/toolkit/stream';
+import { afterEach, expect, vi } from 'vitest';
 import WebSocket from 'ws';
 import { NimCore } from './nim_core';
 import type { WebSocketLike } from './socket';
+import type { NIMMessage } from './types';
 
 /** Test-only helpers: the local server in-process, accounts on it, and clients logged in as them. */
 
@@ -40,6 +42,15 @@ export async function loggedIn(server: TestServer, account: TestAccount): Promis
   return core;
 }
 
+/** Sends a text one to one and expects it taken; the sent message. */
+export async function sendText(core: NimCore, to: string, text: string): Promise<NIMMessage> {
+  const created = await core.messageCreator.createTextMessage(text);
+  const conversationId = (await core.conversationIdUtil.p2pConversationId(to)).data!;
+  const result = await core.messageService.sendMessage(created.data!, conversationId);
+  expect(result.code).toBe(200);
+  return result.data!.message;
+}
+
 /** Collects every event of a stream from now on. */
 export function record<T>(stream: Stream<T>): T[] & { stop(): void } {
   const events = [] as unknown as T[] & { stop(): void };
@@ -48,11 +59,51 @@ export function record<T>(stream: Stream<T>): T[] & { stop(): void } {
   return events;
 }
 
+/**
+ * Clients a test file logs in; every one is logged out after each test. Call it once at the top
+ * of the file.
+ */
+export function testClients(server: () => TestServer) {
+  const cores: NimCore[] = [];
+  afterEach(async () => {
+    for (const core of cores.splice(0)) await core.loginService.logout();
+  });
+  return {
+    /** A client logged in as the account. */
+    async loggedIn(account: TestAccount): Promise<NimCore> {
+      return this.adopt(await loggedIn(server(), account));
+    },
+    /** A client initialised but not logged in. */
+    async fresh(): Promise<NimCore> {
+      return this.adopt(await newClient(server()));
+    },
+    /** Logs a client made elsewhere out with the others. */
+    adopt(core: NimCore): NimCore {
+      cores.push(core);
+      return core;
+    },
+  };
+}
+
+/**
+ * Resolves once every frame the service sent this logged-in client before now has arrived and
+ * been handed to the listeners: the answer to a call comes after them on the same socket. Check
+ * that something did not reach a client after this, never after a pause.
+ */
+export async function framesArrived(core: NimCore): Promise<void> {
+  await core.call('conversation.totalUnread');
+}
+
+/** Waits until the check passes; the bound only keeps a broken test from hanging. */
+export function eventually(check: () => void, timeout = 10_000): Promise<void> {
+  return vi.waitFor(check, { timeout, interval: 20 });
+}
+
 /** The next event of a stream that passes the test (rejects after a while). */
 export function nextEvent<T>(
   stream: Stream<T>,
   test: (event: T) => boolean = () => true,
-  timeoutMs = 3000,
+  timeoutMs = 10_000,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -66,11 +117,6 @@ export function nextEvent<T>(
       resolve(event);
     });
   });
-}
-
-/** Lets frames already on their way arrive. */
-export function settle(ms = 150): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export { startTestServer, type TestServer };

@@ -12,7 +12,7 @@ import {
 } from './chat_listener_manager';
 import { ChatSendMessageListenerManager } from './chat_send_message_listener_manager';
 import { IMService } from './im_service';
-import { eventually, loginAppClient, otherUser, sendText, settle, startImApi } from './testing/im_client_test_kit';
+import { eventually, loginAppClient, otherUser, sendText, startImApi } from './testing/im_client_test_kit';
 
 let server: TestServer;
 let me: UserInfo;
@@ -63,12 +63,18 @@ describe('chat page listeners', () => {
     const toCarl = await sendText(nim, carl.account.id, '明天见');
     expect((await nim.messageService.pinMessage(toCarl)).code).toBe(200);
     await eventually(() => expect(kinds(other)).toContain(ChatroomEventType.pinMessage));
-    await settle(100);
-    const pins = heard
-      .filter((h) => h.kind === ChatroomEventType.pinMessage)
-      .map((h) => h.payload as PinMessagePayload);
-    expect(pins).toEqual([{ messageClientId: sent.messageClientId, isUp: true }]);
+    // a later pin in bob's conversation comes after every event before it
+    const later = await sendText(nim, bob.account.id, '再见');
+    expect((await nim.messageService.pinMessage(later)).code).toBe(200);
+    const pinsHeard = () =>
+      heard.filter((h) => h.kind === ChatroomEventType.pinMessage).map((h) => h.payload as PinMessagePayload);
+    await eventually(() => expect(pinsHeard().map((p) => p.messageClientId)).toContain(later.messageClientId));
+    expect(pinsHeard()).toEqual([
+      { messageClientId: sent.messageClientId, isUp: true },
+      { messageClientId: later.messageClientId, isUp: true },
+    ]);
     expect(kinds(other).filter((k) => k === ChatroomEventType.sendMessage)).toHaveLength(2);
+    expect(kinds(other).filter((k) => k === ChatroomEventType.pinMessage)).toHaveLength(1);
 
     ChatListenerManager.removeListener(`${withBob}&42`);
     ChatListenerManager.removeListener(`${withCarl}&7`);

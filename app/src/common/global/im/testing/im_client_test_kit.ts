@@ -6,6 +6,9 @@ import { UserManager } from '@/common/global/user/user_manager';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import { type NIMMessage, NIMTeamAgreeMode, NIMTeamType, type NimCore } from '@/platform/im_sdk';
 import { loggedIn, newAccount, nodeWebSocket, type TestAccount } from '@/platform/im_sdk/im_test_support';
+
+export { eventually, framesArrived, sendText } from '@/platform/im_sdk/im_test_support';
+
 import { IMService, type LoginPolicy } from '../im_service';
 
 /** Short pauses, so retry tests run in well under a second. */
@@ -47,26 +50,9 @@ export async function otherUser(
   return { account, core: await loggedIn(server, account) };
 }
 
-export async function sendText(from: NimCore, toAccountId: string, text: string): Promise<NIMMessage> {
-  const created = await from.messageCreator.createTextMessage(text);
-  const conversationId = await from.conversationIdUtil.p2pConversationId(toAccountId);
-  const result = await from.messageService.sendMessage(created.data!, conversationId.data!);
-  expect(result.code).toBe(200);
-  return result.data!.message;
-}
-
 /** The one-to-one conversation id of the app user with an account. */
 export function p2pConversationId(accountId: string): string {
   return `${UserManager.userInfo.userId}|1|${accountId}`;
-}
-
-/** Waits until the check passes (real timers). */
-export function eventually(check: () => void, timeout = 4000): Promise<void> {
-  return vi.waitFor(check, { timeout, interval: 20 });
-}
-
-export function settle(ms = 200): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** An SDK message as the receive stream hands it over; fields the test cares about are given. */
