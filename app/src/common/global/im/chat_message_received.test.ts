@@ -150,9 +150,8 @@ describe('receive dispatch', () => {
     ChatMessageReceived.addConversationMessageReceivedCallback(p2p(bob.id), (m) => void seen.push(m[0].text));
     batches.length = 0;
     await ChatMessageReceived.dispatch([nimMessage({ senderId: bob.id, conversationId: p2p(bob.id), text: '在吗' })]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(seen).toEqual(['在吗']));
     expect(batches.map((b) => b.map((m) => m.text))).toEqual([['在吗']]);
-    expect(seen).toEqual(['在吗']);
     ChatMessageReceived.removeConversationMessageReceivedCallback(p2p(bob.id));
   });
 });

@@ -104,10 +104,12 @@ describe('the tracking tab before an outing', () => {
   it('stops after the permission flags while the location service is off', async () => {
     host.reply('isLocationServiceEnabled', false);
     controller.onInit();
-    await vi.waitFor(() => expect(host.callCount('isLocationServiceEnabled')).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(controller.hasPermission).toBe(false);
+    // both flags are stored at the end of the check; a next step would have asked the host by the time it answered
+    await vi.waitFor(() => expect(controller.locationPermissionGranted).toBe(true));
+    await hostAnswered();
     expect(controller.resortName).toBe('开启位置信息');
+    expect(host.callCount('isLocationServiceEnabled')).toBe(1);
+    expect(controller.hasPermission).toBe(false);
     expect(host.callCount('locationOnce')).toBe(0);
   });
 
@@ -115,11 +117,13 @@ describe('the tracking tab before an outing', () => {
     const lookUp = vi.spyOn(TrackService, 'fetchNearestResort');
     host.reply('locationOnce', fix({ errorCode: 12, latitude: 0, longitude: 0 }));
     controller.onInit();
-    await vi.waitFor(() => expect(controller.currentLocation?.errorCode).toBe(12));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => {
+      expect(controller.currentLocation?.errorCode).toBe(12);
+      expect(controller.resortName).toBe('暂无位置信息');
+    });
+    await hostAnswered();
     expect(lookUp).not.toHaveBeenCalled();
     expect(controller.nearbyResort).toBeNull();
-    expect(controller.resortName).toBe('暂无位置信息');
   });
 
   it('shows no lifetime distance without a session', async () => {
@@ -299,7 +303,7 @@ describe('an outing on the tracking tab', () => {
     expect(controller.durationText).toBe('10:00');
     expect(Number(controller.distanceText)).toBeGreaterThan(0.1);
     expect(Number(controller.altitudeText)).toBeGreaterThan(1500);
-    expect(['缆车中', '休息中', '滑行中']).toContain(controller.skiingStateText);
+    expect(controller.skiingStateText).toBe('缆车中');
     expect(controller.coordinates.length).toBe(engine.dataManager.workout.outputs.length);
     expect(controller.coordinates.length).toBeGreaterThan(100);
     expect([controller.maxSlopeText, controller.pisteTypeText]).toEqual(['--', '--']);

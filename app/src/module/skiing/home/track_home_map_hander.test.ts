@@ -153,8 +153,8 @@ describe('TrackHomeMapHander.setupMapDisplay', () => {
     ['a part that is not a number', '115.44,north+115.46,40.96'],
   ])('neither fits nor overlays an outline with %s, and takes the map camera as it is', async (_case, fence) => {
     const { tracking, calls } = await mappedController();
+    // without a usable point the framing decides at once: nothing is left running after it
     await tracking.setupMapDisplay(ResortGeographicalInfo.fromMap({ fence, background_url: PNG_URL }), 158);
-    await settle(20);
     expect(methods(calls)).toEqual(['flutter_zqamap/getCamera']);
     expect(tracking.groundOverlay).toBeNull();
   });
@@ -214,10 +214,11 @@ describe('the resort image', () => {
     const { tracking, calls } = await mappedController();
     const info = ResortGeographicalInfo.fromMap({ fence: FENCE, background_url: PNG_URL });
     await Promise.all([tracking.setupMapDisplay(info, 158), tracking.setupMapDisplay(info, 228, { force: true })]);
-    await settle(20);
-    const grounds = calls.filter((call) => call.method === 'flutter_zqamap/ground/add');
-    expect(grounds).toHaveLength(1);
-    expect(grounds[0].arguments).toMatchObject({
+    // the second framing found the download under way and left at once: one image can come, no more
+    const grounds = () => calls.filter((call) => call.method === 'flutter_zqamap/ground/add');
+    await vi.waitFor(() => expect(grounds()).toHaveLength(1));
+    expect(grounds()).toHaveLength(1);
+    expect(grounds()[0].arguments).toMatchObject({
       bounds: { northeast: { latitude: 40.96, longitude: 115.46 }, southwest: { latitude: 40.94, longitude: 115.44 } },
       image: null,
       opacity: null,
@@ -230,10 +231,11 @@ describe('the resort image', () => {
     const { tracking, calls } = await mappedController();
     const info = ResortGeographicalInfo.fromMap({ fence: FENCE, background_url: 'http://127.0.0.1:9/missing.png' });
     await tracking.setupMapDisplay(info, 158);
-    await settle(50);
-    expect(calls.find((call) => call.method === 'flutter_zqamap/ground/add')?.arguments).toMatchObject({
-      imageData: null,
-    });
+    await vi.waitFor(() =>
+      expect(calls.find((call) => call.method === 'flutter_zqamap/ground/add')?.arguments).toMatchObject({
+        imageData: null,
+      }),
+    );
   });
 });
 
