@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from '../auth.ts';
 import { accountOfImToken, imTokenLifetimeMs } from '../im/tokens.ts';
@@ -63,8 +63,17 @@ describe('push stream', () => {
     const session = issueTokens(server.db, '100001', Math.floor(Date.now() / 1000));
     const { socket, frames } = await pushStream();
     socket.send(JSON.stringify({ accessToken: session.access_token }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(frames).toEqual([{ ready: true }]);
+    await vi.waitFor(() => expect(frames).toContainEqual({ ready: true }));
+    // a push sent now comes after anything the stream was handed when it opened
+    const marker = await fetch(`${server.url}/__test/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: '100001', kind: 'notification', title: '标记', content: '标记' }),
+    });
+    expect(marker.status).toBe(200);
+    await vi.waitFor(() => expect(frames).toHaveLength(2));
+    expect(frames[0]).toEqual({ ready: true });
+    expect(frames[1]).toMatchObject({ result: { title: '标记', content: '标记' } });
     socket.close();
   });
 });

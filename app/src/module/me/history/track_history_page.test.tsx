@@ -1,7 +1,7 @@
 import type { TestServer } from '@pistora/server';
 import { NavigatorView, PageRoute, type RouteArguments, type RouteSettings } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -203,7 +203,7 @@ describe('sharing the period', () => {
     await openHistory();
     await choose('season', '25/26雪季');
     await choose('month', '3月');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await waitFor(() => expect(options('month')).toHaveAttribute('data-open', 'false'));
     await userEvent.click(screen.getByTestId('me.history.share'));
     await screen.findByTestId('pushed');
     expect(sharedCard().time).toBe('25/26雪季3月');

@@ -57,7 +57,6 @@ const markerIcons = () =>
       .filter((call) => call.method === 'flutter_zqamap/marker/add')
       .map((call) => (call.arguments as { icon: string }).icon),
   );
-const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('the track detail page', () => {
   it('shows the saved outing’s distance, figures and minutes, and draws only the kept points once', async () => {
@@ -83,8 +82,8 @@ describe('the track detail page', () => {
     ]);
 
     map.release();
-    await waitFor(() => expect(polylines()).toHaveLength(1));
-    await settle();
+    // the line is framed in the frame after it was drawn, with both markers: the drawing is over by then
+    await waitFor(() => expect(map.methods()).toContain('flutter_zqamap/setVisibleMapBoundsWithPadding'));
     expect(polylines()).toHaveLength(1);
     const drawn = (polylines()[0]!.arguments as { coordinates: { latitude: number; longitude: number }[] }).coordinates;
     const kept = [0, 40, 80].map((m) =>
@@ -96,7 +95,6 @@ describe('the track detail page', () => {
       expect(c.longitude).toBeCloseTo(kept[i]![1], 9);
     });
     expect(markerIcons()).toEqual([TRACK_START_ICON, TRACK_END_ICON]);
-    expect(map.methods()).toContain('flutter_zqamap/setVisibleMapBoundsWithPadding');
   });
 
   it.each([
@@ -134,8 +132,8 @@ describe('the track detail page', () => {
     openDetail(id);
     expect(await screen.findByTestId('track.detail.distance')).toHaveTextContent('5.23');
     await waitFor(() => expect(screen.getByTestId('track.detail.map')).toHaveAttribute('data-point-count', '4'));
+    // with the map made and the points there, the page has decided whether to draw: it does so at once
     await waitFor(() => expect(map.methods()).toContain('flutter_zqamap/setType'));
-    await settle();
     expect(polylines()).toEqual([]);
     expect(markerIcons()).toEqual([]);
   });
@@ -148,11 +146,14 @@ describe('the track detail page', () => {
       contentType: 'application/json',
       isData: isAnyData,
     });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     map.release();
     openDetail(id);
     expect(await screen.findByTestId('track.detail.distance')).toBeInTheDocument();
     await waitFor(() => expect(map.methods()).toContain('flutter_zqamap/setType'));
-    await settle(100);
+    // the points file has been read and refused: nothing follows that
+    await waitFor(() => expect(log.mock.calls.flat().join('\n')).toMatch(/fetchPath: points of track \d+ unreadable/));
+    log.mockRestore();
     expect(screen.getByTestId('track.detail.map')).not.toHaveAttribute('data-point-count');
     expect(polylines()).toEqual([]);
     expect(screen.queryByTestId('vesk.page.network_error')).toBeNull();
