@@ -59,12 +59,12 @@ const near = (a: ZqaCoordinate | null | undefined, b: ZqaCoordinate) => {
 describe('the Leaflet map view', () => {
   it('hands out one controller under StrictMode, and reads back the camera it was given', async () => {
     const { map, created } = await showMap();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(created).toHaveLength(1);
     await expect(map.setMapCamera(new ZqaCamera({ position: c(40.95, 115.45), zoomLevel: 16 }), false)).resolves.toBe(
       true,
     );
     const camera = await map.getMapCamera();
+    // the view has answered two calls since it was shown: a second controller would have come by now
+    expect(created).toHaveLength(1);
     near(camera?.position, c(40.95, 115.45));
     expect(camera?.zoomLevel).toBeCloseTo(16, 6);
     near(await map.coordinateFromPoint(new ZqaPoint(WIDTH / 2, HEIGHT / 2)), c(40.95, 115.45));

@@ -44,9 +44,11 @@ beforeAll(async () => {
 beforeEach(async () => {
   await Prefs.instance.remove(PrefsKeys.privacyPermission);
   AppPrivacyManager.startedServices.length = 0;
+  AppPrivacyManager.failedServices.length = 0;
   slotsStarted.length = 0;
   MobRecords.clear();
   host.calls.length = 0;
+  host.reply('getDeviceId', 'test-device-id');
 });
 
 const mountApp = () => mountHomeNavigator({ root: true });
@@ -104,6 +106,21 @@ describe('the consent-gated start-up', () => {
       ],
     ]);
     await waitFor(() => expect(HttpDeviceInfo.deviceId).toBe('test-device-id'));
+  });
+
+  it('leaves a step that failed out of the started services, and starts the others', async () => {
+    await Prefs.instance.setBool(PrefsKeys.privacyPermission, true);
+    host.fail('getDeviceId');
+    AppPrivacyManager.initAllRelatePrivacySDK();
+    await waitFor(() => expect(AppPrivacyManager.failedServices).toEqual(['deviceId']));
+    expect(AppPrivacyManager.startedServices).toEqual(ALL_BUT_PUSH.slice(1));
+    expect(slotsStarted).toEqual(['audioPlayer', 'imService', 'notificationBar', 'imMessagePush']);
+    expect(MobRecords.calls.map((c) => c.method)).toEqual([
+      'submitPrivacyGrantResult',
+      'submitPolicyGrantResult',
+      'uploadPrivacyPermissionStatus',
+      'regist',
+    ]);
   });
 
   it('also starts push for a logged-in user', async () => {

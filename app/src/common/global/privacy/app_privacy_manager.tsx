@@ -30,8 +30,10 @@ function errorText(error: unknown): string {
  * everything that needs consent.
  */
 export class AppPrivacyManager {
-  /** The consent-gated services started by this process, in order. */
+  /** The consent-gated services started by this process, in order; a step that failed is not among them. */
   static readonly startedServices: string[] = [];
+  /** The start-up steps that failed (threw, or their promise was rejected), in the order they failed. */
+  static readonly failedServices: string[] = [];
 
   private static _closedRoute: Route | null = null;
   private static _dialogOpen = false;
@@ -124,15 +126,19 @@ export class AppPrivacyManager {
   /** Starts every consent-gated service, in order, waiting for none; nothing without consent. */
   static initAllRelatePrivacySDK(): void {
     if (!AppPrivacyManager.isPrivacyAgreed()) return;
+    const failed = (name: string, error: unknown) => {
+      const started = AppPrivacyManager.startedServices;
+      if (started.includes(name)) started.splice(started.indexOf(name), 1);
+      AppPrivacyManager.failedServices.push(name);
+      LoggerUtil.error(`AppPrivacyManager.${name}: ${errorText(error)}`);
+    };
     const step = (name: string, run: () => unknown) => {
-      AppPrivacyManager.startedServices.push(name);
       try {
         const started = run();
-        if (started instanceof Promise) {
-          started.catch((error: unknown) => LoggerUtil.error(`AppPrivacyManager.${name}: ${errorText(error)}`));
-        }
+        AppPrivacyManager.startedServices.push(name);
+        if (started instanceof Promise) started.catch((error: unknown) => failed(name, error));
       } catch (error) {
-        LoggerUtil.error(`AppPrivacyManager.${name}: ${errorText(error)}`);
+        failed(name, error);
       }
     };
     step('deviceId', () => AppPrivacyManager.setDeviceId());

@@ -4,7 +4,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { GlobalLinkHandler } from '@/common/global/link/global_link_handler';
 import { SessionHooks } from '@/common/global/user/session_hooks';
 import { UserManager } from '@/common/global/user/user_manager';
-import { type HookCall, recordHooks, startApi, TEST_SMS_CODE } from '@/common/network/testing/api_test_kit';
+import {
+  type HookCall,
+  loginNewUser,
+  recordHooks,
+  startApi,
+  TEST_SMS_CODE,
+} from '@/common/network/testing/api_test_kit';
 import { ScriptedSecVerifyHost, SecVerify } from '@/platform/mob';
 import { COUNTDOWN_SECONDS, LoginController } from './login_controller';
 import { LoginPageType } from './login_page_type';
@@ -156,13 +162,30 @@ describe('logging in with a code', () => {
   });
 
   it('sends an invitation code with the first login only', async () => {
-    const { controller } = newPage();
-    GlobalLinkHandler.inviteCode = 'ZZ9999';
-    await controller.send(nextPhone());
-    await controller.login(TEST_SMS_CODE);
+    const inviter = await loginNewUser();
+    await UserManager.clear();
+    const inviterOf = (phone: string) =>
+      server.db
+        .prepare('SELECT i.inviter_id AS id FROM invitations i JOIN users u ON u.id = i.user_id WHERE u.phone = ?')
+        .get(phone) as { id: string } | undefined;
+    const first = newPage();
+    GlobalLinkHandler.inviteCode = inviter.inviteCode;
+    const invited = nextPhone();
+    await first.controller.send(invited);
+    await first.controller.login(TEST_SMS_CODE);
     await vi.waitFor(() => expect(called('startPush')).toHaveLength(1));
     expect(GlobalLinkHandler.inviteCode).toBeUndefined();
-    controller.onClose();
+    expect(inviterOf(invited)).toEqual({ id: inviter.userId });
+    first.controller.onClose();
+
+    await UserManager.clear();
+    const second = newPage();
+    const later = nextPhone();
+    await second.controller.send(later);
+    await second.controller.login(TEST_SMS_CODE);
+    await vi.waitFor(() => expect(called('startPush')).toHaveLength(2));
+    expect(inviterOf(later)).toBeUndefined();
+    second.controller.onClose();
   });
 });
 
