@@ -48,6 +48,8 @@ beforeEach(() => {
 afterEach(() => {
   unregisterHost();
   vi.useRealTimers();
+  // a stubbed fetch goes with its test, whether it passed or not
+  vi.unstubAllGlobals();
 });
 
 describe('ReplayHost location delivery', () => {
@@ -196,7 +198,6 @@ describe('choosing and loading the replay', () => {
     await host.ready;
     expect(host.outing.events).toHaveLength(0);
     expect((await AppBridge.locationOnce()).errorCode).not.toBe(0);
-    vi.unstubAllGlobals();
   });
 
   it('plays the shipped morning outing: ordered fixes, one a second, times near now', async () => {
@@ -213,7 +214,6 @@ describe('choosing and loading the replay', () => {
     expect(times.every((t, i) => i === 0 || t > times[i - 1]!)).toBe(true);
     expect(times[0]).toBe(NOW / 1000);
     expect(Math.abs(times[times.length - 1]! - Date.now() / 1000)).toBeLessThan(10);
-    vi.unstubAllGlobals();
   });
 
   it('answers locationOnce in the shipped indoor session with the hall, then plays its barometer after the one fix', async () => {
@@ -232,6 +232,5 @@ describe('choosing and loading the replay', () => {
     expect(samples.length).toBeGreaterThan(110);
     expect(samples.every((s, i) => i === 0 || s.time > samples[i - 1]!.time)).toBe(true);
     await subscription.cancel();
-    vi.unstubAllGlobals();
   });
 });
