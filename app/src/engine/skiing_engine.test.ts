@@ -291,7 +291,13 @@ describe('the permission re-check', () => {
     expect(TrackPermissionCheck.isRunning).toBe(false);
     AppLifecycle.instance.didChangeAppLifecycleState('paused');
     expect(TrackPermissionCheck.isRunning).toBe(false);
+    // without an outing, coming back to the front starts no check and shows nothing
+    const routes = probe.routes.length;
     AppLifecycle.instance.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(TrackPermissionCheck.isRunning).toBe(false);
+    expect(TrackPermissionCheck.isShowing).toBe(false);
+    expect(probe.routes).toHaveLength(routes);
   });
 });
 
