@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { givePrivacyConsent, logInOnLoginPage, screenshotPath, trackingFigure } from './support.ts';
+import {
+  givePrivacyConsent,
+  logInOnLoginPage,
+  pauseAndHoldStop,
+  pollNumber,
+  screenshotPath,
+  trackingFigureValue,
+} from './support.ts';
 
 const MINUTE = 60_000;
 /**
@@ -40,36 +47,29 @@ test('records the replayed indoor session from the barometer: the hall, live fig
   const emptyLine = await line.getAttribute('d');
 
   // The first minute waits at the bottom of the hall, the next two ride the lift up.
+  const altitude = () => trackingFigureValue(page, '当前海拔').textContent();
   await runMinutes(page, 1);
-  expect(await trackingFigure(page, '累计用时')).toMatch(/^01:\d\d$/);
-  const bottom = Number(await trackingFigure(page, '当前海拔'));
-  expect(bottom).toBeGreaterThan(30);
+  await expect(trackingFigureValue(page, '累计用时')).toHaveText(/^01:\d\d$/);
+  await pollNumber(altitude).toBeGreaterThan(30);
+  const bottom = Number(await altitude());
   expect(bottom).toBeLessThan(45);
   await runMinutes(page, 2);
-  expect(await trackingFigure(page, '累计用时')).toMatch(/^0[23]:\d\d$/);
-  expect(Number(await trackingFigure(page, '当前海拔'))).toBeGreaterThan(bottom + 30);
+  await expect(trackingFigureValue(page, '累计用时')).toHaveText(/^0[23]:\d\d$/);
+  await pollNumber(altitude).toBeGreaterThan(bottom + 30);
   // The open run counts from the start.
-  expect(await trackingFigure(page, '趟数')).toBe('1');
+  await expect(trackingFigureValue(page, '趟数')).toHaveText('1');
 
   // Down the slope and onto the lift again: the run closes, the next opens, the drop becomes distance.
   await runMinutes(page, 5);
-  expect(await trackingFigure(page, '累计用时')).toMatch(/^0[78]:\d\d$/);
-  expect(await trackingFigure(page, '趟数')).toBe('2');
-  expect(Number(await byId(page, 'skiing.home.distance').textContent())).toBeGreaterThan(0.2);
-  expect(Number(await trackingFigure(page, '最高速度'))).toBeGreaterThan(0);
+  await expect(trackingFigureValue(page, '累计用时')).toHaveText(/^0[78]:\d\d$/);
+  await expect(trackingFigureValue(page, '趟数')).toHaveText('2');
+  await pollNumber(() => byId(page, 'skiing.home.distance').textContent()).toBeGreaterThan(0.2);
+  await pollNumber(() => trackingFigureValue(page, '最高速度').textContent()).toBeGreaterThan(0);
   // Indoors nothing is drawn: neither the hall's fix nor the barometric points reach the line.
   expect(await line.getAttribute('d')).toBe(emptyLine);
   await page.screenshot({ path: screenshotPath('indoor_replay_live.png') });
 
-  await byId(page, 'skiing.home.pause').click();
-  await expect(byId(page, 'skiing.home.resume')).toBeVisible();
-  const stop = byId(page, 'skiing.home.stop');
-  const box = await stop.boundingBox();
-  if (!box) throw new Error('the stop button is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(2100);
-  await page.mouse.up();
+  await pauseAndHoldStop(page);
 
   // More than 20 m and 10 s of sliding: the outing is saved and its detail opens.
   await expect(page).toHaveURL(/#\/track\/detail$/, { timeout: 20_000 });

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 
 /** Where browser tests keep their screenshots. */
@@ -107,10 +107,42 @@ export async function logInOnLoginPage(
   await expect(page.getByTestId('account.login.page')).toHaveCount(0);
 }
 
-/** The value of a figure on the tracking tab's live panel, by its title. */
-export async function trackingFigure(page: Page, title: string): Promise<string> {
+/** The value cell of a figure on the tracking tab's live panel, by its title: for retrying expectations. */
+export function trackingFigureValue(page: Page, title: string): Locator {
   const cell = page.getByTestId('skiing.home.figure').filter({ has: page.getByText(title, { exact: true }) });
-  return (await cell.getByTestId('skiing.home.figure_value').textContent()) ?? '';
+  return cell.getByTestId('skiing.home.figure_value');
+}
+
+/** A number on the page, read again until it passes: the page's clock may still be catching up. */
+export function pollNumber(read: () => Promise<string | null>) {
+  return expect.poll(async () => Number(await read()));
+}
+
+/** Pauses the outing on the tracking tab; resume and the stop button take the pause button's place. */
+export async function pauseOuting(page: Page): Promise<void> {
+  await page.getByTestId('skiing.home.pause').click();
+  await expect(page.getByTestId('skiing.home.resume')).toBeVisible();
+}
+
+/**
+ * Holds the stop button for 2.1 s of the page's (installed) clock; `whileHeld` runs 1.2 s into
+ * the hold, for looks at the tip and the progress line.
+ */
+export async function holdStop(page: Page, whileHeld?: () => Promise<void>): Promise<void> {
+  const box = await page.getByTestId('skiing.home.stop').boundingBox();
+  if (!box) throw new Error('the stop button is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(1200);
+  await whileHeld?.();
+  await page.clock.runFor(900);
+  await page.mouse.up();
+}
+
+/** Pauses the outing, then holds the stop button for 2 s. */
+export async function pauseAndHoldStop(page: Page): Promise<void> {
+  await pauseOuting(page);
+  await holdStop(page);
 }
 
 /** The logged-in user's id, as the app stored it. */

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { givePrivacyConsent, logInOnLoginPage, screenshotPath, trackingFigure } from './support.ts';
+import {
+  givePrivacyConsent,
+  holdStop,
+  logInOnLoginPage,
+  pauseOuting,
+  pollNumber,
+  screenshotPath,
+  trackingFigureValue,
+} from './support.ts';
 
 const MINUTE = 60_000;
 /**
@@ -59,43 +67,35 @@ test('records a replayed outing from the tracking tab: start, live figures and l
   await expect(byId(page, 'skiing.home.panel')).toBeVisible();
   await expect(byId(page, 'skiing.home.pause')).toBeVisible();
   await expect(byId(page, 'skiing.home.distance')).toHaveText('0.00');
-  expect(await trackingFigure(page, '最大坡度')).toBe('--');
+  await expect(trackingFigureValue(page, '最大坡度')).toHaveText('--');
 
   // The sample plays: the figures and the line grow.
   for (let i = 0; i < 3; i++) await page.clock.runFor(MINUTE);
   await expect(page.locator('path.zqa-polyline')).toHaveCount(1);
+  await expect(trackingFigureValue(page, '累计用时')).toHaveText(/^0[23]:\d\d$/);
+  await expect.poll(async () => (await lineEnd(page)).gap).toBeLessThan(3);
   const early = await lineEnd(page);
-  expect(early.gap).toBeLessThan(3);
-  expect(await trackingFigure(page, '累计用时')).toMatch(/^0[23]:\d\d$/);
   const earlyDistance = Number(await byId(page, 'skiing.home.distance').textContent());
   for (let i = 0; i < 4; i++) await page.clock.runFor(MINUTE);
-  const later = await lineEnd(page);
-  expect(later.d).not.toBe(early.d);
-  expect(later.gap).toBeLessThan(3);
-  expect(await trackingFigure(page, '累计用时')).toMatch(/^0[67]:\d\d$/);
-  expect(Number(await byId(page, 'skiing.home.distance').textContent())).toBeGreaterThan(earlyDistance);
-  expect(Number(await trackingFigure(page, '当前海拔'))).toBeGreaterThan(1000);
+  await expect(trackingFigureValue(page, '累计用时')).toHaveText(/^0[67]:\d\d$/);
+  await expect.poll(async () => (await lineEnd(page)).d).not.toBe(early.d);
+  await expect.poll(async () => (await lineEnd(page)).gap).toBeLessThan(3);
+  await pollNumber(() => byId(page, 'skiing.home.distance').textContent()).toBeGreaterThan(earlyDistance);
+  await pollNumber(() => trackingFigureValue(page, '当前海拔').textContent()).toBeGreaterThan(1000);
   await expect(page.locator('.zqa-marker-image')).toBeVisible();
   await page.screenshot({ path: screenshotPath('tracking_tab_live.png') });
   await byId(page, 'map_plugin.map.view').screenshot({ path: screenshotPath('tracking_tab_map.png') });
 
   // Pause: resume and the stop button take the pause button's place.
-  await byId(page, 'skiing.home.pause').click();
-  await expect(byId(page, 'skiing.home.resume')).toBeVisible();
-  const stop = byId(page, 'skiing.home.stop');
-  await expect(stop).toHaveText(/结束/);
+  await pauseOuting(page);
+  await expect(byId(page, 'skiing.home.stop')).toHaveText(/结束/);
 
   // Hold stop for 2 s: the tip and the red line show while it is held, then the outing is saved.
-  const box = await stop.boundingBox();
-  if (!box) throw new Error('the stop button is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(1200);
-  await expect(byId(page, 'skiing.home.stop_tip')).toHaveText('长按结束');
-  await expect(byId(page, 'skiing.home.stop_progress').locator('path')).toHaveCount(1);
-  await page.screenshot({ path: screenshotPath('tracking_tab_stop_hold.png') });
-  await page.clock.runFor(900);
-  await page.mouse.up();
+  await holdStop(page, async () => {
+    await expect(byId(page, 'skiing.home.stop_tip')).toHaveText('长按结束');
+    await expect(byId(page, 'skiing.home.stop_progress').locator('path')).toHaveCount(1);
+    await page.screenshot({ path: screenshotPath('tracking_tab_stop_hold.png') });
+  });
 
   await expect(page).toHaveURL(/#\/track\/detail$/, { timeout: 20_000 });
   // The detail page covers the tab once it is in.
