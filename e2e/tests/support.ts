@@ -170,15 +170,3 @@ export async function openMeTabLoggedIn(page: Page, phonePrefix: string): Promis
   await meTab.click();
   await expect(page.getByTestId('me.page')).toBeVisible();
 }
-
-/** Pauses the running outing and holds its stop button for the 2 s the page's (installed) clock needs. */
-export async function pauseAndHoldStop(page: Page): Promise<void> {
-  await page.getByTestId('skiing.home.pause').click();
-  await expect(page.getByTestId('skiing.home.resume')).toBeVisible();
-  const box = await page.getByTestId('skiing.home.stop').boundingBox();
-  if (!box) throw new Error('the stop button is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(2100);
-  await page.mouse.up();
-}
