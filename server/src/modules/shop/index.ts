@@ -3,9 +3,13 @@ import { fail, ok } from '../../envelope.ts';
 import type { ServerContext, ServerModule } from '../../module.ts';
 import { bodyOf } from '../request_body.ts';
 import { goodsSources } from '../snow_coins/index.ts';
+import { dayKey, nowSeconds } from '../snow_coins/ledger.ts';
+import { extraFacts, settle } from '../snow_coins/tasks.ts';
 import { migrateCatalogue, seedCatalogue } from './catalogue.ts';
 
 const PRODUCTS_PER_PAGE = 10;
+/** How long a detail must have been open before its browse counts. */
+const BROWSE_SECONDS = 5;
 /** How many products the snow-coins page's goods teaser shows. */
 const GOODS_TEASER = 6;
 
@@ -138,12 +142,34 @@ export const shopModule: ServerModule = {
   name: 'shop',
   migrate(db: Database) {
     migrateCatalogue(db);
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS shop_detail_fetches (
+        user_id TEXT NOT NULL REFERENCES users(id),
+        product_id INTEGER NOT NULL,
+        fetched_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS shop_detail_fetches_user ON shop_detail_fetches (user_id, fetched_at);
+      CREATE TABLE IF NOT EXISTS shop_browses (
+        user_id TEXT NOT NULL REFERENCES users(id),
+        product_id INTEGER NOT NULL,
+        day TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, product_id, day)
+      );
+    `);
   },
   seed(_db, ctx) {
     seedCatalogue(ctx);
   },
   register(app, ctx) {
+    const { db } = ctx;
     goodsSources.list = goodsList;
+    extraFacts.set(
+      'productBrowsed',
+      (factDb, user, since) =>
+        factDb.prepare('SELECT 1 FROM shop_browses WHERE user_id = ? AND created_at >= ?').get(user.id, since) !==
+        undefined,
+    );
     let failNextCarousel = false;
 
     app.post('/shop/product_list', async (request, reply) => {
@@ -159,6 +185,41 @@ export const shopModule: ServerModule = {
         return fail(500, '服务繁忙，请稍后重试');
       }
       return ok({ list: banners(ctx) });
+    });
+    app.post('/shop/product_detail', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const id = bodyOf(request.body).product_id;
+      if (!Number.isInteger(id)) return fail(400, '参数错误');
+      const detail = productDetail(ctx, id as number);
+      if (!detail) return fail(404, '商品不存在');
+      db.prepare('INSERT INTO shop_detail_fetches (user_id, product_id, fetched_at) VALUES (?, ?, ?)').run(
+        user.id,
+        id,
+        nowSeconds(),
+      );
+      return ok(detail);
+    });
+    // Counts a browse only for a detail this user fetched at least 5 s ago, once per product a day.
+    app.post('/report/scan/shop/detail', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const at = nowSeconds();
+      const fetched = db
+        .prepare(
+          'SELECT product_id FROM shop_detail_fetches WHERE user_id = ? AND fetched_at <= ? ORDER BY fetched_at DESC LIMIT 1',
+        )
+        .get(user.id, at - BROWSE_SECONDS) as { product_id: number } | undefined;
+      if (fetched) {
+        db.prepare('INSERT OR IGNORE INTO shop_browses (user_id, product_id, day, created_at) VALUES (?, ?, ?, ?)').run(
+          user.id,
+          fetched.product_id,
+          dayKey(at),
+          at,
+        );
+        settle(ctx, user);
+      }
+      return ok();
     });
     app.get<{ Params: { page: string } }>('/pages/shop/:page', async (request, reply) => {
       const html = pages[request.params.page];

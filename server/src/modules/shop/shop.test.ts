@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { issueTokens } from '../../auth.ts';
 import { startTestServer, type TestServer } from '../../testing.ts';
 import { signedPost } from '../../testing_users.ts';
@@ -17,6 +17,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 type Entry = Record<string, unknown>;
@@ -88,5 +92,67 @@ describe('/snow_coins/goods/list', () => {
       exchange_number: 0,
       img: first.product_image,
     });
+  });
+});
+
+describe('/shop/product_detail', () => {
+  it('answers the detail with its SKU table keyed by sorted value ids', async () => {
+    const [goggles] = await list('/shop/product_list', { page: 1 });
+    const answer = await signedPost(server, '/shop/product_detail', { product_id: goggles.product_id }, token);
+    expect(answer.code).toBe(200);
+    const detail = answer.data as Record<string, unknown>;
+    const specs = detail.product_spec as { item: { id: number; img: string | null }[] }[];
+    expect(specs.map((s) => s.item.length)).toEqual([3, 2]);
+    expect(specs[0].item[0].img).toMatch(/goggles_colour_0\.png$/);
+    const key = [specs[1].item[0].id, specs[0].item[0].id].sort((a, b) => a - b).join('-');
+    expect((detail.items as Record<string, unknown>)[key]).toEqual({ item_unit_points: 1880, item_quantity: 20 });
+    expect(Object.keys(detail.items as object)).toHaveLength(6);
+    expect(detail.product_video).toMatch(/goggles_clip\.webm$/);
+    expect((detail.product_images as unknown[]).length).toBe(3);
+    expect((detail.product_detail as unknown[]).length).toBe(2);
+  });
+
+  it('leaves the spec list out for a product without choices', async () => {
+    const products = await list('/shop/product_list', { page: 1 });
+    const poles = products.find((p) => String(p.product_name).includes('雪杖'))!;
+    const detail = (await signedPost(server, '/shop/product_detail', { product_id: poles.product_id }, token)).data!;
+    expect(detail.product_spec).toBeUndefined();
+    expect(detail.items).toEqual({ '': { item_unit_points: 580, item_quantity: 30 } });
+  });
+
+  it.each([
+    ['an id that is no number', '101', 400, '参数错误'],
+    ['an unknown id', 99999, 404, '商品不存在'],
+  ])('refuses %s', async (_label, id, code, message) => {
+    const answer = await signedPost(server, '/shop/product_detail', { product_id: id }, token);
+    expect([answer.code, answer.message]).toEqual([code, message]);
+  });
+});
+
+describe('/report/scan/shop/detail', () => {
+  const balance = async (t: string) =>
+    ((await signedPost(server, '/user/snow_coins', {}, t)).data?.snow_coins as number) ?? -1;
+
+  it('counts a browse only 5 s after a detail fetch, and pays the daily task once a day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-27T10:00:00+08:00'));
+    const at = Math.floor(Date.now() / 1000);
+    server.db
+      .prepare('INSERT INTO users (id, phone, nickname, created_at) VALUES (?, ?, ?, ?)')
+      .run('810002', '13981000002', '雪友', at - 30 * 86400);
+    const t = issueTokens(server.db, '810002', at).access_token;
+    expect((await signedPost(server, '/report/scan/shop/detail', {}, t)).code).toBe(200);
+    expect(await balance(t)).toBe(0);
+
+    await signedPost(server, '/shop/product_detail', { product_id: 101 }, t);
+    vi.setSystemTime(new Date('2026-12-27T10:00:04+08:00'));
+    await signedPost(server, '/report/scan/shop/detail', {}, t);
+    expect(await balance(t)).toBe(0);
+
+    vi.setSystemTime(new Date('2026-12-27T10:00:05+08:00'));
+    await signedPost(server, '/report/scan/shop/detail', {}, t);
+    await signedPost(server, '/report/scan/shop/detail', {}, t);
+    expect(await balance(t)).toBe(5);
+    expect((await signedPost(server, '/user/snow_coins/task', {}, t)).data?.list).toContainEqual({ id: 4, status: 1 });
   });
 });
