@@ -15,6 +15,12 @@ export interface VideoPlayerValue {
   /** Width over height; 1 while the size is unknown. */
   readonly aspectRatio: number;
   readonly errorDescription: string | null;
+  /** Waiting for data while it should play ("waiting" until "playing"). */
+  readonly isBuffering: boolean;
+  /** The end of the last buffered range, microseconds; none while nothing is buffered. */
+  readonly bufferedEnd: number | null;
+  /** 0 to 1. */
+  readonly volume: number;
 }
 
 /** The ratio to show a picture at: a picture recorded on its side (turned 90 or 270 degrees) shows inverted. */
@@ -36,7 +42,19 @@ export interface VideoPlayerHandle {
 
 type Source = { kind: 'network'; url: string } | { kind: 'file'; path: string };
 
-const EVENTS = ['loadedmetadata', 'durationchange', 'play', 'playing', 'pause', 'ended', 'seeked', 'timeupdate'];
+const EVENTS = [
+  'loadedmetadata',
+  'durationchange',
+  'play',
+  'playing',
+  'pause',
+  'ended',
+  'seeked',
+  'timeupdate',
+  'waiting',
+  'progress',
+  'volumechange',
+];
 /** Seeking this far makes the browser find the end of a recording that does not state its length. */
 const FAR_END_S = 1e101;
 
@@ -65,6 +83,7 @@ export class VideoPlayerController extends ChangeNotifier implements VideoPlayer
   private _initialized = false;
   private _playing = false;
   private _looping = false;
+  private _buffering = false;
   private _error: string | null = null;
   private _local: LocalMediaSource | null = null;
   private _frame: number | null = null;
@@ -132,6 +151,13 @@ export class VideoPlayerController extends ChangeNotifier implements VideoPlayer
     this._changed();
   }
 
+  /** Sets the volume, 0 to 1. */
+  async setVolume(volume: number): Promise<void> {
+    if (this._released) return;
+    this.element.volume = Math.min(1, Math.max(0, volume));
+    this._changed();
+  }
+
   async setLooping(looping: boolean): Promise<void> {
     this._looping = looping;
     this.element.loop = looping;
@@ -188,6 +214,10 @@ export class VideoPlayerController extends ChangeNotifier implements VideoPlayer
   }
 
   private readonly _onEvent = (event: Event) => {
+    if (event.type === 'waiting') this._buffering = true;
+    if (event.type === 'playing' || event.type === 'pause' || event.type === 'ended' || event.type === 'seeked') {
+      this._buffering = false;
+    }
     if (event.type === 'play' || event.type === 'playing') this._playing = true;
     if (event.type === 'pause' || event.type === 'ended') this._playing = false;
     if (this._playing) this._startTicking();
@@ -237,6 +267,9 @@ export class VideoPlayerController extends ChangeNotifier implements VideoPlayer
       rotationCorrection: 0,
       aspectRatio: width > 0 && height > 0 ? width / height : 1,
       errorDescription: this._error,
+      isBuffering: this._buffering,
+      bufferedEnd: element.buffered.length > 0 ? microseconds(element.buffered.end(element.buffered.length - 1)) : null,
+      volume: element.volume,
     };
   }
 }

@@ -22,6 +22,9 @@ class TestPlayer extends ChangeNotifier implements VideoPlayerHandle {
       rotationCorrection: 0,
       aspectRatio: 4 / 3,
       errorDescription: null,
+      isBuffering: false,
+      bufferedEnd: null,
+      volume: 1,
     };
   }
 
