@@ -146,6 +146,20 @@ export const images = [
     ),
   },
   icon(
+    'app/assets/images/shop/product_hanger.png',
+    14,
+    14,
+    `<path d="M12 6.5a2 2 0 1 1 2-2M12 6.5V9L3 16.5h18L12 9" fill="none" stroke="#666666" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+    '0 0 24 24',
+  ),
+  icon(
+    'app/assets/images/shop/product_invoice.png',
+    14,
+    14,
+    `<rect x="5" y="3" width="14" height="18" rx="2" fill="none" stroke="#666666" stroke-width="1.8"/><path d="M8.5 8h7M8.5 12h7M8.5 16h4" stroke="#666666" stroke-width="1.8" stroke-linecap="round"/>`,
+    '0 0 24 24',
+  ),
+  icon(
     'app/assets/images/shop/shop_order_bag.png',
     24,
     24,
