@@ -143,8 +143,9 @@ export function CustomMaterialControls({
       data-testid="shopping.video.controls"
       data-hidden={hidden}
       onClick={cancelAndRestartTimer}
-      onMouseMove={() => {
-        if (hidden) cancelAndRestartTimer();
+      onPointerMove={(e) => {
+        // A hovering mouse; a finger's tap is handled as the tap it is.
+        if (hidden && e.pointerType === 'mouse') cancelAndRestartTimer();
       }}
     >
       <div className={styles.layers} style={{ pointerEvents: hidden ? 'none' : undefined }}>
