@@ -19,6 +19,11 @@ export interface ProductDetailSheets {
   showParams(params: Map<string, string>): void;
 }
 
+/** What the sheet's buy button says: whether the balance covers the unit price times the quantity. */
+export function buyToast(snowCoins: number, unitPoints: number, quantity: number): string {
+  return snowCoins < unitPoints * quantity ? '您的雪币数量不足' : '暂不支持兑换，敬请期待';
+}
+
 function photo(url: string | null): MediaBrowserModel {
   return { type: MediaBrowserType.photo, url: url ?? '', isNetwork: true };
 }
@@ -164,8 +169,13 @@ export class ProductDetailViewModel extends LoadDataContainer(BaseDataController
     const images = this.productDetailImages;
     MediaBrowser.showMedias(
       images.map((u) => this.convertToImageModel(u)),
-      images.indexOf(url),
+      this.detailMediaIndex(url),
     );
+  }
+
+  /** Where a description picture opens the browser: the first picture with its address. */
+  detailMediaIndex(url: string): number {
+    return this.productDetailImages.indexOf(url);
   }
 
   showImageMediaBrowser(url: string): void {
@@ -223,8 +233,8 @@ export class ProductDetailViewModel extends LoadDataContainer(BaseDataController
   /** The parameter names of the descriptive list, then of the specifications, joined with "｜". */
   get allSpecsTitle(): string {
     const product = this.data;
-    const names = [...(product?.productAssist ?? []), ...(product?.productSpec ?? [])].map((s) => s.name ?? '');
-    return names.join('｜');
+    const specs = [...(product?.productAssist ?? []), ...(product?.productSpec ?? [])];
+    return specs.flatMap((s) => (s.name === null ? [] : [s.name])).join('｜');
   }
 
   /** Each named parameter to its value names joined with ","; a repeated name keeps its first place. */
@@ -248,8 +258,7 @@ export class ProductDetailViewModel extends LoadDataContainer(BaseDataController
 
   /** The sheet's buy button: the shop places no orders, so it only says whether the coins would do. */
   buy(): void {
-    const cost = this.selectScreenSpecParams.itemUnitPoints * this.quantity;
-    VeskToast.show(this.snowCoins < cost ? '您的雪币数量不足' : '暂不支持兑换，敬请期待');
+    VeskToast.show(buyToast(this.snowCoins, this.selectScreenSpecParams.itemUnitPoints, this.quantity));
   }
 
   private _releasePlayer(): void {
