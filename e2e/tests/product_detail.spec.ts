@@ -46,6 +46,14 @@ test('a product with a video: media, info, parameter sheet, SKU sheet, toasts an
   await openShop(page);
 
   const release = await holdDetail(page);
+  let releaseClip = () => {};
+  const clipHeld = new Promise<void>((resolve) => {
+    releaseClip = resolve;
+  });
+  await page.route('**/objects/shop/goggles_clip.webm', async (route) => {
+    await clipHeld;
+    await route.continue();
+  });
   await byId(page, 'shopping.home.product').first().click();
   await expect(byId(page, 'shopping.detail.skeleton')).toBeVisible();
   await page.screenshot({ path: screenshotPath('product_detail_skeleton.png') });
@@ -53,6 +61,8 @@ test('a product with a video: media, info, parameter sheet, SKU sheet, toasts an
 
   // The video comes first, with its spinner until its player is ready.
   await expect(byId(page, 'shopping.detail.counter')).toHaveText('1/4');
+  await expect(byId(page, 'shopping.detail.video_spinner')).toBeVisible();
+  releaseClip();
   await expect(byId(page, 'shopping.video.shell')).toBeVisible({ timeout: 15_000 });
   await expect(byId(page, 'shopping.detail.video_spinner')).toHaveCount(0);
   await byId(page, 'shopping.video.play').click();

@@ -1,0 +1,55 @@
+import type { TestServer } from '@pistora/server';
+import { NavigatorView, PageRoute } from '@pistora/toolkit';
+import { render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
+import { GlobalNavigator } from '@/common/router/global_navigator';
+import { RouterCenter } from '@/common/router/router_center';
+import { ShopService } from '@/module/shopping/common/shop_service';
+import { SHOPPING_DETAIL_ROUTE } from './shopping_route_names';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startApi();
+  await loginNewUser();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function mountApp(): void {
+  render(
+    <NavigatorView
+      navigatorKey={GlobalNavigator.key}
+      initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <p>首页</p> })}
+      onGenerateRoute={(settings) => RouterCenter.onGenerateRoute(settings)}
+    />,
+  );
+}
+
+describe('the product detail route', () => {
+  it('asks for the product under "productId"', async () => {
+    const detail = vi.spyOn(ShopService, 'getShopProductDetail');
+    mountApp();
+    void GlobalNavigator.key.currentState!.pushNamed(SHOPPING_DETAIL_ROUTE, { productId: 12 });
+    expect(await screen.findByRole('button', { name: '重试' }, { timeout: 10_000 })).toBeInTheDocument();
+    expect(detail).toHaveBeenCalledWith(12);
+  });
+
+  it.each([
+    ['no arguments', undefined],
+    ['a product id as text', { productId: '12' }],
+  ])('opens in its error state with %s, asking nothing', async (_label, args) => {
+    const detail = vi.spyOn(ShopService, 'getShopProductDetail');
+    mountApp();
+    void GlobalNavigator.key.currentState!.pushNamed(SHOPPING_DETAIL_ROUTE, args);
+    expect(await screen.findByTestId('shopping.detail.missing', {}, { timeout: 10_000 })).toHaveTextContent('商品不存在');
+    expect(detail).not.toHaveBeenCalled();
+  });
+});
