@@ -49,7 +49,9 @@ describe('the product detail route', () => {
     const detail = vi.spyOn(ShopService, 'getShopProductDetail');
     mountApp();
     void GlobalNavigator.key.currentState!.pushNamed(SHOPPING_DETAIL_ROUTE, args);
-    expect(await screen.findByTestId('shopping.detail.missing', {}, { timeout: 10_000 })).toHaveTextContent('商品不存在');
+    expect(await screen.findByTestId('shopping.detail.missing', {}, { timeout: 10_000 })).toHaveTextContent(
+      '商品不存在',
+    );
     expect(detail).not.toHaveBeenCalled();
   });
 });
