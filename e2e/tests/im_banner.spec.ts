@@ -8,10 +8,9 @@ import {
   newImAccount,
   openWithImHook,
   screenshotPath,
+  seedSession,
   sendImText,
 } from './support.ts';
-
-const PREFS = 'pistora.prefs.';
 
 type TestWindow = Window & {
   __pistoraTest?: { im?: ImTestHooks; imClient?: ImClientTestHooks; redDot?: RedDotTestHooks };
@@ -20,29 +19,6 @@ type TestWindow = Window & {
 };
 
 let hookBundle = '';
-
-/**
- * Every load of the app page starts as after an earlier start: the privacy terms agreed and the
- * user's session stored, as the preferences keep them (JSON under their prefix).
- */
-async function seedSession(context: BrowserContext, account: ImAccount, nickname: string): Promise<void> {
-  const now = Math.floor(Date.now() / 1000);
-  const entries: Record<string, string> = {
-    [`${PREFS}AppPrivacyManager_PrivacyPermission`]: 'true',
-    [`${PREFS}userToken`]: JSON.stringify(
-      JSON.stringify({
-        refresh_token: 'e2e-refresh',
-        access_token: account.access_token,
-        refresh_token_maxage: now + 30 * 24 * 3600,
-        access_token_maxage: now + 2 * 3600,
-      }),
-    ),
-    [`${PREFS}userInfo`]: JSON.stringify(JSON.stringify({ user_id: account.user_id, nickname })),
-  };
-  await context.addInitScript((seed) => {
-    for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
-  }, entries);
-}
 
 /** Notes every banner that starts (each mounts a new frame) and whether the first tab bar drew the me dot. */
 async function watchBanners(context: BrowserContext): Promise<void> {

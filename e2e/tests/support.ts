@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 
 /** Where browser tests keep their screenshots. */
@@ -169,4 +169,29 @@ export async function openMeTabLoggedIn(page: Page, phonePrefix: string): Promis
   await logInOnLoginPage(page, phonePrefix);
   await meTab.click();
   await expect(page.getByTestId('me.page')).toBeVisible();
+}
+
+const PREFS = 'pistora.prefs.';
+
+/**
+ * Every load of the app page starts as after an earlier start: the privacy terms agreed and the
+ * user's session stored, as the preferences keep them (JSON under their prefix).
+ */
+export async function seedSession(context: BrowserContext, account: ImAccount, nickname: string): Promise<void> {
+  const now = Math.floor(Date.now() / 1000);
+  const entries: Record<string, string> = {
+    [`${PREFS}AppPrivacyManager_PrivacyPermission`]: 'true',
+    [`${PREFS}userToken`]: JSON.stringify(
+      JSON.stringify({
+        refresh_token: 'e2e-refresh',
+        access_token: account.access_token,
+        refresh_token_maxage: now + 30 * 24 * 3600,
+        access_token_maxage: now + 2 * 3600,
+      }),
+    ),
+    [`${PREFS}userInfo`]: JSON.stringify(JSON.stringify({ user_id: account.user_id, nickname })),
+  };
+  await context.addInitScript((seed) => {
+    for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
+  }, entries);
 }

@@ -14,6 +14,7 @@ const devPages = import.meta.env.PISTORA_DEV_TOOLS
       'map-test': lazy(() => import('@/platform/map_view/map_test_page')),
       'share-test': lazy(() => import('@/module/share/testing/share_test_page')),
       'media-test': lazy(() => import('@/common/widget/media_browser/testing/popup_gallery_page')),
+      'chat-input-test': lazy(() => import('@/module/im/testing/chat_input_test_page')),
     }
   : null;
 
@@ -23,7 +24,9 @@ function requestedDevPage(): ComponentType | null {
   const params = new URLSearchParams(globalThis.location?.search ?? '');
   if (params.has('kit')) return devPages.kit;
   const page = params.get('page');
-  if (page === 'map-test' || page === 'share-test' || page === 'media-test') return devPages[page];
+  if (page === 'map-test' || page === 'share-test' || page === 'media-test' || page === 'chat-input-test') {
+    return devPages[page];
+  }
   return null;
 }
 

@@ -35,3 +35,12 @@ export const Keyboard = {
 export function useKeyboardShown(): boolean {
   return useSyncExternalStore(subscribe, isKeyboardShown, () => false);
 }
+
+/** The on-screen keyboard's height in px (0 while none is shown); re-renders when it changes. */
+export function useKeyboardHeight(): number {
+  return useSyncExternalStore(
+    subscribe,
+    () => (isKeyboardShown() ? keyboardInset() : 0),
+    () => 0,
+  );
+}

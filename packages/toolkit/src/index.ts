@@ -2,6 +2,7 @@ export { BackButtonDispatcher, type BackButtonObserver, SystemNavigator } from '
 export type { BuildContext } from './build_context';
 export { debugLog } from './debug_log';
 export { type ShowModalOptions, showDialog, showModalBottomSheet } from './dialogs';
+export { type Focusable, FocusNode } from './focus_node';
 export { FrameScope, useFrameBuild } from './frame_scope';
 export {
   DEFAULT_BARRIER_COLOR,
@@ -60,4 +61,5 @@ export {
   type StreamSource,
   StreamSubscription,
 } from './stream';
+export { TextEditingController, type TextEditingValue, TextSelection } from './text_editing_controller';
 export { type RouteTransition, Transitions } from './transitions';

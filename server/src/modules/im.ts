@@ -2,7 +2,7 @@ import websocket from '@fastify/websocket';
 import { issueTokens } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { migrateIm } from '../im/schema.ts';
-import { imCoreOf } from '../im/service.ts';
+import { imCoreOf, imServiceOf } from '../im/service.ts';
 import { serveImSocket, servePushSocket } from '../im/session.ts';
 import { issueImToken } from '../im/tokens.ts';
 import type { ServerModule } from '../module.ts';
@@ -50,6 +50,18 @@ export const imModule: ServerModule = {
         }
         const session = issueTokens(ctx.db, userId, Math.floor(Date.now() / 1000));
         return ok({ user_id: userId, token: issueImToken(ctx.db, userId), access_token: session.access_token });
+      });
+
+      /** Test-only: gives an account a role in a chat room (a V2NIMChatroomMemberRole: 0 normal, 1 creator, 2 manager, 3 guest). */
+      app.post('/__test/im/chatroom/role', async (request) => {
+        const body = (request.body ?? {}) as { room_id?: unknown; account_id?: unknown; role?: unknown };
+        const { room_id: roomId, account_id: accountId, role } = body;
+        if (typeof roomId !== 'string' || typeof accountId !== 'string' || !Number.isInteger(role)) {
+          return fail(400, '参数错误');
+        }
+        if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(accountId)) return fail(404, '用户不存在');
+        imServiceOf(ctx).setChatroomMemberRole(roomId, accountId, role as number);
+        return ok({});
       });
     }
   },

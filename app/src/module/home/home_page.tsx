@@ -1,5 +1,7 @@
 import { usePopScope } from '@pistora/toolkit';
+import { useEffect } from 'react';
 import { useReadNotifier } from '@/common/base/notifier_scope';
+import { PanelStateManager } from '@/module/im/chat_bottom_stream/panel_state_manager';
 import { useKeyboardShown } from '@/platform/keyboard';
 import styles from './home_page.module.css';
 import { homePageBuilders } from './home_page_tabs';
@@ -14,6 +16,11 @@ export function HomePage() {
   usePopScope(false, (didPop) => {
     if (!didPop) viewModel.onPopInvoked();
   });
+  // The chat panel-state notifier lives as long as the home page.
+  useEffect(() => {
+    const panelState = PanelStateManager.instance;
+    return () => panelState.dispose();
+  }, []);
   const keyboardShown = useKeyboardShown();
   return (
     <div className={styles.page} data-testid="home.page.root">

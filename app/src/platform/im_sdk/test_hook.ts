@@ -1,5 +1,16 @@
+import { V2NIMChatroomClient } from './chatroom_client';
 import { NimCore } from './nim_core';
-import { NIMMessageType } from './types';
+import { NIMMessageType, NIMTeamAgreeMode, NIMTeamType } from './types';
+
+/** A received text as the hook records it. */
+export interface ReceivedText {
+  senderId: string;
+  /** The conversation id, or "room|" and the room id for a room message. */
+  conversationId: string;
+  text: string;
+  subType?: number;
+  serverExtension?: string;
+}
 
 /** What browser tests reach on `window.__pistoraTest.im`: one IM client of this page. */
 export interface ImTestHooks {
@@ -8,7 +19,11 @@ export interface ImTestHooks {
   /** Sends a text to another account; answers the result code. */
   sendText(toAccountId: string, text: string): Promise<number>;
   /** The messages received so far. */
-  readonly received: { senderId: string; conversationId: string; text: string }[];
+  readonly received: ReceivedText[];
+  /** Creates a team with the members (no approval); answers its id, or "" when refused. */
+  createTeam(name: string, memberIds: string[]): Promise<string>;
+  /** Enters a chat room and records its texts too; answers the result code. */
+  enterRoom(roomId: string, token: string): Promise<number>;
   /** The unread count of the one-to-one conversation with an account. */
   unreadWith(accountId: string): Promise<number>;
   logout(): Promise<void>;
@@ -21,10 +36,19 @@ export function exposeImForTests(enabled: boolean): void {
   if (!enabled || typeof window === 'undefined') return;
   const core = new NimCore();
   const received: ImTestHooks['received'] = [];
+  const recorded = (m: { subType?: number; serverExtension?: string }) => ({
+    ...(m.subType ? { subType: m.subType } : {}),
+    ...(m.serverExtension ? { serverExtension: m.serverExtension } : {}),
+  });
   core.messageService.onReceiveMessages.listen((messages) => {
     for (const message of messages) {
       if (message.messageType !== NIMMessageType.text) continue;
-      received.push({ senderId: message.senderId, conversationId: message.conversationId, text: message.text ?? '' });
+      received.push({
+        senderId: message.senderId,
+        conversationId: message.conversationId,
+        text: message.text ?? '',
+        ...recorded(message),
+      });
     }
   });
   const hooks: ImTestHooks = {
@@ -38,6 +62,31 @@ export function exposeImForTests(enabled: boolean): void {
       const conversationId = await core.conversationIdUtil.p2pConversationId(toAccountId);
       if (!created.data || !conversationId.data) return created.code === 200 ? conversationId.code : created.code;
       return (await core.messageService.sendMessage(created.data, conversationId.data)).code;
+    },
+    async createTeam(name, memberIds) {
+      const created = await core.teamService.createTeam(
+        { name, teamType: NIMTeamType.typeNormal, agreeMode: NIMTeamAgreeMode.agreeModeNoAuth },
+        memberIds,
+      );
+      return created.data?.team.teamId ?? '';
+    },
+    async enterRoom(roomId, token) {
+      const room = V2NIMChatroomClient.newInstance(core);
+      const entered = await room.enter(roomId, { anonymousMode: false, accountId: core.account ?? '', token });
+      if (entered.code !== 200) return entered.code;
+      await room.addChatroomListener();
+      room.getChatroomService().onReceiveMessages.listen((messages) => {
+        for (const message of messages) {
+          if (message.messageType !== NIMMessageType.text) continue;
+          received.push({
+            senderId: message.senderId,
+            conversationId: `room|${roomId}`,
+            text: message.text ?? '',
+            ...recorded(message),
+          });
+        }
+      });
+      return entered.code;
     },
     async unreadWith(accountId) {
       const conversationId = await core.conversationIdUtil.p2pConversationId(accountId);

@@ -2,22 +2,42 @@ import { NetImage } from '@pistora/net_image';
 import { appImageUrl } from '@/common/widget/app_image';
 import { IdentityType } from '@/module/im/model/identity_type';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
+import { SessionType } from '@/module/im/model/session_type';
 
 const BADGE_SIZE = 14;
 
-/** The identity badge's picture; none for the default identity. */
+const BADGES: Partial<Record<IdentityType, string>> = {
+  [IdentityType.groupOwner]: 'assets/images/im/icon_group_owner.png',
+  [IdentityType.administrator]: 'assets/images/im/icon_admin.png',
+  [IdentityType.photographer]: 'assets/images/im/icon_photographer.png',
+  [IdentityType.coach]: 'assets/images/im/icon_coach.png',
+  [IdentityType.chatroom]: 'assets/images/im/icon_chat_room.png',
+  [IdentityType.club]: 'assets/images/im/icon_club.png',
+};
+
+/** The identity badge's picture; none for the default identity and certified operators. */
 function badgeOf(identity: IdentityType | undefined): string | undefined {
-  return identity === IdentityType.club ? 'assets/images/im/icon_club.png' : undefined;
+  return identity === undefined ? undefined : BADGES[identity];
 }
 
-/** A chat participant's round avatar, with the identity badge and, while banned, the muted icon. */
-export function AvatarWidget({ user, size }: { user: MessageUserInfo | null; size: number }) {
+export interface AvatarWidgetProps {
+  user: MessageUserInfo | null | undefined;
+  size: number;
+  sessionType?: SessionType | null;
+}
+
+/** A chat participant's round avatar, with the identity badge and, while banned, the muted mark. */
+export function AvatarWidget({ user, size, sessionType }: AvatarWidgetProps) {
   const badge = badgeOf(user?.identity);
-  const fallback = appImageUrl('assets/images/common/avatar_default.png');
+  const crowd = user?.accountId === '-1' || sessionType === SessionType.groupChats;
+  const fallback = appImageUrl(
+    crowd ? 'assets/images/im/icon_im_crowd.png' : 'assets/images/common/avatar_default.png',
+  );
   const placeholder = () => <img src={fallback} alt="" width={size} height={size} style={{ display: 'block' }} />;
   return (
     <span
       data-testid="im.avatar"
+      data-badge={badge ?? ''}
       style={{ position: 'relative', display: 'inline-block', width: size, height: size, flex: 'none' }}
     >
       <span style={{ display: 'block', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
@@ -45,7 +65,7 @@ export function AvatarWidget({ user, size }: { user: MessageUserInfo | null; siz
           alt="已禁言"
           width={BADGE_SIZE}
           height={BADGE_SIZE}
-          style={{ position: 'absolute', left: 0, bottom: 0 }}
+          style={{ position: 'absolute', right: 0, top: 0 }}
         />
       ) : null}
     </span>
