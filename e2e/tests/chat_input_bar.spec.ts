@@ -77,6 +77,7 @@ test('in a group, an emoji and a picked mention go out as one "at" message; the 
   await field.pressSequentially('@');
   const sheet = page.getByTestId('im.mention.sheet');
   await expect(sheet.getByText('请选择想提醒的人')).toBeVisible();
+  await expect(sheet).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: screenshotPath('chat_input_mention_picker.png') });
   await sheet.getByTestId('im.mention.row').filter({ hasText: '小波' }).click();
   await expect(sheet).toHaveCount(0);

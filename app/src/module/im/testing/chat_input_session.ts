@@ -31,16 +31,17 @@ export function chatTargetOf(search: string): ChatTarget | null {
   return null;
 }
 
-/** Resolves once the app's IM client is logged in. */
+/** Resolves once the app's IM client is logged in and knows its user. */
 function loggedIn(): Promise<void> {
-  const nim = IMService.instance.nim;
-  if (nim.loginStatus === NIMLoginStatus.loginStatusLogined) return Promise.resolve();
+  const ready = () =>
+    IMService.instance.nim.loginStatus === NIMLoginStatus.loginStatusLogined &&
+    IMService.instance.currentUserInfoOrNull !== undefined;
   return new Promise((resolve) => {
-    const subscription = nim.loginService.onLoginStatus.listen((status) => {
-      if (status !== NIMLoginStatus.loginStatusLogined) return;
-      void subscription.cancel();
-      resolve();
-    });
+    const check = () => {
+      if (ready()) resolve();
+      else setTimeout(check, 100);
+    };
+    check();
   });
 }
 

@@ -1,7 +1,9 @@
 import { NavigatorView, PageRoute } from '@pistora/toolkit';
+import { AppBarConfig, VeskUI } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { GlobalNavigator } from '@/app/global_navigator';
+import { FirstScreen } from '@/common/base/first_screen';
 import { ChatChild } from '@/module/im/widget/chat_child';
 import { ChatInputSession, chatTargetOf } from './chat_input_session';
 import styles from './chat_input_test_page.module.css';
@@ -52,10 +54,13 @@ const ChatInputHome = observer(function ChatInputHome() {
 
 /** Development page "?page=chat-input-test": the chat body with a real input model for one chat. */
 export default function ChatInputTestPage() {
-  return (
+  // This page stands in for the shell: what waits for the first screen (the IM code) may load now.
+  useEffect(() => FirstScreen.markShown(), []);
+  const wrap = VeskUI.init(new AppBarConfig());
+  return wrap(
     <NavigatorView
       navigatorKey={GlobalNavigator.key}
       initialRoute={new PageRoute({ settings: { name: '/dev/chat-input' }, builder: () => <ChatInputHome /> })}
-    />
+    />,
   );
 }

@@ -78,12 +78,14 @@ const ToolPanel = observer(function ToolPanel({ model }: { model: ChatBottomActi
 
 const EmojiPanel = observer(function EmojiPanel({ model }: { model: ChatBottomActionModel }) {
   return (
-    <EmojiListWidget
-      emojis={model.emojiList ?? []}
-      recentEmojis={model.recentEmojis}
-      onSelect={(emoji) => model.insertEmoji(emoji)}
-      onDelete={() => model.deleteInput()}
-    />
+    <div className={styles.emojiBg}>
+      <EmojiListWidget
+        emojis={model.emojiList ?? []}
+        recentEmojis={model.recentEmojis}
+        onSelect={(emoji) => model.insertEmoji(emoji)}
+        onDelete={() => model.deleteInput()}
+      />
+    </div>
   );
 });
 
