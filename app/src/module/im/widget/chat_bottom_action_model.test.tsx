@@ -111,28 +111,28 @@ describe('sending a text', () => {
   });
 
   it.each([
-    ['plain text', (_m: ChatBottomActionModel) => '你好', undefined, undefined],
+    ['plain text', (_m: ChatBottomActionModel): string => '你好', undefined, undefined],
     [
       'members picked in order, one of them twice',
-      (m: ChatBottomActionModel) => {
+      (m: ChatBottomActionModel): string => {
         m.setAt(member(bob, '小波'));
         m.setAt(member(carol, '小卡'));
         m.setAt(member(bob, '小波'));
         return m.msgController.text;
       },
       1,
-      () => JSON.stringify({ reserveId: [bob.account.id, carol.account.id, bob.account.id] }),
+      (): string => JSON.stringify({ reserveId: [bob.account.id, carol.account.id, bob.account.id] }),
     ],
     [
       'everybody',
-      (m: ChatBottomActionModel) => {
+      (m: ChatBottomActionModel): string => {
         m.setAt(everybody());
         return m.msgController.text;
       },
       1,
-      () => JSON.stringify({ reserveId: ['-1'] }),
+      (): string => JSON.stringify({ reserveId: ['-1'] }),
     ],
-    ['a hand-typed mention', (_m: ChatBottomActionModel) => '找@小波 一起', 1, undefined],
+    ['a hand-typed mention', (_m: ChatBottomActionModel): string => '找@小波 一起', 1, undefined],
   ] as const)('in a group sends %s with its sub type and mentioned ids', async (_case, compose, subType, extension) => {
     const model = newModel(SessionType.groupChats, { teamId });
     const text = compose(model);
