@@ -4,7 +4,6 @@ import type { RedDotTestHooks } from '../../app/src/common/global/reddot/red_dot
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import {
   buildImTestHookBundle,
-  type ImAccount,
   newImAccount,
   openWithImHook,
   screenshotPath,
