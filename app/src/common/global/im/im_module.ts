@@ -1,4 +1,5 @@
 import { FirstScreen } from '@/common/base/first_screen';
+import { lazyLoad } from '@/common/base/lazy_load';
 import { ConsentGatedStarters } from '@/common/global/privacy/consent_gated_starters';
 import { MeRedDotStates } from '@/common/global/reddot/me_red_dot_service';
 import { isBool, VeskRedDotBase } from '@/common/global/reddot/vesk_red_dot_base';
@@ -21,32 +22,23 @@ function storedMeDot(): boolean {
 }
 
 const redDots = new LazyRedDots(storedMeDot);
-let parts: Promise<ImParts> | undefined;
 
 /**
  * The IM chunk, loaded once after the first screen; the first load hands the red-dot store to the
  * shell.
  */
-function loadImParts(): Promise<ImParts> {
-  if (parts) return parts;
-  const loading = FirstScreen.shown.then(async () => {
-    const m = await import('./im_parts');
-    redDots.attach(m.RedDotManager.instance);
-    // Read here itself, so that a release build has no chunk of test hooks.
-    if (import.meta.env.PISTORA_DEV_TOOLS) {
-      const hooks = await import('./im_test_hooks');
-      hooks.exposeRedDotForTests(appSettings.testMode);
-      hooks.exposeImClientForTests(appSettings.testMode);
-    }
-    return m;
-  });
-  parts = loading;
-  // A chunk that did not load is asked for again by the next call.
-  loading.catch(() => {
-    if (parts === loading) parts = undefined;
-  });
-  return loading;
-}
+const loadImParts = lazyLoad(async () => {
+  await FirstScreen.shown;
+  const m = await import('./im_parts');
+  redDots.attach(m.RedDotManager.instance);
+  // Read here itself, so that a release build has no chunk of test hooks.
+  if (import.meta.env.PISTORA_DEV_TOOLS) {
+    const hooks = await import('./im_test_hooks');
+    hooks.exposeRedDotForTests(appSettings.testMode);
+    hooks.exposeImClientForTests(appSettings.testMode);
+  }
+  return m;
+});
 
 /** Runs `use` on the loaded IM parts; a chunk that fails to load is logged. */
 function withIm(operation: string, use: (m: ImParts) => unknown): Promise<void> {
