@@ -1,11 +1,12 @@
 import { runStartup } from './app/app_startup';
 import { appStartupSteps } from './app/app_steps';
+import { FirstScreen } from './common/base/first_screen';
 
 /** Start-up: the process-wide services in their fixed order, then the app shell. */
 async function main(): Promise<void> {
-  // The font faces load beside the first screen instead of holding it up; text swaps in when they arrive.
-  void import('./app/app_fonts');
   await runStartup(appStartupSteps);
+  // The font faces load once the first screen is drawn, instead of holding it up; text swaps in when they arrive.
+  void FirstScreen.shown.then(() => import('./app/app_fonts'));
 }
 
 void main();
