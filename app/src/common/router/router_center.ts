@@ -12,6 +12,14 @@ import type { RouteBuilder, RouteMap } from './route_map';
 /**
  * The module routers, in merge order: home, account, me, track, im, resorts, share, club, plaza,
  * common, shop. A module's router joins this list at its place when the module is built.
+ *
+ * Routers are in the start-up code, so they import no page: each page loads with its first push,
+ * in a chunk of its own, through `lazyPage` (`./lazy_page.tsx`):
+ *
+ *   const ClubPage = lazyPage(() => import('./club_page').then((m) => m.ClubPage));
+ *   [CLUB_ROUTE]: (settings) => new PageRoute({ settings, builder: () => <ClubPage id={...} /> }),
+ *
+ * Route names live in small files of their own, so importing a name brings no page along.
  */
 function moduleRouters(): readonly RouteMap[] {
   return [
