@@ -37,6 +37,16 @@ const APP_ICONS: readonly [file: string, width: number, height: number][] = [
   ['entry_guide.png', 25, 25],
   ['ski_resort_placeholder.png', 54, 42],
   ['list_in_resort.png', 14, 14],
+  ['video_play.png', 56, 56],
+  ['video_pause.png', 56, 56],
+  ['detail_arrow_right.png', 20, 20],
+  ['detail_time.png', 13, 13],
+  ['detail_address.png', 13, 13],
+  ['detail_phone.png', 13, 13],
+  ['detail_sheet_close.png', 23, 23],
+  ['live_volume_muted.png', 22, 22],
+  ['live_volume_unmuted.png', 22, 22],
+  ['live_full_screen.png', 22, 22],
 ];
 
 /** Runs in the page: draws one icon (3×) and answers its RGBA data URL. */
@@ -199,6 +209,111 @@ function drawIcon([file, w, h]: readonly [string, number, number]): string {
     g.lineTo(42, 32);
     g.closePath();
     g.fill();
+  } else if (name === 'video_play' || name === 'video_pause') {
+    g.fillStyle = 'rgba(0,0,0,0.45)';
+    g.beginPath();
+    g.arc(28, 28, 26, 0, Math.PI * 2);
+    g.fill();
+    g.lineWidth = 2;
+    g.strokeStyle = '#FFFFFF';
+    g.stroke();
+    g.fillStyle = '#FFFFFF';
+    if (name === 'video_play') {
+      g.beginPath();
+      g.moveTo(22, 17);
+      g.lineTo(40, 28);
+      g.lineTo(22, 39);
+      g.closePath();
+      g.fill();
+    } else {
+      g.fillRect(19, 17, 6, 22);
+      g.fillRect(31, 17, 6, 22);
+    }
+  } else if (name === 'detail_arrow_right') {
+    g.beginPath();
+    g.moveTo(8, 5.5);
+    g.lineTo(12.5, 10);
+    g.lineTo(8, 14.5);
+    stroke('#BBBBBB', 1.5);
+  } else if (name === 'detail_time') {
+    g.beginPath();
+    g.arc(6.5, 6.5, 5.3, 0, Math.PI * 2);
+    stroke(grey, 1.2);
+    g.beginPath();
+    g.moveTo(6.5, 3.5);
+    g.lineTo(6.5, 6.8);
+    g.lineTo(8.8, 8.2);
+    stroke(grey, 1.2);
+  } else if (name === 'detail_address') {
+    g.beginPath();
+    g.arc(6.5, 5.2, 3.9, Math.PI * 0.85, Math.PI * 2.15);
+    g.lineTo(6.5, 12.2);
+    g.closePath();
+    stroke(grey, 1.2);
+    g.beginPath();
+    g.arc(6.5, 5.2, 1.4, 0, Math.PI * 2);
+    stroke(grey, 1.1);
+  } else if (name === 'detail_phone') {
+    g.beginPath();
+    g.moveTo(3, 2.2);
+    g.lineTo(5.2, 2.2);
+    g.lineTo(6, 4.6);
+    g.lineTo(4.8, 5.8);
+    g.quadraticCurveTo(5.8, 8, 7.4, 8.6);
+    g.lineTo(8.6, 7.4);
+    g.lineTo(11, 8.2);
+    g.lineTo(11, 10.4);
+    g.quadraticCurveTo(3, 11, 2.4, 3);
+    g.closePath();
+    stroke(grey, 1.1);
+  } else if (name === 'detail_sheet_close') {
+    g.beginPath();
+    g.moveTo(6.5, 6.5);
+    g.lineTo(16.5, 16.5);
+    g.moveTo(16.5, 6.5);
+    g.lineTo(6.5, 16.5);
+    stroke('#999999', 1.8);
+  } else if (name.startsWith('live_volume_')) {
+    g.fillStyle = '#FFFFFF';
+    g.beginPath();
+    g.moveTo(3, 8.5);
+    g.lineTo(7, 8.5);
+    g.lineTo(11.5, 4.5);
+    g.lineTo(11.5, 17.5);
+    g.lineTo(7, 13.5);
+    g.lineTo(3, 13.5);
+    g.closePath();
+    g.fill();
+    if (name === 'live_volume_muted') {
+      g.beginPath();
+      g.moveTo(14, 8);
+      g.lineTo(19.5, 14);
+      g.moveTo(19.5, 8);
+      g.lineTo(14, 14);
+      stroke('#FFFFFF', 1.6);
+    } else {
+      g.beginPath();
+      g.arc(12, 11, 4, -0.8, 0.8);
+      stroke('#FFFFFF', 1.5);
+      g.beginPath();
+      g.arc(12, 11, 7.5, -0.8, 0.8);
+      stroke('#FFFFFF', 1.5);
+    }
+  } else if (name === 'live_full_screen') {
+    g.beginPath();
+    g.moveTo(3, 8);
+    g.lineTo(3, 3);
+    g.lineTo(8, 3);
+    g.moveTo(14, 3);
+    g.lineTo(19, 3);
+    g.lineTo(19, 8);
+    g.moveTo(19, 14);
+    g.lineTo(19, 19);
+    g.lineTo(14, 19);
+    g.moveTo(8, 19);
+    g.lineTo(3, 19);
+    g.lineTo(3, 14);
+    stroke('#FFFFFF', 1.8);
   } else if (name === 'list_in_resort') {
     g.fillStyle = blue;
     g.beginPath();

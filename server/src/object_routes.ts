@@ -5,6 +5,26 @@ import { isAllowedUpload, isInlineType, normalContentType, refusedTypeMessage } 
 type PutQuery = { expires?: string; type?: string; signature?: string };
 type GetQuery = { expires?: string; signature?: string };
 
+/**
+ * The one byte range of a "Range: bytes=a-b" header (players seek in videos with it), null for a
+ * whole-body read (no header, or one this server does not split), or unsatisfiable.
+ */
+export function byteRange(header: string | undefined, size: number): [number, number] | null | 'unsatisfiable' {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return [start, end];
+}
+
 /** PUT through a signed URL, GET to read back. Bodies are kept as raw bytes. */
 export async function registerObjectRoutes(app: FastifyInstance, store: ObjectStore): Promise<void> {
   await app.register(async (scope) => {
@@ -53,7 +73,16 @@ export async function registerObjectRoutes(app: FastifyInstance, store: ObjectSt
       if (!found) return reply.code(404).send({ code: 404, message: '文件不存在', data: null });
       // The type is the stored one; nothing of the reading request chooses it.
       if (!isInlineType(found.contentType)) reply.header('content-disposition', 'attachment');
-      return reply.header('content-type', found.contentType).send(found.body);
+      reply.header('content-type', found.contentType).header('accept-ranges', 'bytes');
+      const range = byteRange(request.headers.range, found.body.length);
+      if (range === 'unsatisfiable')
+        return reply.code(416).header('content-range', `bytes */${found.body.length}`).send();
+      if (range === null) return reply.send(found.body);
+      const [start, end] = range;
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${start}-${end}/${found.body.length}`)
+        .send(found.body.subarray(start, end + 1));
     });
   });
 }

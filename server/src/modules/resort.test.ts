@@ -181,3 +181,21 @@ describe('resort media', () => {
     expect((await fetch(`${server.url}/objects/resorts/media/..%2Fresort_seed.ts`)).status).toBe(404);
   });
 });
+
+describe('resort videos', () => {
+  it.each([
+    ['bytes=0-99', 206, 100],
+    ['bytes=100-', 206, -100],
+    ['bytes=-50', 206, 50],
+    ['bytes=999999999-', 416, 0],
+  ])('answers the range %s with %i', async (range, status, length) => {
+    const url = `${server.url}/objects/resorts/media/banner_1.webm`;
+    const whole = await fetch(url);
+    const size = (await whole.arrayBuffer()).byteLength;
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const res = await fetch(url, { headers: { Range: range } });
+    expect(res.status).toBe(status);
+    const body = await res.arrayBuffer();
+    expect(body.byteLength).toBe(length < 0 ? size + length : length);
+  });
+});

@@ -1,11 +1,21 @@
 import { lazy } from 'react';
 import type { RouteMap } from '@/common/router/route_map';
-import { lazyPageRoute } from './resort_id_route';
+import { lazyPageRoute, resortIdRoute } from './resort_id_route';
 
 const SkiResortSearchPage = lazy(() =>
   import('@/module/home_tab/module/resort/search/ski_resort_search_page').then((m) => ({
     default: m.SkiResortSearchPage,
   })),
+);
+
+const SkiResortDetailPage = lazy(() =>
+  import('@/module/home_tab/module/resort/detail/ski_resort_detail_page').then((m) => ({
+    default: m.SkiResortDetailPage,
+  })),
+);
+
+const SkiResortLivePage = lazy(() =>
+  import('@/module/home_tab/module/resort/live/ski_resort_live_page').then((m) => ({ default: m.SkiResortLivePage })),
 );
 
 const SkiResortAreaPage = lazy(() =>
@@ -24,9 +34,11 @@ export class SkiResortRouter {
   static readonly map = '/ski_resort/map';
 
   static readonly routes: RouteMap = {
+    [SkiResortRouter.detail]: (settings) => resortIdRoute(settings, (id) => <SkiResortDetailPage id={id} />),
     /** Arguments are ignored. */
     [SkiResortRouter.search]: (settings) => lazyPageRoute(settings, () => <SkiResortSearchPage />),
     /** No screen pushes the city picker; it pops with an `AreaModel` or nothing. Arguments are ignored. */
     [SkiResortRouter.local]: (settings) => lazyPageRoute(settings, () => <SkiResortAreaPage />),
+    [SkiResortRouter.live]: (settings) => resortIdRoute(settings, (id) => <SkiResortLivePage id={id} />),
   };
 }

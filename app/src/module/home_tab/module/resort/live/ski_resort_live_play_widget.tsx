@@ -1,0 +1,168 @@
+import { type BuildContext, type ModalRoute, showDialog, useBuildContext } from '@pistora/toolkit';
+import { LoadingWidget } from '@pistora/vesk_ui';
+import { useEffect, useRef, useState } from 'react';
+import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
+import { SystemChrome } from '@/platform/system_chrome';
+import type { SkiResortDetailLiveInfo } from '../common/ski_resort_model';
+import { isWebUrl } from '../common/web_url';
+import styles from './ski_resort_live.module.css';
+
+/** A stream that is not ready by then counts as failed. */
+const READY_TIMEOUT_MS = 15_000;
+
+type PlayerState = 'loading' | 'ready' | 'failed';
+
+/** The full-screen view: the stream over black; a tap closes it, and closing restores portrait. */
+function FullScreenView({ url, startAt, onClose }: { url: string; startAt: number; onClose: () => void }) {
+  useEffect(
+    () => () => {
+      SystemChrome.setPreferredOrientations(['portraitUp']);
+      SystemChrome.setEnabledSystemUIMode('edgeToEdge');
+    },
+    [],
+  );
+  return (
+    <button
+      type="button"
+      className={styles.full}
+      aria-label="退出全屏"
+      data-testid="resort.live.full_screen"
+      onClick={onClose}
+    >
+      {/* biome-ignore lint/a11y/useMediaCaption: the camera streams carry no speech to caption */}
+      <video
+        src={url}
+        crossOrigin="anonymous"
+        playsInline
+        autoPlay
+        onLoadedMetadata={(event) => {
+          event.currentTarget.currentTime = startAt;
+        }}
+      />
+    </button>
+  );
+}
+
+function openFullScreen(context: BuildContext, url: string, startAt: number): void {
+  void showDialog<void>(context, {
+    barrierColor: '#000000',
+    alignment: 'fill',
+    builder: (route: ModalRoute<void>) => <FullScreenView url={url} startAt={startAt} onClose={() => route.pop()} />,
+  });
+}
+
+/** One camera: a 16:9 player, the first one playing by itself, with volume and full screen. */
+export function SkiResortLivePlayWidget({ index, live }: { index: number; live: SkiResortDetailLiveInfo }) {
+  const context = useBuildContext();
+  const video = useRef<HTMLVideoElement>(null);
+  /** Each reset makes a new player. */
+  const [generation, setGeneration] = useState(0);
+  const [state, setState] = useState<PlayerState>(isWebUrl(live.url) ? 'loading' : 'failed');
+  const [muted, setMuted] = useState(false);
+  const onReady = useRef<(() => void) | null>(index === 0 ? () => void play() : null);
+
+  const play = async () => {
+    const element = video.current;
+    if (!element) return;
+    try {
+      await element.play();
+    } catch {
+      // Without a user gesture the browser allows only a silent start.
+      element.volume = 0;
+      setMuted(true);
+      await element.play().catch(() => {});
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation is a new player
+  useEffect(() => {
+    if (!isWebUrl(live.url)) return;
+    setState('loading');
+    const timer = setTimeout(() => setState((s) => (s === 'loading' ? 'failed' : s)), READY_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [generation, live.url]);
+
+  const reset = (ready: () => void) => {
+    onReady.current = ready;
+    setGeneration((g) => g + 1);
+  };
+
+  const fullScreen = () =>
+    reset(() => {
+      void play();
+      SystemChrome.setEnabledSystemUIMode('immersiveSticky');
+      SystemChrome.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+      openFullScreen(context, live.url, video.current?.currentTime ?? 0);
+    });
+
+  return (
+    <div className={styles.player} data-testid="resort.live.player" data-state={state}>
+      {isWebUrl(live.url) ? (
+        // biome-ignore lint/a11y/useMediaCaption: the camera streams carry no speech to caption
+        <video
+          key={generation}
+          ref={video}
+          className={styles.video}
+          src={live.url}
+          crossOrigin="anonymous"
+          playsInline
+          preload="auto"
+          data-testid="resort.live.video"
+          onLoadedData={(event) => {
+            event.currentTarget.volume = muted ? 0 : 1;
+            setState('ready');
+            const ready = onReady.current;
+            onReady.current = null;
+            ready?.();
+          }}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+      {state === 'loading' ? (
+        <div className={styles.loading}>
+          <LoadingWidget text="加载中..." />
+        </div>
+      ) : null}
+      {state === 'failed' ? (
+        <button
+          type="button"
+          className={styles.failed}
+          data-testid="resort.live.failed"
+          onClick={() => (isWebUrl(live.url) ? reset(() => {}) : undefined)}
+        >
+          直播加载失败，点击重试
+        </button>
+      ) : null}
+      {state === 'ready' ? (
+        <div className={styles.tools}>
+          <button
+            type="button"
+            className={styles.tool}
+            aria-label={muted ? '打开声音' : '静音'}
+            data-testid="resort.live.volume"
+            data-muted={muted}
+            onClick={() => {
+              if (video.current) video.current.volume = muted ? 1.0 : 0.0;
+              setMuted(!muted);
+            }}
+          >
+            <AssetsImageWidget
+              name={`ski_resort/live_volume_${muted ? 'muted' : 'unmuted'}.png`}
+              width={22}
+              height={22}
+            />
+          </button>
+          <button
+            type="button"
+            className={styles.tool}
+            aria-label="全屏"
+            data-testid="resort.live.full_screen_button"
+            onClick={fullScreen}
+          >
+            <AssetsImageWidget name="ski_resort/live_full_screen.png" width={22} height={22} />
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
