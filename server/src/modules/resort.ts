@@ -139,25 +139,34 @@ function favouriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 }
 
-/** Makes the next answers of a path fail, for the screens' retry tests. */
+/** Makes the next answers of a path fail (or answer a given envelope), for the screens' tests. */
 function testRoutes(app: FastifyInstance): void {
-  /** path → failures left */
-  const failing = new Map<string, number>();
+  /** path → answers left, and the envelope to answer */
+  const planned = new Map<string, { left: number; envelope: Envelope }>();
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0];
-    const left = failing.get(path) ?? 0;
-    if (left <= 0) return;
-    if (left === 1) failing.delete(path);
-    else failing.set(path, left - 1);
-    return reply.send(fail(500, '测试服务失败'));
+    const plan = planned.get(path);
+    if (plan === undefined) return;
+    if (plan.left <= 1) planned.delete(path);
+    else plan.left -= 1;
+    return reply.send(plan.envelope);
   });
-  /** {"path", "times"}: the next `times` answers of the path fail; `times` 0 ends it. */
+  /**
+   * {"path", "times"}: the next `times` answers of the path fail with 500; with "code" (and "data")
+   * they answer that envelope instead. `times` 0 ends it.
+   */
   app.post('/__test/fail_next', async (request) => {
     const body = bodyOf(request.body);
     const times = body.times;
     if (typeof body.path !== 'string' || !Number.isInteger(times) || (times as number) < 0) return badRequest();
-    if (times === 0) failing.delete(body.path);
-    else failing.set(body.path, times as number);
+    const code = body.code;
+    if (code !== undefined && !Number.isInteger(code)) return badRequest();
+    const envelope: Envelope =
+      code === undefined
+        ? fail(500, '测试服务失败')
+        : { code: code as number, message: '测试应答', data: body.data ?? null };
+    if (times === 0) planned.delete(body.path);
+    else planned.set(body.path, { left: times as number, envelope });
     return ok();
   });
 }

@@ -14,7 +14,7 @@ export function SkiResortDetailPage({ id }: { id: number }) {
   const vm = useChangeNotifier(() => new SkiResortDetailViewModel(id));
   const context = useBuildContext();
   useEffect(() => {
-    vm.init();
+    void vm.init();
   }, [vm]);
   return (
     <NotifierProvider scope={SkiResortDetailScope} value={vm}>

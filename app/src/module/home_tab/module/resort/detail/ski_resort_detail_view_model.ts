@@ -35,14 +35,16 @@ export class SkiResortDetailViewModel extends LoadDataContainer(BaseDataProvider
     super();
   }
 
-  init(): void {
-    void this.veskLoadDataWithContainer();
-    void this._getWeatherData();
+  /** Starts the detail and the weather side by side; settles when both have answered. */
+  init(): Promise<void> {
+    const detail = this.veskLoadDataWithContainer();
+    const weather = this._getWeatherData();
     this.sections.push(
       new SkiResortDetailSection('基础信息', SkiResortDetailBaseInfoWidget),
       new SkiResortDetailSection('滑雪设施', SkiResortDetailSlopeWidget),
       new SkiResortDetailSection('价格', SkiResortDetailPriceWidget),
     );
+    return Promise.all([detail, weather]).then(() => undefined);
   }
 
   async loadData(): Promise<NetResponseData<SkiResortDetailModel>> {

@@ -12,6 +12,7 @@ import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { installHost, type TestHost } from '@/platform/host';
 import { Permission, PermissionStatus } from '@/platform/permissions/permission_service';
 import { SkiResortService } from '../common/ski_resort_service';
+import { planAnswers } from '../testing/planned_answers';
 import { SkiResortFilterType } from './ski_resort_filter_type';
 import { SkiResortViewModel } from './ski_resort_view_model';
 
@@ -41,11 +42,7 @@ afterEach(async () => {
   vm.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await fetch(`${server.url}/__test/fail_next`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/ski_resorts/recommend', times: 0 }),
-  });
+  await planAnswers(server, '/ski_resorts/recommend', 0);
 });
 
 /** How many requests of the path the server has received so far. */
@@ -70,14 +67,7 @@ async function until(condition: () => boolean): Promise<void> {
   expect(condition()).toBe(true);
 }
 
-async function failNext(path: string, times: number): Promise<void> {
-  const res = await fetch(`${server.url}/__test/fail_next`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, times }),
-  });
-  expect(res.ok).toBe(true);
-}
+const failNext = (path: string, times: number) => planAnswers(server, path, times);
 
 describe('the resort tab loads', () => {
   it('pages "全部" until a page comes back empty', async () => {

@@ -12,15 +12,8 @@ const READY_TIMEOUT_MS = 15_000;
 
 type PlayerState = 'loading' | 'ready' | 'failed';
 
-/** The full-screen view: the stream over black; a tap closes it, and closing restores portrait. */
+/** The full-screen view: the stream over black; a tap closes it. */
 function FullScreenView({ url, startAt, onClose }: { url: string; startAt: number; onClose: () => void }) {
-  useEffect(
-    () => () => {
-      SystemChrome.setPreferredOrientations(['portraitUp']);
-      SystemChrome.setEnabledSystemUIMode('edgeToEdge');
-    },
-    [],
-  );
   return (
     <button
       type="button"
@@ -35,6 +28,7 @@ function FullScreenView({ url, startAt, onClose }: { url: string; startAt: numbe
         crossOrigin="anonymous"
         playsInline
         autoPlay
+        loop
         onLoadedMetadata={(event) => {
           event.currentTarget.currentTime = startAt;
         }}
@@ -43,11 +37,15 @@ function FullScreenView({ url, startAt, onClose }: { url: string; startAt: numbe
   );
 }
 
+/** Shows the full-screen view; however it closes (a tap, the back button, the page leaving), portrait returns. */
 function openFullScreen(context: BuildContext, url: string, startAt: number): void {
   void showDialog<void>(context, {
     barrierColor: '#000000',
     alignment: 'fill',
     builder: (route: ModalRoute<void>) => <FullScreenView url={url} startAt={startAt} onClose={() => route.pop()} />,
+  }).finally(() => {
+    SystemChrome.setPreferredOrientations(['portraitUp']);
+    SystemChrome.setEnabledSystemUIMode('edgeToEdge');
   });
 }
 
@@ -106,6 +104,7 @@ export function SkiResortLivePlayWidget({ index, live }: { index: number; live: 
           src={live.url}
           crossOrigin="anonymous"
           playsInline
+          loop
           preload="auto"
           data-testid="resort.live.video"
           onLoadedData={(event) => {
