@@ -1,19 +1,11 @@
 import { ArgumentError } from '@pistora/map_plugin';
 import { PageRoute, type RouteSettings } from '@pistora/toolkit';
-import { type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 
 /** The resort id of a route's arguments: an integer "id", or null. */
 export function resortIdOf(settings: RouteSettings): number | null {
   const id = settings.arguments?.id;
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
-}
-
-/** Shown while a lazily loaded page's code arrives. */
-export const pageFallback = <div style={{ position: 'absolute', inset: 0, backgroundColor: '#F7F7F7' }} />;
-
-/** A page route over a lazily loaded page. */
-export function lazyPageRoute(settings: RouteSettings, page: () => ReactNode): PageRoute {
-  return new PageRoute({ settings, builder: () => <Suspense fallback={pageFallback}>{page()}</Suspense> });
 }
 
 /**
@@ -23,5 +15,5 @@ export function lazyPageRoute(settings: RouteSettings, page: () => ReactNode): P
 export function resortIdRoute(settings: RouteSettings, page: (id: number) => ReactNode): PageRoute {
   const id = resortIdOf(settings);
   if (id === null) throw new ArgumentError('雪场 id 不能为空', 'id');
-  return lazyPageRoute(settings, () => page(id));
+  return new PageRoute({ settings, builder: () => page(id) });
 }

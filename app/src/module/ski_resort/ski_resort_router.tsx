@@ -1,25 +1,18 @@
-import { lazy } from 'react';
+import { PageRoute } from '@pistora/toolkit';
+import { lazyPage } from '@/common/router/lazy_page';
 import type { RouteMap } from '@/common/router/route_map';
-import { lazyPageRoute, resortIdRoute } from './resort_id_route';
+import { resortIdRoute } from './resort_id_route';
 
-const SkiResortSearchPage = lazy(() =>
-  import('@/module/home_tab/module/resort/search/ski_resort_search_page').then((m) => ({
-    default: m.SkiResortSearchPage,
-  })),
+const SkiResortDetailPage = lazyPage(() =>
+  import('@/module/home_tab/module/resort/detail/ski_resort_detail_page').then((m) => m.SkiResortDetailPage),
 );
-
-const SkiResortDetailPage = lazy(() =>
-  import('@/module/home_tab/module/resort/detail/ski_resort_detail_page').then((m) => ({
-    default: m.SkiResortDetailPage,
-  })),
+const SkiResortSearchPage = lazyPage(
+  () => import('@/module/home_tab/module/resort/search/ski_resort_search_page').then((m) => m.SkiResortSearchPage),
+  '#F7F7F7',
 );
-
-const SkiResortLivePage = lazy(() =>
-  import('@/module/home_tab/module/resort/live/ski_resort_live_page').then((m) => ({ default: m.SkiResortLivePage })),
-);
-
-const SkiResortAreaPage = lazy(() =>
-  import('./area/ski_resort_area_page').then((m) => ({ default: m.SkiResortAreaPage })),
+const SkiResortAreaPage = lazyPage(() => import('./area/ski_resort_area_page').then((m) => m.SkiResortAreaPage));
+const SkiResortLivePage = lazyPage(() =>
+  import('@/module/home_tab/module/resort/live/ski_resort_live_page').then((m) => m.SkiResortLivePage),
 );
 
 /**
@@ -36,9 +29,9 @@ export class SkiResortRouter {
   static readonly routes: RouteMap = {
     [SkiResortRouter.detail]: (settings) => resortIdRoute(settings, (id) => <SkiResortDetailPage id={id} />),
     /** Arguments are ignored. */
-    [SkiResortRouter.search]: (settings) => lazyPageRoute(settings, () => <SkiResortSearchPage />),
+    [SkiResortRouter.search]: (settings) => new PageRoute({ settings, builder: () => <SkiResortSearchPage /> }),
     /** No screen pushes the city picker; it pops with an `AreaModel` or nothing. Arguments are ignored. */
-    [SkiResortRouter.local]: (settings) => lazyPageRoute(settings, () => <SkiResortAreaPage />),
+    [SkiResortRouter.local]: (settings) => new PageRoute({ settings, builder: () => <SkiResortAreaPage /> }),
     [SkiResortRouter.live]: (settings) => resortIdRoute(settings, (id) => <SkiResortLivePage id={id} />),
   };
 }
