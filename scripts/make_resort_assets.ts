@@ -6,12 +6,14 @@
  *
  *   npx tsx scripts/make_resort_assets.ts          everything
  *   npx tsx scripts/make_resort_assets.ts --app    only the app's icons
+ *   npx tsx scripts/make_resort_assets.ts --clubs  only the demo clubs' avatars (server/assets/clubs)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import gifenc from 'gifenc';
+import { demoClubs } from '../server/src/modules/club/club_seed.ts';
 import { resortProfiles } from '../server/src/modules/resort_demo.ts';
 import { laterOutlines, seededResorts } from '../server/src/modules/resort_seed.ts';
 import { findChromium } from './find_chromium.mjs';
@@ -19,6 +21,7 @@ import { findChromium } from './find_chromium.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MEDIA_DIR = join(ROOT, 'server', 'assets', 'resorts');
 const OVERLAY_DIR = join(ROOT, 'server', 'assets', 'skiing');
+const CLUB_DIR = join(ROOT, 'server', 'assets', 'clubs');
 const APP_IMAGES = join(ROOT, 'app', 'assets', 'images', 'ski_resort');
 
 /** The resort screens' icons: file, logical size (drawn at 3×). */
@@ -677,9 +680,27 @@ async function appIcons(page: Page): Promise<void> {
   write(join(APP_IMAGES, 'chatroom.gif'), Buffer.from(gif.bytes()).toString('base64'));
 }
 
+async function clubAvatars(page: Page): Promise<void> {
+  for (const [i, club] of demoClubs.entries()) {
+    await image(page, join(CLUB_DIR, club.avatar), {
+      kind: 'logo',
+      seed: 37 + i * 5,
+      text: club.name.slice(0, 1),
+      width: 160,
+      height: 160,
+      type: 'image/png',
+    });
+  }
+}
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-gpu'] });
   const page = await blankPage(browser);
+  if (process.argv.includes('--clubs')) {
+    await clubAvatars(page);
+    await browser.close();
+    return;
+  }
   await appIcons(page);
   if (process.argv.includes('--app')) {
     await browser.close();

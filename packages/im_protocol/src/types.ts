@@ -55,6 +55,8 @@ export const NIMResultCode = {
   notTeamMember: 109404,
   /** The account is already a member of the team. */
   alreadyInTeam: 109311,
+  /** A join that the team's own rules refuse (one club at a time). */
+  joinRefused: 109320,
   /** The team accepts members only by invitation. */
   teamInviteOnly: 109305,
   /** The join application does not exist or was handled already. */

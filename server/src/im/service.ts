@@ -1,4 +1,4 @@
-import { NIMConversationType } from '@pistora/im_protocol';
+import { NIMConversationType, NIMTeamJoinActionStatus, NIMTeamJoinActionType } from '@pistora/im_protocol';
 import type { Database } from 'better-sqlite3';
 import type { ServerContext } from '../module.ts';
 import type { ChatroomMemberRow, ChatroomMessageRow } from './chatroom_records.ts';
@@ -11,8 +11,18 @@ import { ImHub } from './hub.ts';
 import { canSee, messageRowById } from './message_store.ts';
 import { announceModified } from './messages.ts';
 import { conversationIdOf, type MessageRow, messageFor, userInfo } from './records.ts';
-import { admitMember, applyTeamUpdate, createTeam, dismissTeam, type NewTeam, requireTeam } from './team_ops.ts';
+import {
+  activeMembers,
+  admitMember,
+  applyTeamUpdate,
+  createTeam,
+  dismissTeam,
+  type NewTeam,
+  pendingAction,
+  requireTeam,
+} from './team_ops.ts';
 import { memberRow, type TeamRow, teamRow } from './team_records.ts';
+import { addTeamRules, type TeamMembershipRules } from './team_rules.ts';
 
 const cores = new WeakMap<Database, ImCore>();
 
@@ -59,6 +69,51 @@ export class ImService {
 
   isTeamMember(teamId: string, accountId: string): boolean {
     return memberRow(this.core.db, teamId, accountId)?.in_team === 1;
+  }
+
+  /** Keeps rules over who may join and tells them of joins and leaves (the same rules object counts once). */
+  addTeamRules(rules: TeamMembershipRules): void {
+    addTeamRules(this.core, rules);
+  }
+
+  /** The accounts in a team now, owner first. */
+  teamMembers(teamId: string): string[] {
+    return activeMembers(this.core, teamId).map((member) => member.account_id);
+  }
+
+  /** A member's `NIMTeamMemberRole`, or undefined when the account is not in the team. */
+  memberRole(teamId: string, accountId: string): number | undefined {
+    const member = memberRow(this.core.db, teamId, accountId);
+    return member?.in_team === 1 ? member.role : undefined;
+  }
+
+  setMemberRole(teamId: string, accountId: string, role: number): void {
+    this.core.db
+      .prepare(
+        'UPDATE im_team_members SET role = ?, update_time = ? WHERE team_id = ? AND account_id = ? AND in_team = 1',
+      )
+      .run(role, serviceTime(), teamId, accountId);
+  }
+
+  /** Whether the account has a join application to the team that nobody has answered yet. */
+  hasPendingApplication(teamId: string, accountId: string): boolean {
+    return pendingAction(this.core, teamId, accountId) !== undefined;
+  }
+
+  /** Files a join application as the IM call does, at the given time (for demo data). */
+  fileApplication(teamId: string, accountId: string, timestamp: number, postscript: string | null = null): void {
+    this.core.db
+      .prepare(
+        'INSERT INTO im_team_join_actions (action_type, team_id, operator_id, postscript, status, timestamp) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        NIMTeamJoinActionType.joinActionTypeApplication,
+        teamId,
+        accountId,
+        postscript,
+        NIMTeamJoinActionStatus.joinActionStatusInit,
+        timestamp,
+      );
   }
 
   ensureChatroom(roomId: string, name?: string, creatorId?: string): void {

@@ -32,6 +32,7 @@ import {
   teamFor,
   teamRow,
 } from './team_records.ts';
+import { afterTeamJoin, afterTeamLeave, checkJoin } from './team_rules.ts';
 
 const firstTeamId = 200_000;
 const defaultMemberLimit = 500;
@@ -126,8 +127,10 @@ function putMember(core: ImCore, teamId: string, account: string, role: number, 
 /** Adds accounts to a team, posts the notification and tells new and old members. */
 export function admit(core: ImCore, team: TeamRow, operator: string, accounts: string[], type: number): void {
   if (accounts.length === 0) return;
+  checkJoin(core, team, accounts);
   const before = accountsOf(activeMembers(core, team.team_id));
   for (const account of accounts) putMember(core, team.team_id, account, Role.memberRoleNormal, operator);
+  afterTeamJoin(core, team, accounts);
   notify(
     core,
     team.team_id,
@@ -158,6 +161,7 @@ export function remove(core: ImCore, team: TeamRow, operator: string, accounts: 
       )
       .run(Role.memberRoleNormal, now, team.team_id, account);
   }
+  afterTeamLeave(core, team, accounts);
   const gone = membersFor(core, team, accounts);
   toEach(core, accounts, 'team.left', (account) => ({ team: teamFor(core.db, team, account), isKicked: kicked }));
   const remaining = before.filter((account) => !accounts.includes(account));

@@ -61,6 +61,7 @@ import {
   teamFor,
   teamRow,
 } from './team_records.ts';
+import { checkJoin } from './team_rules.ts';
 export const teamCalls: Record<string, CallHandler> = {
   'team.info': (core, caller, args) => {
     requireNormalType(args);
@@ -272,6 +273,7 @@ export const teamCalls: Record<string, CallHandler> = {
     const team = requireTeam(core, stringArg(args, 'teamId', 64));
     if (memberRow(core.db, team.team_id, caller.account)?.in_team === 1) refuse(ImCode.alreadyInTeam, '您已经是群成员');
     if (team.join_mode === NIMTeamJoinMode.joinModeInvite) refuse(ImCode.teamInviteOnly, '该群组只能通过邀请加入');
+    checkJoin(core, team, [caller.account]);
     if (team.join_mode === NIMTeamJoinMode.joinModeFree) {
       admit(core, team, caller.account, [caller.account], NotificationType.teamApplyPass);
       return teamFor(core.db, team, caller.account);
@@ -304,6 +306,8 @@ export const teamCalls: Record<string, CallHandler> = {
 
   'team.acceptJoin': (core, caller, args) => {
     const { team, action } = answeredAction(core, caller.account, args);
+    if (memberRow(core.db, team.team_id, action.operator_id)?.in_team !== 1)
+      checkJoin(core, team, [action.operator_id]);
     closeActions(core, team.team_id, action.operator_id, ActionStatus.joinActionStatusAgreed);
     if (memberRow(core.db, team.team_id, action.operator_id)?.in_team === 1)
       refuse(ImCode.alreadyInTeam, '对方已经是群成员');

@@ -1,21 +1,152 @@
+import { NIMTeamMemberRole } from '@pistora/im_protocol';
+import type { Database } from 'better-sqlite3';
 import { fail, ok } from '../envelope.ts';
-import type { ServerModule } from '../module.ts';
-import { bodyOf } from './request_body.ts';
+import { imServiceOf } from '../im/service.ts';
+import type { ServerContext, ServerModule } from '../module.ts';
+import {
+  type ClubRow,
+  clubById,
+  clubMap,
+  clubOfAccount,
+  hasPendingCreation,
+  migrateClubs,
+} from './club/club_records.ts';
+import { installClubRules, oneClubRefusal } from './club/club_rules.ts';
+import { seedClubs } from './club/club_seed.ts';
+import { bodyOf, intField, textField } from './request_body.ts';
+
+const CLUBS_PER_PAGE = 10;
+
+function isIdText(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{1,20}$/.test(value);
+}
+
+/** The clubs whose team the account owns or manages. */
+function managedClubs(ctx: ServerContext, accountId: string): ClubRow[] {
+  const im = imServiceOf(ctx);
+  return (ctx.db.prepare('SELECT * FROM clubs').all() as ClubRow[]).filter((club) => {
+    const role = im.memberRole(club.group_id, accountId);
+    return role === NIMTeamMemberRole.memberRoleOwner || role === NIMTeamMemberRole.memberRoleManager;
+  });
+}
+
+/** One page of the hot clubs: by members, then mileage; the name containing the text. */
+function clubPage(ctx: ServerContext, name: string, page: number, viewerId: string | null) {
+  const rows = (ctx.db.prepare('SELECT * FROM clubs WHERE instr(club_name, ?) > 0').all(name) as ClubRow[]).map((row) =>
+    clubMap(ctx, row, viewerId),
+  );
+  rows.sort(
+    (a, b) =>
+      (b.count as number) - (a.count as number) ||
+      (b.mileage as number) - (a.mileage as number) ||
+      (a.club_id as number) - (b.club_id as number),
+  );
+  return rows.slice((page - 1) * CLUBS_PER_PAGE, page * CLUBS_PER_PAGE);
+}
+
+function creationRefusal(db: Database, accountId: string): string | null {
+  if (clubOfAccount(db, accountId)) return '您已加入俱乐部，无法再创建俱乐部';
+  if (hasPendingCreation(db, accountId)) return '您的俱乐部创建申请正在审核中，请耐心等待';
+  return null;
+}
 
 /**
- * Clubs: so far only the club look-up, and no user has a club yet. club_id 0 asks for the caller's
- * own club (or "other_user_id"'s), which is then absent.
+ * Clubs: each an IM team with {"is_club": "1"} plus this record. Who is asking comes from the
+ * access token only; a body's "user_id" names nobody.
  */
 export const clubModule: ServerModule = {
   name: 'club',
-  migrate() {},
+  migrate: migrateClubs,
+  seed(_db, ctx) {
+    seedClubs(ctx);
+  },
   register(app, ctx) {
+    installClubRules(ctx);
+    const { db } = ctx;
+    const im = imServiceOf(ctx);
+
+    app.post('/get/club/list', async (request) => {
+      const body = bodyOf(request.body);
+      const page = intField(body, 'page');
+      const name = body.name === undefined ? '' : textField(body, 'name', 50);
+      if (page === undefined || page < 1 || name === undefined) return fail(400, '参数错误');
+      const viewer = ctx.userOf(request);
+      return ok({ list: clubPage(ctx, name.trim(), page, viewer?.id ?? null) });
+    });
+
     app.post('/get/club/detail', async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const body = bodyOf(request.body);
-      if (!Number.isInteger(body.club_id)) return fail(400, '参数错误');
-      return body.club_id === 0 ? ok() : fail(404, '俱乐部不存在');
+      const clubId = body.club_id === undefined ? 0 : intField(body, 'club_id');
+      const other = body.other_user_id;
+      if (clubId === undefined || (other !== undefined && other !== null && !isIdText(other))) {
+        return fail(400, '参数错误');
+      }
+      if (clubId === 0) {
+        const club = clubOfAccount(db, isIdText(other) ? other : user.id);
+        return ok(club ? clubMap(ctx, club, user.id) : null);
+      }
+      const club = clubById(db, clubId);
+      return club ? ok(clubMap(ctx, club, user.id)) : fail(404, '俱乐部不存在');
+    });
+
+    app.post('/judge/create/club', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const refusal = creationRefusal(db, user.id);
+      return refusal === null ? ok() : fail(400, refusal);
+    });
+
+    app.post('/judge/can/user/join/club', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const other = bodyOf(request.body).other_user_id;
+      if (other !== undefined && other !== null && !isIdText(other)) return fail(400, '参数错误');
+      let subject = user.id;
+      if (isIdText(other) && other !== user.id) {
+        const asked = managedClubs(ctx, user.id).some((club) => im.hasPendingApplication(club.group_id, other));
+        if (!asked) return fail(403, '无权操作');
+        subject = other;
+      }
+      const refusal = oneClubRefusal(ctx, subject);
+      return refusal === null ? ok({ judge: 0 }) : ok({ judge: 1 }, refusal);
+    });
+
+    app.post('/create/club/apply', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const body = bodyOf(request.body);
+      const clubId = intField(body, 'club_id');
+      const groupId = intField(body, 'group_id');
+      if (clubId === undefined || groupId === undefined) return fail(400, '参数错误');
+      const club = clubById(db, clubId);
+      if (!club || club.group_id !== String(groupId)) return fail(404, '俱乐部不存在');
+      if (im.isTeamMember(club.group_id, user.id)) return ok({ judge: 1 }, '您已经加入');
+      const refusal = oneClubRefusal(ctx, user.id, club.group_id);
+      if (refusal !== null) return ok({ judge: 1 }, refusal);
+      db.prepare('INSERT INTO club_join_applies (club_id, user_id, created_at) VALUES (?, ?, ?)').run(
+        clubId,
+        user.id,
+        Math.floor(Date.now() / 1000),
+      );
+      return ok({ judge: 0 });
+    });
+
+    app.post('/judge/club/operate/time', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const times = bodyOf(request.body).operate_time;
+      if (!Array.isArray(times) || times.length > 500 || !times.every((t) => Number.isSafeInteger(t))) {
+        return fail(400, '参数错误');
+      }
+      const groups = managedClubs(ctx, user.id).map((club) => club.group_id);
+      const onRecord = db.prepare('SELECT 1 FROM club_operate_times WHERE group_id = ? AND operate_time = ?');
+      const list = (times as number[]).map((time) => ({
+        operate_time: time,
+        judge: groups.some((group) => onRecord.get(group, time) !== undefined),
+      }));
+      return ok({ list });
     });
   },
 };
