@@ -134,7 +134,7 @@ describe('joining a club', () => {
       .get(bea.id) as { value: string };
     expect(Number(added.value)).toBeGreaterThanOrEqual(before);
     const mine = await signedPost(server, '/get/club/detail', {}, bea.accessToken);
-    expect((mine.data as ClubMap).club_id).toBe(first.club_id);
+    expect((mine.data as unknown as ClubMap).club_id).toBe(first.club_id);
 
     const refused = await apply(bea, second);
     expect([refused.code, refused.errorDetails]).toEqual([109320, '只可以加入一个俱乐部哦~']);
@@ -212,8 +212,8 @@ describe('judged application times', () => {
     const own = await signedPost(server, '/get/club/detail', {}, owner.accessToken);
     const foreign = await signedPost(server, '/get/club/detail', {}, other.accessToken);
     const put = server.db.prepare('INSERT INTO club_operate_times (group_id, user_id, operate_time) VALUES (?, ?, ?)');
-    put.run(String((own.data as ClubMap).group_id), '1', 1_000);
-    put.run(String((foreign.data as ClubMap).group_id), '1', 2_000);
+    put.run(String((own.data as unknown as ClubMap).group_id), '1', 1_000);
+    put.run(String((foreign.data as unknown as ClubMap).group_id), '1', 2_000);
     const answer = await signedPost(
       server,
       '/judge/club/operate/time',

@@ -55,12 +55,14 @@ describe('HomeTabViewModel', () => {
     expect(notified).toBe(1);
   });
 
-  it('stops hearing the event and empties the shared club view model when disposed', async () => {
+  it('stops hearing the event and empties the shared club view model, disposing it, when disposed', async () => {
     viewModel = new HomeTabViewModel();
-    sharedClubViewModel(() => ({ name: 'clubs' }));
+    let disposed = 0;
+    sharedClubViewModel(() => ({ dispose: () => disposed++ }));
     expect(hasClubViewModel()).toBe(true);
     viewModel.dispose();
     expect(hasClubViewModel()).toBe(false);
+    expect(disposed).toBe(1);
     emitter.emit(EmitterEvents.homeChangeTabView, { index: 2 });
     await nextTurn();
     expect(viewModel.selectedPage).toBe(HomeTabPageType.resort);

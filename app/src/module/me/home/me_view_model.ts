@@ -16,7 +16,7 @@ import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { HomeViewModel } from '@/module/home/home_view_model';
 import { TabItemType } from '@/module/home/tab_item_type';
-import { ClubService } from '@/module/home_tab/module/club/service/club_service';
+import { ClubService } from '@/module/home_tab/module/club/common/club_service';
 import { ME_SNOW_COINS_ROUTE } from '@/module/me/common/me_route_names';
 import { MeService } from '@/module/me/common/me_service';
 import { SkiSummary } from '@/module/me/common/ski_summary';
