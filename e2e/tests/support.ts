@@ -146,7 +146,7 @@ export async function pauseAndHoldStop(page: Page): Promise<void> {
 }
 
 /** The logged-in user's id, as the app stored it. */
-async function storedUserId(page: Page): Promise<string> {
+export async function storedUserId(page: Page): Promise<string> {
   // The preferences store each value as JSON: the profile is JSON text inside a JSON string.
   const stored = await page.evaluate(() => window.localStorage.getItem('pistora.prefs.userInfo'));
   const text = JSON.parse(stored ?? '"{}"') as string;

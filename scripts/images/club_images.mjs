@@ -12,11 +12,7 @@ export const images = [
     12,
     '<circle cx="12" cy="12" r="11" fill="#0868E0"/><path d="M12 6.5v11M6.5 12h11" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>',
   ),
-  icon(
-    'app/assets/images/club/solid_right_arrow.png',
-    5,
-    '<path d="M7 3l12 9-12 9z" fill="#333333"/>',
-  ),
+  icon('app/assets/images/club/solid_right_arrow.png', 5, '<path d="M7 3l12 9-12 9z" fill="#333333"/>'),
   icon(
     'app/assets/images/me/gray_exclamation_mark.png',
     12,

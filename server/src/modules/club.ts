@@ -148,5 +148,12 @@ export const clubModule: ServerModule = {
       }));
       return ok({ list });
     });
+
+    if (!ctx.settings.testRoutes) return;
+    /** Test-only: the hot clubs whose name holds "name", as a logged-out viewer sees them. */
+    app.post('/__test/club/list', async (request) => {
+      const name = textField(bodyOf(request.body), 'name', 50) ?? '';
+      return ok({ list: clubPage(ctx, name, 1, null) });
+    });
   },
 };

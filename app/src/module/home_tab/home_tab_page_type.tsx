@@ -3,6 +3,7 @@ import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 const SkiResortPage = lazy(() =>
   import('./module/resort/home/ski_resort_page').then((m) => ({ default: m.SkiResortPage })),
 );
+const ClubTabEntry = lazy(() => import('./module/club/home/club_tab_entry'));
 
 /** The home tab's header pages, by position. */
 export enum HomeTabPageType {
@@ -18,7 +19,7 @@ export enum HomeTabPageType {
  */
 const headerPages: Readonly<Record<HomeTabPageType, ComponentType | null>> = {
   [HomeTabPageType.resort]: SkiResortPage,
-  [HomeTabPageType.club]: null,
+  [HomeTabPageType.club]: ClubTabEntry,
   [HomeTabPageType.plaza]: null,
 };
 

@@ -1,6 +1,6 @@
 import { V2NIMChatroomClient } from './chatroom_client';
 import { NimCore } from './nim_core';
-import { NIMMessageType, NIMTeamAgreeMode, NIMTeamType } from './types';
+import { NIMMessageType, NIMTeamAgreeMode, NIMTeamJoinActionStatus, NIMTeamType } from './types';
 
 /** A received text as the hook records it. */
 export interface ReceivedText {
@@ -26,6 +26,10 @@ export interface ImTestHooks {
   enterRoom(roomId: string, token: string): Promise<number>;
   /** The unread count of the one-to-one conversation with an account. */
   unreadWith(accountId: string): Promise<number>;
+  /** Applies to join a team; answers the result code. */
+  applyJoin(teamId: string): Promise<number>;
+  /** Accepts an account's pending application to a team this client manages; answers the result code. */
+  acceptJoin(teamId: string, applicantId: string): Promise<number>;
   logout(): Promise<void>;
 }
 
@@ -92,6 +96,20 @@ export function exposeImForTests(enabled: boolean): void {
       const conversationId = await core.conversationIdUtil.p2pConversationId(accountId);
       const conversation = await core.conversationService.getConversation(conversationId.data ?? '');
       return conversation.data?.unreadCount ?? 0;
+    },
+    async applyJoin(teamId) {
+      return (await core.teamService.applyJoinTeam(teamId, NIMTeamType.typeNormal)).code;
+    },
+    async acceptJoin(teamId, applicantId) {
+      const listed = await core.teamService.getTeamJoinActionInfoList({ offset: 0, limit: 200 });
+      const action = listed.data?.infos.find(
+        (info) =>
+          info.teamId === teamId &&
+          info.operatorAccountId === applicantId &&
+          info.actionStatus === NIMTeamJoinActionStatus.joinActionStatusInit,
+      );
+      if (!action) return listed.code === 200 ? 404 : listed.code;
+      return (await core.teamService.acceptJoinApplication(action)).code;
     },
     async logout() {
       await core.loginService.logout();

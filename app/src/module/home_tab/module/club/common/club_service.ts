@@ -60,7 +60,13 @@ export class ClubService {
     introduce: string,
     tag: readonly string[],
   ): Promise<ResponseData<JsonMap>> {
-    return post('/update/club/info', { club_id: clubId, group_id: groupId, club_name: clubName, introduce, tag: [...tag] });
+    return post('/update/club/info', {
+      club_id: clubId,
+      group_id: groupId,
+      club_name: clubName,
+      introduce,
+      tag: [...tag],
+    });
   }
 
   /** data: the club object of the user's last creation request, or absent. */

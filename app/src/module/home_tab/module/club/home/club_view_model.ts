@@ -3,8 +3,8 @@ import { type BuildContext, Navigator, type RouteArguments } from '@pistora/tool
 import type { StreamSubscription } from '@pistora/toolkit/stream';
 import { VeskLoading, VeskPageContainerController, VeskToast } from '@pistora/vesk_ui';
 import { BaseListDataProvider, DataLoadStatus, LoadListDataContainer, NetResponseData } from '@/common/base';
-import { ChatMessageServer, IMNavigator, IMService } from '@/common/global/im';
 import { GlobalConfigManager } from '@/common/global/global_config_manager';
+import { ChatMessageServer, IMNavigator, IMService } from '@/common/global/im';
 import { RedDotManager } from '@/common/global/reddot';
 import { UserManager } from '@/common/global/user/user_manager';
 import { DisplayUtil } from '@/common/utils/display_util';
@@ -172,7 +172,9 @@ export class ClubViewModel extends Base {
     let changed = false;
     for (const item of list) {
       if (item.type !== NIMConversationType.team || item.conversationId !== current.conversationId) continue;
-      this.conversation = Conversation.fromNIMConversation(item as Parameters<typeof Conversation.fromNIMConversation>[0]);
+      this.conversation = Conversation.fromNIMConversation(
+        item as Parameters<typeof Conversation.fromNIMConversation>[0],
+      );
       const n = item.unreadCount ?? 0;
       if (n === 0) {
         this._redDots.clubGroupMessageState = false;
@@ -250,9 +252,11 @@ export class ClubViewModel extends Base {
     const club = this.myClub;
     this.isManager = club !== null && club.userId !== null && me === String(club.userId);
     if (this.isManager || !club?.teamId) return;
-    const result = await IMService.instance.nim.teamService.getTeamMemberListByIds(club.teamId, NIMTeamType.typeNormal, [
-      me,
-    ]);
+    const result = await IMService.instance.nim.teamService.getTeamMemberListByIds(
+      club.teamId,
+      NIMTeamType.typeNormal,
+      [me],
+    );
     if (this.isDisposed || !isNIMSuccess(result) || !result.data || result.data.length === 0) return;
     this.isManager = result.data[0].memberRole !== NIMTeamMemberRole.memberRoleNormal;
     this.notifyListeners();
@@ -273,7 +277,10 @@ export class ClubViewModel extends Base {
     const teamId = this.myClub?.teamId;
     if (this.isDisposed || !isNIMSuccess(result) || !result.data?.infos || !teamId) return;
     const kept = result.data.infos.filter(
-      (a) => a.operatorAccountId !== '' && a.teamId === teamId && a.actionStatus === NIMTeamJoinActionStatus.joinActionStatusInit,
+      (a) =>
+        a.operatorAccountId !== '' &&
+        a.teamId === teamId &&
+        a.actionStatus === NIMTeamJoinActionStatus.joinActionStatusInit,
     );
     const count = await countValidApplications(kept);
     if (this.isDisposed) return;
@@ -382,7 +389,8 @@ export class ClubViewModel extends Base {
   /** The one-club dialog; "现在退出" leaves the club's team. */
   async showQuitClubDialog(context: BuildContext): Promise<void> {
     const club = this.myClub;
-    const isFounder = club?.userId !== null && club?.userId !== undefined && UserManager.userInfo.userId === String(club.userId);
+    const isFounder =
+      club?.userId !== null && club?.userId !== undefined && UserManager.userInfo.userId === String(club.userId);
     if (!(await showQuitClubConfirm(context, isFounder))) return;
     VeskLoading.show();
     const quit = await ChatMessageServer.quitTeam(this.myClub?.teamId ?? '');

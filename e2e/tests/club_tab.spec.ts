@@ -1,0 +1,142 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
+import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
+import {
+  apiUrl,
+  buildImTestHookBundle,
+  freshPhone,
+  givePrivacyConsent,
+  type ImAccount,
+  openWithImHook,
+  screenshotPath,
+  storedUserId,
+} from './support.ts';
+
+type TestWindow = Window & { __pistoraTest?: { im?: ImTestHooks } };
+type ClientWindow = Window & { __pistoraTest?: { imClient?: ImClientTestHooks } };
+
+const MANAGER_ID = '700001';
+const MANAGER_PHONE = '13100000001';
+const MANAGER_CLUB = '雪乡飞驰俱乐部';
+
+let hookBundle = '';
+
+test.beforeAll(async () => {
+  hookBundle = await buildImTestHookBundle();
+});
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+const hotCard = (page: Page, name: string) => byId(page, 'club.hot.card').filter({ hasText: name });
+
+async function openClubTab(page: Page): Promise<void> {
+  await givePrivacyConsent(page);
+  await page.goto('/');
+  await byId(page, 'home_tab.header.title_1').click();
+  await expect(byId(page, 'club.tab.page')).toBeVisible();
+}
+
+async function logIn(page: Page, phone: string): Promise<void> {
+  await expect(byId(page, 'account.login.page')).toBeVisible();
+  await byId(page, 'account.login.phone').fill(phone);
+  await byId(page, 'account.login.agreement_check').click();
+  await byId(page, 'account.login.send').click();
+  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport();
+  await byId(page, 'account.login.code').pressSequentially('1234');
+  await expect(byId(page, 'account.login.page')).toHaveCount(0);
+}
+
+interface ClubEntry {
+  club_name: string;
+  group_id: number;
+  count: number;
+}
+
+async function serverClub(page: Page, name: string): Promise<ClubEntry> {
+  const response = await page.request.post(`${apiUrl}/__test/club/list`, { data: { name } });
+  const list = ((await response.json()) as { data: { list: ClubEntry[] } }).data.list;
+  return list.find((c) => c.club_name === name)!;
+}
+
+/** Waits until the app's own IM client has logged in. */
+async function imLoggedIn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as ClientWindow).__pistoraTest?.imClient?.loggedInAccount() ?? null))
+    .not.toBeNull();
+}
+
+/** A page of its own that runs the IM test hook as the account of `userId`. */
+async function imHookAs(context: BrowserContext, userId: string): Promise<Page> {
+  const page = await context.newPage();
+  const response = await page.request.post(`${apiUrl}/__test/im/account`, { data: { user_id: userId } });
+  const account = ((await response.json()) as { data: ImAccount }).data;
+  await openWithImHook(page, hookBundle, account);
+  return page;
+}
+
+test('the club tab: hot clubs and rules logged out, joining, the manager accepting, and the one-club dialog', async ({
+  browser,
+}) => {
+  const userContext = await browser.newContext();
+  const managerContext = await browser.newContext();
+  const page = await userContext.newPage();
+
+  // Logged out: the hot clubs, the rule text, and "加入" leads to the login page.
+  await openClubTab(page);
+  await expect(byId(page, 'club.hot.card')).toHaveCount(8);
+  await expect(byId(page, 'club.my.root')).toHaveCount(0);
+  await expect(hotCard(page, MANAGER_CLUB).getByTestId('club.tag').first()).toHaveText(/^\d+人$/);
+  await page.screenshot({ path: screenshotPath('club_tab_hot_list.png') });
+  await byId(page, 'club.hot.rule').click();
+  await expect(byId(page, 'common.content_dialog')).toBeVisible();
+  await expect(byId(page, 'common.content_dialog')).toContainText('俱乐部');
+  await byId(page, 'common.content_dialog').getByRole('button', { name: '关闭' }).first().click();
+  await expect(byId(page, 'common.content_dialog')).toHaveCount(0);
+  await hotCard(page, MANAGER_CLUB).getByTestId('club.hot.join').click();
+  await logIn(page, freshPhone('135'));
+
+  // Logged in: the application is sent and the card shows "已申请".
+  await expect(byId(page, 'club.tab.page')).toBeVisible();
+  await imLoggedIn(page);
+  await hotCard(page, MANAGER_CLUB).getByTestId('club.hot.join').click();
+  await expect(byId(page, 'vesk.toast')).toHaveText('已发出申请，请等待处理');
+  await expect(hotCard(page, MANAGER_CLUB).getByTestId('club.hot.applied')).toBeVisible();
+  const userId = await storedUserId(page);
+
+  // The demo manager sees the header's club dot while applications wait.
+  const managerPage = await managerContext.newPage();
+  await openClubTab(managerPage);
+  await hotCard(managerPage, MANAGER_CLUB).click();
+  await logIn(managerPage, MANAGER_PHONE);
+  await imLoggedIn(managerPage);
+  await byId(managerPage, 'home_tab.header.title_1').click();
+  await expect(byId(managerPage, 'club.my.root')).toBeVisible();
+  await expect(byId(managerPage, 'home_tab.header.club_dot')).toBeVisible();
+  await expect(byId(managerPage, 'club.my.apply_badge')).toHaveText('4');
+
+  // The manager accepts through the IM test hook; the user's tab then shows the club.
+  const hook = await imHookAs(managerContext, MANAGER_ID);
+  const club = await serverClub(page, MANAGER_CLUB);
+  const accepted = await hook.evaluate(
+    ([teamId, applicant]) => (window as TestWindow).__pistoraTest!.im!.acceptJoin(teamId, applicant),
+    [String(club.group_id), userId],
+  );
+  expect(accepted).toBe(200);
+  await expect(byId(page, 'club.my.root')).toBeVisible();
+  const joined = await serverClub(page, MANAGER_CLUB);
+  await expect(byId(page, 'club.my.tags').getByTestId('club.tag').first()).toHaveText(`${joined.count}人`);
+  await expect(byId(page, 'club.my.card')).toContainText(MANAGER_CLUB);
+  await expect(byId(page, 'club_group_row')).toContainText('群组');
+  await expect(hotCard(page, MANAGER_CLUB).getByTestId('club.hot.join')).toHaveCount(0);
+  await page.screenshot({ path: screenshotPath('club_tab_my_club.png') });
+
+  // "加入" on another club: the one-club dialog, and "不退出" keeps everything.
+  await hotCard(page, '北大湖双板联盟').getByTestId('club.hot.join').click();
+  await expect(byId(page, 'common.alert_dialog')).toContainText('只可以加入一个俱乐部哦~');
+  await page.screenshot({ path: screenshotPath('club_tab_quit_dialog.png') });
+  await byId(page, 'common.alert_dialog').getByRole('button', { name: '不退出' }).click();
+  await expect(byId(page, 'common.alert_dialog')).toHaveCount(0);
+  await expect(byId(page, 'club.my.root')).toBeVisible();
+
+  await userContext.close();
+  await managerContext.close();
+});
