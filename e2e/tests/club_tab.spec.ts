@@ -15,7 +15,7 @@ import {
 type TestWindow = Window & { __pistoraTest?: { im?: ImTestHooks } };
 type ClientWindow = Window & { __pistoraTest?: { imClient?: ImClientTestHooks } };
 
-const MANAGER_ID = '700001';
+const MANAGER_ID = '600001';
 const MANAGER_PHONE = '13100000001';
 const MANAGER_CLUB = '雪乡飞驰俱乐部';
 

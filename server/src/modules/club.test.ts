@@ -1,6 +1,6 @@
 import { NIMTeamJoinActionStatus, NIMTeamJoinActionType, NIMTeamType } from '@pistora/im_protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ImTestSocket } from '../im/testing.ts';
+import { ImTestSocket } from '../im/testing_socket.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { signedPost } from '../testing_users.ts';
 import { demoClubUsers } from './club/club_seed.ts';

@@ -44,9 +44,9 @@ const nicknames = [
   '第一次滑雪',
 ];
 
-/** 700001 (phone 13100000001) to 700023; genders and boards vary. */
+/** 600001 (phone 13100000001) to 600023; genders and boards vary. */
 export const demoClubUsers: readonly DemoUser[] = nicknames.map((nickname, i) => ({
-  id: String(700_001 + i),
+  id: String(600_001 + i),
   nickname,
   gender: (i % 3) as 0 | 1 | 2,
   board: i % 4,

@@ -3,7 +3,7 @@ import type { BuildContext } from '@pistora/toolkit';
 import { PageStatus } from '@pistora/vesk_ui';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { IMService } from '@/common/global/im';
 import { installImModule } from '@/common/global/im/im_module';
 import { eventually, loginAppClient, recordToasts, startImApi } from '@/common/global/im/testing/im_client_test_kit';
@@ -11,8 +11,8 @@ import { RedDotManager } from '@/common/global/reddot';
 import type { UserInfo } from '@/common/global/user/user_info';
 import { UserManager } from '@/common/global/user/user_manager';
 import { UserToken } from '@/common/global/user/user_token';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { EmitterEvents, emitter } from '@/common/utils/event_bus';
-import { RootNavigator } from '@/common/widget/dialog/root_navigator';
 import { mountHomeNavigator } from '@/common/widget/dialog/testing/home_navigator';
 import { NIMConversationType, NIMTeamAgreeMode, NIMTeamJoinMode, NIMTeamType, type NimCore } from '@/platform/im_sdk';
 import { loggedIn, newAccount, type TestAccount } from '@/platform/im_sdk/im_test_support';
@@ -29,10 +29,6 @@ beforeAll(async () => {
   installImModule();
   me = await loginAppClient(server);
   RedDotManager.instance.init(me.userId);
-});
-
-afterEach(() => {
-  RootNavigator.setKey(null);
 });
 
 afterAll(async () => {
@@ -83,7 +79,7 @@ async function loadedViewModel(): Promise<ClubViewModel> {
 
 function rootContext(): BuildContext {
   mountHomeNavigator({ root: true });
-  return RootNavigator.context!;
+  return GlobalNavigator.context;
 }
 
 describe('loading', () => {
