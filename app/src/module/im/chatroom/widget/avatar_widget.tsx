@@ -1,5 +1,5 @@
-import { NetImage } from '@pistora/net_image';
 import { appImageUrl } from '@/common/widget/app_image';
+import { RoundNetImage } from '@/common/widget/round_net_image';
 import { IdentityType } from '@/module/im/model/identity_type';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { SessionType } from '@/module/im/model/session_type';
@@ -33,23 +33,13 @@ export function AvatarWidget({ user, size, sessionType }: AvatarWidgetProps) {
   const fallback = appImageUrl(
     crowd ? 'assets/images/im/icon_im_crowd.png' : 'assets/images/common/avatar_default.png',
   );
-  const placeholder = () => <img src={fallback} alt="" width={size} height={size} style={{ display: 'block' }} />;
   return (
     <span
       data-testid="im.avatar"
       data-badge={badge ?? ''}
       style={{ position: 'relative', display: 'inline-block', width: size, height: size, flex: 'none' }}
     >
-      <span style={{ display: 'block', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
-        <NetImage
-          imageUrl={user?.avatar ?? ''}
-          width={size}
-          height={size}
-          fit="cover"
-          placeholderBuilder={placeholder}
-          errorBuilder={placeholder}
-        />
-      </span>
+      <RoundNetImage url={user?.avatar ?? ''} size={size} fallback={fallback} />
       {badge ? (
         <img
           src={appImageUrl(badge)}

@@ -1,21 +1,11 @@
-import { NetImage } from '@pistora/net_image';
 import { appImageUrl } from '@/common/widget/app_image';
-import styles from './club_widgets.module.css';
+import { RoundNetImage } from '@/common/widget/round_net_image';
 
 /** A club's round avatar; the default avatar while it loads, when it fails and without one. */
 export function ClubAvatar({ url, size }: { url: string | null; size: number }) {
-  const fallback = appImageUrl('assets/images/common/avatar_default.png');
-  const placeholder = () => <img src={fallback} alt="" width={size} height={size} style={{ display: 'block' }} />;
   return (
-    <span className={styles.avatar} style={{ width: size, height: size }} data-testid="club.avatar">
-      <NetImage
-        imageUrl={url ?? ''}
-        width={size}
-        height={size}
-        fit="cover"
-        placeholderBuilder={placeholder}
-        errorBuilder={placeholder}
-      />
+    <span style={{ display: 'block', flex: 'none' }} data-testid="club.avatar">
+      <RoundNetImage url={url ?? ''} size={size} fallback={appImageUrl('assets/images/common/avatar_default.png')} />
     </span>
   );
 }
