@@ -70,6 +70,7 @@ test('the resort detail: banner, bar and tabs, figures, weather, sheets and the 
   await byId(page, 'resort.detail.address_row').click();
   const chooser = byId(page, 'resort.detail.map_sheet');
   await expect(chooser.getByRole('button')).toHaveText(['百度地图', '腾讯地图', '取消']);
+  await page.waitForTimeout(400); // the sheet's slide-in, for the screenshot only
   await page.screenshot({ path: screenshotPath('resort_detail_map_chooser.png') });
   await chooser.getByRole('button', { name: '腾讯地图' }).click();
   const launches = await page.evaluate(() => (window as LauncherWindow).__pistoraTest?.urlLauncher?.launches ?? []);

@@ -1,7 +1,11 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { FirstScreen } from '@/common/base/first_screen';
 
+// Asked for once the shell's first frame is drawn, so the first screen does not wait for it.
 const SkiResortPage = lazy(() =>
-  import('./module/resort/home/ski_resort_page').then((m) => ({ default: m.SkiResortPage })),
+  FirstScreen.shown
+    .then(() => import('./module/resort/home/ski_resort_page'))
+    .then((m) => ({ default: m.SkiResortPage })),
 );
 const ClubTabEntry = lazy(() => import('./module/club/home/club_tab_entry'));
 
