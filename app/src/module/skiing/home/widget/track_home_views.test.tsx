@@ -1,15 +1,25 @@
+import { ZqaMapController } from '@pistora/map_plugin';
+import type { TestServer } from '@pistora/server';
 import { NavigatorView, PageRoute } from '@pistora/toolkit';
+import { ChannelRegistry, type MethodCall } from '@pistora/toolkit/channels';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { EngineStatus } from '@/engine/engine_status';
 import { ResortType } from '@/engine/resort_type';
+import { SkiingEngine } from '@/engine/skiing_engine';
+import { logInNewUser, startOutingServer } from '@/engine/testing/engine_server';
+import { UiProbe } from '@/engine/testing/ui_probe';
 import { SkiSummary } from '@/module/me/common/ski_summary';
+import { TrackPermissionCheck } from '@/module/track/permission/track_permission_check';
+import { installHost, type TestHost } from '@/platform/host';
+import { Permission, PermissionStatus } from '@/platform/permissions/permission_service';
 import { GpsSignal } from '../model/gps_signal';
 import { NearbyResort } from '../model/nearby_resort';
+import { ResortGeographicalInfo } from '../model/resort_geographical_info';
 import { ResortWeatherInfo } from '../model/resort_weather_info';
 import { TrackHomeController } from '../track_home_controller';
 import { TrackHomeControllerScope } from '../track_home_scope';
@@ -25,6 +35,35 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/**
+ * The buttons' controller as the page has it, on the local server and the test host: what a tap
+ * does is read off the engine, the host and the map channel.
+ */
+function liveController() {
+  let server: TestServer;
+  const state = {} as { host: TestHost; probe: UiProbe; controller: TrackHomeController };
+  beforeAll(async () => {
+    server = await startOutingServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(async () => {
+    state.probe = new UiProbe();
+    state.host = installHost('test');
+    await logInNewUser();
+    state.controller = new TrackHomeController();
+  });
+  afterEach(() => {
+    const engine = SkiingEngine.instance as unknown as { status: EngineStatus; _stopEngine(): void };
+    state.controller.onClose();
+    if (engine.status !== EngineStatus.none) engine._stopEngine();
+    TrackPermissionCheck.stop();
+    state.probe.dispose();
+  });
+  return state;
+}
 
 /** A controller in the given state, without its page's start-up. */
 function controllerWith(state: Partial<TrackHomeController>): TrackHomeController {
@@ -131,15 +170,85 @@ describe('TrackHomeTrackingWidget', () => {
     expect(screen.getByTestId('skiing.home.pause')).toHaveTextContent('暂停');
     expect(screen.queryByTestId('skiing.home.stop')).toBeNull();
   });
+});
 
-  it('offers resume and the stop button only while paused', () => {
-    const controller = controllerWith({ engineStatus: EngineStatus.paused });
-    const resume = vi.spyOn(controller, 'resume').mockImplementation(() => {});
+describe('the tracking buttons on a live outing', () => {
+  const live = liveController();
+
+  it('offers resume and the stop button only while paused, and resume goes on with the outing', async () => {
+    const { controller } = live;
+    controller.onInit();
+    await controller.start(ResortType.outdoor);
+    controller.pause();
     renderWith(controller, <TrackHomeTrackingWidget />);
     expect(screen.queryByTestId('skiing.home.pause')).toBeNull();
-    fireEvent.click(screen.getByTestId('skiing.home.resume'));
-    expect(resume).toHaveBeenCalledOnce();
     expect(screen.getByTestId('skiing.home.stop')).toHaveTextContent('结束');
+    fireEvent.click(screen.getByTestId('skiing.home.resume'));
+    expect(SkiingEngine.instance.status).toBe(EngineStatus.started);
+    expect(await screen.findByTestId('skiing.home.pause')).toHaveTextContent('暂停');
+    expect(screen.queryByTestId('skiing.home.stop')).toBeNull();
+  });
+
+  it.each([
+    ['outdoors without a nearest resort', null, ResortType.outdoor],
+    ['of the nearest resort type', ResortType.outdoor, ResortType.outdoor],
+  ])('starts an outing %s', async (_label, nearest, started) => {
+    const { controller } = live;
+    controller.onInit();
+    if (nearest !== null) {
+      await vi.waitFor(() => expect(controller.nearbyResort?.skiResortType).toBe(nearest));
+    } else {
+      runInAction(() => {
+        controller.nearbyResort = null;
+      });
+    }
+    renderWith(controller, <TrackHomeBeginWidget />);
+    fireEvent.click(screen.getByTestId('skiing.home.begin'));
+    await vi.waitFor(() => expect(SkiingEngine.instance.status).toBe(EngineStatus.started));
+    expect(SkiingEngine.instance.resortType).toBe(started);
+  });
+
+  it('asks the system for location from the unauthorized bar and the resort row', async () => {
+    const { controller, host, probe } = live;
+    host.permissions.set(Permission.location, PermissionStatus.denied);
+    host.permissions.answerRequest(Permission.location, PermissionStatus.denied);
+    runInAction(() => Object.assign(controller, { locationServiceEnabled: true, locationPermissionGranted: false }));
+    renderWith(
+      controller,
+      <>
+        <TrackHomeUnauthorizedWidget />
+        <TrackHomeResortInfoWidget />
+      </>,
+    );
+    const row = screen.getByTestId('skiing.home.resort');
+    expect(within(row).getByText('开启精确定位权限')).toHaveStyle({ color: '#333333' });
+    expect(screen.queryByTestId('skiing.home.locate')).toBeNull();
+    // the first time the system is asked; once refused, the next tap offers the settings instead
+    fireEvent.click(within(screen.getByTestId('skiing.home.unauthorized')).getByText('开启精确定位权限'));
+    await vi.waitFor(() => expect(host.permissions.requested).toEqual([Permission.location]));
+    expect(probe.routes).toHaveLength(0);
+    fireEvent.click(row);
+    await vi.waitFor(() => expect(probe.routes).toHaveLength(1));
+    expect(host.permissions.requested).toEqual([Permission.location]);
+  });
+
+  it('with permission names the resort in white, with its weather, and locate moves the map back to the resort', async () => {
+    const { controller } = live;
+    const calls: MethodCall[] = [];
+    ChannelRegistry.instance.setMethodCallHandler('com.corvanta.skiing/map_41', (call) => {
+      calls.push(call);
+      return true;
+    });
+    controller.initializeMap(ZqaMapController.withId(41));
+    await controller.setupMapDisplay(ResortGeographicalInfo.fromMap({ fence: null, lat: 40.95, lng: 115.45 }), 158);
+    runInAction(() => Object.assign(controller, { ...permitted, weatherInfo: new ResortWeatherInfo('晴 -12℃~-3℃') }));
+    renderWith(controller, <TrackHomeResortInfoWidget />);
+    expect(within(screen.getByTestId('skiing.home.resort')).getByText('获取中')).toHaveStyle({ color: '#ffffff' });
+    expect(screen.getByTestId('skiing.home.weather')).toHaveTextContent('晴 -12℃~-3℃');
+    calls.length = 0;
+    fireEvent.click(screen.getByTestId('skiing.home.locate'));
+    await vi.waitFor(() => expect(calls.map((call) => call.method)).toEqual(['flutter_zqamap/setCamera']));
+    ChannelRegistry.instance.setMethodCallHandler('com.corvanta.skiing/map_41', null);
   });
 });
 
@@ -154,44 +263,6 @@ describe('TrackHomeBeginWidget', () => {
       });
     });
     expect(screen.getByTestId('skiing.home.total_distance')).toHaveTextContent('12.35');
-  });
-
-  it('starts an outing of the nearest resort type, or outdoors without one', () => {
-    const controller = controllerWith({});
-    const start = vi.spyOn(controller, 'start').mockResolvedValue();
-    renderWith(controller, <TrackHomeBeginWidget />);
-    fireEvent.click(screen.getByTestId('skiing.home.begin'));
-    expect(start).toHaveBeenCalledWith(null);
-  });
-});
-
-describe('the resort row', () => {
-  it('without location permission asks for it, in dark text, with no locate button', () => {
-    const controller = controllerWith({ locationServiceEnabled: true, locationPermissionGranted: false });
-    const request = vi.spyOn(controller, 'requestPermission').mockResolvedValue();
-    renderWith(
-      controller,
-      <>
-        <TrackHomeUnauthorizedWidget />
-        <TrackHomeResortInfoWidget />
-      </>,
-    );
-    const row = screen.getByTestId('skiing.home.resort');
-    expect(within(row).getByText('开启精确定位权限')).toHaveStyle({ color: '#333333' });
-    expect(screen.queryByTestId('skiing.home.locate')).toBeNull();
-    fireEvent.click(within(screen.getByTestId('skiing.home.unauthorized')).getByText('开启精确定位权限'));
-    fireEvent.click(row);
-    expect(request).toHaveBeenCalledTimes(2);
-  });
-
-  it('with permission names the resort in white, with its weather and the locate button', () => {
-    const controller = controllerWith({ ...permitted, weatherInfo: new ResortWeatherInfo('晴 -12℃~-3℃') });
-    const locate = vi.spyOn(controller, 'locate').mockImplementation(() => {});
-    renderWith(controller, <TrackHomeResortInfoWidget />);
-    expect(within(screen.getByTestId('skiing.home.resort')).getByText('获取中')).toHaveStyle({ color: '#ffffff' });
-    expect(screen.getByTestId('skiing.home.weather')).toHaveTextContent('晴 -12℃~-3℃');
-    fireEvent.click(screen.getByTestId('skiing.home.locate'));
-    expect(locate).toHaveBeenCalledOnce();
   });
 });
 
