@@ -191,16 +191,16 @@ describe('in-app banner', () => {
       const created = await teams.createTeam({ name, teamType: NIMTeamType.typeNormal }, [me.userId]);
       return created.data!.team.teamId;
     };
+    // The invitations come while the app is in the background, so they announce nothing.
+    AppLifecycle.instance.isForeground = false;
+    const before = arrived.length;
     const muted = await create('免打扰群');
     const open = await create('周末滑雪群');
     const mine = IMService.instance.nim.settingsService;
     const on = NIMTeamMessageMuteMode.teamMessageMuteModeOn;
     expect((await mine.setTeamMessageMuteMode(muted, NIMTeamType.typeNormal, on)).code).toBe(200);
-    // The invitations were announced; the window they opened is left behind.
-    await markerAnnounced();
-    NotificationBar.dismiss();
-    jump(3000);
-    shown.length = 0;
+    await eventually(() => expect(arrived.length).toBe(before + 2));
+    AppLifecycle.instance.isForeground = true;
 
     await sendTeamText(bob.core, muted, '静音群消息');
     await sendTeamText(bob.core, open, '集合啦');

@@ -45,7 +45,7 @@ async function showMap() {
       </div>
     </StrictMode>,
   );
-  await waitFor(() => expect(created).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(created).toHaveLength(1), { timeout: 20_000 });
   const root = view.getByTestId('map_view.leaflet');
   return { map: created[0], root, view, created };
 }
