@@ -1,5 +1,5 @@
+import { RecordReader } from '@/common/model/record_reader';
 import type { EngineOutput } from './engine_output';
-import { RecordReader } from './record_reader';
 
 /** The 14 summary keys shared by an outing and its runs, in write order. */
 export interface EngineBaseMap {

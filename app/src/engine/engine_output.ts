@@ -1,5 +1,5 @@
 import type { LocationInfo } from '@/common/location/location_info';
-import { RecordFormatError, RecordReader } from './record_reader';
+import { RecordFormatError, RecordReader } from '@/common/model/record_reader';
 
 /** The GPS filter's verdict on a point; the index is written to the points file. */
 export enum ProcessLabel {

@@ -1,5 +1,5 @@
+import { RecordFormatError, RecordReader } from '@/common/model/record_reader';
 import { type EngineBaseMap, EngineBaseModel } from './engine_base_model';
-import { RecordFormatError, RecordReader } from './record_reader';
 import { uuidV8 } from './uuid_v8';
 
 /** Difficulty of a piste; the index is the server's "ski_type". */

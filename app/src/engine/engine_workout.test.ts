@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { RecordFormatError } from '@/common/model/record_reader';
 import { EngineOutput } from './engine_output';
 import { EngineTripInfo, PisteType } from './engine_trip_info';
 import { EngineWorkout } from './engine_workout';
-import { RecordFormatError } from './record_reader';
 import { ResortType } from './resort_type';
 
 const point = (speed: number, altitude = 1000) =>

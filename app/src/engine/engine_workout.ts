@@ -1,6 +1,6 @@
+import { RecordFormatError, RecordReader } from '@/common/model/record_reader';
 import { type EngineBaseMap, EngineBaseModel } from './engine_base_model';
 import { EngineTripInfo, type EngineTripMap } from './engine_trip_info';
-import { RecordFormatError, RecordReader } from './record_reader';
 
 export interface EngineWorkoutMap extends EngineBaseMap {
   number_trips: number;

@@ -1,3 +1,4 @@
+export { type JsonMap, RecordFormatError } from '@/common/model/record_reader';
 export { type EngineBaseMap, EngineBaseModel } from './engine_base_model';
 export { EngineCalculator, type GeoPoint } from './engine_calculator';
 export { EngineConfig } from './engine_config';
@@ -17,7 +18,6 @@ export { EngineFilter, type ReleaseCallback } from './outdoor/engine_filter';
 export { OutdoorSkiingHandler } from './outdoor/outdoor_skiing_handler';
 export { OutdoorSkiingProcessor } from './outdoor/outdoor_skiing_processor';
 export { encodeDouble, PointsFile } from './points_file';
-export { type JsonMap, RecordFormatError } from './record_reader';
 export { ResortType } from './resort_type';
 export { SkiingDataManager } from './skiing_data_manager';
 export {

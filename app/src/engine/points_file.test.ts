@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { RecordFormatError } from '@/common/model/record_reader';
 import { EngineOutput, OutputFlag, ProcessLabel } from './engine_output';
 import { encodeDouble, PointsFile } from './points_file';
-import { RecordFormatError } from './record_reader';
 
 function samplePoint(): EngineOutput {
   const p = new EngineOutput({

@@ -1,29 +1,20 @@
+import { isJsonMap, type JsonMap, RecordFormatError } from '@/common/model/record_reader';
 import { DisplayUtil } from '@/common/utils/display_util';
-
-type JsonMap = Readonly<Record<string, unknown>>;
 
 /** Exactly `digits` decimals, rounded to nearest on the double's exact value, ties away from zero. */
 function fixed(value: number, digits: number): string {
   return value.toFixed(digits);
 }
 
-/** Thrown when a summary reply lacks a key or holds a value of the wrong kind. */
-export class SkiSummaryFormatError extends TypeError {
-  constructor(readonly key: string) {
-    super(`SkiSummary.fromMap: "${key}" is missing or has the wrong type`);
-    this.name = 'SkiSummaryFormatError';
-  }
-}
-
 function number(map: JsonMap, key: string): number {
   const value = map[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new SkiSummaryFormatError(key);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new RecordFormatError('SkiSummary', key);
   return value;
 }
 
 function integer(map: JsonMap, key: string): number {
   const value = number(map, key);
-  if (!Number.isInteger(value)) throw new SkiSummaryFormatError(key);
+  if (!Number.isInteger(value)) throw new RecordFormatError('SkiSummary', key);
   return value;
 }
 
@@ -53,8 +44,8 @@ export class SkiSummary {
 
   /** Reads the data of "/user/trajectory/summary"; every key but the last two is required. */
   static fromMap(map: unknown): SkiSummary {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new SkiSummaryFormatError('(map)');
-    const m = map as JsonMap;
+    if (!isJsonMap(map)) throw new RecordFormatError('SkiSummary', '(map)');
+    const m = map;
     return new SkiSummary(
       number(m, 'total_distance'),
       integer(m, 'ski_resort_num'),

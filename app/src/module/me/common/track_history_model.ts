@@ -1,5 +1,5 @@
+import { RecordReader } from '@/common/model/record_reader';
 import { EngineBaseModel } from '@/engine';
-import { RecordReader } from '@/engine/record_reader';
 
 const RECORD = 'TrackHistoryModel';
 

@@ -1,22 +1,9 @@
+import { isJsonMap, type JsonMap, RecordFormatError } from '@/common/model/record_reader';
 import { ResortType } from '@/engine/resort_type';
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-/** Thrown when a tracking-tab reply lacks a required key or holds a value of the wrong kind. */
-export class TrackHomeRecordError extends TypeError {
-  constructor(
-    readonly record: string,
-    readonly key: string,
-  ) {
-    super(`${record}.fromMap: "${key}" is missing or has the wrong type`);
-    this.name = 'TrackHomeRecordError';
-  }
-}
-
 export function asJsonMap(record: string, value: unknown): JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new TrackHomeRecordError(record, '(map)');
-  return value as JsonMap;
+  if (!isJsonMap(value)) throw new RecordFormatError(record, '(map)');
+  return value;
 }
 
 /** The resort nearest to the user. */
@@ -31,7 +18,7 @@ export class NearbyResort {
   static fromMap(value: unknown): NearbyResort {
     const map = asJsonMap('NearbyResort', value);
     const fail = (key: string): never => {
-      throw new TrackHomeRecordError('NearbyResort', key);
+      throw new RecordFormatError('NearbyResort', key);
     };
     const { ski_resort_id: id, ski_resort_name: name, distance, ski_resort_type: type } = map;
     if (typeof id !== 'number' || !Number.isInteger(id)) fail('ski_resort_id');

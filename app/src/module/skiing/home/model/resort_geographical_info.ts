@@ -1,6 +1,6 @@
 import { ZqaCoordinate } from '@pistora/map_plugin';
 
-type JsonMap = Readonly<Record<string, unknown>>;
+import type { JsonMap } from '@/common/model/record_reader';
 
 function optional<T>(map: JsonMap, key: string, type: 'string' | 'number'): T | null {
   const value = map[key];

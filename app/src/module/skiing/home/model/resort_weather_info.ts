@@ -1,4 +1,5 @@
-import { asJsonMap, TrackHomeRecordError } from './nearby_resort';
+import { RecordFormatError } from '@/common/model/record_reader';
+import { asJsonMap } from './nearby_resort';
 
 /** A resort's weather as one line of text. */
 export class ResortWeatherInfo {
@@ -8,7 +9,7 @@ export class ResortWeatherInfo {
   static fromMap(value: unknown): ResortWeatherInfo {
     const { weather } = asJsonMap('ResortWeatherInfo', value);
     if (weather !== undefined && weather !== null && typeof weather !== 'string') {
-      throw new TrackHomeRecordError('ResortWeatherInfo', 'weather');
+      throw new RecordFormatError('ResortWeatherInfo', 'weather');
     }
     return new ResortWeatherInfo(weather ?? null);
   }

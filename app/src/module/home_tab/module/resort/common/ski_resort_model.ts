@@ -1,5 +1,5 @@
 import { ArgumentError } from '@pistora/map_plugin';
-import { type JsonMap, RecordFormatError, RecordReader } from '@/engine/record_reader';
+import { type JsonMap, RecordFormatError, RecordReader } from '@/common/model/record_reader';
 
 /** What each entry label of a resort card opens. */
 export enum SkiResortLabelType {

@@ -1,5 +1,6 @@
-/** A JSON object as records read it. */
-export type JsonMap = Readonly<Record<string, unknown>>;
+import { isJsonMap, type JsonMap } from '@pistora/http_client';
+
+export { isJsonMap, type JsonMap };
 
 /** Thrown when a stored or received record lacks a key or holds a value of the wrong kind. */
 export class RecordFormatError extends TypeError {
@@ -10,10 +11,6 @@ export class RecordFormatError extends TypeError {
     super(`${record}.fromMap: "${key}" is missing or has the wrong type`);
     this.name = 'RecordFormatError';
   }
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads the required keys of one record and names the record in every failure. */
