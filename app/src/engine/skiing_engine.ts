@@ -157,7 +157,7 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
       try {
         result = await this.dataManager.upload();
       } catch (e) {
-        LoggerUtil.error(`SkiingEngine.end: upload failed: ${e instanceof Error ? e.message : String(e)}`);
+        LoggerUtil.failure('SkiingEngine.end: upload failed', e);
         result = new Pair(false, '');
       } finally {
         VeskLoading.dismiss();
@@ -255,7 +255,7 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
     try {
       EngineHooks.current.openDetail(context, id);
     } catch (e) {
-      LoggerUtil.error(`SkiingEngine.end: cannot open the track detail: ${e instanceof Error ? e.message : String(e)}`);
+      LoggerUtil.failure('SkiingEngine.end: cannot open the track detail', e);
     }
   }
 }

@@ -12,7 +12,7 @@ export async function fetchGuarded<R>(
   try {
     return await loadData();
   } catch (e) {
-    LoggerUtil.error(`${owner.constructor.name}.loadData: ${e instanceof Error ? e.message : String(e)}`);
+    LoggerUtil.failure(`${owner.constructor.name}.loadData`, e);
     return NetResponseData.failed<R>();
   }
 }

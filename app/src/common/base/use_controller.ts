@@ -3,7 +3,7 @@ import { LoggerUtil } from '@/common/utils/logger_util';
 import type { Controller } from './controller';
 
 function logInitFailure(controller: Controller, e: unknown): void {
-  LoggerUtil.error(`Controller.onInit: ${controller.constructor.name}: ${e instanceof Error ? e.message : String(e)}`);
+  LoggerUtil.failure(`Controller.onInit: ${controller.constructor.name}`, e);
 }
 
 /**

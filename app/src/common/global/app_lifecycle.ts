@@ -35,7 +35,7 @@ export class AppLifecycle {
       try {
         listener.callback(state);
       } catch (e) {
-        LoggerUtil.error(`AppLifecycle: a listener failed on ${state}: ${e instanceof Error ? e.message : String(e)}`);
+        LoggerUtil.failure(`AppLifecycle: a listener failed on ${state}`, e);
       }
     }
   }

@@ -1,11 +1,7 @@
 import { Http, isJsonMap, type JsonMap, type ResponseData } from '@pistora/http_client';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
-import { LoggerUtil } from '@/common/utils/logger_util';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 
 /** The server's global configuration: named settings from "/config", cached in the preferences. */
 export class GlobalConfigManager {
@@ -48,7 +44,7 @@ export class GlobalConfigManager {
       if (isJsonMap(value)) this.config = value;
       else LoggerUtil.error('GlobalConfigManager: the cached configuration is not an object');
     } catch (e) {
-      LoggerUtil.error(`GlobalConfigManager: the cached configuration is unreadable: ${errorText(e)}`);
+      LoggerUtil.failure('GlobalConfigManager: the cached configuration is unreadable', e);
     }
   }
 
@@ -66,7 +62,7 @@ export class GlobalConfigManager {
       if (this.config !== undefined)
         void Prefs.instance.setString(PrefsKeys.skiGlobalConfig, JSON.stringify(this.config));
     } catch (e) {
-      LoggerUtil.error(`全局配置解析失败 ======== ${errorText(e)}`);
+      LoggerUtil.error(`全局配置解析失败 ======== ${errorMessage(e)}`);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { errorMessage } from '@/common/utils/logger_util';
 import { HiveCodec, type StoredValue } from './hive_codec';
 import { type AnyTypeAdapter, HiveError } from './type_adapter';
 
@@ -61,7 +62,7 @@ export class Box {
     try {
       return this._store.codec.decode(stored);
     } catch (e) {
-      const reason = e instanceof Error ? e.message : String(e);
+      const reason = errorMessage(e);
       throw new HiveError(`Box "${this.name}": the value under key "${String(key)}" is unreadable: ${reason}`);
     }
   }

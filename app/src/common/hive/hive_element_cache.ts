@@ -14,7 +14,7 @@ export class HiveElementCache<T> {
     try {
       return box.get(key) as T | null;
     } catch (e) {
-      LoggerUtil.error(`HiveElementCache.getElement: ${e instanceof Error ? e.message : String(e)}`);
+      LoggerUtil.failure('HiveElementCache.getElement', e);
       return null;
     }
   }

@@ -60,7 +60,7 @@ export class HiveListCache<T> {
     try {
       value = box.get(this.key);
     } catch (e) {
-      LoggerUtil.error(`HiveListCache.getList: ${e instanceof Error ? e.message : String(e)}`);
+      LoggerUtil.failure('HiveListCache.getList', e);
       return [];
     }
     if (value === null) return [];

@@ -11,7 +11,7 @@ export class HiveManger {
       for (const adapter of registry.adapters) Hive.registerAdapter(adapter);
       for (const name of registry.boxes) await Hive.openBox(name);
     } catch (e) {
-      LoggerUtil.error(`HiveManger.init: ${e instanceof Error ? e.message : String(e)}`);
+      LoggerUtil.failure('HiveManger.init', e);
       throw e;
     }
   }

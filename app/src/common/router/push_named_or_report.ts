@@ -9,7 +9,7 @@ import { LoggerUtil } from '@/common/utils/logger_util';
 export function pushNamedOrReport(where: string, name: string, args?: RouteArguments): void {
   const navigator = GlobalNavigator.currentContext?.navigator;
   if (!navigator) return;
-  const report = (e: unknown) => LoggerUtil.error(`${where}: ${name}: ${e instanceof Error ? e.message : String(e)}`);
+  const report = (e: unknown) => LoggerUtil.failure(`${where}: ${name}`, e);
   // A route missing from the table throws at once rather than rejecting.
   try {
     navigator.pushNamed(name, args).catch(report);

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/common/utils/logger_util';
 import { LoggerUtil } from './logger_util';
 
 /** A listener of the event bus; it receives the emitted argument, or null when none was given. */
@@ -54,9 +55,7 @@ class _EventBus {
         try {
           registration.listener(value);
         } catch (e) {
-          LoggerUtil.error(
-            `emitter.emit: a listener of "${name}" failed: ${e instanceof Error ? e.message : String(e)}`,
-          );
+          LoggerUtil.error(`emitter.emit: a listener of "${name}" failed: ${errorMessage(e)}`);
         }
       }, 0);
     }

@@ -37,4 +37,16 @@ describe('LoggerUtil', () => {
     LoggerUtil.debug('x'.repeat(2500));
     expect(debug.mock.calls.map(([line]) => String(line).length)).toEqual([1000, 1000, 500]);
   });
+
+  it.each([
+    ['an error', new Error('refused'), 'HiveManger.init: refused'],
+    ['a thrown string', 'quota', 'HiveManger.init: quota'],
+    ['a thrown object', { code: 7 }, 'HiveManger.init: [object Object]'],
+    ['an error holding a secret', new Error('GET /a?token=abc failed'), 'HiveManger.init: GET /a?token=*** failed'],
+  ])('logs a failure from %s as one error line naming the operation', (_, thrown, line) => {
+    vi.stubEnv('DEV', true);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    LoggerUtil.failure('HiveManger.init', thrown);
+    expect(error.mock.calls).toEqual([[line]]);
+  });
 });

@@ -14,6 +14,11 @@ function wrap(text: string): string[] {
   return lines;
 }
 
+/** The text of a caught value: an error's message, anything else as a string. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function isDevBuild(): boolean {
   return import.meta.env?.DEV === true;
 }
@@ -28,5 +33,10 @@ export class LoggerUtil {
   static error(message: unknown): void {
     if (!isDevBuild()) return;
     for (const line of wrap(redactLogMessage(message))) console.error(line);
+  }
+
+  /** Logs a failed operation as an error line "`where`: message", `where` naming it as "Module.operation". */
+  static failure(where: string, error: unknown): void {
+    LoggerUtil.error(`${where}: ${errorMessage(error)}`);
   }
 }

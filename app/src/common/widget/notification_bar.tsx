@@ -21,10 +21,6 @@ import { NotificationWidget } from './notification_widget';
 /** The display text of a notification without a sentence. */
 const NO_SENTENCE = '-1';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The in-app message banner: announces a new chat message the user is not looking at, at most one
  * start per 2 s, in the root navigator's overlay (below the kit's toasts).
@@ -66,7 +62,7 @@ export class NotificationBar {
 
   private static _showLater(message: ChatMessage, sessionType: SessionType, team?: Team): void {
     NotificationBar.showNewMessage(message, sessionType, { team }).catch((e: unknown) =>
-      LoggerUtil.error(`NotificationBar.showNewMessage: ${errorText(e)}`),
+      LoggerUtil.failure('NotificationBar.showNewMessage', e),
     );
   }
 

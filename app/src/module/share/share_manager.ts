@@ -138,7 +138,7 @@ export class ShareManager {
       }
       return await encodePng(image);
     } catch (error) {
-      LoggerUtil.error(`Error capturing widget as image: ${error instanceof Error ? error.message : String(error)}`);
+      LoggerUtil.failure('Error capturing widget as image', error);
       return null;
     }
   }

@@ -1,4 +1,4 @@
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { ChatMessage } from '@/module/im/model/chat_message';
 import {
   type NIMMessage,
@@ -45,10 +45,6 @@ function lastPart(chatId: string): string {
   return parts[parts.length - 1];
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Per open chat page, the events of its conversation (its sent messages, pins, team departure)
  * plus the events every page hears. The SDK subscriptions open with the first registration and
@@ -92,7 +88,7 @@ export class ChatListenerManager {
   private static _initStreams(): void {
     const messages = IMService.instance.nim.messageService;
     const teams = IMService.instance.nim.teamService;
-    const onError = { onError: (e: unknown) => LoggerUtil.debug(`❌ Stream error: ${errorText(e)}`) };
+    const onError = { onError: (e: unknown) => LoggerUtil.debug(`❌ Stream error: ${errorMessage(e)}`) };
     const dispatch = ChatListenerManager._dispatch;
     ChatListenerManager._streamSubscriptions.push(
       messages.onSendMessage.listen((message) => {
@@ -149,7 +145,7 @@ export class ChatListenerManager {
       try {
         callback(payload, kind);
       } catch (e) {
-        LoggerUtil.error(`ChatListenerManager: ${kind} callback of ${chatId} failed: ${errorText(e)}`);
+        LoggerUtil.failure(`ChatListenerManager: ${kind} callback of ${chatId} failed`, e);
       }
     }
   }

@@ -20,7 +20,7 @@ async function deliver(callback: MessageReceivedCallback, records: ChatMessage[]
   try {
     await callback(records);
   } catch (e) {
-    LoggerUtil.error(`ChatMessageReceived: ${who} failed: ${e instanceof Error ? e.message : String(e)}`);
+    LoggerUtil.failure(`ChatMessageReceived: ${who} failed`, e);
   }
 }
 
@@ -36,7 +36,7 @@ export class ChatMessageReceived {
     service.chatSubscriptions.push(
       service.nim.messageService.onReceiveMessages.listen((messages) => {
         ChatMessageReceived.dispatch(messages).catch((e: unknown) =>
-          LoggerUtil.error(`ChatMessageReceived.dispatch: ${e instanceof Error ? e.message : String(e)}`),
+          LoggerUtil.failure('ChatMessageReceived.dispatch', e),
         );
       }),
     );

@@ -1,13 +1,9 @@
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import type { NIMSendMessageProgress } from '@/platform/im_sdk';
 import { IMService } from './im_service';
 import type { Cancellable } from './subscription_manager';
 
 export type SendProgressCallback = (progress: NIMSendMessageProgress) => void;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Per chat id, the SDK's send-progress events; one shared subscription while anybody listens. */
 export class ChatSendMessageListenerManager {
@@ -29,11 +25,11 @@ export class ChatSendMessageListenerManager {
           try {
             listener(progress);
           } catch (e) {
-            LoggerUtil.error(`ChatroomListenerManager: callback of ${id} failed: ${errorText(e)}`);
+            LoggerUtil.failure(`ChatroomListenerManager: callback of ${id} failed`, e);
           }
         }
       },
-      { onError: (e: unknown) => LoggerUtil.debug(`❌ ChatListenerManager stream error: ${errorText(e)}`) },
+      { onError: (e: unknown) => LoggerUtil.debug(`❌ ChatListenerManager stream error: ${errorMessage(e)}`) },
     );
   }
 

@@ -1,6 +1,6 @@
 import { VeskToast } from '@pistora/vesk_ui';
 import { UserManager } from '@/common/global/user/user_manager';
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { ChatroomInfo } from '@/module/im/chatroom/model';
 import { ChatroomService } from '@/module/im/chatroom/service';
 import { ChatMessage } from '@/module/im/model/chat_message';
@@ -17,7 +17,7 @@ import {
   type V2NIMChatroomService,
 } from '@/platform/im_sdk';
 import { IMService } from './im_service';
-import { errorText, usersByAccountId } from './user_operations';
+import { usersByAccountId } from './user_operations';
 
 const MEMBER_LIMIT = 200;
 const TAG_MEMBER_LIMIT = 50;
@@ -74,7 +74,7 @@ export async function enterChatroom(roomId: string): Promise<V2NIMChatroomEnterR
     await client.addChatroomListener();
     return result.data;
   } catch (e) {
-    LoggerUtil.debug(`聊天室登录异常: ${errorText(e)}`);
+    LoggerUtil.debug(`聊天室登录异常: ${errorMessage(e)}`);
     throw e;
   }
 }
@@ -92,7 +92,7 @@ export async function exitChatroom(): Promise<void> {
       if (service.currentChatroomClient === client) service.currentChatroomClient = undefined;
     }
   } catch (e) {
-    LoggerUtil.debug(`退出聊天室失败: ${errorText(e)}`);
+    LoggerUtil.debug(`退出聊天室失败: ${errorMessage(e)}`);
   }
 }
 

@@ -1,9 +1,8 @@
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { ChatMessage } from '@/module/im/model/chat_message';
 import type { MessageSubType } from '@/module/im/model/message_sub_type';
 import { isNIMSuccess, type V2NIMChatroomMessage, V2NIMChatroomMessageCreator } from '@/platform/im_sdk';
 import { currentRoomService } from './chatroom_operations';
-import { errorText } from './user_operations';
 
 /** Every text reaches every member of the room. */
 export const ROOM_NOTIFY_TARGET_TAGS = JSON.stringify({ tag: '.*', matchType: 'regex' });
@@ -58,7 +57,7 @@ export async function sendRoomImageMessage(
     LoggerUtil.debug(sent ? '发送图片消息成功' : `发送图片消息失败: ${created.messageClientId}`);
     return sent ? ChatMessage.fromV2NIMChatroom(sent) : undefined;
   } catch (e) {
-    LoggerUtil.debug(`发送图片消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`发送图片消息失败: ${errorMessage(e)}`);
     return undefined;
   }
 }
@@ -74,7 +73,7 @@ export async function sendRoomAudioMessage(audioPath: string, duration: number):
     LoggerUtil.debug(sent ? '发送语音消息成功' : `发送语音消息失败: ${created.messageClientId}`);
     return sent ? ChatMessage.fromV2NIMChatroom(sent) : undefined;
   } catch (e) {
-    LoggerUtil.debug(`发送语音消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`发送语音消息失败: ${errorMessage(e)}`);
     return undefined;
   }
 }
@@ -97,11 +96,11 @@ export async function sendRoomVideoMessage(
     tag(created, serverExtension, subType);
     void send(created).then(
       (sent) => LoggerUtil.debug(sent ? '发送视频消息成功' : `发送视频消息失败: ${created.messageClientId}`),
-      (e: unknown) => LoggerUtil.debug(`发送视频消息失败: ${errorText(e)}`),
+      (e: unknown) => LoggerUtil.debug(`发送视频消息失败: ${errorMessage(e)}`),
     );
     return created;
   } catch (e) {
-    LoggerUtil.debug(`发送视频消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`发送视频消息失败: ${errorMessage(e)}`);
     return undefined;
   }
 }
@@ -121,7 +120,7 @@ export async function sendChatroomNoticeMessage(text: string): Promise<V2NIMChat
     const created = (await V2NIMChatroomMessageCreator.createTipsMessage(text)).data;
     return created ? await send(created) : undefined;
   } catch (e) {
-    LoggerUtil.debug(`messageSender: ${errorText(e)}`);
+    LoggerUtil.debug(`messageSender: ${errorMessage(e)}`);
     return undefined;
   }
 }
@@ -132,6 +131,6 @@ export async function reRoomSendMessage(message: V2NIMChatroomMessage): Promise<
     const sent = await send(message);
     LoggerUtil.debug(sent ? '发送消息成功' : '发送消息失败');
   } catch (e) {
-    LoggerUtil.debug(`发送消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`发送消息失败: ${errorMessage(e)}`);
   }
 }

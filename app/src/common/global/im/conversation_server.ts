@@ -4,7 +4,6 @@ import { MessageTab } from '@/module/im/model/message_tab';
 import { isNIMSuccess, type NIMConversation, NIMConversationType } from '@/platform/im_sdk';
 import { IMService } from './im_service';
 import { getTeamList } from './team_operations';
-import { errorText } from './user_operations';
 
 const LIST_LIMIT = 100;
 
@@ -26,7 +25,7 @@ function toConversation(
       teamServerCustomExtension: team?.customerExtension,
     });
   } catch (e) {
-    LoggerUtil.error(`ConversationServer: extension of ${conversation.conversationId} unreadable: ${errorText(e)}`);
+    LoggerUtil.failure(`ConversationServer: extension of ${conversation.conversationId} unreadable`, e);
     return Conversation.fromNIMConversation(conversation);
   }
 }

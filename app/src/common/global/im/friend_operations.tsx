@@ -1,7 +1,7 @@
 import { showDialog } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { GlobalNavigator } from '@/common/router/global_navigator';
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import type { ChatMessage } from '@/module/im/model/chat_message';
@@ -18,7 +18,7 @@ import {
 import { FriendAddApplications, type StoredFriendAddApplication } from './friend_add_applications';
 import { IMService } from './im_service';
 import { modifyCustomMessage, sendCustomMessage } from './message_operations';
-import { errorText, getUser } from './user_operations';
+import { getUser } from './user_operations';
 
 const { nimFriendAddApplicationStatusInit: pending, nimFriendAddApplicationStatusRejected: rejected } =
   NIMFriendAddApplicationStatus;
@@ -126,7 +126,7 @@ export async function setBlockList(): Promise<void> {
     const result = await service.nim.userService.getBlockList();
     service.blockList = [...(result.data ?? [])];
   } catch (e) {
-    LoggerUtil.debug(`获取黑名单失败: ${errorText(e)}`);
+    LoggerUtil.debug(`获取黑名单失败: ${errorMessage(e)}`);
   }
 }
 
@@ -150,7 +150,7 @@ export async function addUserToBlock(accountId: string): Promise<boolean> {
   try {
     return isNIMSuccess(await IMService.instance.nim.userService.addUserToBlockList(accountId));
   } catch (e) {
-    LoggerUtil.debug(`ChatMessageServer.addUserToBlock: ${errorText(e)}`);
+    LoggerUtil.debug(`ChatMessageServer.addUserToBlock: ${errorMessage(e)}`);
     return false;
   }
 }
@@ -159,7 +159,7 @@ export async function removeUserToBlock(accountId: string): Promise<boolean> {
   try {
     return isNIMSuccess(await IMService.instance.nim.userService.removeUserFromBlockList(accountId));
   } catch (e) {
-    LoggerUtil.debug(`ChatMessageServer.removeUserToBlock: ${errorText(e)}`);
+    LoggerUtil.debug(`ChatMessageServer.removeUserToBlock: ${errorMessage(e)}`);
     return false;
   }
 }

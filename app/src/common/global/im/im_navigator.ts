@@ -1,6 +1,6 @@
 import { type RouteArguments, reportUncaughtError } from '@pistora/toolkit';
 import { GlobalNavigator } from '@/common/router/global_navigator';
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 
 /** The IM chat routes. */
@@ -16,7 +16,7 @@ function push(name: string, args: RouteArguments): void {
     navigator.pushNamed(name, args).catch((e: unknown) => LoggerUtil.error(`IMNavigator: ${name}: ${String(e)}`));
   } catch (e) {
     // A route missing from the route table fails the push; the caller's tap goes on.
-    reportUncaughtError(new Error(`IMNavigator: 无法打开 ${name}: ${e instanceof Error ? e.message : String(e)}`));
+    reportUncaughtError(new Error(`IMNavigator: 无法打开 ${name}: ${errorMessage(e)}`));
   }
 }
 

@@ -2,7 +2,7 @@ import { Http, HttpConfig } from '@pistora/http_client';
 import { VeskToast } from '@pistora/vesk_ui';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
 import { UserManager } from '@/common/global/user/user_manager';
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { CurrentParticipant } from '@/module/im/model/current_participant';
 import { MessageUserInfo } from '@/module/im/model/message_user_info';
@@ -61,10 +61,6 @@ const HUAWEI_CERTIFICATE_NAME = 'huaweipush';
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 interface LoginRun {
@@ -254,7 +250,7 @@ export class IMService {
             LoggerUtil.debug(`IM 重试登录中...(${k})`);
           }
         } catch (e) {
-          LoggerUtil.debug(`IM 登录异常: ${errorText(e)}`);
+          LoggerUtil.debug(`IM 登录异常: ${errorMessage(e)}`);
           if (k >= ATTEMPTS_PER_CYCLE) {
             LoggerUtil.debug('IM 登录异常，重试3次后仍失败');
             break;
@@ -346,7 +342,7 @@ export class IMService {
       this.currentChatroomClient = undefined;
       this._listening = false;
     } catch (e) {
-      LoggerUtil.debug(`IM 登出失败: ${errorText(e)}`);
+      LoggerUtil.debug(`IM 登出失败: ${errorMessage(e)}`);
     }
   }
 

@@ -1,6 +1,6 @@
 import { VeskToast } from '@pistora/vesk_ui';
 import { UserManager } from '@/common/global/user/user_manager';
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { ChatMessage } from '@/module/im/model/chat_message';
 import { blockMessageText, CustomMessage, CustomMessageType } from '@/module/im/model/custom_message';
 import type { MessageSubType } from '@/module/im/model/message_sub_type';
@@ -17,7 +17,6 @@ import {
   nimMessageTypeName,
 } from '@/platform/im_sdk';
 import { IMService } from './im_service';
-import { errorText } from './user_operations';
 
 function nim() {
   return IMService.instance.nim;
@@ -91,7 +90,7 @@ export async function sendTextMessage(
     if (serverExtension !== undefined) message.serverExtension = serverExtension;
     await sendWithPush('文本', message, targetId, sessionType);
   } catch (e) {
-    LoggerUtil.debug(`发送文本消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`发送文本消息失败: ${errorMessage(e)}`);
   }
 }
 
@@ -106,7 +105,7 @@ export async function sendImageMessage(
     const message = (await nim().messageCreator.createImageMessage(path, '', '', width, height)).data;
     if (message) await sendWithPush('图片', message, targetId, sessionType);
   } catch (e) {
-    LoggerUtil.debug(`发送图片消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`发送图片消息失败: ${errorMessage(e)}`);
   }
 }
 
@@ -125,7 +124,7 @@ export async function sendAudioMessage(
     }
     await sendWithPush('语音', message, targetId, sessionType);
   } catch (e) {
-    LoggerUtil.debug(`发送语音消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`发送语音消息失败: ${errorMessage(e)}`);
   }
 }
 
@@ -142,7 +141,7 @@ export async function sendVideoMessage(
     const message = (await nim().messageCreator.createVideoMessage(path, '', '', duration, width, height)).data;
     return message ? await sendWithPush('视频', message, targetId, sessionType) : undefined;
   } catch (e) {
-    LoggerUtil.debug(`发送视频消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`发送视频消息失败: ${errorMessage(e)}`);
     return undefined;
   }
 }
@@ -166,7 +165,7 @@ export async function sendCustomMessage(
         : `发送自定义消息失败: ${customMessage.type} code ${result.code}`,
     );
   } catch (e) {
-    LoggerUtil.debug(`发送自定义消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`发送自定义消息失败: ${errorMessage(e)}`);
   }
 }
 
@@ -180,7 +179,7 @@ export async function sendNoticeTextMessage(text: string, teamId: string): Promi
     LoggerUtil.debug(isNIMSuccess(result) ? '发送公告消息成功' : `发送公告消息失败: code ${result.code}`);
     return isNIMSuccess(result) ? result.data?.message : undefined;
   } catch (e) {
-    LoggerUtil.debug(`发送公告消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`发送公告消息失败: ${errorMessage(e)}`);
     return undefined;
   }
 }
@@ -209,7 +208,7 @@ export async function replyMessage(
     const result = await nim().messageService.replyMessage(message, replied);
     LoggerUtil.debug(isNIMSuccess(result) ? '回复消息成功' : `回复发送消息失败 code ${result.code}`);
   } catch (e) {
-    LoggerUtil.debug(`回复发送消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`回复发送消息失败: ${errorMessage(e)}`);
   }
 }
 
@@ -219,7 +218,7 @@ export async function reSendMessage(message: NIMMessage, targetId: string, sessi
     const result = await nim().messageService.sendMessage(message, conversationId);
     LoggerUtil.debug(isNIMSuccess(result) ? '重新发送消息成功' : `重新发送消息失败 code ${result.code}`);
   } catch (e) {
-    LoggerUtil.debug(`重新发送消息失败: ${errorText(e)}`);
+    LoggerUtil.debug(`重新发送消息失败: ${errorMessage(e)}`);
   }
 }
 

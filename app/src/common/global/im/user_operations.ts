@@ -4,10 +4,6 @@ import type { SessionType } from '@/module/im/model/session_type';
 import type { NIMUserInfo } from '@/platform/im_sdk';
 import { IMService } from './im_service';
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Profiles that cannot be read (a malformed server extension) are left out, logged by account id. */
 function toParticipants(users: readonly NIMUserInfo[], sessionType: SessionType | undefined): MessageUserInfo[] {
   const out: MessageUserInfo[] = [];
@@ -15,7 +11,7 @@ function toParticipants(users: readonly NIMUserInfo[], sessionType: SessionType 
     try {
       out.push(MessageUserInfo.fromNIMUserInfo(user, sessionType));
     } catch (e) {
-      LoggerUtil.error(`ChatMessageServer.getUser: profile of ${user.accountId} unreadable: ${errorText(e)}`);
+      LoggerUtil.failure(`ChatMessageServer.getUser: profile of ${user.accountId} unreadable`, e);
     }
   }
   return out;

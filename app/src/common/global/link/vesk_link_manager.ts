@@ -1,6 +1,6 @@
 import { StreamController, type StreamSubscription } from '@pistora/toolkit';
 import { EventChannel } from '@pistora/toolkit/channels';
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { MobLink } from '@/platform/mob';
 import { appSettings } from '@/platform/settings';
 import { LinkScene } from './link_scene';
@@ -53,7 +53,7 @@ export class VeskLinkManager {
       if (typeof mobid !== 'string' || mobid === '') throw new Error('获取 mobid 失败');
       return `${base}?mobid=${encodeURIComponent(mobid)}`;
     } catch (error) {
-      LoggerUtil.error(`生成分享链接错误：${error instanceof Error ? error.message : String(error)}`);
+      LoggerUtil.error(`生成分享链接错误：${errorMessage(error)}`);
       return base;
     }
   }
@@ -69,7 +69,7 @@ export class VeskLinkManager {
       optionalString(event, 'rawURL');
       VeskLinkManager.sceneStreamController.add(new LinkScene(path, params));
     } catch (error) {
-      LoggerUtil.error(`VeskLinkManager: scene dropped: ${error instanceof Error ? error.message : String(error)}`);
+      LoggerUtil.failure('VeskLinkManager: scene dropped', error);
     }
   }
 

@@ -21,10 +21,6 @@ import { ConsentGatedStarters } from './consent_gated_starters';
 import { PrivacyClosedPage } from './privacy_closed_page';
 import { PrivacyContentWidget, type PrivacyLinkName } from './privacy_content_widget';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The privacy consent: the stored decision, the consent dialog, and the one routine that starts
  * everything that needs consent.
@@ -130,7 +126,7 @@ export class AppPrivacyManager {
       const started = AppPrivacyManager.startedServices;
       if (started.includes(name)) started.splice(started.indexOf(name), 1);
       AppPrivacyManager.failedServices.push(name);
-      LoggerUtil.error(`AppPrivacyManager.${name}: ${errorText(error)}`);
+      LoggerUtil.failure(`AppPrivacyManager.${name}`, error);
     };
     const step = (name: string, run: () => unknown) => {
       try {

@@ -2,7 +2,7 @@ import { HttpConfig } from '@pistora/http_client';
 import { type Stream, StreamController, showDialog } from '@pistora/toolkit';
 import { UserManager } from '@/common/global/user/user_manager';
 import { GlobalNavigator } from '@/common/router/global_navigator';
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import { MobPush } from '@/platform/mob';
@@ -11,10 +11,6 @@ import { type PushCustomMessage, type PushNotifyMessage, VeskPushEvent, VeskPush
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const TYPES: readonly VeskPushType[] = [VeskPushType.custom, VeskPushType.notification, VeskPushType.click];
@@ -71,7 +67,7 @@ export class VeskAppPushManager {
     MobPush.connect({ serverUrl: HttpConfig.baseUrl, accessToken: () => UserManager.requestHeaderToken() });
     void MobPush.getRegistrationId().then(
       (answer) => LoggerUtil.debug(`------>#### registrationId: ${answer.res}`),
-      (error: unknown) => LoggerUtil.error(`push error ============ ${errorText(error)}`),
+      (error: unknown) => LoggerUtil.error(`push error ============ ${errorMessage(error)}`),
     );
     MobPush.addPushReceiver(
       (event) => this._onEvent(event),
@@ -87,7 +83,7 @@ export class VeskAppPushManager {
       const answer = await MobPush.setAlias(UserManager.userInfo.userId);
       if (answer.error !== '') LoggerUtil.error(`resumePush error: ${answer.error}`);
     } catch (error) {
-      LoggerUtil.error(`resumePush error: ${errorText(error)}`);
+      LoggerUtil.failure('resumePush error', error);
     }
   }
 
@@ -98,7 +94,7 @@ export class VeskAppPushManager {
       const answer = await MobPush.deleteAlias();
       if (answer.error !== '') LoggerUtil.error(`stopPush error: ${answer.error}`);
     } catch (error) {
-      LoggerUtil.error(`stopPush error: ${errorText(error)}`);
+      LoggerUtil.failure('stopPush error', error);
     }
   }
 
@@ -138,12 +134,12 @@ export class VeskAppPushManager {
       const controller = this._controller;
       if (controller) queueMicrotask(() => controller.add(pushEvent));
     } catch (error) {
-      LoggerUtil.error(`push event error ============ ${errorText(error)}`);
+      LoggerUtil.error(`push event error ============ ${errorMessage(error)}`);
     }
   }
 
   private _onError(error: unknown): void {
-    LoggerUtil.error(`push error ============ ${errorText(error)}`);
+    LoggerUtil.error(`push error ============ ${errorMessage(error)}`);
     const controller = this._controller;
     if (controller) queueMicrotask(() => controller.addError(error));
   }

@@ -31,9 +31,7 @@ const FRIEND_APPLICATION_LIMIT = 100;
 const allConversationTypes = [NIMConversationType.p2p, NIMConversationType.team, NIMConversationType.superTeam];
 
 function background(name: string, run: () => Promise<unknown>): void {
-  run().catch((e: unknown) =>
-    LoggerUtil.error(`MessageRedDotService.${name}: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  run().catch((e: unknown) => LoggerUtil.failure(`MessageRedDotService.${name}`, e));
 }
 
 /** The message tab's dot and counters, fed by the IM client's queries and events. */

@@ -1,6 +1,6 @@
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 
 /** The notify key every change notifies. */
 export const DEFAULT_NOTIFY_KEY = 'red_dot_';
@@ -139,9 +139,7 @@ export class VeskRedDotBase {
       try {
         callback();
       } catch (e) {
-        LoggerUtil.error(
-          `VeskRedDotBase: a listener of "${key}" failed: ${e instanceof Error ? e.message : String(e)}`,
-        );
+        LoggerUtil.error(`VeskRedDotBase: a listener of "${key}" failed: ${errorMessage(e)}`);
       }
     }
   }

@@ -8,10 +8,6 @@ import { SessionHooks } from './session_hooks';
 import { UserInfo } from './user_info';
 import { UserToken } from './user_token';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Reads a stored JSON object; an unreadable value counts as none and is logged by its key only. */
 function readStoredMap(key: string): Record<string, unknown> | null {
   const raw = Prefs.instance.getString(key);
@@ -43,7 +39,7 @@ export class UserManager {
         try {
           token = UserToken.fromMap(map);
         } catch (e) {
-          LoggerUtil.error(`UserManager.token: ${errorText(e)}`);
+          LoggerUtil.failure('UserManager.token', e);
         }
       }
       UserManager._token = token;
@@ -96,7 +92,7 @@ export class UserManager {
         if (res.code === 200 && res.data !== undefined) UserManager.updateToken(UserToken.fromMap(res.data));
         else LoggerUtil.debug(`UserManager.refreshToken: renewal refused, code ${res.code}`);
       } catch (e) {
-        LoggerUtil.error(`UserManager.refreshToken: ${errorText(e)}`);
+        LoggerUtil.failure('UserManager.refreshToken', e);
       } finally {
         UserManager._renewal = undefined;
       }
@@ -141,7 +137,7 @@ export class UserManager {
     const hooks = SessionHooks.current;
     UserManager.recordLoginTime();
     hooks.stopPush();
-    UserManager.clear().catch((e: unknown) => LoggerUtil.error(`UserManager.logout: ${errorText(e)}`));
+    UserManager.clear().catch((e: unknown) => LoggerUtil.failure('UserManager.logout', e));
     emitter.emit(EmitterEvents.userLoginStatusChange);
     hooks.imLogout();
     hooks.redDotClear();

@@ -3,10 +3,6 @@ import { LoggerUtil } from '@/common/utils/logger_util';
 import { ChatMessage } from '@/module/im/model/chat_message';
 import { SkiResortPreviewModel } from '@/module/ski_resort/model';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -44,7 +40,7 @@ export class MessageServer {
     try {
       return SkiResortPreviewModel.fromMapList(res.data?.list);
     } catch (e) {
-      LoggerUtil.error(`MessageServer.fetchGetChatroomList: list unreadable: ${errorText(e)}`);
+      LoggerUtil.failure('MessageServer.fetchGetChatroomList: list unreadable', e);
       return undefined;
     }
   }
@@ -65,7 +61,7 @@ export class MessageServer {
     try {
       return ChatMessage.fromMap(res.data);
     } catch (e) {
-      LoggerUtil.error(`MessageServer.getOneMessage: message ${messageServerId} unreadable: ${errorText(e)}`);
+      LoggerUtil.failure(`MessageServer.getOneMessage: message ${messageServerId} unreadable`, e);
       return undefined;
     }
   }

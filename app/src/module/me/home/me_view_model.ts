@@ -84,7 +84,7 @@ export class MeViewModel extends ChangeNotifier {
     try {
       this.summary = SkiSummary.fromMap(answer.data);
     } catch (error) {
-      LoggerUtil.error(`MeViewModel.getSkiSummary: ${error instanceof Error ? error.message : String(error)}`);
+      LoggerUtil.failure('MeViewModel.getSkiSummary', error);
       return;
     }
     this.reloadData();

@@ -127,7 +127,7 @@ export class ShopHomeViewModel extends LoadListDataContainer(BaseListDataControl
     try {
       return NetResponseData.succeed(read());
     } catch (error) {
-      LoggerUtil.error(`ShopHomeViewModel.loadData: ${error instanceof Error ? error.message : String(error)}`);
+      LoggerUtil.failure('ShopHomeViewModel.loadData', error);
       return NetResponseData.failed();
     }
   }

@@ -54,7 +54,7 @@ const OUTLINE_SETTLE_MS = 200;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function logFailure(operation: string, error: unknown): void {
-  LoggerUtil.error(`TrackHomeController.${operation}: ${error instanceof Error ? error.message : String(error)}`);
+  LoggerUtil.failure(`TrackHomeController.${operation}`, error);
 }
 
 /**

@@ -24,7 +24,7 @@ export function gpsSignalOf(info: LocationInfo): GpsSignal {
 }
 
 function logHostFailure(operation: string, error: unknown): void {
-  LoggerUtil.error(`TrackHomeGPSMonitor.${operation}: ${error instanceof Error ? error.message : String(error)}`);
+  LoggerUtil.failure(`TrackHomeGPSMonitor.${operation}`, error);
 }
 
 /** The tracking screen's GPS signal level, from every fix the location dispatcher hands on. */

@@ -44,7 +44,7 @@ const stateTexts: Readonly<Record<SkiingState, string>> = {
 };
 
 function logFailure(operation: string, error: unknown): void {
-  LoggerUtil.error(`TrackHomeController.${operation}: ${error instanceof Error ? error.message : String(error)}`);
+  LoggerUtil.failure(`TrackHomeController.${operation}`, error);
 }
 
 /**

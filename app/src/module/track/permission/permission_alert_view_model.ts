@@ -16,7 +16,7 @@ export class PermissionAlertViewModel extends ChangeNotifier {
     try {
       this.states = await PermissionChecker.checkTrackPermissions();
     } catch (e) {
-      LoggerUtil.error(`PermissionAlertViewModel.check: ${e instanceof Error ? e.message : String(e)}`);
+      LoggerUtil.failure('PermissionAlertViewModel.check', e);
       return;
     }
     this.notifyListeners();

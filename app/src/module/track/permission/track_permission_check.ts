@@ -45,7 +45,7 @@ export class TrackPermissionCheck {
     try {
       states = await PermissionChecker.checkTrackPermissions();
     } catch (e) {
-      LoggerUtil.error(`TrackPermissionCheck.check: ${e instanceof Error ? e.message : String(e)}`);
+      LoggerUtil.failure('TrackPermissionCheck.check', e);
       return;
     }
     const essential = states.filter((s) => !s.enabled && !NON_ESSENTIAL.has(s.permission));

@@ -16,7 +16,7 @@ function openHistory(): void {
   const context = GlobalNavigator.key.currentContext;
   if (!context) return;
   Navigator.pushNamed(context, ME_TRACK_HISTORY_ROUTE).catch((e: unknown) =>
-    LoggerUtil.error(`TrackHomeBeginWidget.openHistory: ${e instanceof Error ? e.message : String(e)}`),
+    LoggerUtil.failure('TrackHomeBeginWidget.openHistory', e),
   );
 }
 

@@ -22,8 +22,7 @@ function open(controller: TrackHomeController, entrance: ResortEntranceInfo): vo
   }
   const context = GlobalNavigator.key.currentContext;
   if (!context) return;
-  const report = (e: unknown) =>
-    LoggerUtil.error(`TrackHomeEntranceWidget.open: ${entrance.route}: ${e instanceof Error ? e.message : String(e)}`);
+  const report = (e: unknown) => LoggerUtil.failure(`TrackHomeEntranceWidget.open: ${entrance.route}`, e);
   // A route missing from the table throws at once rather than rejecting.
   try {
     Navigator.pushNamed(context, entrance.route, { id: resort.skiResortId }).catch(report);
