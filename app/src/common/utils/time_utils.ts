@@ -37,6 +37,11 @@ export function utc8Clock(epochMs: number): string {
   return `${pad2(f.hour)}:${pad2(f.minute)}`;
 }
 
+/** Resolves after `ms` milliseconds. */
+export function delay(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, ms));
+}
+
 /** "yyyy.MM.dd" in UTC+8. */
 export function utc8Date(epochMs: number): string {
   const f = utc8Fields(epochMs);

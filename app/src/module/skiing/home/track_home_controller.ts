@@ -17,6 +17,7 @@ import { LocationInfo } from '@/common/location/location_info';
 import { PermissionChecker } from '@/common/permission/permission_checker';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
+import { delay } from '@/common/utils/time_utils';
 import type { EngineOutput } from '@/engine/engine_output';
 import { EngineStatus } from '@/engine/engine_status';
 import { SkiingEngine } from '@/engine/skiing_engine';
@@ -50,8 +51,6 @@ const ENTRANCES: readonly ResortEntranceInfo[] = [
 
 /** The outline has this long to arrive on the map before the map is framed. */
 const OUTLINE_SETTLE_MS = 200;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function logFailure(operation: string, error: unknown): void {
   LoggerUtil.failure(`TrackHomeController.${operation}`, error);

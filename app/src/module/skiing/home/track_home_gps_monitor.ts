@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { AbstractConstructor } from '@/common/base/mixin';
 import { AppBridge } from '@/common/bridge/app_bridge';
 import { LocationDispatcher } from '@/common/location/location_dispatcher';
 import type { LocationInfo } from '@/common/location/location_info';
@@ -6,9 +7,6 @@ import { LoggerUtil } from '@/common/utils/logger_util';
 import { EngineStatus } from '@/engine/engine_status';
 import { SkiingEngine } from '@/engine/skiing_engine';
 import { GpsSignal } from './model/gps_signal';
-
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take any arguments
-type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
 
 /** Accuracy radius up to which the signal is strong, metres. */
 const STRONG_ACCURACY = 5;

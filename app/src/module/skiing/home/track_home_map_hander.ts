@@ -9,13 +9,12 @@ import {
   ZqaUtils,
 } from '@pistora/map_plugin';
 import { NetImageCache } from '@pistora/net_image';
+import type { AbstractConstructor } from '@/common/base/mixin';
 import { CoordinateConverter } from '@/common/location/coordinate_converter';
 import { LoggerUtil } from '@/common/utils/logger_util';
+import { delay } from '@/common/utils/time_utils';
 import type { EngineOutput } from '@/engine';
 import type { ResortGeographicalInfo } from './model/resort_geographical_info';
-
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take any arguments
-type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
 
 export const SKIER_MARKER_ICON = 'assets/images/track/map_skiing.png';
 /** Zoom level of a camera centred on a resort's point. */
@@ -24,8 +23,6 @@ const RESORT_ZOOM = 16;
 const FOLLOW_ZOOM = 18;
 /** How long a fitted map is given before its camera is read. */
 const FIT_SETTLE_MS = 200;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The map of the tracking screen, as a mixin of its controller: frames the resort, lays the

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import type { AbstractConstructor } from '@/common/base/mixin';
 import { UserManager } from '@/common/global/user/user_manager';
 import { PermissionChecker } from '@/common/permission/permission_checker';
 import { GlobalNavigator } from '@/common/router/global_navigator';
@@ -11,9 +12,6 @@ import { SkiingEngine } from '@/engine/skiing_engine';
 import { SkiingState } from '@/engine/skiing_state_checker';
 import { AccountRouter } from '@/module/account/account_router';
 import { PermissionAlert } from '@/module/track/permission/permission_alert';
-
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take any arguments
-type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
 
 /** What the operations of an outing use of the controller's other parts. */
 interface TrackingHost {

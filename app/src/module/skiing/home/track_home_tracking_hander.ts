@@ -1,10 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { AbstractConstructor } from '@/common/base/mixin';
 import { EngineStatus } from '@/engine/engine_status';
 import type { EngineWorkout } from '@/engine/engine_workout';
 import { SkiingEngine } from '@/engine/skiing_engine';
-
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take any arguments
-type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
 
 /** Shown for a figure that nothing measures yet. */
 export const NO_MEASUREMENT = '--';
