@@ -37,15 +37,15 @@ export function utc8Clock(epochMs: number): string {
   return `${pad2(f.hour)}:${pad2(f.minute)}`;
 }
 
-/** Resolves after `ms` milliseconds. */
-export function delay(ms: number): Promise<void> {
-  return new Promise<void>((resolve) => setTimeout(resolve, ms));
-}
-
 /** "yyyy.MM.dd" in UTC+8. */
 export function utc8Date(epochMs: number): string {
   const f = utc8Fields(epochMs);
   return `${String(f.year).padStart(4, '0')}.${pad2(f.month)}.${pad2(f.day)}`;
+}
+
+/** Resolves after `ms` milliseconds. */
+export function delay(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, ms));
 }
 
 export class TimeUtils {
