@@ -1,5 +1,5 @@
 import { pinyin } from 'pinyin-pro';
-import { RecordReader } from '@/engine/record_reader';
+import { RecordReader } from '@/common/model/record_reader';
 
 /** One city of the picker's list. */
 export class CityModel {

@@ -5,16 +5,12 @@ import { AppLifecycle, type AppLifecycleState } from '@/common/global/app_lifecy
 import { PermissionChecker } from '@/common/permission/permission_checker';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { addToStoredHistory } from '@/module/home_tab/module/resort/common/keyword_history';
 import { SkiResortService } from '@/module/home_tab/module/resort/common/ski_resort_service';
 import { AreaModel, CityModel, sortByLetter } from './city_model';
 
 const HISTORY_KEY = PrefsKeys.kHistoryLoaclKey;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The city picker: location state, the current area, the picked cities and the lettered list. */
 export class SkiResortAreaViewModel extends ChangeNotifier {
@@ -53,7 +49,7 @@ export class SkiResortAreaViewModel extends ChangeNotifier {
     try {
       this.currentArea = AreaModel.fromMap(res.data);
     } catch (error) {
-      LoggerUtil.error(`SkiResortAreaViewModel.getCurrenArea: ${errorText(error)}`);
+      LoggerUtil.failure('SkiResortAreaViewModel.getCurrenArea', error);
     }
     this.notifyListeners();
   }
@@ -66,7 +62,7 @@ export class SkiResortAreaViewModel extends ChangeNotifier {
         try {
           this.cities.push(CityModel.fromJson(item));
         } catch (error) {
-          LoggerUtil.error(`SkiResortAreaViewModel.getAreaList: unreadable city (${errorText(error)})`);
+          LoggerUtil.error(`SkiResortAreaViewModel.getAreaList: unreadable city (${errorMessage(error)})`);
         }
       }
     }

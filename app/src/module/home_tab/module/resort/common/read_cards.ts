@@ -1,4 +1,4 @@
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { SkiResortPreviewModel } from './ski_resort_model';
 
 /**
@@ -9,7 +9,7 @@ export function readCards(owner: string, list: unknown): SkiResortPreviewModel[]
   try {
     return SkiResortPreviewModel.fromMapList(list) ?? [];
   } catch (error) {
-    LoggerUtil.error(`${owner}: unreadable resort card (${error instanceof Error ? error.message : String(error)})`);
+    LoggerUtil.error(`${owner}: unreadable resort card (${errorMessage(error)})`);
     return null;
   }
 }
