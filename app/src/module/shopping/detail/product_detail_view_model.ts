@@ -84,7 +84,7 @@ export class ProductDetailViewModel extends LoadDataContainer(BaseDataController
     try {
       model = ShopProductDetailModel.fromJson(detail.data);
     } catch (error) {
-      LoggerUtil.error(`ProductDetailViewModel.loadData: ${error instanceof Error ? error.message : String(error)}`);
+      LoggerUtil.failure('ProductDetailViewModel.loadData', error);
       return NetResponseData.failed();
     }
     this.initVideoPlayerIfNeed({ model });
