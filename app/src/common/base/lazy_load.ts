@@ -42,5 +42,5 @@ export function runLoaded<T>(operation: string, load: LazyLoad<T>, use: (loaded:
   }
   load()
     .then(use)
-    .catch((e: unknown) => LoggerUtil.error(`${operation}: ${e instanceof Error ? e.message : String(e)}`));
+    .catch((e: unknown) => LoggerUtil.failure(operation, e));
 }
