@@ -13,10 +13,6 @@ import { SkiResortDetailWeatherWidget } from './widget/ski_resort_detail_weather
 /** A tab tap's scroll. */
 const TAB_SCROLL_MS = 300;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /** The detail page: the resort, its weather, the sections, and the scroll spy behind the tabs. */
@@ -55,7 +51,7 @@ export class SkiResortDetailViewModel extends LoadDataContainer(BaseDataProvider
     try {
       this.detailModel = SkiResortDetailModel.fromMap(res.data);
     } catch (error) {
-      LoggerUtil.error(`SkiResortDetailViewModel.loadData: ${errorText(error)}`);
+      LoggerUtil.failure('SkiResortDetailViewModel.loadData', error);
       return NetResponseData.failed();
     }
     return NetResponseData.succeed(this.detailModel);
@@ -67,7 +63,7 @@ export class SkiResortDetailViewModel extends LoadDataContainer(BaseDataProvider
     try {
       this.weatherList = SkiResortWeatherModel.fromMaps(res.data.list);
     } catch (error) {
-      LoggerUtil.error(`SkiResortDetailViewModel._getWeatherData: ${errorText(error)}`);
+      LoggerUtil.failure('SkiResortDetailViewModel._getWeatherData', error);
       return;
     }
     this.sections.splice(this.sections.length - 1, 0, new SkiResortDetailSection('天气', SkiResortDetailWeatherWidget));
