@@ -12,6 +12,18 @@ export interface ReceivedText {
   serverExtension?: string;
 }
 
+/** A received image, voice or video message as the hook records it. */
+export interface ReceivedMedia {
+  senderId: string;
+  conversationId: string;
+  kind: 'image' | 'audio' | 'video';
+  url: string;
+  /** Milliseconds, for voice and video. */
+  duration?: number;
+  width?: number;
+  height?: number;
+}
+
 /** What browser tests reach on `window.__pistoraTest.im`: one IM client of this page. */
 export interface ImTestHooks {
   /** Logs in to the IM service at `serverUrl`; answers the result code. */
@@ -20,6 +32,8 @@ export interface ImTestHooks {
   sendText(toAccountId: string, text: string): Promise<number>;
   /** The messages received so far. */
   readonly received: ReceivedText[];
+  /** The image, voice and video messages received so far. */
+  readonly receivedMedia: ReceivedMedia[];
   /** Creates a team with the members (no approval); answers its id, or "" when refused. */
   createTeam(name: string, memberIds: string[]): Promise<string>;
   /** Enters a chat room and records its texts too; answers the result code. */
@@ -44,8 +58,28 @@ export function exposeImForTests(enabled: boolean): void {
     ...(m.subType ? { subType: m.subType } : {}),
     ...(m.serverExtension ? { serverExtension: m.serverExtension } : {}),
   });
+  const receivedMedia: ReceivedMedia[] = [];
+  const recordMedia = (
+    senderId: string,
+    conversationId: string,
+    attachment: { kind?: string; url?: string; duration?: number; width?: number; height?: number } | undefined,
+  ) => {
+    const kind = attachment?.kind;
+    if (kind !== 'image' && kind !== 'audio' && kind !== 'video') return;
+    const { url = '', duration, width, height } = attachment ?? {};
+    receivedMedia.push({
+      senderId,
+      conversationId,
+      kind,
+      url,
+      ...(duration !== undefined ? { duration } : {}),
+      ...(width !== undefined ? { width } : {}),
+      ...(height !== undefined ? { height } : {}),
+    });
+  };
   core.messageService.onReceiveMessages.listen((messages) => {
     for (const message of messages) {
+      recordMedia(message.senderId, message.conversationId, message.attachment as never);
       if (message.messageType !== NIMMessageType.text) continue;
       received.push({
         senderId: message.senderId,
@@ -57,6 +91,7 @@ export function exposeImForTests(enabled: boolean): void {
   });
   const hooks: ImTestHooks = {
     received,
+    receivedMedia,
     async login(serverUrl, accountId, token) {
       await core.initialize({ appKey: 'test', serverUrl });
       return (await core.loginService.login(accountId, token)).code;
@@ -81,6 +116,7 @@ export function exposeImForTests(enabled: boolean): void {
       await room.addChatroomListener();
       room.getChatroomService().onReceiveMessages.listen((messages) => {
         for (const message of messages) {
+          recordMedia(message.senderId, `room|${roomId}`, message.attachment as never);
           if (message.messageType !== NIMMessageType.text) continue;
           received.push({
             senderId: message.senderId,

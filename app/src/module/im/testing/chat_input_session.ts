@@ -7,7 +7,9 @@ import {
   ChatroomEventType,
   IMService,
 } from '@/common/global/im';
+import { AudioPlayerManager } from '@/common/player/audio_player_manager';
 import { ChatMessage } from '@/module/im/model/chat_message';
+import { MessageType } from '@/module/im/model/message_type';
 import { IdentityType } from '@/module/im/model/identity_type';
 import { SessionType } from '@/module/im/model/session_type';
 import { ChatBottomActionModel } from '@/module/im/widget/chat_bottom_action_model';
@@ -109,6 +111,30 @@ export class ChatInputSession {
       this.status = 'ready';
     })();
   }
+
+  /** A tap on a voice row: a second tap on the playing one stops it, another one switches. */
+  async toggleVoice(message: ChatMessage): Promise<void> {
+    if (message.messageType !== MessageType.audio) return;
+    const player = AudioPlayerManager.instance;
+    const url = message.url || message.path || '';
+    if (player.isPlaying()) {
+      this._mark(null);
+      await player.stop();
+      if (url === player.currentUrl) return;
+    }
+    this._mark(message.messageClientId);
+    await player.start(() => this._mark(null), url);
+  }
+
+  private readonly _mark = action((playingId: string | null) => {
+    this.messages = this.messages.map((m) => {
+      const playing = m.messageClientId === playingId;
+      if (m.isPlaying === playing) return m;
+      const copy = Object.assign(Object.create(Object.getPrototypeOf(m)) as ChatMessage, m);
+      copy.isPlaying = playing;
+      return copy;
+    });
+  });
 
   stop(): void {
     if (this.target.kind === 'room') void ChatRoomMessageServer.exitChatroom();

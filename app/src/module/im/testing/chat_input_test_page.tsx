@@ -2,8 +2,8 @@ import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { AppBarConfig, VeskUI } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { GlobalNavigator } from '@/app/global_navigator';
 import { FirstScreen } from '@/common/base/first_screen';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { ChatChild } from '@/module/im/widget/chat_child';
 import { ChatInputSession, chatTargetOf } from './chat_input_session';
 import styles from './chat_input_test_page.module.css';
@@ -44,6 +44,7 @@ const ChatInputHome = observer(function ChatInputHome() {
         darkMode={dark}
         longPressItems={session.target.kind === 'room' ? null : ['回复']}
         onLongPressItem={(_, message) => model.replyNimMessage(message)}
+        onContentTap={(message) => void session.toggleVoice(message)}
         newMessageTipCount={0}
         showInput
         bottomActionModel={model}

@@ -2,21 +2,23 @@ import { type BuildContext, FocusNode, SchedulerBinding, TextEditingController, 
 import { VeskToast } from '@pistora/vesk_ui';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ChatMessageServer, ChatRoomMessageServer, IMService } from '@/common/global/im';
+import { XVideoCompress } from '@/common/player/x_video_compress';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { MessageUtils } from '@/module/im/chatroom/util/message_utils';
 import type { ChatMessage } from '@/module/im/model/chat_message';
-import { CustomMessageSelectionAttachment } from '@/module/im/model/chat_room_custom_bodies';
-import { ChatRoomCustomMessage } from '@/module/im/model/chat_room_custom_message';
 import { ForumCategoryExtension } from '@/module/im/model/forum_category';
 import { MessageSubType } from '@/module/im/model/message_sub_type';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { SessionType } from '@/module/im/model/session_type';
 import { ChatPanelController, ChatPanelState } from '@/platform/chat_panel';
+import type { PickedFile } from '@/platform/media';
 import { ChatInputEmoji } from './chat_input_emoji';
+import { ChatInputMedia } from './chat_input_media';
 import { ChatInputMention } from './chat_input_mention';
 import type { CameraType } from './media_types';
 import { type InputTopTips, PanelType } from './panel_type';
 import { SelectOptionBottomSheet } from './select_option_bottom_sheet';
+import { selectionMarker } from './selection_marker';
 
 export interface ChatBottomActionOptions {
   toUserId?: string;
@@ -24,14 +26,6 @@ export interface ChatBottomActionOptions {
   roomId?: string;
   maskOnTap?: () => void;
   addFriendCallback?: (text: string) => void;
-}
-
-/** The selection marker of a featured room message: its message type and the category's code. */
-export function selectionMarker(messageType: number, subType: MessageSubType, roomId: string): string {
-  return new ChatRoomCustomMessage(
-    subType.value,
-    new CustomMessageSelectionAttachment(messageType, subType.value, roomId),
-  ).toJson();
 }
 
 /**
@@ -68,6 +62,7 @@ export class ChatBottomActionModel {
   msgController: TextEditingController = new TextEditingController();
   focusNode: FocusNode = new FocusNode();
   atUserList: MessageUserInfo[] | null = null;
+  pickedFile: PickedFile | null = null;
   readonly toUserId: string | undefined;
   readonly maskOnTap: (() => void) | undefined;
   readonly onPanelTypeChange: (state: ChatPanelState) => void;
@@ -77,6 +72,7 @@ export class ChatBottomActionModel {
   private _isChatRoom: boolean | undefined;
   readonly emoji: ChatInputEmoji;
   readonly mention: ChatInputMention;
+  readonly media: ChatInputMedia;
 
   constructor(
     onBottomHeightChange: (height: number) => void,
@@ -95,6 +91,7 @@ export class ChatBottomActionModel {
     this.panelController = new ChatPanelController<PanelType>((state, type) => this.onPanelHostChange(state, type));
     this.emoji = new ChatInputEmoji(this);
     this.mention = new ChatInputMention(this);
+    this.media = new ChatInputMedia(this);
     makeObservable<ChatBottomActionModel, '_onTextChange'>(this, {
       panelType: observable,
       topTips: observableRef,
@@ -172,6 +169,7 @@ export class ChatBottomActionModel {
     this.msgController.removeListener(this._textEditListener);
     this.msgController.dispose();
     this.focusNode.dispose();
+    XVideoCompress.dispose();
   }
 
   hidePanel(): void {
@@ -353,15 +351,49 @@ export class ChatBottomActionModel {
   }
 
   /** Takes a photo or a video and sends it; whether something was taken. */
-  async camera(type: CameraType): Promise<boolean> {
-    LoggerUtil.debug(`ChatBottomActionModel.camera: ${type} is not available yet`);
-    return false;
+  camera(type: CameraType): Promise<boolean> {
+    return this.media.camera(type);
   }
 
   /** Picks a photo or a video from the gallery and sends it; whether a supported file was taken. */
-  async gallery(): Promise<boolean> {
-    LoggerUtil.debug('ChatBottomActionModel.gallery: not available yet');
-    return false;
+  gallery(): Promise<boolean> {
+    return this.media.gallery();
+  }
+
+  sendImage(): Promise<void> {
+    return this.media.sendImage();
+  }
+
+  getImageSize(bytes: Uint8Array | undefined): Promise<{ width: number; height: number } | null> {
+    return this.media.getImageSize(bytes);
+  }
+
+  sendVideo(): Promise<void> {
+    return this.media.sendVideo();
+  }
+
+  updateOnRecording(on: boolean): void {
+    this.media.updateOnRecording(on);
+  }
+
+  startRecorder(onProgress: (ms: number) => void): Promise<void> {
+    return this.media.startRecorder(onProgress);
+  }
+
+  sendAudio(): Promise<void> {
+    return this.media.sendAudio();
+  }
+
+  stopRecorder(): Promise<string | undefined> {
+    return this.media.stopRecorder();
+  }
+
+  cancelRecorder(): void {
+    this.media.cancelRecorder();
+  }
+
+  updateRecordingCancel(cancel: boolean): void {
+    this.media.updateRecordingCancel(cancel);
   }
 
   // Emoji input and mentions.

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useLayoutEffect } from 'react';
 import type { ChatMessage } from '@/module/im/model/chat_message';
+import { MessageType } from '@/module/im/model/message_type';
 import type { SessionType } from '@/module/im/model/session_type';
 import styles from './message_content_widget.module.css';
 
@@ -16,6 +17,20 @@ export interface MessageContentWidgetProps {
   onContentTap?: (message: ChatMessage) => void;
   onLoadUpMore?: () => void;
   onLoadBottomMore?: () => void;
+}
+
+/** What a plain row says of its message: the text, or the media kind with its length or size. */
+function rowText(message: ChatMessage): string {
+  switch (message.messageType) {
+    case MessageType.audio:
+      return `${message.isPlaying ? '▶ ' : ''}语音 ${message.duration}″`;
+    case MessageType.image:
+      return `图片 ${message.width ?? 0}×${message.height ?? 0}`;
+    case MessageType.video:
+      return `视频 ${message.duration}″ ${message.width ?? 0}×${message.height ?? 0}`;
+    default:
+      return message.text;
+  }
 }
 
 /**
@@ -49,8 +64,14 @@ export function MessageContentWidget({
           data-testid="im.chat.row"
         >
           <span className={styles.nick}>{message.userInfo.nick ?? ''}</span>
-          <button type="button" className={styles.bubble} onClick={() => onContentTap?.(message)}>
-            {message.text}
+          <button
+            type="button"
+            className={styles.bubble}
+            data-testid={`im.chat.${message.messageType.name}`}
+            data-playing={message.isPlaying ? '' : undefined}
+            onClick={() => onContentTap?.(message)}
+          >
+            {rowText(message)}
           </button>
           {longPressItems?.length ? (
             <span className={styles.actions}>
