@@ -9,8 +9,8 @@ import {
 } from '@/common/global/im';
 import { AudioPlayerManager } from '@/common/player/audio_player_manager';
 import { ChatMessage } from '@/module/im/model/chat_message';
-import { MessageType } from '@/module/im/model/message_type';
 import { IdentityType } from '@/module/im/model/identity_type';
+import { MessageType } from '@/module/im/model/message_type';
 import { SessionType } from '@/module/im/model/session_type';
 import { ChatBottomActionModel } from '@/module/im/widget/chat_bottom_action_model';
 import {

@@ -37,6 +37,11 @@ export function videoSize(info: { width?: number; height?: number; orientation?:
   return [width, height];
 }
 
+/** Whether a video of `bytes` is over the limit, counted in whole mebibytes. */
+export function videoTooLarge(bytes: number): boolean {
+  return Math.floor(bytes / 1048576) > MAX_VIDEO_MIB;
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -149,7 +154,7 @@ export class ChatInputMedia {
       VeskToast.show('视频为空，发送失败');
       return;
     }
-    if (Math.floor((info.filesize ?? 0) / 1048576) > MAX_VIDEO_MIB) {
+    if (videoTooLarge(info.filesize ?? 0)) {
       VeskToast.show('视频过大，发送失败');
       return;
     }
