@@ -14,10 +14,6 @@ export const VOICE_SESSION: AudioSessionSettings = {
   android: { contentType: 'speech', flags: 0, usage: 2, focusGainType: 1, willPauseWhenDucked: true },
 };
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Plays one voice message at a time for every chat. */
 export class AudioPlayerManager {
   private static _instance: AudioPlayerManager | undefined;
@@ -54,7 +50,7 @@ export class AudioPlayerManager {
     try {
       this.player.setSubscriptionDuration(20);
     } catch (e) {
-      LoggerUtil.error(`AudioPlayerManager.start: ${errorText(e)}`);
+      LoggerUtil.failure('AudioPlayerManager.start', e);
       await this.stop();
       return;
     }
@@ -69,11 +65,11 @@ export class AudioPlayerManager {
       };
       this.player
         .startPlayer(path, finish, (e) => {
-          LoggerUtil.error(`AudioPlayerManager.play: ${errorText(e)}`);
+          LoggerUtil.failure('AudioPlayerManager.play', e);
           finish();
         })
         .catch((e: unknown) => {
-          LoggerUtil.error(`AudioPlayerManager.play: ${errorText(e)}`);
+          LoggerUtil.failure('AudioPlayerManager.play', e);
           finish();
         });
     }, PLAYBACK_DELAY_MS);
@@ -84,7 +80,7 @@ export class AudioPlayerManager {
     try {
       this.player.stopPlayer();
     } catch (e) {
-      LoggerUtil.error(`AudioPlayerManager.stop: ${errorText(e)}`);
+      LoggerUtil.failure('AudioPlayerManager.stop', e);
     }
   }
 

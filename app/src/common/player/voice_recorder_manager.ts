@@ -1,14 +1,10 @@
-import { LoggerUtil } from '@/common/utils/logger_util';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { temporaryPath } from '@/platform/fs';
 import { AudioRecorder, type RecordingDisposition } from '@/platform/media';
 import { uniqueTemporaryName } from '@/platform/media/temporary_files';
 
 /** Bits per second of a voice recording. */
 export const VOICE_BIT_RATE = 25_000;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The voice recorder of every chat. Files are "recorder_<start in whole epoch seconds>.aac" in the
@@ -50,7 +46,7 @@ export class VoiceRecorderManager {
       this._unsubscribe = this.recorder.onProgress(onProgress);
       return path;
     } catch (e) {
-      LoggerUtil.debug(`VoiceRecorderManager.start: ${errorText(e)}`);
+      LoggerUtil.debug(`VoiceRecorderManager.start: ${errorMessage(e)}`);
       await this.stop();
       return '';
     }
@@ -62,7 +58,7 @@ export class VoiceRecorderManager {
       const path = await this.recorder.stopRecorder();
       return path ?? undefined;
     } catch (e) {
-      LoggerUtil.debug(`VoiceRecorderManager.stop: ${errorText(e)}`);
+      LoggerUtil.debug(`VoiceRecorderManager.stop: ${errorMessage(e)}`);
       return undefined;
     } finally {
       this._unsubscribe?.();

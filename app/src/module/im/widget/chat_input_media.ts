@@ -42,10 +42,6 @@ export function videoTooLarge(bytes: number): boolean {
   return Math.floor(bytes / 1048576) > MAX_VIDEO_MIB;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The media side of the input model: photos and videos from camera and gallery, voice messages. */
 export class ChatInputMedia {
   private _micGranted = false;
@@ -145,7 +141,7 @@ export class ChatInputMedia {
     try {
       info = await XVideoCompress.compressVideo(file.path, { quality: VideoQuality.highestQuality });
     } catch (e) {
-      LoggerUtil.error(`ChatInputMedia.sendVideo: compression failed: ${errorText(e)}`);
+      LoggerUtil.failure('ChatInputMedia.sendVideo', e);
     } finally {
       VeskLoading.dismiss();
     }
