@@ -17,10 +17,12 @@ function compressor(): VideoCompressor {
 
 /** The video compressor: videos before sending or publishing, and thumbnails of local videos. */
 export const XVideoCompress = {
-  /** The compressed video's information, or none; a second call while one runs fails. */
-  compressVideo(path: string, { quality = VideoQuality.res1280x720Quality }: { quality?: VideoQuality } = {}) {
-    void quality;
-    return compressor().compress(path) as Promise<MediaInfo | null>;
+  /**
+   * The compressed video's information, or none; a second call while one runs fails. The browser
+   * passes the file through, so every quality preset gives the same file.
+   */
+  compressVideo(path: string, _options: { quality?: VideoQuality } = {}): Promise<MediaInfo | null> {
+    return compressor().compress(path);
   },
 
   /** A JPEG thumbnail of the video at quality 50, its path in the temporary root; none when none can be drawn. */

@@ -1,6 +1,12 @@
 import { V2NIMChatroomClient } from './chatroom_client';
 import { NimCore } from './nim_core';
-import { NIMMessageType, NIMTeamAgreeMode, NIMTeamJoinActionStatus, NIMTeamType } from './types';
+import {
+  type NIMMessageAttachment,
+  NIMMessageType,
+  NIMTeamAgreeMode,
+  NIMTeamJoinActionStatus,
+  NIMTeamType,
+} from './types';
 
 /** A received text as the hook records it. */
 export interface ReceivedText {
@@ -59,27 +65,21 @@ export function exposeImForTests(enabled: boolean): void {
     ...(m.serverExtension ? { serverExtension: m.serverExtension } : {}),
   });
   const receivedMedia: ReceivedMedia[] = [];
-  const recordMedia = (
-    senderId: string,
-    conversationId: string,
-    attachment: { kind?: string; url?: string; duration?: number; width?: number; height?: number } | undefined,
-  ) => {
-    const kind = attachment?.kind;
-    if (kind !== 'image' && kind !== 'audio' && kind !== 'video') return;
-    const { url = '', duration, width, height } = attachment ?? {};
-    receivedMedia.push({
-      senderId,
-      conversationId,
-      kind,
-      url,
-      ...(duration !== undefined ? { duration } : {}),
-      ...(width !== undefined ? { width } : {}),
-      ...(height !== undefined ? { height } : {}),
-    });
+  const recordMedia = (senderId: string, conversationId: string, attachment: NIMMessageAttachment | undefined) => {
+    if (attachment?.kind === 'image') {
+      const { url = '', width, height } = attachment;
+      receivedMedia.push({ senderId, conversationId, kind: 'image', url, width, height });
+    } else if (attachment?.kind === 'audio') {
+      const { url = '', duration } = attachment;
+      receivedMedia.push({ senderId, conversationId, kind: 'audio', url, duration });
+    } else if (attachment?.kind === 'video') {
+      const { url = '', duration, width, height } = attachment;
+      receivedMedia.push({ senderId, conversationId, kind: 'video', url, duration, width, height });
+    }
   };
   core.messageService.onReceiveMessages.listen((messages) => {
     for (const message of messages) {
-      recordMedia(message.senderId, message.conversationId, message.attachment as never);
+      recordMedia(message.senderId, message.conversationId, message.attachment);
       if (message.messageType !== NIMMessageType.text) continue;
       received.push({
         senderId: message.senderId,
@@ -116,7 +116,7 @@ export function exposeImForTests(enabled: boolean): void {
       await room.addChatroomListener();
       room.getChatroomService().onReceiveMessages.listen((messages) => {
         for (const message of messages) {
-          recordMedia(message.senderId, `room|${roomId}`, message.attachment as never);
+          recordMedia(message.senderId, `room|${roomId}`, message.attachment);
           if (message.messageType !== NIMMessageType.text) continue;
           received.push({
             senderId: message.senderId,
