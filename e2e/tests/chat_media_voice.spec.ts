@@ -155,12 +155,25 @@ test('a gallery video arrives with its length after "压缩中..."; a PDF is ref
     clearInterval(drawing);
     return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
   });
+  // The overlay may come and go between two looks: note every text the page shows meanwhile.
+  await page.evaluate(() => {
+    const w = window as Window & { __shownTexts?: Set<string> };
+    w.__shownTexts = new Set();
+    new MutationObserver(() => w.__shownTexts?.add(document.body.textContent ?? '')).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
   await page.getByRole('button', { name: '更多' }).click();
   let chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from(clip) });
-  await expect(page.getByText('压缩中...')).toBeVisible();
   await expect.poll(async () => (await media(bobPage)).length).toBe(1);
+  const shown = await page.evaluate(() => [
+    ...((window as Window & { __shownTexts?: Set<string> }).__shownTexts ?? []),
+  ]);
+  expect(shown.some((text) => text.includes('压缩中...'))).toBe(true);
   const [video] = await media(bobPage);
   expect(video).toMatchObject({ kind: 'video', width: 160, height: 90 });
   expect(video.duration).toBeGreaterThan(1000);
