@@ -16,6 +16,7 @@ export const uploadKinds: readonly UploadKind[] = [
   { name: 'trackPoints', prefix: 'trajectory/', contentTypes: ['application/json'] },
   { name: 'imMedia', prefix: 'im/', contentTypes: [...imageTypes, ...videoTypes, ...audioTypes] },
   { name: 'groupAvatar', prefix: 'avatar/group/', contentTypes: imageTypes },
+  { name: 'clubAvatar', prefix: 'avatar/club/', contentTypes: imageTypes },
 ];
 
 const mediaTypes = new Set([...imageTypes, ...videoTypes, ...audioTypes]);

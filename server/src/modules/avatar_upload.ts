@@ -8,6 +8,7 @@ import { bodyOf, textField } from './request_body.ts';
 /** The avatar kinds and their object folders; other features add theirs here, and their types to the upload kinds. */
 export const avatarKinds: Readonly<Record<string, string>> = {
   group: 'avatar/group',
+  club: 'avatar/club',
 };
 
 /** How long a signed avatar upload waits for its confirmation. */
@@ -78,22 +79,34 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const kind = kindOf(request.body);
     if (!kind) return fail(FailCode.badRequest, '参数错误');
-    const pending = ctx.db
-      .prepare('SELECT object_key, created_at FROM avatar_uploads WHERE user_id = ? AND kind = ?')
-      .get(user.id, kind) as PendingRow | undefined;
-    if (!pending) return fail(FailCode.failed, '头像上传失败');
-    ctx.db.prepare('DELETE FROM avatar_uploads WHERE user_id = ? AND kind = ?').run(user.id, kind);
-    const stored = ctx.objects.get(pending.object_key);
-    const fresh = Date.now() - pending.created_at <= avatarPendingMs;
-    const type = stored && stored.body.length <= avatarMaxBytes ? avatarImageType(stored.body) : undefined;
-    if (!stored || !fresh || !type) {
-      ctx.objects.remove(pending.object_key);
-      return fail(FailCode.failed, '头像上传失败');
-    }
-    // Served as what the bytes are, whatever the upload claimed.
-    if (stored.contentType !== type) ctx.objects.put(pending.object_key, stored.body, type);
-    return ok({ url: ctx.objects.publicUrl(pending.object_key) });
+    const taken = takeAvatarUpload(ctx, user.id, kind);
+    return taken.status === 'ok' ? ok({ url: ctx.objects.publicUrl(taken.key) }) : fail(FailCode.failed, '头像上传失败');
   });
+}
+
+/** What became of a caller's pending avatar upload of a kind. */
+export type TakenUpload = { status: 'none' } | { status: 'refused' } | { status: 'ok'; key: string };
+
+/**
+ * Takes the caller's pending upload of the kind: its key once the stored object is a JPEG, PNG or
+ * WebP of at most 5 MiB uploaded in time; anything else is deleted and refused.
+ */
+export function takeAvatarUpload(ctx: ServerContext, userId: string, kind: string): TakenUpload {
+  const pending = ctx.db
+    .prepare('SELECT object_key, created_at FROM avatar_uploads WHERE user_id = ? AND kind = ?')
+    .get(userId, kind) as PendingRow | undefined;
+  if (!pending) return { status: 'none' };
+  ctx.db.prepare('DELETE FROM avatar_uploads WHERE user_id = ? AND kind = ?').run(userId, kind);
+  const stored = ctx.objects.get(pending.object_key);
+  const fresh = Date.now() - pending.created_at <= avatarPendingMs;
+  const type = stored && stored.body.length <= avatarMaxBytes ? avatarImageType(stored.body) : undefined;
+  if (!stored || !fresh || !type) {
+    ctx.objects.remove(pending.object_key);
+    return { status: 'refused' };
+  }
+  // Served as what the bytes are, whatever the upload claimed.
+  if (stored.contentType !== type) ctx.objects.put(pending.object_key, stored.body, type);
+  return { status: 'ok', key: pending.object_key };
 }
 
 /** Avatar uploads through signed URLs, checked before their URL is given out. */

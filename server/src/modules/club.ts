@@ -11,6 +11,7 @@ import {
   hasPendingCreation,
   migrateClubs,
 } from './club/club_records.ts';
+import { registerClubForms } from './club/club_forms.ts';
 import { installClubRules, oneClubRefusal } from './club/club_rules.ts';
 import { seedClubs } from './club/club_seed.ts';
 import { bodyOf, intField, textField } from './request_body.ts';
@@ -62,6 +63,7 @@ export const clubModule: ServerModule = {
   },
   register(app, ctx) {
     installClubRules(ctx);
+    registerClubForms(app, ctx);
     const { db } = ctx;
     const im = imServiceOf(ctx);
 

@@ -7,6 +7,7 @@ import { configModule } from './config.ts';
 import { coreModule } from './core.ts';
 import { imModule } from './im.ts';
 import { messagingModule } from './messaging.ts';
+import { personalProfileModule } from './personal_profile.ts';
 import { pushModule } from './push.ts';
 import { resortModule } from './resort.ts';
 import { resortSeedModule } from './resort_seed.ts';
@@ -34,6 +35,7 @@ export const modules: ServerModule[] = [
   resortModule,
   snowCoinsModule,
   clubModule,
+  personalProfileModule,
   shopModule,
   shellTestingModule,
 ];
