@@ -80,7 +80,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const kind = kindOf(request.body);
     if (!kind) return fail(FailCode.badRequest, '参数错误');
     const taken = takeAvatarUpload(ctx, user.id, kind);
-    return taken.status === 'ok' ? ok({ url: ctx.objects.publicUrl(taken.key) }) : fail(FailCode.failed, '头像上传失败');
+    return taken.status === 'ok'
+      ? ok({ url: ctx.objects.publicUrl(taken.key) })
+      : fail(FailCode.failed, '头像上传失败');
   });
 }
 

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { fail, ok } from '../envelope.ts';
 import { imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
+import { registerClubForms } from './club/club_forms.ts';
 import {
   type ClubRow,
   clubById,
@@ -11,7 +12,6 @@ import {
   hasPendingCreation,
   migrateClubs,
 } from './club/club_records.ts';
-import { registerClubForms } from './club/club_forms.ts';
 import { installClubRules, oneClubRefusal } from './club/club_rules.ts';
 import { seedClubs } from './club/club_seed.ts';
 import { bodyOf, intField, textField } from './request_body.ts';

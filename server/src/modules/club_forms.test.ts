@@ -20,7 +20,11 @@ async function account(userId?: string): Promise<{ id: string; token: string }> 
 async function uploadAvatar(token: string, bytes: Buffer): Promise<void> {
   const signed = await signedPost(server, '/upload/avatar/sign_url', { type: 'club' }, token);
   const url = (signed.data as { url: string }).url;
-  const put = await fetch(url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: bytes });
+  const put = await fetch(url, {
+    method: 'PUT',
+    headers: { 'content-type': 'image/jpeg' },
+    body: new Uint8Array(bytes),
+  });
   expect(put.status).toBeLessThan(300);
 }
 
@@ -106,7 +110,13 @@ describe('club edits', () => {
       club_id: number;
       group_id: number;
     };
-    const edit = { club_id: club.club_id, group_id: club.group_id, club_name: '雪乡飞驰', introduce: '新介绍', tag: ['单板'] };
+    const edit = {
+      club_id: club.club_id,
+      group_id: club.group_id,
+      club_name: '雪乡飞驰',
+      introduce: '新介绍',
+      tag: ['单板'],
+    };
     const refused = await signedPost(server, '/update/club/info', edit, member.token);
     expect([refused.code, refused.message]).toEqual([403, '无权操作']);
     const mismatched = await signedPost(server, '/update/club/info', { ...edit, group_id: 1 }, owner.token);

@@ -46,9 +46,9 @@ function tagsOf(body: Body): string[] | undefined {
 }
 
 function lastTask(ctx: ServerContext, userId: string): CreateTaskRow | undefined {
-  return ctx.db
-    .prepare('SELECT * FROM club_create_tasks WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-    .get(userId) as CreateTaskRow | undefined;
+  return ctx.db.prepare('SELECT * FROM club_create_tasks WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
+    | CreateTaskRow
+    | undefined;
 }
 
 /** Approves a pending creation application: the IM team (owned by the applicant) and the club. */
@@ -70,7 +70,16 @@ export function approveCreateTask(ctx: ServerContext, taskId: number): number | 
       `INSERT INTO clubs (group_id, club_name, avatar_key, tags, introduce, information, user_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(teamId, task.club_name, task.avatar_key, task.tags, task.introduce, task.information, task.user_id, Math.floor(Date.now() / 1000));
+    .run(
+      teamId,
+      task.club_name,
+      task.avatar_key,
+      task.tags,
+      task.introduce,
+      task.information,
+      task.user_id,
+      Math.floor(Date.now() / 1000),
+    );
   ctx.db.prepare('UPDATE club_create_tasks SET status = ? WHERE id = ?').run(TaskStatus.approved, taskId);
   return Number(inserted.lastInsertRowid);
 }
@@ -110,7 +119,17 @@ export function registerClubForms(app: FastifyInstance, ctx: ServerContext): voi
         `INSERT INTO club_create_tasks (user_id, club_name, nickname, information, introduce, tags, avatar_key, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(user.id, clubName, nickname, information, introduce, JSON.stringify(tags), avatarKey, TaskStatus.pending, Date.now());
+      .run(
+        user.id,
+        clubName,
+        nickname,
+        information,
+        introduce,
+        JSON.stringify(tags),
+        avatarKey,
+        TaskStatus.pending,
+        Date.now(),
+      );
     if (ctx.settings.clubAutoApprove) approveCreateTask(ctx, Number(inserted.lastInsertRowid));
     return ok();
   });

@@ -6,3 +6,5 @@ export const ME_USERINFO_ROUTE = '/me/userinfo';
 export const ME_SNOW_COINS_ROUTE = '/me/userinfo/snow_coins';
 /** The settings page: no arguments. */
 export const ME_SETTINGS_ROUTE = '/me/settings';
+/** The crop step of a picked portrait: {"file": Blob}; pops the cropped picture, or none. */
+export const ME_PORTRAIT_ROUTE = '/me/userinfo/portrait';

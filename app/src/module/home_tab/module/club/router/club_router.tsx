@@ -1,9 +1,15 @@
+import { PageRoute } from '@pistora/toolkit';
+import { lazyPage } from '@/common/router/lazy_page';
 import type { RouteMap } from '@/common/router/route_map';
+import { clubMapArgument, numberArgument } from './club_route_arguments';
 import { ClubRoutes } from './club_route_names';
 
+const ClubDetailPage = lazyPage(() => import('../detail/club_detail_page').then((m) => m.ClubDetailPage));
+const CreateClubPage = lazyPage(() => import('../create/create_club_page').then((m) => m.CreateClubPage));
+
 /**
- * The club pages' routes. Each page joins the table as it is built; until then a push of its name
- * fails as for any name that is not in the table.
+ * The club pages' routes; each page loads in its own chunk. The member pages join the table as
+ * they are built; until then a push of their names fails as for any name that is not in the table.
  */
 export class ClubRouter {
   static readonly create = ClubRoutes.create;
@@ -11,5 +17,10 @@ export class ClubRouter {
   static readonly memberManager = ClubRoutes.memberManager;
   static readonly applyJoin = ClubRoutes.applyJoin;
 
-  static readonly routes: RouteMap = {};
+  static readonly routes: RouteMap = {
+    [ClubRoutes.detail]: (settings) =>
+      new PageRoute({ settings, builder: () => <ClubDetailPage clubId={numberArgument(settings, 'clubId')} /> }),
+    [ClubRoutes.create]: (settings) =>
+      new PageRoute({ settings, builder: () => <CreateClubPage clubMap={clubMapArgument(settings)} /> }),
+  };
 }
