@@ -63,12 +63,12 @@ describe('ClubService bodies as the server receives them', () => {
     expect(server.received.filter((r) => r.path === path).at(-1)).toEqual({ path, body: undefined });
   });
 
-  it('answers envelopes unchanged and a missing upload URL as null', async () => {
+  it('answers envelopes unchanged, and the signed club-avatar URL as text', async () => {
     const list = await S.getClubList('', 1, null);
     expect(list.code).toBe(200);
     expect(Array.isArray(list.data?.list)).toBe(true);
     const unknown = await S.getClubDetail({ clubId: 999 });
     expect([unknown.code, unknown.message]).toEqual([404, '俱乐部不存在']);
-    expect(await S.ossUrl()).toBeNull();
+    expect(await S.ossUrl()).toMatch(/\/avatar\/club\/\d+\//);
   });
 });
