@@ -82,7 +82,9 @@ test('the club tab: hot clubs and rules logged out, joining, the manager accepti
 
   // Logged out: the hot clubs, the rule text, and "加入" leads to the login page.
   await openClubTab(page);
-  await expect(byId(page, 'club.hot.card')).toHaveCount(8);
+  // The eight demo clubs, and any that other tests on this server have made since.
+  await expect(hotCard(page, MANAGER_CLUB)).toBeVisible();
+  expect(await byId(page, 'club.hot.card').count()).toBeGreaterThanOrEqual(8);
   await expect(byId(page, 'club.my.root')).toHaveCount(0);
   await expect(hotCard(page, MANAGER_CLUB).getByTestId('club.tag').first()).toHaveText(/^\d+人$/);
   await page.screenshot({ path: screenshotPath('club_tab_hot_list.png') });
