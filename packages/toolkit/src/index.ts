@@ -50,6 +50,12 @@ export {
   useWillPop,
 } from './scopes';
 export {
+  ScrollController,
+  type ScrollCurve,
+  type ScrollNotification,
+  type ScrollPositionHost,
+} from './scroll_controller';
+export {
   type DataHandler,
   type DoneHandler,
   type ErrorHandler,

@@ -82,6 +82,15 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
    * Removes a room message: its sender may delete it at any time and recall it within the recall
    * window, the room's creator and managers always. A recall tells the room; a delete is silent.
    */
+  /** A post's hot score; the plaza's posts are not served yet, so every post is unknown. */
+  app.post('/get/post/hot_score', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const postId = intField(bodyOf(request.body), 'post_id');
+    if (postId === undefined) return fail(FailCode.badRequest, '参数错误');
+    return fail(FailCode.notFound, '帖子不存在');
+  });
+
   app.post('/room/msg_revoke', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;

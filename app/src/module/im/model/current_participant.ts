@@ -15,6 +15,11 @@ export class CurrentParticipant {
     };
   }
 
+  /** The participant, or undefined before the first IM login. */
+  static getOrNull(): MessageUserInfo | undefined {
+    return CurrentParticipant._reader?.();
+  }
+
   /** The participant; reading it before the first IM login is an error. */
   static get(): MessageUserInfo {
     const user = CurrentParticipant._reader?.();

@@ -1,1 +1,2 @@
 export { ChatroomInfo } from './chatroom_info';
+export { MessageLike } from './message_like';

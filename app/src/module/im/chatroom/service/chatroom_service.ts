@@ -27,4 +27,11 @@ export class ChatroomService {
       },
     });
   }
+
+  /** A post's hot score; 0 when the call fails or the figure is absent. */
+  static async getChatroomHotNum(postId: number): Promise<number> {
+    const res = await Http.postMap('/get/post/hot_score', { data: { post_id: postId } });
+    const popularity = res.code === 200 ? res.data?.popularity : undefined;
+    return typeof popularity === 'number' && Number.isFinite(popularity) ? popularity : 0;
+  }
 }

@@ -1,94 +1,69 @@
-import { type ReactNode, type RefObject, useLayoutEffect } from 'react';
+import type { ScrollController } from '@pistora/toolkit';
+import { ChatListViewWidget } from '@/module/im/home/widget/chat_list_view_widget';
 import type { ChatMessage } from '@/module/im/model/chat_message';
-import { MessageType } from '@/module/im/model/message_type';
-import type { SessionType } from '@/module/im/model/session_type';
+import { SessionType } from '@/module/im/model/session_type';
 import styles from './message_content_widget.module.css';
+import { NoticeMessageWidget } from './notice_message_widget';
 
 export interface MessageContentWidgetProps {
-  /** The lower list (newest last) and the upper list (older pages). */
-  messages: ChatMessage[];
-  olderMessages: ChatMessage[];
-  scrollController: RefObject<HTMLDivElement | null>;
+  /** The lower list, oldest first. */
+  messages: readonly ChatMessage[];
+  /** The upper list; entry 0 lies next to the centre. */
+  olderMessages: readonly ChatMessage[];
+  scrollController: ScrollController;
   pinnedNotice?: ChatMessage | null;
   sessionType: SessionType;
   darkMode: number;
-  longPressItems?: string[] | null;
+  longPressItems?: readonly string[] | null;
   onLongPressItem?: (index: number, message: ChatMessage) => void;
+  onLikeChanged?: (index: number, message: ChatMessage) => void;
   onContentTap?: (message: ChatMessage) => void;
+  onTapReply?: (message: ChatMessage) => void;
+  onConvertText?: (message: ChatMessage) => void;
+  onResend?: (message: ChatMessage) => void;
+  onAvatarMenuItem?: (index: number, text: string, message: ChatMessage) => void;
   onLoadUpMore?: () => void;
   onLoadBottomMore?: () => void;
 }
 
-/** What a plain row says of its message: the text, or the media kind with its length or size. */
-function rowText(message: ChatMessage): string {
-  switch (message.messageType) {
-    case MessageType.audio:
-      return `${message.isPlaying ? '▶ ' : ''}语音 ${message.duration}″`;
-    case MessageType.image:
-      return `图片 ${message.width ?? 0}×${message.height ?? 0}`;
-    case MessageType.video:
-      return `视频 ${message.duration}″ ${message.width ?? 0}×${message.height ?? 0}`;
-    default:
-      return message.text;
-  }
-}
+/** Least time between two loads in one direction, ms. */
+const LOAD_THROTTLE_MS = 1000;
+const nothing = () => {};
 
-/**
- * The message area: one plain row per message (nickname and text, own ones on the right), the
- * newest in view, and the long-press entries as buttons under each row.
- */
-export function MessageContentWidget({
-  messages,
-  olderMessages,
-  scrollController,
-  darkMode,
-  longPressItems,
-  onLongPressItem,
-  onContentTap,
-}: MessageContentWidgetProps): ReactNode {
-  const rows = [...[...olderMessages].reverse(), ...messages];
-  useLayoutEffect(() => {
-    const el = scrollController.current;
-    if (el && rows.length > 0) el.scrollTop = el.scrollHeight;
-  }, [rows.length, scrollController]);
+/** The message area of a chat: the pinned notice (group chats and rooms) over the message list. */
+export function MessageContentWidget(props: MessageContentWidgetProps) {
+  const { pinnedNotice, sessionType } = props;
+  const showNotice = sessionType !== SessionType.friends && pinnedNotice != null;
   return (
-    <div
-      ref={scrollController}
-      className={darkMode ? `${styles.list} ${styles.dark}` : styles.list}
-      data-testid="im.chat.list"
-    >
-      {rows.map((message) => (
-        <div
-          key={message.messageClientId}
-          className={message.isSelf ? `${styles.row} ${styles.self}` : styles.row}
-          data-testid="im.chat.row"
-        >
-          <span className={styles.nick}>{message.userInfo.nick ?? ''}</span>
-          <button
-            type="button"
-            className={styles.bubble}
-            data-testid={`im.chat.${message.messageType.name}`}
-            data-playing={message.isPlaying ? '' : undefined}
-            onClick={() => onContentTap?.(message)}
-          >
-            {rowText(message)}
-          </button>
-          {longPressItems?.length ? (
-            <span className={styles.actions}>
-              {longPressItems.map((item, index) => (
-                <button
-                  type="button"
-                  key={item}
-                  className={styles.action}
-                  onClick={() => onLongPressItem?.(index, message)}
-                >
-                  {item}
-                </button>
-              ))}
-            </span>
-          ) : null}
+    <div className={styles.area} data-testid="im.message_area">
+      {showNotice ? (
+        <div className={styles.notice}>
+          <NoticeMessageWidget
+            text={pinnedNotice.text}
+            backgroundColor={sessionType === SessionType.groupChats ? 0xffffffff : 0xffa8b5bf}
+          />
         </div>
-      ))}
+      ) : null}
+      <div className={styles.list}>
+        <ChatListViewWidget
+          olderMessages={props.olderMessages}
+          newerMessages={props.messages}
+          menuActions={props.longPressItems}
+          sessionType={sessionType}
+          displayStyle={props.darkMode}
+          scrollController={props.scrollController}
+          loadThrottle={LOAD_THROTTLE_MS}
+          onMenuSelect={props.onLongPressItem ?? nothing}
+          onMessageTap={props.onContentTap ?? nothing}
+          onQuoteTap={props.onTapReply ?? nothing}
+          onResendTap={props.onResend ?? nothing}
+          onConvertTap={props.onConvertText ?? nothing}
+          onAvatarLongPress={props.onAvatarMenuItem}
+          onLikeTap={props.onLikeChanged ?? nothing}
+          onPullOlder={props.onLoadUpMore ?? nothing}
+          onPushNewer={props.onLoadBottomMore ?? nothing}
+        />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,38 @@
+import { NetImage } from '@pistora/net_image';
+import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
+import type { ChatMessage } from '@/module/im/model/chat_message';
+import { MessageType } from '@/module/im/model/message_type';
+import { webImageUrl } from '../util/safe_image_url';
+import styles from './content_bubble.module.css';
+import { HeroImage } from './hero_image';
+
+/** The preview of a replied-to message under a reply's bubble. */
+export function ReplyMessageWidget({ message, onTap }: { message: ChatMessage | undefined; onTap?: () => void }) {
+  if (!message) return null;
+  const nick = message.userInfo.nick ?? '';
+  let body = null;
+  if (message.messageType === MessageType.text) {
+    body = <span className={styles.replyText}>{message.text}</span>;
+  } else if (message.messageType === MessageType.image) {
+    body = (
+      <span className={styles.replyThumb}>
+        <HeroImage tag={message.messageClientId} url={message.url} />
+      </span>
+    );
+  } else if (message.messageType === MessageType.video) {
+    body = (
+      <span className={styles.replyThumb}>
+        <NetImage imageUrl={webImageUrl(message.thumbnail)} width={30} height={30} fit="cover" />
+        <span className={styles.centre}>
+          <AssetsImageWidget name="im/icon_video_play_but.png" width={15} height={15} />
+        </span>
+      </span>
+    );
+  }
+  return (
+    <button type="button" className={styles.reply} onClick={onTap} data-testid="im.message.reply">
+      <span className={styles.replyText}>{`${nick}：`}</span>
+      {body}
+    </button>
+  );
+}
