@@ -15,6 +15,7 @@ const devPages = import.meta.env.PISTORA_DEV_TOOLS
       'share-test': lazy(() => import('@/module/share/testing/share_test_page')),
       'media-test': lazy(() => import('@/common/widget/media_browser/testing/popup_gallery_page')),
       'chat-input-test': lazy(() => import('@/module/im/testing/chat_input_test_page')),
+      'message-list-test': lazy(() => import('@/module/im/testing/message_list_test_page')),
     }
   : null;
 
@@ -24,7 +25,13 @@ function requestedDevPage(): ComponentType | null {
   const params = new URLSearchParams(globalThis.location?.search ?? '');
   if (params.has('kit')) return devPages.kit;
   const page = params.get('page');
-  if (page === 'map-test' || page === 'share-test' || page === 'media-test' || page === 'chat-input-test') {
+  if (
+    page === 'map-test' ||
+    page === 'share-test' ||
+    page === 'media-test' ||
+    page === 'chat-input-test' ||
+    page === 'message-list-test'
+  ) {
     return devPages[page];
   }
   return null;
