@@ -35,14 +35,22 @@ export const images = [
     22,
     `<circle cx="12" cy="12" r="11" fill="rgba(255,255,255,0.18)"/><g transform="translate(3.2 3.2) scale(0.72)">${stroke(thumb, '#FFFFFF', 2)}</g>`,
   ),
-  icon('app/assets/images/im/icon_like_add_y.png', 18, `<g fill="#FF8A00" stroke="#FF8A00" stroke-width="1.2" stroke-linejoin="round">${thumb}</g>`),
+  icon(
+    'app/assets/images/im/icon_like_add_y.png',
+    18,
+    `<g fill="#FF8A00" stroke="#FF8A00" stroke-width="1.2" stroke-linejoin="round">${thumb}</g>`,
+  ),
   icon('app/assets/images/im/icon_like_add_no.png', 18, stroke(thumb, GREY)),
   icon(
     'app/assets/images/im/icon_unliked_add_y.png',
     18,
     `<g transform="rotate(180 12 12)" fill="#5B8DEF" stroke="#5B8DEF" stroke-width="1.2" stroke-linejoin="round">${thumb}</g>`,
   ),
-  icon('app/assets/images/im/icon_unliked_add_no.png', 18, `<g transform="rotate(180 12 12)">${stroke(thumb, GREY)}</g>`),
+  icon(
+    'app/assets/images/im/icon_unliked_add_no.png',
+    18,
+    `<g transform="rotate(180 12 12)">${stroke(thumb, GREY)}</g>`,
+  ),
   tag('im_tag_hot', '雪友热议', '#FF7A45', '#FF4D4F'),
   tag('im_tag_style', '雪友风采', '#36CFC9', '#1890FF'),
   tag('im_tag_new', '新人必看', '#95DE64', '#52C41A'),
@@ -54,12 +62,20 @@ export const images = [
   icon(
     'app/assets/images/im/im_message_link.png',
     12,
-    stroke('<path d="M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1 1M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1-1"/>', '#000000', 2.4),
+    stroke(
+      '<path d="M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1 1M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1-1"/>',
+      '#000000',
+      2.4,
+    ),
   ),
   icon(
     'app/assets/images/im/icon_im_image_err.png',
     32,
-    stroke('<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M3 16l5-5 4 4 3-3 6 6"/><path d="M4 4l16 16"/>', '#C4C8CE', 1.5),
+    stroke(
+      '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M3 16l5-5 4 4 3-3 6 6"/><path d="M4 4l16 16"/>',
+      '#C4C8CE',
+      1.5,
+    ),
   ),
   icon(
     'app/assets/images/im/icon_video_play_but.png',

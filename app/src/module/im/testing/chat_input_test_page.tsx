@@ -1,7 +1,7 @@
-import { NavigatorView, PageRoute } from '@pistora/toolkit';
+import { NavigatorView, PageRoute, SchedulerBinding, ScrollController } from '@pistora/toolkit';
 import { AppBarConfig, VeskUI } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FirstScreen } from '@/common/base/first_screen';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { ChatChild } from '@/module/im/widget/chat_child';
@@ -13,7 +13,15 @@ const ChatInputHome = observer(function ChatInputHome() {
     const target = chatTargetOf(globalThis.location?.search ?? '');
     return target ? new ChatInputSession(target) : null;
   });
-  const scroll = useRef<HTMLDivElement>(null);
+  const [scroll] = useState(() => new ScrollController());
+  const count = session?.messages.length ?? 0;
+  // The newest message in view, as the chat pages keep it.
+  useEffect(() => {
+    if (count === 0) return;
+    SchedulerBinding.instance.addPostFrameCallback(() => {
+      if (scroll.hasClients) scroll.jumpTo(scroll.maxScrollExtent);
+    });
+  }, [count, scroll]);
   const [open, setOpen] = useState(true);
   useEffect(() => {
     if (!session) return;

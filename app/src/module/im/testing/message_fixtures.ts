@@ -57,7 +57,14 @@ export function fixtureCustom(custom: CustomMessage, init: Partial<ChatMessageIn
 }
 
 /** The room text that carries a shared post. */
-export function fixturePostCard(options: { id: number; title: string; width: number; height: number; cover: string; video?: boolean }): ChatMessage {
+export function fixturePostCard(options: {
+  id: number;
+  title: string;
+  width: number;
+  height: number;
+  cover: string;
+  video?: boolean;
+}): ChatMessage {
   const text = JSON.stringify({
     msg_type: 1008,
     body: JSON.stringify({
@@ -128,7 +135,14 @@ export function everyKindOfMessage(picture: string, room: boolean): ChatMessage[
       convertText: '到缆车站集合',
       createTime: at(),
     }),
-    fixtureMessage({ messageType: MessageType.audio, url: picture, duration: 60, isSelf: true, isPlaying: true, createTime: at() }),
+    fixtureMessage({
+      messageType: MessageType.audio,
+      url: picture,
+      duration: 60,
+      isSelf: true,
+      isPlaying: true,
+      createTime: at(),
+    }),
     fixtureMessage({ messageType: MessageType.audio, url: '', duration: 3, isConverting: true, createTime: at() }),
     fixtureMessage({
       text: '好的，收到',
@@ -139,30 +153,50 @@ export function everyKindOfMessage(picture: string, room: boolean): ChatMessage[
     }),
     fixtureMessage({ text: '发不出去了', isSelf: true, sending: NIMMessageSendingState.failed, createTime: at() }),
     fixtureMessage({ text: '正在发送…', isSelf: true, sending: NIMMessageSendingState.sending, createTime: at() }),
-    fixtureMessage({ messageType: MessageType.notice, text: '周六雪道维护，请注意安全', createTime: at(), userInfo: fixtureOwner }),
+    fixtureMessage({
+      messageType: MessageType.notice,
+      text: '周六雪道维护，请注意安全',
+      createTime: at(),
+      userInfo: fixtureOwner,
+    }),
     fixtureMessage({ messageType: MessageType.unknown, text: '[未知消息]', createTime: at() }),
   ];
   if (room) {
     list.push(
       fixtureMessage({ text: '今天的日落太美了', liked: true, likeCount: 12, dislikeCount: 1, createTime: at() }),
-      fixtureMessage({ text: '新人第一次来，求带', subType: MessageSubType.selectionNewbie, likeCount: 3, createTime: at() }),
+      fixtureMessage({
+        text: '新人第一次来，求带',
+        subType: MessageSubType.selectionNewbie,
+        likeCount: 3,
+        createTime: at(),
+      }),
       fixturePostCard({ id: 501, title: '北坡高级道全程记录', width: 3000, height: 1000, cover: picture, video: true }),
       fixturePostCard({ id: 502, title: '', width: 1000, height: 3000, cover: picture }),
     );
   } else {
     list.push(
-      fixtureMessage({ messageType: MessageType.notification, text: '“阿山” 邀请 “小雪” 加入了群聊', createTime: at() }),
+      fixtureMessage({
+        messageType: MessageType.notification,
+        text: '“阿山” 邀请 “小雪” 加入了群聊',
+        createTime: at(),
+      }),
       fixtureMessage({ messageType: MessageType.notification, text: '-1', createTime: at() }),
       fixtureCustom(new CustomMessage(CustomMessageType.friendReq, '我是阿山'), { createTime: at() }),
       fixtureCustom(new CustomMessage(CustomMessageType.friendDelete, ''), { isSelf: true, createTime: at() }),
-      fixtureCustom(new CustomMessage(CustomMessageType.revokeMessage, revokeMessageText('小雪'), fixtureMe.accountId), {
-        isSelf: true,
-        createTime: at(),
-      }),
-      fixtureCustom(new CustomMessage(CustomMessageType.revokeMessage, revokeMessageText('阿山'), fixturePeer.accountId), {
-        createTime: at(),
-        showTime: true,
-      }),
+      fixtureCustom(
+        new CustomMessage(CustomMessageType.revokeMessage, revokeMessageText('小雪'), fixtureMe.accountId),
+        {
+          isSelf: true,
+          createTime: at(),
+        },
+      ),
+      fixtureCustom(
+        new CustomMessage(CustomMessageType.revokeMessage, revokeMessageText('阿山'), fixturePeer.accountId),
+        {
+          createTime: at(),
+          showTime: true,
+        },
+      ),
       fixtureCustom(new CustomMessage(CustomMessageType.blockMessage, ''), { isSelf: true, createTime: at() }),
       fixtureCustom(new CustomMessage(CustomMessageType.blockMessage, ''), { createTime: at() }),
     );

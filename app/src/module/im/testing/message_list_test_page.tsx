@@ -1,13 +1,13 @@
-import { NavigatorView, PageRoute, ScrollController, SchedulerBinding } from '@pistora/toolkit';
+import { NavigatorView, PageRoute, SchedulerBinding, ScrollController } from '@pistora/toolkit';
 import { AppBarConfig, VeskUI } from '@pistora/vesk_ui';
 import { useEffect, useState } from 'react';
 import { GlobalNavigator } from '@/app/global_navigator';
 import { FirstScreen } from '@/common/base/first_screen';
 import { RouterCenter } from '@/common/router/router_center';
 import { appImageUrl } from '@/common/widget/app_image';
+import { ChatroomInfo } from '@/module/im/chatroom/model/chatroom_info';
 import { AppbarTitleWidget, ChatroomInfoScope } from '@/module/im/chatroom/widget/appbar_title_widget';
 import { MessageContentWidget } from '@/module/im/chatroom/widget/message_content_widget';
-import { ChatroomInfo } from '@/module/im/chatroom/model/chatroom_info';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { CurrentParticipant } from '@/module/im/model/current_participant';
 import { MessageType } from '@/module/im/model/message_type';
@@ -52,7 +52,10 @@ function MessageListHome() {
       setOlder((list) => {
         const anchor = list[list.length - 1] ?? newer[0];
         // Newest first: entry 0 lies next to the centre.
-        return [...list, ...plainTexts(10, anchor?.createTime ?? Date.now(), `更早 ${list.length / 10 + 1} 批`).reverse()];
+        return [
+          ...list,
+          ...plainTexts(10, anchor?.createTime ?? Date.now(), `更早 ${list.length / 10 + 1} 批`).reverse(),
+        ];
       });
     }, 150);
   };

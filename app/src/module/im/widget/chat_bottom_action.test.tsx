@@ -1,8 +1,7 @@
 import type { TestServer } from '@pistora/server';
-import { NavigatorKey, NavigatorView, PageRoute } from '@pistora/toolkit';
+import { NavigatorKey, NavigatorView, PageRoute, ScrollController } from '@pistora/toolkit';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRef } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { IMService } from '@/common/global/im';
 import { installImModule } from '@/common/global/im/im_module';
@@ -47,7 +46,7 @@ function renderChat(
   );
   const chat = (
     <ChatChild
-      scrollController={createRef()}
+      scrollController={new ScrollController()}
       messages={[]}
       olderMessages={[]}
       sessionType={session}

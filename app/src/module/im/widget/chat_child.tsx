@@ -1,5 +1,6 @@
+import type { ScrollController } from '@pistora/toolkit';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type RefObject, useRef } from 'react';
+import { type PointerEvent, useRef } from 'react';
 import { appImageUrl } from '@/common/widget/app_image';
 import { MessageContentWidget } from '@/module/im/chatroom/widget/message_content_widget';
 import type { ChatMessage } from '@/module/im/model/chat_message';
@@ -10,15 +11,20 @@ import styles from './chat_child.module.css';
 import { PanelType } from './panel_type';
 
 export interface ChatChildProps {
-  scrollController: RefObject<HTMLDivElement | null>;
-  messages: ChatMessage[];
-  olderMessages: ChatMessage[];
+  scrollController: ScrollController;
+  messages: readonly ChatMessage[];
+  olderMessages: readonly ChatMessage[];
   pinnedNotice?: ChatMessage | null;
   sessionType: SessionType;
   darkMode: number;
-  longPressItems?: string[] | null;
+  longPressItems?: readonly string[] | null;
   onLongPressItem?: (index: number, message: ChatMessage) => void;
+  onLikeChanged?: (index: number, message: ChatMessage) => void;
   onContentTap?: (message: ChatMessage) => void;
+  onTapReply?: (message: ChatMessage) => void;
+  onConvertText?: (message: ChatMessage) => void;
+  onResend?: (message: ChatMessage) => void;
+  onAvatarMenuItem?: (index: number, text: string, message: ChatMessage) => void;
   onLoadUpMore?: () => void;
   onLoadBottomMore?: () => void;
   showNewMessageTip?: boolean | null;
@@ -70,7 +76,12 @@ export const ChatChild = observer(function ChatChild(props: ChatChildProps) {
           darkMode={darkMode}
           longPressItems={props.longPressItems}
           onLongPressItem={props.onLongPressItem}
+          onLikeChanged={props.onLikeChanged}
           onContentTap={props.onContentTap}
+          onTapReply={props.onTapReply}
+          onConvertText={props.onConvertText}
+          onResend={props.onResend}
+          onAvatarMenuItem={props.onAvatarMenuItem}
           onLoadUpMore={props.onLoadUpMore}
           onLoadBottomMore={props.onLoadBottomMore}
         />

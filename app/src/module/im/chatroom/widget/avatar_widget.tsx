@@ -3,6 +3,7 @@ import { RoundNetImage } from '@/common/widget/round_net_image';
 import { IdentityType } from '@/module/im/model/identity_type';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { SessionType } from '@/module/im/model/session_type';
+import { webImageUrl } from '../util/safe_image_url';
 
 const BADGE_SIZE = 14;
 
@@ -39,7 +40,7 @@ export function AvatarWidget({ user, size, sessionType }: AvatarWidgetProps) {
       data-badge={badge ?? ''}
       style={{ position: 'relative', display: 'inline-block', width: size, height: size, flex: 'none' }}
     >
-      <RoundNetImage url={user?.avatar ?? ''} size={size} fallback={fallback} />
+      <RoundNetImage url={webImageUrl(user?.avatar)} size={size} fallback={fallback} />
       {badge ? (
         <img
           src={appImageUrl(badge)}

@@ -3,6 +3,7 @@ import { CustomPopupMenuController, PopupTextMenuButton } from '@/common/popup_m
 import { useLongPress } from '@/common/widget/im_popup_menu/use_long_press';
 import { CurrentParticipant } from '@/module/im/model/current_participant';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
+import type { SessionType } from '@/module/im/model/session_type';
 import { MeRouter } from '@/module/me/me_router';
 import { AvatarWidget } from './avatar_widget';
 
@@ -13,6 +14,8 @@ export interface PopupAvatarWidgetProps {
   /** Instead of opening the member's personal page. */
   onTap?: () => void;
   onMenuItem: (index: number, text: string) => void;
+  /** Chooses the group placeholder in group chats. */
+  sessionType?: SessionType | null;
 }
 
 /** A member's avatar: a tap opens the member's page, a long press the caller's menu (never on one's own). */
@@ -38,7 +41,7 @@ export function PopupAvatarWidget({ user, menuItems, menuEnabled, onTap, onMenuI
         }}
         {...longPress}
       >
-        <AvatarWidget user={user} size={45} />
+        <AvatarWidget user={user} size={45} sessionType={sessionType} />
       </button>
     </PopupTextMenuButton>
   );
