@@ -19,7 +19,14 @@ export interface PopupAvatarWidgetProps {
 }
 
 /** A member's avatar: a tap opens the member's page, a long press the caller's menu (never on one's own). */
-export function PopupAvatarWidget({ user, menuItems, menuEnabled, onTap, onMenuItem }: PopupAvatarWidgetProps) {
+export function PopupAvatarWidget({
+  user,
+  menuItems,
+  menuEnabled,
+  onTap,
+  onMenuItem,
+  sessionType,
+}: PopupAvatarWidgetProps) {
   const [controller] = useState(() => new CustomPopupMenuController());
   const isSelf = user.accountId === CurrentParticipant.getOrNull()?.accountId;
   const longPress = useLongPress(menuEnabled && !isSelf && menuItems.length > 0 ? () => controller.showMenu() : null);
