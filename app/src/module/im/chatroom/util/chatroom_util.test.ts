@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { webImageUrl } from './safe_image_url';
 import { StringUtils } from './string_utils';
 import { TimeFormat } from './time_format';
 
@@ -28,5 +29,20 @@ describe('TimeFormat.formatTimestamp', () => {
   ])('%s', (_, time, text) => {
     vi.useFakeTimers({ now });
     expect(TimeFormat.formatTimestamp(time)).toBe(text);
+  });
+});
+
+describe('webImageUrl', () => {
+  it.each([
+    ['https://pic.example.com/a.png', 'https://pic.example.com/a.png'],
+    ['http://pic.example.com/a.png', 'http://pic.example.com/a.png'],
+    ['javascript:alert(1)', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['file:///etc/passwd', ''],
+    ['/relative/a.png', ''],
+    ['', ''],
+    [null, ''],
+  ])('%s gives %j', (url, expected) => {
+    expect(webImageUrl(url)).toBe(expected);
   });
 });

@@ -110,7 +110,6 @@ export function BaseMessageWidget(props: BaseMessageWidgetProps) {
           menuEnabled={sessionType === SessionType.groupChats || sessionType === SessionType.chatRooms}
           onTap={system ? () => {} : () => MeRouter.showPersonalHomepage(message.userInfo.accountId)}
           onMenuItem={(index, text) => props.onAvatarMenuItem?.(index, text)}
-          sessionType={sessionType}
         />
         <div className={styles.column}>
           <div className={styles.nickRow}>

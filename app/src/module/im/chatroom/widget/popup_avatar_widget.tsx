@@ -3,7 +3,6 @@ import { CustomPopupMenuController, PopupTextMenuButton } from '@/common/popup_m
 import { useLongPress } from '@/common/widget/im_popup_menu/use_long_press';
 import { CurrentParticipant } from '@/module/im/model/current_participant';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
-import type { SessionType } from '@/module/im/model/session_type';
 import { MeRouter } from '@/module/me/me_router';
 import { AvatarWidget } from './avatar_widget';
 
@@ -14,19 +13,10 @@ export interface PopupAvatarWidgetProps {
   /** Instead of opening the member's personal page. */
   onTap?: () => void;
   onMenuItem: (index: number, text: string) => void;
-  /** Chooses the group placeholder in group chats. */
-  sessionType?: SessionType | null;
 }
 
 /** A member's avatar: a tap opens the member's page, a long press the caller's menu (never on one's own). */
-export function PopupAvatarWidget({
-  user,
-  menuItems,
-  menuEnabled,
-  onTap,
-  onMenuItem,
-  sessionType,
-}: PopupAvatarWidgetProps) {
+export function PopupAvatarWidget({ user, menuItems, menuEnabled, onTap, onMenuItem }: PopupAvatarWidgetProps) {
   const [controller] = useState(() => new CustomPopupMenuController());
   const isSelf = user.accountId === CurrentParticipant.getOrNull()?.accountId;
   const longPress = useLongPress(menuEnabled && !isSelf && menuItems.length > 0 ? () => controller.showMenu() : null);
@@ -48,7 +38,7 @@ export function PopupAvatarWidget({
         }}
         {...longPress}
       >
-        <AvatarWidget user={user} size={45} sessionType={sessionType} />
+        <AvatarWidget user={user} size={45} />
       </button>
     </PopupTextMenuButton>
   );

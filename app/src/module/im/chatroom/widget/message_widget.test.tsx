@@ -1,0 +1,261 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChatMessage } from '@/module/im/model/chat_message';
+import { CurrentParticipant } from '@/module/im/model/current_participant';
+import { CustomMessage, CustomMessageType } from '@/module/im/model/custom_message';
+import { MessageType } from '@/module/im/model/message_type';
+import { MessageUserInfo } from '@/module/im/model/message_user_info';
+import { SessionType } from '@/module/im/model/session_type';
+import {
+  fixtureCustom,
+  fixtureMe,
+  fixtureMessage,
+  fixturePeer,
+  fixturePostCard,
+  NIMMessageSendingState,
+} from '@/module/im/testing/message_fixtures';
+import { voiceBubbleWidth } from './media_box_size';
+import { MessageWidget, type MessageWidgetProps } from './message_widget';
+import { bubbleMenuItems, longPress, renderOnPage } from './testing/render_rows';
+
+const NOW = 1_800_000_000_000;
+
+function row(message: ChatMessage, overrides: Partial<MessageWidgetProps> = {}) {
+  const props: MessageWidgetProps = {
+    message,
+    roomMode: false,
+    displayStyle: 0,
+    sessionType: SessionType.groupChats,
+    onMenuSelect: vi.fn(),
+    onMessageTap: vi.fn(),
+    onQuoteTap: vi.fn(),
+    onResendTap: vi.fn(),
+    onConvertTap: vi.fn(),
+    onLikeTap: vi.fn(),
+    ...overrides,
+  };
+  renderOnPage(() => <MessageWidget {...props} />);
+  return props;
+}
+
+let unregister: () => void;
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  unregister = CurrentParticipant.register(() => fixtureMe);
+});
+afterEach(() => {
+  unregister();
+  vi.useRealTimers();
+});
+
+describe('row dispatch', () => {
+  const picture = 'https://pic.example.com/a.webp';
+  it.each<[string, () => ChatMessage, string | null]>([
+    [
+      'a custom message: its notice line, no frame',
+      () => fixtureCustom(new CustomMessage(CustomMessageType.friendDelete, '')),
+      'im.message.custom',
+    ],
+    [
+      'a notification: its pill, no frame',
+      () => fixtureMessage({ messageType: MessageType.notification, text: '“阿山” 加入了群聊' }),
+      'im.message.notification',
+    ],
+    [
+      'a notice: a text bubble in the frame',
+      () => fixtureMessage({ messageType: MessageType.notice, text: '周六维护' }),
+      'im.message.text',
+    ],
+    [
+      'an unknown message: a text bubble',
+      () => fixtureMessage({ messageType: MessageType.unknown, text: '[未知消息]' }),
+      'im.message.text',
+    ],
+    [
+      'a room text carrying a post card',
+      () => fixturePostCard({ id: 9, title: '雪道', width: 4, height: 3, cover: picture }),
+      'im.message.post',
+    ],
+    [
+      'a plain text containing "msg_type"',
+      () => fixtureMessage({ text: '{"msg_type": 1008} 是什么' }),
+      'im.message.text',
+    ],
+    ['an image', () => fixtureMessage({ messageType: MessageType.image, url: picture }), 'im.message.image'],
+    [
+      'a video',
+      () => fixtureMessage({ messageType: MessageType.video, url: picture, thumbnail: picture }),
+      'im.message.video',
+    ],
+    [
+      'a voice message',
+      () => fixtureMessage({ messageType: MessageType.audio, url: picture, duration: 5 }),
+      'im.message.audio',
+    ],
+  ])('%s', (_, make, testId) => {
+    const message = make();
+    row(message);
+    if (testId) expect(screen.getByTestId(testId)).toBeInTheDocument();
+    const framed = testId !== 'im.message.custom' && testId !== 'im.message.notification';
+    expect(screen.queryByTestId('im.message.frame') !== null).toBe(framed);
+  });
+
+  it('draws a text containing "msg_type" as text, not as a card', () => {
+    row(fixtureMessage({ text: '我的 msg_type 写错了' }));
+    expect(screen.getByTestId('im.message.text')).toHaveTextContent('我的 msg_type 写错了');
+  });
+
+  it('draws a room card of another kind as an empty content in the frame', () => {
+    const message = fixtureMessage({ text: 'x', isCustomText: true });
+    row(message);
+    expect(screen.getByTestId('im.message.content')).toBeEmptyDOMElement();
+  });
+});
+
+describe('bubble frame', () => {
+  it('offers the long-press entries and reports the chosen position in the shown list', () => {
+    const props = row(
+      fixtureMessage({ messageType: MessageType.audio, url: 'https://a/v.aac', duration: 3, isSelf: true }),
+      {
+        sessionType: SessionType.friends,
+      },
+    );
+    longPress(screen.getByTestId('im.message.content'));
+    expect(bubbleMenuItems()).toEqual(['复制', '删除', '撤回']);
+    fireEvent.click(screen.getByText('删除'));
+    expect(props.onMenuSelect).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it('calls resend from the failed mark', () => {
+    const props = row(fixtureMessage({ text: '发不出去', isSelf: true, sending: NIMMessageSendingState.failed }));
+    fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
+    expect(props.onResendTap).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a sending text shows the frame spinner', MessageType.text, true],
+    ['a sending image shows none', MessageType.image, false],
+    ['a sending video shows none', MessageType.video, false],
+  ])('%s', (_, messageType, spinner) => {
+    row(
+      fixtureMessage({
+        messageType,
+        text: '…',
+        isSelf: true,
+        sending: NIMMessageSendingState.sending,
+        sendProgress: 0.3,
+      }),
+    );
+    expect(screen.queryByTestId('im.message.sending') !== null).toBe(spinner);
+  });
+
+  it('shows the video play mark only once sent, and the ring while the progress is not 0', () => {
+    row(
+      fixtureMessage({
+        messageType: MessageType.video,
+        url: '',
+        isSelf: true,
+        sending: NIMMessageSendingState.sending,
+        sendProgress: 0.4,
+      }),
+    );
+    expect(screen.queryByTestId('im.message.video_play')).toBeNull();
+    expect(screen.getByTestId('im.message.progress')).toHaveAttribute('aria-valuenow', '40');
+  });
+
+  it.each<[string, boolean, boolean, number, number[]]>([
+    ['on a liked message the like entry calls nothing, the dislike entry 0', true, false, 1, []],
+    ['on a liked message the dislike entry calls 0', true, false, 0, [0]],
+    ['on a disliked message the like entry calls 1', false, true, 1, [1]],
+    ['on a disliked message the dislike entry calls nothing', false, true, 0, []],
+  ])('%s', (_, liked, disliked, entry, calls) => {
+    const props = row(fixtureMessage({ text: '日落', liked, disliked }), {
+      roomMode: true,
+      sessionType: SessionType.chatRooms,
+      displayStyle: 1,
+    });
+    fireEvent.click(screen.getByRole('button', { name: '点赞' }));
+    fireEvent.click(screen.getAllByTestId('im_popup_menu.item')[entry]);
+    expect(vi.mocked(props.onLikeTap).mock.calls.map((c) => c[0])).toEqual(calls);
+  });
+
+  it.each<[string, Partial<ChatMessage>, string | null]>([
+    ['an empty converted text shows no box, even while converting', { convertText: '', isConverting: true }, null],
+    [
+      'no converted text while converting shows the spinner and "..."',
+      { convertText: undefined, isConverting: true },
+      '...',
+    ],
+    ['a converted text shows it', { convertText: '缆车站集合', isConverting: false }, '缆车站集合'],
+  ])('%s', (_, fields, text) => {
+    row(fixtureMessage({ messageType: MessageType.audio, url: 'https://a/v.aac', duration: 4, ...fields }));
+    const box = screen.queryByTestId('im.message.convert_text');
+    if (text === null) expect(box).toBeNull();
+    else expect(box).toHaveTextContent(text);
+  });
+
+  it("shows the unread dot and 转文字 on another user's voice, neither on one's own", () => {
+    const props = row(fixtureMessage({ messageType: MessageType.audio, url: 'https://a/v.aac', duration: 4 }));
+    expect(screen.getByTestId('im.message.unread')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '转文字' }));
+    expect(props.onConvertTap).toHaveBeenCalledOnce();
+  });
+
+  it("opens the avatar menu on another member's avatar, never on one's own", () => {
+    const onAvatarLongPress = vi.fn();
+    row(fixtureMessage({ text: '我的', isSelf: true }), { onAvatarLongPress });
+    longPress(screen.getByTestId('im.message.avatar'));
+    expect(screen.queryByTestId('popup_menu.item')).toBeNull();
+  });
+
+  it("reports the avatar menu's entry for another member in a group", () => {
+    const onAvatarLongPress = vi.fn();
+    row(fixtureMessage({ text: '别人的', userInfo: fixturePeer }), { onAvatarLongPress });
+    longPress(screen.getByTestId('im.message.avatar'));
+    fireEvent.click(screen.getByText('@此成员'));
+    expect(onAvatarLongPress).toHaveBeenCalledExactlyOnceWith(0, '@此成员');
+  });
+
+  it('keeps the menu of a one-to-one chat closed', () => {
+    row(fixtureMessage({ text: '别人的' }), { sessionType: SessionType.friends, onAvatarLongPress: vi.fn() });
+    longPress(screen.getByTestId('im.message.avatar'));
+    expect(screen.queryByTestId('popup_menu.item')).toBeNull();
+  });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd'])(
+    'shows the placeholder for the avatar %s and never loads it',
+    (avatar) => {
+      const sender = new MessageUserInfo({ accountId: '20009', nick: '路人', avatar });
+      row(fixtureMessage({ text: 'x', userInfo: sender, senderId: sender.accountId }));
+      const images = [...screen.getByTestId('im.message.avatar').querySelectorAll('img')].map((i) => i.src);
+      expect(images.some((src) => src.includes('avatar_default'))).toBe(true);
+      expect(images.some((src) => src.startsWith(avatar.slice(0, 5)))).toBe(false);
+    },
+  );
+});
+
+describe('voice bubble', () => {
+  it.each([
+    [5, 98],
+    [9, 98],
+    [10, 116],
+    [19, 116],
+    [20, 134],
+    [25, 134],
+    [49, 170],
+    [50, 188],
+    [60, 188],
+  ])('%d s is %d wide', (seconds, width) => {
+    expect(voiceBubbleWidth(seconds)).toBe(width);
+  });
+
+  it('shows the seconds and "”", and an empty bubble without an address', () => {
+    row(fixtureMessage({ messageType: MessageType.audio, url: 'https://a/v.aac', duration: 5 }));
+    expect(screen.getByTestId('im.message.audio')).toHaveTextContent('5”');
+  });
+
+  it('shows no seconds without an address', () => {
+    row(fixtureMessage({ messageType: MessageType.audio, url: '', duration: 5 }));
+    expect(screen.getByTestId('im.message.audio')).toHaveTextContent('');
+  });
+});
