@@ -111,7 +111,7 @@ export class ScrollController {
       const step = () => {
         if (!this._host) return this._finish(resolve);
         const t = durationMs <= 0 ? 1 : Math.min((performance.now() - start) / durationMs, 1);
-        this.setPixels(from + (value - from) * ease(t));
+        this.setPixels(t >= 1 ? value : from + (value - from) * ease(t));
         if (t >= 1) return this._finish(resolve);
         if (this._animation) this._animation.frame = requestAnimationFrame(step);
       };

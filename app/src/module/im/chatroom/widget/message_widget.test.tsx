@@ -16,6 +16,7 @@ import {
 } from '@/module/im/testing/message_fixtures';
 import { voiceBubbleWidth } from './media_box_size';
 import { MessageWidget, type MessageWidgetProps } from './message_widget';
+import { RowMemo, RowMemoContext } from './row_memo';
 import { bubbleMenuItems, longPress, renderOnPage } from './testing/render_rows';
 
 const NOW = 1_800_000_000_000;
@@ -34,7 +35,14 @@ function row(message: ChatMessage, overrides: Partial<MessageWidgetProps> = {}) 
     onLikeTap: vi.fn(),
     ...overrides,
   };
-  renderOnPage(() => <MessageWidget {...props} />);
+  // What a post card would fetch is already known, so the rows ask nothing.
+  const memo = new RowMemo();
+  memo.set(message.messageClientId, 'popularity', 0);
+  renderOnPage(() => (
+    <RowMemoContext.Provider value={memo}>
+      <MessageWidget {...props} />
+    </RowMemoContext.Provider>
+  ));
   return props;
 }
 
@@ -49,7 +57,8 @@ afterEach(() => {
 });
 
 describe('row dispatch', () => {
-  const picture = 'https://pic.example.com/a.webp';
+  // No address: these rows load nothing.
+  const picture = '';
   it.each<[string, () => ChatMessage, string | null]>([
     [
       'a custom message: its notice line, no frame',

@@ -4,6 +4,8 @@ export interface EdgeDragTarget {
   minScrollExtent(): number;
   maxScrollExtent(): number;
   overscroll(): number;
+  /** A gesture begins: it takes over from any movement under way. */
+  start(): void;
   /** The position asks to move to `value` (larger is further down the list). */
   drag(value: number): void;
   release(velocity: number): void;
@@ -30,9 +32,13 @@ export function attachEdgeDrag(element: HTMLElement, target: EdgeDragTarget): ()
     if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) return;
     if (!takes(-event.deltaY)) return;
     event.preventDefault();
-    target.drag(target.pixels() + event.deltaY);
+    if (wheelTimer === undefined) target.start();
     clearTimeout(wheelTimer);
-    wheelTimer = setTimeout(() => target.release(0), WHEEL_RELEASE_MS);
+    target.drag(target.pixels() + event.deltaY);
+    wheelTimer = setTimeout(() => {
+      wheelTimer = undefined;
+      target.release(0);
+    }, WHEEL_RELEASE_MS);
   };
 
   let touch: { id: number; x: number; y: number; time: number; velocity: number; ours: boolean | null } | null = null;
@@ -51,6 +57,7 @@ export function attachEdgeDrag(element: HTMLElement, target: EdgeDragTarget): ()
     if (current.ours === null && Math.abs(dx) > Math.abs(dy)) current.ours = false;
     if (current.ours === false) return;
     if (!takes(dy)) return;
+    if (!current.ours) target.start();
     current.ours = true;
     event.preventDefault();
     const dt = Math.max(event.timeStamp - current.time, 1);
@@ -85,6 +92,7 @@ export function attachEdgeDrag(element: HTMLElement, target: EdgeDragTarget): ()
     if (!current.dragging) {
       if (Math.abs(event.clientY - current.startY) < MOUSE_SLOP_PX) return;
       current.dragging = true;
+      target.start();
       element.setPointerCapture?.(event.pointerId);
       element.dataset.dragging = 'true';
     }

@@ -80,9 +80,13 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
   const lastPullTime = useRef(0);
   const lastPushTime = useRef(0);
   const mounted = useRef(true);
+  /** Set when a snap-back took the position from the gesture under way. */
+  const gestureEnded = useRef(false);
   const olderCount = olderMessages.length;
   const count = olderCount + newerMessages.length;
   const loadingHeight = showTopLoading ? LOADING_PX : 0;
+  const loadingRef = useRef(loadingHeight);
+  loadingRef.current = loadingHeight;
 
   const messageAt = (index: number): ChatMessage | undefined =>
     index < olderCount ? olderMessages[olderCount - 1 - index] : newerMessages[index - olderCount];
@@ -95,6 +99,8 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
     getItemKey: (index) => messageAt(index)?.messageClientId || `#${index}`,
     scrollMargin: loadingHeight,
     rangeExtractor: (range) => cacheExtentRange(range, virtualizerRef.current),
+    // A phone's viewport until the list has measured its own.
+    initialRect: { width: 375, height: 667 },
   });
   virtualizerRef.current = virtualizer;
 
@@ -102,7 +108,7 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
   const centreOffset = useCallback((): number => {
     const v = virtualizerRef.current;
     const older = latest.current.olderMessages.length;
-    const loading = content.current?.firstElementChild?.getBoundingClientRect().height ?? 0;
+    const loading = loadingRef.current;
     if (!v || older === 0) return loading;
     const item = v.measurementsCache[older - 1];
     return item ? item.end : loading;
@@ -158,8 +164,12 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
       minScrollExtent: () => scrollController.minScrollExtent,
       maxScrollExtent: () => scrollController.maxScrollExtent,
       overscroll: () => scrollController.overscroll,
+      start: () => {
+        gestureEnded.current = false;
+        scrollController.stopAnimation();
+      },
       drag: (value) => {
-        if (scrollController.isAnimating) return;
+        if (gestureEnded.current) return;
         const m = metrics();
         const refused = WeChatScrollPhysics.applyBoundaryConditions(m, value);
         scrollController.setPixels(value - refused);
@@ -167,6 +177,7 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
         if (refused !== 0) scrollController.dispatchNotification({ kind: 'overscroll', overscroll: refused });
       },
       release: () => {
+        gestureEnded.current = false;
         if (!scrollController.isAnimating) bounceBack();
       },
     });
@@ -185,7 +196,10 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
       const p = latest.current;
       if (n.kind === 'overscroll') {
         const target = snapBackTarget(m);
-        if (target !== null) void scrollController.animateTo(target, { durationMs: SNAP_BACK_MS, curve: 'easeOut' });
+        if (target === null) return;
+        // The snap-back ends the gesture that went too far.
+        gestureEnded.current = true;
+        void scrollController.animateTo(target, { durationMs: SNAP_BACK_MS, curve: 'easeOut' });
         return;
       }
       if (n.kind !== 'update') return;
