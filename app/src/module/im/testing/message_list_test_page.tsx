@@ -25,6 +25,9 @@ function pictureUrl(): string {
 function MessageListHome() {
   const dark = params().get('dark') === '1';
   const count = Number(params().get('count') ?? '0');
+  // "&hold=1": a pull's older messages wait for a tap on "放出更早消息".
+  const hold = params().get('hold') === '1';
+  const [held, setHeld] = useState(0);
   const sessionType = dark ? SessionType.chatRooms : SessionType.groupChats;
   const [controller] = useState(() => new ScrollController());
   const [older, setOlder] = useState<ChatMessage[]>([]);
@@ -46,18 +49,17 @@ function MessageListHome() {
     });
   }, [controller]);
 
+  const deliverOlder = () =>
+    setOlder((list) => {
+      const anchor = list[list.length - 1] ?? newer[0];
+      const batch = plainTexts(10, anchor?.createTime ?? Date.now(), `更早 ${list.length / 10 + 1} 批`);
+      // Newest first: entry 0 lies next to the centre.
+      return [...list, ...batch.reverse()];
+    });
   const loadOlder = () => {
     setPulls((n) => n + 1);
-    setTimeout(() => {
-      setOlder((list) => {
-        const anchor = list[list.length - 1] ?? newer[0];
-        // Newest first: entry 0 lies next to the centre.
-        return [
-          ...list,
-          ...plainTexts(10, anchor?.createTime ?? Date.now(), `更早 ${list.length / 10 + 1} 批`).reverse(),
-        ];
-      });
-    }, 150);
+    if (hold) setHeld((n) => n + 1);
+    else setTimeout(deliverOlder, 150);
   };
 
   return (
@@ -69,6 +71,18 @@ function MessageListHome() {
             {result || '尚未选择'}
           </span>
           <span data-testid="dev.message_list.pulls">{`加载 ${pulls} 次`}</span>
+          {hold ? (
+            <button
+              type="button"
+              disabled={held === 0}
+              onClick={() => {
+                setHeld((n) => n - 1);
+                deliverOlder();
+              }}
+            >
+              放出更早消息
+            </button>
+          ) : null}
         </div>
         <div className={styles.body}>
           <MessageContentWidget

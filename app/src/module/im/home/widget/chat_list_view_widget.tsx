@@ -103,6 +103,8 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
     initialRect: { width: 375, height: 667 },
   });
   virtualizerRef.current = virtualizer;
+  // The position is kept from the centre here, not by the virtualizer.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
 
   /** Offset of the centre from the top of the content: the loading box and every older row. */
   const centreOffset = useCallback((): number => {
@@ -110,6 +112,8 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
     const older = latest.current.olderMessages.length;
     const loading = loadingRef.current;
     if (!v || older === 0) return loading;
+    // Brings the measurements up to date with the rows measured so far.
+    v.getTotalSize();
     const item = v.measurementsCache[older - 1];
     return item ? item.end : loading;
   }, []);
@@ -154,10 +158,9 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
       },
     });
     reported.current = scrollController.pixels;
-    const onScroll = () => {
-      scrollController.notifyPositionChanged();
-      report();
-    };
+    // Every change of the position, by the browser, a gesture or an animation, is reported once.
+    const stopReporting = scrollController.addListener(report);
+    const onScroll = () => scrollController.notifyPositionChanged();
     element.addEventListener('scroll', onScroll, { passive: true });
     const detachDrag = attachEdgeDrag(element, {
       pixels: () => scrollController.pixels,
@@ -173,7 +176,6 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
         const m = metrics();
         const refused = WeChatScrollPhysics.applyBoundaryConditions(m, value);
         scrollController.setPixels(value - refused);
-        report();
         if (refused !== 0) scrollController.dispatchNotification({ kind: 'overscroll', overscroll: refused });
       },
       release: () => {
@@ -183,6 +185,7 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
     });
     return () => {
       element.removeEventListener('scroll', onScroll);
+      stopReporting();
       detachDrag();
       detach();
     };
@@ -227,16 +230,17 @@ export function ChatListViewWidget(props: ChatListViewWidgetProps) {
     };
   }, []);
 
-  // Rows added above the centre, and the spinner, grow upward: keep the position where it was.
-  const layoutKey = `${olderCount}:${olderMessages[olderCount - 1]?.messageClientId ?? ''}:${loadingHeight}`;
-  const lastLayoutKey = useRef(layoutKey);
+  // Whatever changes size before the centre (older rows, their measuring, the spinner) grows upward
+  // and whatever after it downward: the position, counted from the centre, stays where it was.
+  const lastCentre = useRef<number | null>(null);
   useLayoutEffect(() => {
     if (!scrollController.hasClients) return;
-    if (lastLayoutKey.current !== layoutKey) {
-      lastLayoutKey.current = layoutKey;
+    const centre = centreOffset();
+    if (lastCentre.current !== null && centre !== lastCentre.current) {
       scrollController.setPixels(reported.current);
       if (!scrollController.isAnimating && !viewport.current?.dataset.dragging) bounceBack();
     }
+    lastCentre.current = centre;
     reported.current = scrollController.pixels;
   });
 
