@@ -1,5 +1,5 @@
-import { NetImage } from '@pistora/net_image';
 import { appImageUrl } from '@/common/widget/app_image';
+import { RoundNetImage } from '@/common/widget/round_net_image';
 import { webImageUrl } from '@/module/im/chatroom/util/safe_image_url';
 
 export interface PostPortraitWidgetProps {
@@ -11,9 +11,6 @@ export interface PostPortraitWidgetProps {
 
 /** A post author's round picture; the default avatar when it has none. */
 export function PostPortraitWidget({ portrait, size, onTap }: PostPortraitWidgetProps) {
-  const fallback = () => (
-    <img src={appImageUrl('assets/images/common/avatar_default.png')} alt="" width={size} height={size} />
-  );
   return (
     <button
       type="button"
@@ -25,20 +22,15 @@ export function PostPortraitWidget({ portrait, size, onTap }: PostPortraitWidget
         height: size,
         padding: 0,
         border: 'none',
-        borderRadius: '50%',
-        overflow: 'hidden',
         flex: 'none',
         background: 'transparent',
         cursor: 'pointer',
       }}
     >
-      <NetImage
-        imageUrl={webImageUrl(portrait)}
-        width={size}
-        height={size}
-        fit="cover"
-        placeholderBuilder={fallback}
-        errorBuilder={fallback}
+      <RoundNetImage
+        url={webImageUrl(portrait)}
+        size={size}
+        fallback={appImageUrl('assets/images/common/avatar_default.png')}
       />
     </button>
   );
