@@ -93,7 +93,7 @@ test('voice messages: held, sent in whole seconds and played; dragged up cancels
   expect(served.headers()['content-type']).toMatch(/^audio\//);
 
   // A tap plays the sent voice message; a second tap stops it.
-  const row = page.getByTestId('im.chat.audio');
+  const row = page.getByTestId('im.message.audio');
   await expect(row).toHaveCount(1);
   await row.click();
   await expect(row).toHaveAttribute('data-playing', '');

@@ -1,8 +1,8 @@
 import { NavigatorView, PageRoute, SchedulerBinding, ScrollController } from '@pistora/toolkit';
 import { AppBarConfig, VeskUI } from '@pistora/vesk_ui';
 import { useEffect, useState } from 'react';
-import { GlobalNavigator } from '@/app/global_navigator';
 import { FirstScreen } from '@/common/base/first_screen';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { RouterCenter } from '@/common/router/router_center';
 import { appImageUrl } from '@/common/widget/app_image';
 import { ChatroomInfo } from '@/module/im/chatroom/model/chatroom_info';

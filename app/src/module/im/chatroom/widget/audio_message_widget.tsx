@@ -33,7 +33,12 @@ export function AudioMessageWidget({ message }: { message: ChatMessage }) {
   );
   const seconds = <span>{`${message.duration}”`}</span>;
   return (
-    <div className={`${styles.textBubble} ${styles.voice} ${side}`} style={{ width }} data-testid="im.message.audio">
+    <div
+      className={`${styles.textBubble} ${styles.voice} ${side}`}
+      style={{ width }}
+      data-testid="im.message.audio"
+      data-playing={message.isPlaying ? '' : undefined}
+    >
       {message.isSelf ? (
         <>
           {seconds}
