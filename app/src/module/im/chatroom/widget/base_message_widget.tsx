@@ -1,3 +1,4 @@
+import { useBuildContext } from '@pistora/toolkit';
 import type { ReactNode } from 'react';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
 import { PressType, WPopupMenu } from '@/common/widget/im_popup_menu';
@@ -95,6 +96,7 @@ function TagsRow({ message, darkMode }: { message: ChatMessage; darkMode: number
  */
 export function BaseMessageWidget(props: BaseMessageWidgetProps) {
   const { message, darkMode, isChatRoom, sessionType } = props;
+  const context = useBuildContext();
   const own = message.isSelf;
   const items = longPressItemsOf(message, props.longPressItems, sessionType, isChatRoom);
   const system = sessionType === SessionType.system;
@@ -108,7 +110,7 @@ export function BaseMessageWidget(props: BaseMessageWidgetProps) {
           user={message.userInfo}
           menuItems={system ? [] : ['@此成员']}
           menuEnabled={sessionType === SessionType.groupChats || sessionType === SessionType.chatRooms}
-          onTap={system ? () => {} : () => MeRouter.showPersonalHomepage(message.userInfo.accountId)}
+          onTap={system ? () => {} : () => void MeRouter.showPersonalHomepage(context, message.userInfo.accountId)}
           onMenuItem={(index, text) => props.onAvatarMenuItem?.(index, text)}
         />
         <div className={styles.column}>

@@ -1,11 +1,12 @@
 import type { TestServer } from '@pistora/server';
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInAppUser, startImApi } from '@/common/global/im/testing/im_client_test_kit';
 import { fixturePostCard } from '@/module/im/testing/message_fixtures';
 import { ChatroomService } from '../service/chatroom_service';
 import { CustomPostItemWidget, coverAspectRatio } from './custom_post_item_widget';
 import { RowMemo, RowMemoContext } from './row_memo';
+import { renderOnPage } from './testing/render_rows';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -32,32 +33,29 @@ describe('post card', () => {
       cover: `${server.url}/covers/c.png`,
     });
     const before = hotScoreCalls().length;
-    const view = render(
+    const card = () => (
       <RowMemoContext.Provider value={memo}>
         <CustomPostItemWidget message={message} />
-      </RowMemoContext.Provider>,
+      </RowMemoContext.Provider>
     );
+    renderOnPage(card);
     await waitFor(() => expect(hotScoreCalls().length).toBe(before + 1));
     expect(screen.getByTestId('im.message.post_popularity')).toHaveTextContent('0');
     expect(screen.getByText('北坡')).toBeInTheDocument();
     expect(screen.getByText('粉雪猎人')).toBeInTheDocument();
-    view.unmount();
+    cleanup();
 
-    render(
-      <RowMemoContext.Provider value={memo}>
-        <CustomPostItemWidget message={message} />
-      </RowMemoContext.Provider>,
-    );
+    renderOnPage(card);
     expect(screen.getByTestId('im.message.post_popularity')).toHaveTextContent('0');
     expect(hotScoreCalls().length).toBe(before + 1);
   });
 
   it('leaves the title line out for an empty title and marks a video', () => {
-    render(
+    renderOnPage(() => (
       <CustomPostItemWidget
         message={fixturePostCard({ id: 78, title: '', width: 1, height: 1, cover: '', video: true })}
-      />,
-    );
+      />
+    ));
     expect(screen.getByTestId('im.message.post')).not.toHaveTextContent('北坡');
     expect(screen.getByTestId('im.message.post_video')).toBeInTheDocument();
   });

@@ -1,4 +1,5 @@
 import { NetImage } from '@pistora/net_image';
+import { useBuildContext } from '@pistora/toolkit';
 import { useEffect, useState } from 'react';
 import { DisplayUtil } from '@/common/utils/display_util';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
@@ -23,6 +24,7 @@ export function coverAspectRatio(width: number, height: number): number {
 export function CustomPostItemWidget({ message }: { message: ChatMessage }) {
   const body = message.chatRoomCustomMessage?.body;
   const memo = useRowMemo();
+  const context = useBuildContext();
   const post = body instanceof CustomMessagePlazaAttachment ? body.postPreviewModel : undefined;
   const [popularity, setPopularity] = useState(() => memo.get<number>(message.messageClientId, POPULARITY) ?? 0);
 
@@ -59,7 +61,7 @@ export function CustomPostItemWidget({ message }: { message: ChatMessage }) {
           <PostPortraitWidget
             portrait={post.user.portrait}
             size={20}
-            onTap={() => MeRouter.showPersonalHomepage(String(post.user.id))}
+            onTap={() => void MeRouter.showPersonalHomepage(context, String(post.user.id))}
           />
           <span className={styles.nick}>{post.user.nickname}</span>
           <AssetsImageWidget name="plaza/post_popularity_highlight.png" width={14} height={14} />

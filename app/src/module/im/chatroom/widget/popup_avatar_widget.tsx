@@ -1,3 +1,4 @@
+import { useBuildContext } from '@pistora/toolkit';
 import { useState } from 'react';
 import { CustomPopupMenuController, PopupTextMenuButton } from '@/common/popup_menu_button';
 import { useLongPress } from '@/common/widget/im_popup_menu/use_long_press';
@@ -18,6 +19,7 @@ export interface PopupAvatarWidgetProps {
 /** A member's avatar: a tap opens the member's page, a long press the caller's menu (never on one's own). */
 export function PopupAvatarWidget({ user, menuItems, menuEnabled, onTap, onMenuItem }: PopupAvatarWidgetProps) {
   const [controller] = useState(() => new CustomPopupMenuController());
+  const context = useBuildContext();
   const isSelf = user.accountId === CurrentParticipant.getOrNull()?.accountId;
   const longPress = useLongPress(menuEnabled && !isSelf && menuItems.length > 0 ? () => controller.showMenu() : null);
   return (
@@ -26,7 +28,7 @@ export function PopupAvatarWidget({ user, menuItems, menuEnabled, onTap, onMenuI
         type="button"
         aria-label={user.nick ?? '头像'}
         data-testid="im.message.avatar"
-        onClick={() => (onTap ? onTap() : MeRouter.showPersonalHomepage(user.accountId))}
+        onClick={() => (onTap ? onTap() : void MeRouter.showPersonalHomepage(context, user.accountId))}
         onContextMenu={(e) => e.preventDefault()}
         style={{
           padding: 0,
