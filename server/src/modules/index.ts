@@ -9,6 +9,7 @@ import { imModule } from './im.ts';
 import { messagingModule } from './messaging.ts';
 import { personalProfileModule } from './personal_profile.ts';
 import { pushModule } from './push.ts';
+import { reportModule } from './report.ts';
 import { resortModule } from './resort.ts';
 import { resortSeedModule } from './resort_seed.ts';
 import { shellTestingModule } from './shell_testing.ts';
@@ -35,6 +36,7 @@ export const modules: ServerModule[] = [
   resortModule,
   snowCoinsModule,
   clubModule,
+  reportModule,
   personalProfileModule,
   shopModule,
   shellTestingModule,

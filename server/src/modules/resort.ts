@@ -130,13 +130,16 @@ function favouriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const point = optionalPoint(body);
     const page = positiveInt(body.page, 10_000);
     if (point === undefined || page === null) return badRequest();
-    const resorts = db
-      .prepare(
-        `SELECT r.* FROM ski_resorts r JOIN ski_resort_favourites f ON f.ski_resort_id = r.id WHERE f.user_id = ?`,
-      )
-      .all(user.id) as ResortRow[];
-    return ok({ list: cards(ctx, resorts, point, page) });
+    return ok({ list: favouriteCards(ctx, user.id, point, page) });
   });
+}
+
+/** One page of a user's favourite resorts as full cards. */
+export function favouriteCards(ctx: ServerContext, userId: string, point: Point, page: number) {
+  const resorts = ctx.db
+    .prepare(`SELECT r.* FROM ski_resorts r JOIN ski_resort_favourites f ON f.ski_resort_id = r.id WHERE f.user_id = ?`)
+    .all(userId) as ResortRow[];
+  return cards(ctx, resorts, point, page);
 }
 
 /** Makes the next answers of a path fail (or answer a given envelope), for the screens' tests. */

@@ -110,7 +110,7 @@ function geographicalInfo(ctx: ServerContext, body: Body): Envelope {
 const DAY_OFFSET_SECONDS = 8 * 3600;
 
 /** The statistics of the user's reported tracks started within the period; 0 leaves a bound open. */
-function trajectorySummary(db: Database, userId: string, startTime: number, endTime: number): Envelope {
+export function trajectorySummary(db: Database, userId: string, startTime: number, endTime: number): Envelope {
   const row = db
     .prepare(
       `SELECT
