@@ -8,9 +8,15 @@ import { findChromium } from './find_chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sets = await Promise.all(
-  ['me_images.mjs', 'shop_images.mjs', 'login_images.mjs', 'im_images.mjs', 'club_images.mjs', 'im_row_images.mjs'].map(
-    (f) => import(`./images/${f}`).then((m) => m.images).catch(() => []),
-  ),
+  [
+    'me_images.mjs',
+    'shop_images.mjs',
+    'login_images.mjs',
+    'im_images.mjs',
+    'club_images.mjs',
+    'im_row_images.mjs',
+    'personal_images.mjs',
+  ].map((f) => import(`./images/${f}`).then((m) => m.images).catch(() => [])),
 );
 const filter = process.argv[2] ?? '';
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });

@@ -129,7 +129,7 @@ test('creating a club, editing it, its detail page, and a member quitting', asyn
   await byId(page, 'club.detail.scroll').evaluate((el) => el.scrollTo(0, 108));
   await expect(byId(page, 'club.detail.bar')).toHaveAttribute('data-opacity', '1');
   await byId(page, 'club.detail.founder').click();
-  await expect(byId(page, 'me.personal.sheet')).toHaveCount(0);
+  await expect(byId(page, 'me.personal.page')).toHaveCount(0);
   await byId(page, 'club.detail.quit').click();
   await expect(byId(page, 'vesk.toast')).toHaveText('暂不支持解散俱乐部');
   await context.close();

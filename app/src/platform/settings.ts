@@ -27,6 +27,9 @@ export interface AppSettings {
   readonly h5BaseUrl: string;
   /** Base address of share links; empty: the app's own address. */
   readonly shareLinkBaseUrl: string;
+  /** The support e-mail address and the site-registration number shown in the settings. */
+  readonly supportEmail: string;
+  readonly siteRegistrationNumber: string;
   /** Address fragment (host and path) of the outside chat service's page, where the web view ignores long presses. */
   readonly webViewChatFragment: string;
   /** Share-platform registration values; secrets, never logged. */
@@ -88,6 +91,8 @@ export const appSettings: AppSettings = {
   mapTileUrl: readEnv('VITE_MAP_TILE_URL'),
   h5BaseUrl: (readEnv('VITE_H5_BASE_URL') || '/h5').replace(/\/+$/, ''),
   shareLinkBaseUrl: readEnv('VITE_SHARE_LINK_BASE_URL'),
+  supportEmail: readEnv('VITE_SUPPORT_EMAIL'),
+  siteRegistrationNumber: readEnv('VITE_SITE_REGISTRATION_NUMBER'),
   webViewChatFragment: readEnv('VITE_WEBVIEW_CHAT_FRAGMENT'),
   imAppKey: readEnv('VITE_IM_APP_KEY'),
   huaweiPushAppId: readEnv('VITE_IM_HUAWEI_PUSH_APP_ID'),

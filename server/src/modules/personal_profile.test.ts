@@ -61,7 +61,7 @@ describe('common groups', () => {
     const [a, b, c] = [await account(), await account(), await account()];
     const im = imServiceOf(server.ctx);
     const shared = im.createTeam({ ownerId: a.id, name: '滑雪群' }, [b.id]);
-    const club = im.createTeam({ ownerId: b.id, name: '俱乐部群', serverExtension: '{"club_id":7}' }, [a.id]);
+    const club = im.createTeam({ ownerId: b.id, name: '俱乐部群', customerExtension: '{"is_club":"1"}' }, [a.id]);
     im.createTeam({ ownerId: a.id, name: '别的群' }, [c.id]);
 
     const answer = await post('/home/common_group/list', { user_id: b.id }, a.token);

@@ -34,12 +34,12 @@ export function publicProfileMap(user: UserRow): Record<string, unknown> {
   return visible;
 }
 
-/** A team's server extension with a numeric "club_id" marks a club's team. */
+/** A team whose customer extension holds "is_club": "1" is a club's team. */
 function isClubTeam(extension: string | null): boolean {
   if (!extension) return false;
   try {
     const value: unknown = JSON.parse(extension);
-    return typeof value === 'object' && value !== null && Number.isInteger((value as { club_id?: unknown }).club_id);
+    return typeof value === 'object' && value !== null && (value as { is_club?: unknown }).is_club === '1';
   } catch {
     return false;
   }
@@ -49,7 +49,7 @@ interface CommonTeamRow {
   team_id: string;
   name: string;
   avatar: string | null;
-  server_extension: string | null;
+  customer_extension: string | null;
   member_count: number;
 }
 
@@ -57,7 +57,7 @@ interface CommonTeamRow {
 function commonGroups(db: Database, callerId: string, otherId: string): Record<string, unknown> {
   const rows = db
     .prepare(
-      `SELECT t.team_id, t.name, t.avatar, t.server_extension,
+      `SELECT t.team_id, t.name, t.avatar, t.customer_extension,
          (SELECT COUNT(*) FROM im_team_members c WHERE c.team_id = t.team_id AND c.in_team = 1) AS member_count
        FROM im_teams t
        JOIN im_team_members a ON a.team_id = t.team_id AND a.account_id = @caller AND a.in_team = 1
@@ -70,7 +70,7 @@ function commonGroups(db: Database, callerId: string, otherId: string): Record<s
     team_id: Number(row.team_id),
     name: row.name,
     icon: row.avatar ?? '',
-    group_type: isClubTeam(row.server_extension) ? 1 : 0,
+    group_type: isClubTeam(row.customer_extension) ? 1 : 0,
     member_count: row.member_count,
   }));
   return { list, count: list.length };

@@ -70,9 +70,7 @@ export const reportModule: ServerModule = {
       const check = targets.get(type);
       if (check === undefined || !check(ctx.db, user.id, targetId)) return fail(404, '举报对象不存在');
       ctx.db
-        .prepare(
-          `INSERT OR IGNORE INTO reports (reporter_id, target_type, target_id, created_at) VALUES (?, ?, ?, ?)`,
-        )
+        .prepare(`INSERT OR IGNORE INTO reports (reporter_id, target_type, target_id, created_at) VALUES (?, ?, ?, ?)`)
         .run(user.id, type, targetId, Math.floor(Date.now() / 1000));
       return ok();
     });

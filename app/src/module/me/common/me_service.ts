@@ -7,6 +7,9 @@ export enum ModifyUserInfoType {
   preferences = 'preferences',
 }
 
+/** What a report names. */
+export type ReportTargetType = 'user' | 'post' | 'comment';
+
 /** The wait before each favourite-resort page request. */
 const COLLECT_PAGE_DELAY_MS = 1000;
 
@@ -88,6 +91,11 @@ export class MeService {
   /** Deletes the account; code 200 means it is gone. */
   static register(): Promise<ResponseData<JsonMap>> {
     return Http.postMap('/cancel/account');
+  }
+
+  /** Reports a user, post or comment; code 200 means the report was taken. */
+  static report(targetType: ReportTargetType, targetId: string): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/user/report', { data: { target_type: targetType, target_id: targetId } });
   }
 
   /** data: another user's public profile. */

@@ -1,8 +1,8 @@
+import { useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { useRef } from 'react';
 import { useChangeNotifier } from '@/common/base';
 import { UserManager } from '@/common/global/user/user_manager';
-import { LoggerUtil } from '@/common/utils/logger_util';
 import { appImageUrl } from '@/common/widget/app_image';
 import { KeepAliveWrapper } from '@/common/widget/keep_alive_wrapper';
 import { useVisibilityDetector } from '@/common/widget/visibility_detector';
@@ -18,6 +18,7 @@ import { MeViewModel } from './me_view_model';
 export function MePage() {
   const vm = useChangeNotifier(() => new MeViewModel());
   const root = useRef<HTMLDivElement>(null);
+  const context = useBuildContext();
   useVisibilityDetector(root, (fraction) => vm.visibilityChanged(fraction), { topRouteOnly: true });
   return (
     <KeepAliveWrapper>
@@ -30,10 +31,7 @@ export function MePage() {
               type="button"
               aria-label="个人主页"
               data-testid="me.page.personal_homepage"
-              onClick={() =>
-                // The personal page is not built yet.
-                LoggerUtil.error(`MePage: 个人主页尚未开放 (${UserManager.userInfo.userId})`)
-              }
+              onClick={() => MeRouter.showPersonalHomepage(context, UserManager.userInfo.userId)}
             >
               <img src={appImageUrl('assets/images/me/personal_homepage_icon.png')} alt="" />
             </button>
