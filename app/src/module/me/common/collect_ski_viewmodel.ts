@@ -5,7 +5,7 @@ import { SkiResortPreviewModel } from '@/module/home_tab/module/resort/common/sk
 import { MeService } from './me_service';
 
 /** The readable cards of a page; an entry that does not read as a card is left out and logged. */
-function cardsOf(list: readonly unknown[]): SkiResortPreviewModel[] {
+export function readableResortCards(list: readonly unknown[]): SkiResortPreviewModel[] {
   const cards: SkiResortPreviewModel[] = [];
   for (const entry of list) {
     try {
@@ -32,7 +32,7 @@ export class CollectSkiViewmodel extends LoadListDataRefresh(BaseListDataProvide
     const raw = answer.data?.list;
     const list = Array.isArray(raw) ? raw : [];
     this.hasMore = list.length > 0;
-    return NetResponseData.succeed(cardsOf(list));
+    return NetResponseData.succeed(readableResortCards(list));
   }
 }
 
