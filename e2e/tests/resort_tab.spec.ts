@@ -1,10 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { distanceMeters } from '../../server/src/modules/resort_seed.ts';
-import { sign } from '../../server/src/signature.ts';
-import { apiUrl, givePrivacyConsent, logInOnLoginPage, screenshotPath } from './support.ts';
+import { givePrivacyConsent, logInOnLoginPage, screenshotPath, signedPost } from './support.ts';
 
-/** The development signing key of the local server the browser tests start. */
-const SIGN_KEY = 'cGlzdG9yYS1kZXZlbG9wbWVudC1rZXkx';
 /** A point in 崇礼, some kilometres from the two resorts there. */
 const CHONGLI = { latitude: 40.9, longitude: 115.35 };
 
@@ -13,29 +10,6 @@ const byId = (page: Page, id: string) => page.getByTestId(id);
 type ResortTestWindow = Window & {
   __pistoraTest?: { resort?: { openCityPicker(): Promise<{ name: string; cityId: number } | null> } };
 };
-
-/** Posts to the API as the app does, with the logged-in user's access token from the page. */
-async function signedPost(page: Page, path: string, data: unknown): Promise<{ code: number }> {
-  const token = await page.evaluate(() => {
-    const raw = window.localStorage.getItem('pistora.prefs.userToken');
-    const text = raw === null ? null : (JSON.parse(raw) as unknown);
-    const map =
-      typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : (text as Record<string, unknown>);
-    return String(map?.access_token ?? '');
-  });
-  const nonce = crypto.randomUUID();
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const response = await page.request.post(`${apiUrl}${path}`, {
-    data,
-    headers: {
-      'X-Token': nonce,
-      'X-Timestamp': timestamp,
-      'X-Signature': sign(SIGN_KEY, nonce, timestamp),
-      Access_Token: token,
-    },
-  });
-  return (await response.json()) as { code: number };
-}
 
 async function openTab(page: Page): Promise<void> {
   await givePrivacyConsent(page);

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
+import { sign } from '../../server/src/signature.ts';
 
 /** Where browser tests keep their screenshots. */
 export function screenshotPath(name: string): string {
@@ -92,13 +93,14 @@ export function freshPhone(prefix: string): string {
  * Logs in on the open login page with a fresh number and the local server's development code.
  * `onCodeStep` runs once the code step is on screen, before the code is typed.
  */
-export async function logInOnLoginPage(
-  page: Page,
-  phonePrefix: string,
-  onCodeStep?: () => Promise<void>,
-): Promise<void> {
+export function logInOnLoginPage(page: Page, phonePrefix: string, onCodeStep?: () => Promise<void>): Promise<void> {
+  return logInWithPhone(page, freshPhone(phonePrefix), onCodeStep);
+}
+
+/** Logs the given phone number in on the open login page. */
+export async function logInWithPhone(page: Page, phone: string, onCodeStep?: () => Promise<void>): Promise<void> {
   await expect(page.getByTestId('account.login.page')).toBeVisible();
-  await page.getByTestId('account.login.phone').fill(freshPhone(phonePrefix));
+  await page.getByTestId('account.login.phone').fill(phone);
   await page.getByTestId('account.login.agreement_check').click();
   await page.getByTestId('account.login.send').click();
   await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport();
@@ -194,4 +196,30 @@ export async function seedSession(context: BrowserContext, account: ImAccount, n
   await context.addInitScript((seed) => {
     for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
   }, entries);
+}
+
+/** The development signing key of the local server the browser tests start. */
+const SIGN_KEY = 'cGlzdG9yYS1kZXZlbG9wbWVudC1rZXkx';
+
+/** Posts to the API as the app does, with the logged-in user's access token from the page. */
+export async function signedPost(page: Page, path: string, data: unknown): Promise<{ code: number }> {
+  const token = await page.evaluate(() => {
+    const raw = window.localStorage.getItem('pistora.prefs.userToken');
+    const text = raw === null ? null : (JSON.parse(raw) as unknown);
+    const map =
+      typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : (text as Record<string, unknown>);
+    return String(map?.access_token ?? '');
+  });
+  const nonce = crypto.randomUUID();
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const response = await page.request.post(`${apiUrl}${path}`, {
+    data,
+    headers: {
+      'X-Token': nonce,
+      'X-Timestamp': timestamp,
+      'X-Signature': sign(SIGN_KEY, nonce, timestamp),
+      Access_Token: token,
+    },
+  });
+  return (await response.json()) as { code: number };
 }

@@ -1,5 +1,6 @@
 import { installImModule } from '@/common/global/im/im_module';
 import { installAccountModule } from '@/module/account/account_module';
+import { installMeModule } from '@/module/me/me_module';
 import { installSkiResortModule } from '@/module/ski_resort/ski_resort_module';
 import { installTrackModule } from '@/module/track/track_module';
 
@@ -13,4 +14,5 @@ export function installModules(): void {
   installImModule();
   installTrackModule();
   installSkiResortModule();
+  installMeModule();
 }
