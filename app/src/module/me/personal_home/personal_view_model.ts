@@ -8,8 +8,8 @@ import { type Cancellable, SubscriptionManager } from '@/common/global/im/subscr
 import { UserInfo } from '@/common/global/user/user_info';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { AppBottomSheet } from '@/common/widget/dialog/app_bottom_sheet';
-import { ClubInfoModel } from '@/module/home_tab/module/club/model/club_info_model';
-import { ClubService } from '@/module/home_tab/module/club/service/club_service';
+import { ClubInfoModel } from '@/module/home_tab/module/club/common/club_info_model';
+import { ClubService } from '@/module/home_tab/module/club/common/club_service';
 import { MeService } from '@/module/me/common/me_service';
 import { SkiSummary } from '@/module/me/common/ski_summary';
 import { CommonGroupListWidget } from './common_group_list_widget';
@@ -83,7 +83,7 @@ export class PersonalViewModel extends LoadDataContainer(BaseDataProvider<UserIn
   /** The club's detail page, when the club has an id; resolves when it closes. */
   async gotoClubDetail(context: BuildContext): Promise<void> {
     const clubId = this.club?.clubId;
-    if (clubId === undefined) return;
+    if (clubId === undefined || clubId === null) return;
     try {
       await Navigator.of(context).pushNamed('/club/detail', { clubId });
     } catch (e) {
