@@ -24,6 +24,7 @@ interface UserRowLite {
   avatar: string;
   signature: string;
   gender: number;
+  ski_board: number;
   roles: string;
   created_at: number;
 }
@@ -45,9 +46,12 @@ function roleValue(roles: string): number | number[] {
   }
 }
 
-/** The user's server extension: {"role": the app roles, plus keys other modules keep for the account}. */
+/**
+ * The user's server extension: {"role": the app roles, "preferences": the ski board, plus keys other
+ * modules keep for the account}.
+ */
 function userExtension(db: Database, row: UserRowLite): string {
-  const extension: Record<string, unknown> = { role: roleValue(row.roles) };
+  const extension: Record<string, unknown> = { role: roleValue(row.roles), preferences: row.ski_board };
   const keys = db.prepare('SELECT key, value FROM im_user_ext WHERE account_id = ?').all(row.id) as {
     key: string;
     value: string;
@@ -62,7 +66,7 @@ export function userExists(db: Database, accountId: string): boolean {
 
 export function userInfo(db: Database, accountId: string): NIMUserInfo | undefined {
   const row = db
-    .prepare('SELECT id, nickname, avatar, signature, gender, roles, created_at FROM users WHERE id = ?')
+    .prepare('SELECT id, nickname, avatar, signature, gender, ski_board, roles, created_at FROM users WHERE id = ?')
     .get(accountId) as UserRowLite | undefined;
   if (!row) return undefined;
   const created = epochMs(row.created_at);

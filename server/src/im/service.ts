@@ -100,6 +100,15 @@ export class ImService {
     return pendingAction(this.core, teamId, accountId) !== undefined;
   }
 
+  /** The timestamps of every join application (any status) of the account to the team. */
+  applicationTimes(teamId: string, accountId: string): number[] {
+    return (
+      this.core.db
+        .prepare('SELECT timestamp FROM im_team_join_actions WHERE team_id = ? AND operator_id = ? AND action_type = ?')
+        .all(teamId, accountId, NIMTeamJoinActionType.joinActionTypeApplication) as { timestamp: number }[]
+    ).map((row) => row.timestamp);
+  }
+
   /** Files a join application as the IM call does, at the given time (for demo data). */
   fileApplication(teamId: string, accountId: string, timestamp: number, postscript: string | null = null): void {
     this.core.db

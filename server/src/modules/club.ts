@@ -151,6 +151,44 @@ export const clubModule: ServerModule = {
       return ok({ list });
     });
 
+    /** A reject of a club application, by a manager of that club, of an application that exists. */
+    app.post('/reject/club/apply', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const body = bodyOf(request.body);
+      const groupId = body.group_id;
+      const applicant = body.user_id;
+      if (!isIdText(groupId) || !isIdText(applicant)) return fail(400, '参数错误');
+      if (!managedClubs(ctx, user.id).some((club) => club.group_id === groupId)) return fail(403, '无权操作');
+      if (!im.applicationTimes(groupId, applicant).length) return fail(404, '申请不存在');
+      db.prepare('INSERT INTO club_rejects (group_id, user_id, operator_id, created_at) VALUES (?, ?, ?, ?)').run(
+        groupId,
+        applicant,
+        user.id,
+        Date.now(),
+      );
+      return ok();
+    });
+
+    /** Records a handled application's time, per team and applicant, for the teams the caller manages. */
+    app.post('/add/club/operate/time', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const body = bodyOf(request.body);
+      const time = intField(body, 'operate_time');
+      const applicant = body.user_id;
+      if (time === undefined || !isIdText(applicant)) return fail(400, '参数错误');
+      const groups = managedClubs(ctx, user.id)
+        .map((club) => club.group_id)
+        .filter((group) => im.applicationTimes(group, applicant).includes(time));
+      if (groups.length === 0) return fail(404, '申请不存在');
+      const put = db.prepare(
+        'INSERT OR IGNORE INTO club_operate_times (group_id, user_id, operate_time) VALUES (?, ?, ?)',
+      );
+      for (const group of groups) put.run(group, applicant, time);
+      return ok();
+    });
+
     if (!ctx.settings.testRoutes) return;
     /** Test-only: the hot clubs whose name holds "name", as a logged-out viewer sees them. */
     app.post('/__test/club/list', async (request) => {

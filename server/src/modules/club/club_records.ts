@@ -52,6 +52,12 @@ export function migrateClubs(db: Database): void {
       status INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS club_rejects (
+      group_id TEXT NOT NULL,
+      user_id TEXT NOT NULL,
+      operator_id TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS club_operate_times (
       group_id TEXT NOT NULL,
       user_id TEXT NOT NULL,

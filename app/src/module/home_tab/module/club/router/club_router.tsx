@@ -5,11 +5,12 @@ import { clubMapArgument, numberArgument } from './club_route_arguments';
 import { ClubRoutes } from './club_route_names';
 
 const ClubDetailPage = lazyPage(() => import('../detail/club_detail_page').then((m) => m.ClubDetailPage));
+const ApplyJoinPage = lazyPage(() => import('../group/apply_join_page').then((m) => m.ApplyJoinPage), '#F5F6F8');
 const CreateClubPage = lazyPage(() => import('../create/create_club_page').then((m) => m.CreateClubPage));
 
 /**
- * The club pages' routes; each page loads in its own chunk. The member pages join the table as
- * they are built; until then a push of their names fails as for any name that is not in the table.
+ * The club pages' routes; each page loads in its own chunk. The member manager joins the table when
+ * it is built; until then a push of its name fails as for any name that is not in the table.
  */
 export class ClubRouter {
   static readonly create = ClubRoutes.create;
@@ -22,5 +23,7 @@ export class ClubRouter {
       new PageRoute({ settings, builder: () => <ClubDetailPage clubId={numberArgument(settings, 'clubId')} /> }),
     [ClubRoutes.create]: (settings) =>
       new PageRoute({ settings, builder: () => <CreateClubPage clubMap={clubMapArgument(settings)} /> }),
+    [ClubRoutes.applyJoin]: (settings) =>
+      new PageRoute({ settings, builder: () => <ApplyJoinPage groupId={numberArgument(settings, 'groupId')} /> }),
   };
 }
