@@ -231,3 +231,36 @@ describe('judged application times', () => {
     other.socket.close();
   });
 });
+
+describe('handling bookkeeping', () => {
+  it('records rejects and handled times only for a club the caller manages and an application that exists', async () => {
+    const applicant = await member();
+    const club = await clubNamed('雪乡飞驰俱乐部');
+    expect((await apply(applicant, club)).code).toBe(200);
+    const action = server.db
+      .prepare('SELECT timestamp FROM im_team_join_actions WHERE team_id = ? AND operator_id = ? ORDER BY id DESC')
+      .get(String(club.group_id), applicant.id) as { timestamp: number };
+    const owner = await manager();
+    const stranger = await member();
+    const reject = { group_id: String(club.group_id), user_id: applicant.id };
+    const time = { operate_time: action.timestamp, user_id: applicant.id };
+    expect((await signedPost(server, '/reject/club/apply', reject, stranger.accessToken)).code).toBe(403);
+    expect((await signedPost(server, '/add/club/operate/time', time, stranger.accessToken)).code).toBe(404);
+    expect(
+      (await signedPost(server, '/reject/club/apply', { ...reject, user_id: stranger.id }, owner.accessToken)).code,
+    ).toBe(404);
+    expect(
+      (await signedPost(server, '/add/club/operate/time', { ...time, operate_time: 1 }, owner.accessToken)).code,
+    ).toBe(404);
+    expect((await signedPost(server, '/reject/club/apply', reject, owner.accessToken)).code).toBe(200);
+    expect((await signedPost(server, '/add/club/operate/time', time, owner.accessToken)).code).toBe(200);
+    const judged = await signedPost(
+      server,
+      '/judge/club/operate/time',
+      { operate_time: [action.timestamp] },
+      owner.accessToken,
+    );
+    expect(judged.data).toEqual({ list: [{ operate_time: action.timestamp, judge: true }] });
+    for (const s of [applicant, owner, stranger]) s.socket.close();
+  });
+});
