@@ -1,0 +1,175 @@
+import type { BuildContext } from '@pistora/toolkit';
+import { Navigator } from '@pistora/toolkit';
+import { VeskToast } from '@pistora/vesk_ui';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '@/common/base';
+import { ChatMessageServer, IMService } from '@/common/global/im';
+import { RedDotManager } from '@/common/global/reddot';
+import { UserManager } from '@/common/global/user/user_manager';
+import { LoggerUtil } from '@/common/utils/logger_util';
+import { IdentityType } from '@/module/im/model/identity_type';
+import type { MessageUserInfo } from '@/module/im/model/message_user_info';
+import { isNIMSuccess, NIMTeamMemberRole, NIMTeamType } from '@/platform/im_sdk';
+import { ClubRoutes } from '../router/club_route_names';
+
+/** The member picker's route and its remove mode for a club team. */
+const MEMBER_PICKER_ROUTE = '/im/createGroup';
+
+/** The club's members: the searchable grid, the viewer's role, and the owner's role entries. */
+export class MemberManageViewModel extends Controller {
+  searchText = '';
+  lastKeyword = '';
+  memberCount = 0;
+  newApplyCount = 0;
+  isManager = false;
+  isOwner = false;
+  allMembers: MessageUserInfo[] = [];
+  showMembers: MessageUserInfo[] = [];
+  private readonly _subscriptions: { cancel(): Promise<void> }[] = [];
+  private _closed = false;
+
+  constructor(readonly groupId: number) {
+    super();
+    makeObservable(this, {
+      searchText: observable,
+      memberCount: observable,
+      newApplyCount: observable,
+      isManager: observable,
+      isOwner: observable,
+      showMembers: observableRef,
+    });
+  }
+
+  get teamId(): string {
+    return String(this.groupId);
+  }
+
+  override onInit(): void {
+    this._closed = false;
+    const teams = IMService.instance.nim.teamService;
+    const reload = (teamId: string | undefined) => {
+      if (teamId === this.teamId) void this.loadMembers();
+    };
+    this._subscriptions.push(
+      teams.onTeamMemberJoined.listen((members) => reload(members[0]?.teamId)),
+      teams.onTeamMemberLeft.listen((members) => reload(members[0]?.teamId)),
+      teams.onTeamMemberKicked.listen((kicked) => reload(kicked.teamMembers[0]?.teamId)),
+      teams.onTeamMemberInfoUpdated.listen((members) => {
+        reload(members[0]?.teamId);
+        const mine = members.find((m) => m.teamId === this.teamId && m.accountId === UserManager.userInfo.userId);
+        if (mine) runInAction(() => (this.isManager = mine.memberRole !== NIMTeamMemberRole.memberRoleNormal));
+      }),
+    );
+    void this.initGroupChatContacts();
+    void this.judgeUserIsManager();
+    this.getNewManagerMemberCount();
+    void this.loadMembers();
+  }
+
+  override onClose(): void {
+    this._closed = true;
+    for (const sub of this._subscriptions.splice(0)) void sub.cancel();
+  }
+
+  /** Every member of the club's team, page by page; the filter is reapplied to the new list. */
+  async loadMembers(): Promise<void> {
+    const all: MessageUserInfo[] = [];
+    let nextToken = '';
+    for (let i = 0; i < 50; i++) {
+      const page = await ChatMessageServer.getTeamMemberList(this.teamId, { nextToken });
+      all.push(...page.list);
+      if (page.finished || !page.nextToken) break;
+      nextToken = page.nextToken;
+    }
+    if (this._closed) return;
+    this.allMembers = all;
+    runInAction(() => (this.memberCount = all.length));
+    this.search(this.lastKeyword, true);
+  }
+
+  async initGroupChatContacts(): Promise<void> {
+    const team = await ChatMessageServer.getTeamInfo(this.teamId);
+    if (team && !this._closed) runInAction(() => (this.memberCount = team.memberCount));
+  }
+
+  async judgeUserIsManager(): Promise<void> {
+    const result = await IMService.instance.nim.teamService.getTeamMemberListByIds(
+      this.teamId,
+      NIMTeamType.typeNormal,
+      [UserManager.userInfo.userId],
+    );
+    const member = result.data?.[0];
+    if (!isNIMSuccess(result) || !member || this._closed) return;
+    runInAction(() => {
+      this.isManager = member.memberRole !== NIMTeamMemberRole.memberRoleNormal;
+      this.isOwner = member.memberRole === NIMTeamMemberRole.memberRoleOwner;
+    });
+  }
+
+  getNewManagerMemberCount(): void {
+    runInAction(() => (this.newApplyCount = RedDotManager.instance.clubNewApplyState ?? 0));
+  }
+
+  /** Plain, case-sensitive substring of the nickname; an empty keyword shows everyone. */
+  search(keyword: string, force = false): void {
+    runInAction(() => {
+      if (keyword === '') {
+        this.showMembers = [...this.allMembers];
+        this.lastKeyword = '';
+        return;
+      }
+      if (keyword === this.lastKeyword && !force) return;
+      this.lastKeyword = keyword;
+      this.showMembers = this.allMembers.filter((m) => m.nick?.includes(keyword) ?? false);
+    });
+  }
+
+  updateText(text: string): void {
+    runInAction(() => (this.searchText = text));
+    this.search(text);
+  }
+
+  clearSearch(): void {
+    this.updateText('');
+  }
+
+  /** The owner's role entries; no role entry on the owner's own avatar. */
+  getMenuItems(member: MessageUserInfo): string[] {
+    if (!this.isOwner || member.identity === IdentityType.groupOwner) return ['邀请入群'];
+    return ['邀请入群', member.identity === IdentityType.administrator ? '取消管理员' : '设为管理员'];
+  }
+
+  async onMenuTap(_index: number, label: string, member: MessageUserInfo): Promise<void> {
+    if (label === '邀请入群') {
+      VeskToast.show('敬请期待~');
+      return;
+    }
+    const promote = label === '设为管理员' && member.identity !== IdentityType.administrator;
+    const demote = label === '取消管理员' && member.identity === IdentityType.administrator;
+    if (!promote && !demote) return;
+    const role = promote ? NIMTeamMemberRole.memberRoleManager : NIMTeamMemberRole.memberRoleNormal;
+    const ok = await ChatMessageServer.updateTeamMemberRole([member.accountId], role, this.teamId);
+    if (promote) ok ? VeskToast.success('设置管理员成功') : VeskToast.error('设置管理员失败，请重试');
+    else ok ? VeskToast.success('取消管理员成功') : VeskToast.error('取消管理员失败，请重试');
+  }
+
+  async gotoApplyJoinPage(context: BuildContext): Promise<void> {
+    try {
+      await Navigator.of(context).pushNamed(ClubRoutes.applyJoin, { groupId: this.groupId });
+    } catch (e) {
+      LoggerUtil.error(`MemberManageViewModel: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    this.getNewManagerMemberCount();
+  }
+
+  /** "移出俱乐部": the member picker in its remove mode for the club's team. */
+  openRemovePicker(context: BuildContext): void {
+    try {
+      void Navigator.of(context)
+        .pushNamed(MEMBER_PICKER_ROUTE, { operateChat: 'removeGroup', teamId: this.teamId, groupType: 'clubGroup' })
+        .catch((e: unknown) => LoggerUtil.error(`MemberManageViewModel: ${String(e)}`));
+    } catch (e) {
+      LoggerUtil.error(`MemberManageViewModel: ${MEMBER_PICKER_ROUTE}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
