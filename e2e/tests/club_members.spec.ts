@@ -1,0 +1,67 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
+import { givePrivacyConsent, screenshotPath } from './support.ts';
+
+type TestWindow = Window & { __pistoraTest?: { imClient?: ImClientTestHooks } };
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+
+async function logInAsManager(page: Page): Promise<void> {
+  await givePrivacyConsent(page);
+  await page.goto('/');
+  await byId(page, 'home_tab.header.title_1').click();
+  await byId(page, 'club.hot.card').filter({ hasText: '雪乡飞驰俱乐部' }).click();
+  await expect(byId(page, 'account.login.page')).toBeVisible();
+  await byId(page, 'account.login.phone').fill('13100000001');
+  await byId(page, 'account.login.agreement_check').click();
+  await byId(page, 'account.login.send').click();
+  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport();
+  await byId(page, 'account.login.code').pressSequentially('1234');
+  await expect(byId(page, 'account.login.page')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as TestWindow).__pistoraTest?.imClient?.loggedInAccount() ?? null))
+    .not.toBeNull();
+}
+
+test('the demo manager: members, search, a new administrator, and the join applications', async ({ page }) => {
+  await logInAsManager(page);
+  await byId(page, 'home_tab.header.title_1').click();
+  await expect(byId(page, 'club.my.apply_badge')).toHaveText('3');
+  await byId(page, 'club.my.members').click();
+
+  // The member grid, its search and the owner's role entries.
+  await expect(byId(page, 'club.members.page')).toContainText('成员6人');
+  await expect(byId(page, 'club.members.member')).toHaveCount(6);
+  await expect(byId(page, 'club.members.apply_badge')).toHaveText('3');
+  await page.screenshot({ path: screenshotPath('club_members_grid.png') });
+  await byId(page, 'club.members.search').fill('松花江');
+  await expect(byId(page, 'club.members.member')).toHaveCount(1);
+  await byId(page, 'club.members.member').first().click();
+  await expect(byId(page, 'club.members.menu_item')).toHaveText(['邀请入群', '设为管理员']);
+  await page.screenshot({ path: screenshotPath('club_members_menu.png') });
+  await byId(page, 'club.members.menu_item').filter({ hasText: '设为管理员' }).click();
+  await expect(byId(page, 'vesk.toast')).toHaveText('设置管理员成功');
+  await byId(page, 'club.members.member').first().click();
+  await expect(byId(page, 'club.members.menu_item')).toHaveText(['邀请入群', '取消管理员']);
+  await page.mouse.click(5, 300);
+  await expect(byId(page, 'club.members.menu_item')).toHaveCount(0);
+
+  // The applications: three valid pending ones; accept one, reject one.
+  await byId(page, 'club.members.apply').click();
+  const pending = byId(page, 'club.apply.list_pending').getByTestId('club.apply.card');
+  await expect(pending).toHaveCount(3);
+  await expect(pending.filter({ hasText: '第一次滑雪' }).getByTestId('club.apply.board')).toHaveText('双板');
+  await expect(pending.filter({ hasText: '周末雪友' }).getByTestId('club.apply.board')).toHaveText('单板');
+  await page.screenshot({ path: screenshotPath('club_apply_pending.png') });
+  await pending.filter({ hasText: '想进俱乐部' }).getByRole('button', { name: '同意' }).click();
+  await expect(byId(page, 'vesk.toast')).toHaveText('操作成功');
+  await expect(pending).toHaveCount(2);
+  await pending.filter({ hasText: '周末雪友' }).getByRole('button', { name: '拒绝' }).click();
+  await expect(pending).toHaveCount(1);
+  await page.getByRole('tab', { name: '已处理' }).click();
+  const handled = byId(page, 'club.apply.list_handled').getByTestId('club.apply.status');
+  for (const text of ['已同意', '已拒绝', '已失效']) await expect(handled.filter({ hasText: text })).toHaveCount(1);
+  await page.screenshot({ path: screenshotPath('club_apply_handled.png') });
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(byId(page, 'club.members.apply_badge')).toHaveText('1');
+});
