@@ -113,7 +113,7 @@ test('the club tab: hot clubs and rules logged out, joining, the manager accepti
   await byId(managerPage, 'home_tab.header.title_1').click();
   await expect(byId(managerPage, 'club.my.root')).toBeVisible();
   await expect(byId(managerPage, 'home_tab.header.club_dot')).toBeVisible();
-  await expect(byId(managerPage, 'club.my.apply_badge')).toHaveText('4');
+  await expect(byId(managerPage, 'club.my.apply_badge')).toHaveText(/^[1-9]\d*$/);
 
   // The manager accepts through the IM test hook; the user's tab then shows the club.
   const hook = await imHookAs(managerContext, MANAGER_ID);
