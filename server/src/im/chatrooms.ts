@@ -23,7 +23,8 @@ import { serviceTime } from './clock.ts';
 import { ImCode, ImError, refuse } from './codes.ts';
 import type { Caller, CallHandler, ImCore } from './context.ts';
 import type { ImConnection } from './hub.ts';
-import { readOutgoing } from './message_store.ts';
+import { type Outgoing, readOutgoing } from './message_store.ts';
+import { checkRoomSend, recordVote } from './chatroom_rules.ts';
 import { userInfo } from './records.ts';
 import { accountOfImToken } from './tokens.ts';
 
@@ -177,6 +178,54 @@ function memberList(core: ImCore, roomId: string, rows: ChatroomMemberRow[], opt
   };
 }
 
+/** Stores a room message as its sender's with the sender's room nickname and avatar. */
+export function storeRoomMessage(
+  core: ImCore,
+  roomId: string,
+  senderId: string,
+  member: ChatroomMemberRow | undefined,
+  outgoing: Outgoing,
+  tags?: string,
+  createTime = serviceTime(),
+): ChatroomMessageRow {
+  const user = userInfo(core.db, senderId);
+  const userInfoConfig = {
+    userInfoTimestamp: user?.updateTime ?? 0,
+    senderNick: member?.room_nick ?? user?.name ?? '',
+    senderAvatar: member?.room_avatar ?? user?.avatar ?? '',
+    senderExtension: user?.serverExtension ?? '',
+  };
+  const result = core.db
+    .prepare(
+      `INSERT INTO im_chatroom_messages (room_id, client_id, sender_id, message_type, sub_type, text, attachment,
+        server_extension, notify_target_tags, user_info_config, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      roomId,
+      outgoing.clientId,
+      senderId,
+      outgoing.messageType,
+      outgoing.subType ?? null,
+      outgoing.text ?? null,
+      outgoing.attachment ? JSON.stringify(outgoing.attachment) : null,
+      outgoing.serverExtension ?? null,
+      tags ?? null,
+      JSON.stringify(userInfoConfig),
+      createTime,
+    );
+  return core.db
+    .prepare('SELECT * FROM im_chatroom_messages WHERE id = ?')
+    .get(result.lastInsertRowid) as ChatroomMessageRow;
+}
+
+/** Relays a stored room message to everyone in the room. */
+export function relayRoomMessage(core: ImCore, row: ChatroomMessageRow): void {
+  for (const connection of core.hub.roomConnections(row.room_id)) {
+    if (connection.account) connection.event('chatroom.receive', [chatroomMessageFor(row, connection.account)]);
+  }
+}
+
 export const chatroomCalls: Record<string, CallHandler> = {
   'chatroom.info': (core, caller) => {
     const roomId = enteredRoom(caller);
@@ -205,37 +254,11 @@ export const chatroomCalls: Record<string, CallHandler> = {
       .prepare('SELECT * FROM im_chatroom_messages WHERE sender_id = ? AND client_id = ?')
       .get(caller.account, outgoing.clientId) as ChatroomMessageRow | undefined;
     if (existing) return { message: chatroomMessageFor(existing, caller.account) };
+    const effect = checkRoomSend(core, roomId, isRoomManager(member.role), outgoing);
+    recordVote(core, roomId, caller.account, effect.vote);
     const params = optObject(args, 'params') ?? {};
     const tags = optString(message, 'notifyTargetTags', 512) ?? optString(params, 'notifyTargetTags', 512);
-    const user = userInfo(core.db, caller.account);
-    const userInfoConfig = {
-      userInfoTimestamp: user?.updateTime ?? 0,
-      senderNick: member.room_nick ?? user?.name ?? '',
-      senderAvatar: member.room_avatar ?? user?.avatar ?? '',
-      senderExtension: user?.serverExtension ?? '',
-    };
-    const result = core.db
-      .prepare(
-        `INSERT INTO im_chatroom_messages (room_id, client_id, sender_id, message_type, sub_type, text, attachment,
-          server_extension, notify_target_tags, user_info_config, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        roomId,
-        outgoing.clientId,
-        caller.account,
-        outgoing.messageType,
-        outgoing.subType ?? null,
-        outgoing.text ?? null,
-        outgoing.attachment ? JSON.stringify(outgoing.attachment) : null,
-        outgoing.serverExtension ?? null,
-        tags ?? null,
-        JSON.stringify(userInfoConfig),
-        serviceTime(),
-      );
-    const row = core.db
-      .prepare('SELECT * FROM im_chatroom_messages WHERE id = ?')
-      .get(result.lastInsertRowid) as ChatroomMessageRow;
+    const row = storeRoomMessage(core, roomId, caller.account, member, outgoing, tags);
     for (const connection of core.hub.roomConnections(roomId)) {
       if (connection !== caller.connection && connection.account) {
         connection.event('chatroom.receive', [chatroomMessageFor(row, connection.account)]);

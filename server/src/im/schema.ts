@@ -207,6 +207,14 @@ export function migrateIm(db: Database): void {
     CREATE UNIQUE INDEX IF NOT EXISTS im_chatroom_messages_sender_client ON im_chatroom_messages(sender_id, client_id);
     CREATE INDEX IF NOT EXISTS im_chatroom_messages_room_time ON im_chatroom_messages(room_id, create_time);
 
+    CREATE TABLE IF NOT EXISTS im_chatroom_votes (
+      room_id TEXT NOT NULL,
+      message_client_id TEXT NOT NULL,
+      account_id TEXT NOT NULL,
+      liked INTEGER NOT NULL,
+      PRIMARY KEY (room_id, message_client_id, account_id)
+    );
+
     CREATE TABLE IF NOT EXISTS im_push_queue (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       account_id TEXT NOT NULL,

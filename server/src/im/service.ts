@@ -1,14 +1,28 @@
-import { NIMConversationType, NIMTeamJoinActionStatus, NIMTeamJoinActionType } from '@pistora/im_protocol';
+import { randomUUID } from 'node:crypto';
+import {
+  NIMConversationType,
+  NIMMessageType,
+  NIMTeamJoinActionStatus,
+  NIMTeamJoinActionType,
+} from '@pistora/im_protocol';
 import type { Database } from 'better-sqlite3';
 import type { ServerContext } from '../module.ts';
 import type { ChatroomMemberRow, ChatroomMessageRow } from './chatroom_records.ts';
-import { ensureChatroom, removeChatroomMessage, setChatroomMemberRole } from './chatrooms.ts';
+import { parseStored } from './args.ts';
+import { readRoomCustom, recordVote, type VoteTally, voteTallies } from './chatroom_rules.ts';
+import {
+  ensureChatroom,
+  relayRoomMessage,
+  removeChatroomMessage,
+  setChatroomMemberRole,
+  storeRoomMessage,
+} from './chatrooms.ts';
 import { serviceTime } from './clock.ts';
 import type { ImCore } from './context.ts';
 import { announceConversation, conversationRow, ensureConversation } from './conversations.ts';
 import { Heartbeat } from './heartbeat.ts';
 import { ImHub } from './hub.ts';
-import { canSee, messageRowById } from './message_store.ts';
+import { canSee, messageRowById, type Outgoing } from './message_store.ts';
 import { announceModified } from './messages.ts';
 import { conversationIdOf, type MessageRow, messageFor, userInfo } from './records.ts';
 import {
@@ -138,6 +152,77 @@ export class ImService {
   /** Removes a room message; with `notify` the room is told it was recalled. Answers whether it existed. */
   removeChatroomMessage(roomId: string, messageClientId: string, notify: boolean): boolean {
     return removeChatroomMessage(this.core, roomId, messageClientId, notify);
+  }
+
+  /** Vote counts of room messages as `viewerId` sees them, one per id in request order. */
+  chatroomVotes(roomId: string, viewerId: string, messageClientIds: readonly string[]): VoteTally[] {
+    return voteTallies(this.core, roomId, viewerId, messageClientIds);
+  }
+
+  /** The room's live messages of a selection sub type (1005-1007), newest first. */
+  chatroomSelections(roomId: string, subType: number, offset: number, limit: number): ChatroomMessageRow[] {
+    return this.core.db
+      .prepare(
+        `SELECT * FROM im_chatroom_messages WHERE room_id = ? AND sub_type = ? AND removed = 0
+         ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(roomId, subType, limit, offset) as ChatroomMessageRow[];
+  }
+
+  /** The client id of the room's pinned notice: the newest pin or unpin by its creator or managers ("" when unpinned). */
+  chatroomPinnedNotice(roomId: string): string {
+    const rows = this.core.db
+      .prepare(
+        `SELECT m.attachment FROM im_chatroom_messages m JOIN im_chatroom_members r
+           ON r.room_id = m.room_id AND r.account_id = m.sender_id AND r.role IN (1, 2)
+         WHERE m.room_id = ? AND m.message_type = ? AND m.removed = 0 ORDER BY m.create_time DESC, m.id DESC LIMIT 20`,
+      )
+      .all(roomId, NIMMessageType.custom) as { attachment: string | null }[];
+    for (const row of rows) {
+      const raw = parseStored<{ raw?: unknown }>(row.attachment)?.raw;
+      const custom = readRoomCustom(typeof raw === 'string' ? raw : undefined);
+      if (custom?.msgType !== 1004) continue;
+      const target = custom.body.message_client_id;
+      return custom.body.is_up === true && typeof target === 'string' ? target : '';
+    }
+    return '';
+  }
+
+  /** Posts a plaza card (chat-room custom JSON of code 1008 as the text) for its author and relays it. */
+  postRoomCard(roomId: string, authorId: string, card: Record<string, unknown>): string {
+    ensureChatroom(this.core, roomId);
+    const clientId = `card-${randomUUID()}`;
+    const text = JSON.stringify({ msg_type: 1008, body: JSON.stringify(card) });
+    const row = storeRoomMessage(this.core, roomId, authorId, this.chatroomMember(roomId, authorId), {
+      clientId,
+      messageType: NIMMessageType.text,
+      subType: undefined,
+      text,
+      attachment: undefined,
+      serverExtension: undefined,
+      pushConfig: undefined,
+    });
+    relayRoomMessage(this.core, row);
+    return clientId;
+  }
+
+  /** Demo data: a member record with its role and tags, not entered. */
+  seedChatroomMember(roomId: string, accountId: string, role: number, tags: readonly string[]): void {
+    ensureChatroom(this.core, roomId);
+    setChatroomMemberRole(this.core, roomId, accountId, role);
+    this.core.db
+      .prepare('UPDATE im_chatroom_members SET tags = ? WHERE room_id = ? AND account_id = ?')
+      .run(JSON.stringify(tags), roomId, accountId);
+  }
+
+  /** Demo data: a room message as its sender's at the given time, not relayed. */
+  seedChatroomMessage(roomId: string, senderId: string, outgoing: Omit<Outgoing, 'pushConfig'>, createTime: number): void {
+    storeRoomMessage(this.core, roomId, senderId, this.chatroomMember(roomId, senderId), { ...outgoing, pushConfig: undefined }, undefined, createTime);
+  }
+
+  /** Demo data: a vote. */
+  seedChatroomVote(roomId: string, accountId: string, messageClientId: string, liked: boolean): void {
+    recordVote(this.core, roomId, accountId, { messageClientId, liked });
   }
 
   /** A stored message as `viewerId` sees it, when that account may see it. */

@@ -5,9 +5,15 @@ import { fail, ok } from '../envelope.ts';
 import { imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 import { bodyOf, boolField, intField, textField } from './request_body.ts';
+import { filterItemOf } from './chatroom_filter_item.ts';
+import { seedChatrooms } from './chatroom_seed.ts';
 import type { ResortRow } from './resort_seed.ts';
 
 const FailCode = { badRequest: 400, forbidden: 403, notFound: 404 } as const;
+
+const maxLikeIds = 100;
+const filterPageSize = 20;
+const selectionKinds = new Set(['1005', '1006', '1007']);
 
 /** Room roles that manage a room: its creator and its managers. */
 const creatorRole = 1;
@@ -31,8 +37,20 @@ function resortOfRoom(db: Database, roomId: string): ResortRow | undefined {
     | undefined;
 }
 
+function recordJoin(db: Database, userId: string, roomId: string): void {
+  db.prepare(
+    `INSERT INTO room_joins (user_id, room_id, joined_at) VALUES (?, ?, ?)
+     ON CONFLICT(user_id, room_id) DO UPDATE SET joined_at = excluded.joined_at`,
+  ).run(userId, Number(roomId), Date.now());
+}
+
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const im = imServiceOf(ctx);
+  /** Entered and not blocked. */
+  const inRoom = (roomId: string, userId: string) => {
+    const member = im.chatroomMember(roomId, userId);
+    return member !== undefined && member.blocked !== 1 && im.isInChatroom(roomId, userId);
+  };
 
   /** Records that the caller entered a resort's room; the latest join comes first in the list. */
   app.post('/ski_resorts/join/room', async (request, reply) => {
@@ -41,12 +59,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const roomId = textField(bodyOf(request.body), 'room_id', 32) ?? '';
     if (!resortOfRoom(ctx.db, roomId)) return fail(FailCode.notFound, '聊天室不存在');
     if (!im.isInChatroom(roomId, user.id)) return fail(FailCode.forbidden, '尚未进入聊天室');
-    ctx.db
-      .prepare(
-        `INSERT INTO room_joins (user_id, room_id, joined_at) VALUES (?, ?, ?)
-         ON CONFLICT(user_id, room_id) DO UPDATE SET joined_at = excluded.joined_at`,
-      )
-      .run(user.id, Number(roomId), Date.now());
+    recordJoin(ctx.db, user.id, roomId);
     return ok();
   });
 
@@ -116,7 +129,68 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     im.removeChatroomMessage(roomId, clientId, notify);
     return ok();
   });
+
+  /** The like state of room messages for the caller, one item per asked id in request order. */
+  app.post('/room/msg/like/list', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const body = bodyOf(request.body);
+    const roomId = intField(body, 'room_id');
+    const ids = body.msgIDs;
+    const validIds =
+      Array.isArray(ids) &&
+      ids.length <= maxLikeIds &&
+      ids.every((id): id is string => typeof id === 'string' && id.length > 0 && id.length <= 128);
+    if (roomId === undefined || roomId <= 0 || !validIds) return fail(FailCode.badRequest, '参数错误');
+    if (!inRoom(String(roomId), user.id)) return fail(FailCode.forbidden, '你不在该聊天室');
+    const items = im.chatroomVotes(String(roomId), user.id, ids).map((tally) => ({
+      message_id: tally.messageId,
+      like_count: tally.likeCount,
+      dislike_count: tally.dislikeCount,
+      liked: tally.liked,
+      disliked: tally.disliked,
+    }));
+    return ok({ items });
+  });
+
+  /** One page of the room's selections of a kind, newest first. */
+  app.post('/room/msg/list', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const body = bodyOf(request.body);
+    const roomId = textField(body, 'room_id', 32);
+    const kind = textField(body, 'msg_type', 8);
+    const page = intField(body, 'page');
+    if (!roomId || !kind || !selectionKinds.has(kind) || page === undefined || page < 1) {
+      return fail(FailCode.badRequest, '参数错误');
+    }
+    if (!inRoom(roomId, user.id)) return fail(FailCode.forbidden, '你不在该聊天室');
+    const rows = im.chatroomSelections(roomId, Number(kind), (page - 1) * filterPageSize, filterPageSize);
+    return ok({ list: rows.map(filterItemOf) });
+  });
+
+  /** The client id of the room's pinned notice; "" when none is pinned. */
+  app.post('/announcement/msg_client_id', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const roomId = textField(bodyOf(request.body), 'room_id', 32);
+    if (!roomId) return fail(FailCode.badRequest, '参数错误');
+    if (!inRoom(roomId, user.id)) return fail(FailCode.forbidden, '你不在该聊天室');
+    return ok({ msg_id_client: im.chatroomPinnedNotice(roomId) });
+  });
+
+  if (ctx.settings.testRoutes) {
+    /** Test-only: records that an account joined a resort's room, as entering it does. */
+    app.post('/__test/chatroom/join', async (request) => {
+      const body = bodyOf(request.body);
+      const accountId = textField(body, 'account_id', 32);
+      const roomId = textField(body, 'room_id', 32) ?? '';
+      if (!accountId || !resortOfRoom(ctx.db, roomId)) return fail(FailCode.badRequest, '参数错误');
+      recordJoin(ctx.db, accountId, roomId);
+      return ok();
+    });
+  }
 }
 
 /** The resort chat rooms' endpoints of the app server. */
-export const chatroomModule: ServerModule = { name: 'chatroom', migrate, register };
+export const chatroomModule: ServerModule = { name: 'chatroom', migrate, seed: (_db, ctx) => seedChatrooms(ctx), register };
