@@ -1,9 +1,10 @@
-import { Http, HttpConfig } from '@pistora/http_client';
+import { HttpConfig } from '@pistora/http_client';
 import { VeskToast } from '@pistora/vesk_ui';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
 import { UserManager } from '@/common/global/user/user_manager';
 import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import type { ChatMessage } from '@/module/im/model/chat_message';
+import { ChatroomService } from '@/module/im/chatroom/service';
 import { CurrentParticipant } from '@/module/im/model/current_participant';
 import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { AppBadge } from '@/platform/app_badge';
@@ -217,7 +218,7 @@ export class IMService {
 
   /** The IM token from the app server; "" when the answer holds none. */
   private static async _fetchToken(): Promise<string> {
-    const response = await Http.postMap('/get/token');
+    const response = await ChatroomService.fetchChatroomToken();
     const token = response.data?.token;
     return typeof token === 'string' ? token : '';
   }
