@@ -18,7 +18,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** Chat-room custom content ({"msg_type", "body": JSON text}), or undefined when the text is not one. */
 export function readRoomCustom(text: string | undefined): RoomCustom | undefined {
-  if (!text || !text.includes('msg_type')) return undefined;
+  if (!text?.includes('msg_type')) return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -109,7 +109,11 @@ export function voteTallies(core: ImCore, roomId: string, viewerId: string, clie
      FROM im_chatroom_votes WHERE room_id = @roomId AND message_client_id = @clientId`,
   );
   return clientIds.map((clientId) => {
-    const row = query.get({ roomId, clientId, viewer: viewerId }) as { likes: number; dislikes: number; own: number | null };
+    const row = query.get({ roomId, clientId, viewer: viewerId }) as {
+      likes: number;
+      dislikes: number;
+      own: number | null;
+    };
     return {
       messageId: clientId,
       likeCount: row.likes,

@@ -19,12 +19,12 @@ import {
   chatroomMemberFor,
   chatroomMessageFor,
 } from './chatroom_records.ts';
+import { checkRoomSend, recordVote } from './chatroom_rules.ts';
 import { serviceTime } from './clock.ts';
 import { ImCode, ImError, refuse } from './codes.ts';
 import type { Caller, CallHandler, ImCore } from './context.ts';
 import type { ImConnection } from './hub.ts';
 import { type Outgoing, readOutgoing } from './message_store.ts';
-import { checkRoomSend, recordVote } from './chatroom_rules.ts';
 import { userInfo } from './records.ts';
 import { accountOfImToken } from './tokens.ts';
 

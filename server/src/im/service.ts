@@ -7,8 +7,8 @@ import {
 } from '@pistora/im_protocol';
 import type { Database } from 'better-sqlite3';
 import type { ServerContext } from '../module.ts';
-import type { ChatroomMemberRow, ChatroomMessageRow } from './chatroom_records.ts';
 import { parseStored } from './args.ts';
+import type { ChatroomMemberRow, ChatroomMessageRow } from './chatroom_records.ts';
 import { readRoomCustom, recordVote, type VoteTally, voteTallies } from './chatroom_rules.ts';
 import {
   ensureChatroom,
@@ -216,8 +216,21 @@ export class ImService {
   }
 
   /** Demo data: a room message as its sender's at the given time, not relayed. */
-  seedChatroomMessage(roomId: string, senderId: string, outgoing: Omit<Outgoing, 'pushConfig'>, createTime: number): void {
-    storeRoomMessage(this.core, roomId, senderId, this.chatroomMember(roomId, senderId), { ...outgoing, pushConfig: undefined }, undefined, createTime);
+  seedChatroomMessage(
+    roomId: string,
+    senderId: string,
+    outgoing: Omit<Outgoing, 'pushConfig'>,
+    createTime: number,
+  ): void {
+    storeRoomMessage(
+      this.core,
+      roomId,
+      senderId,
+      this.chatroomMember(roomId, senderId),
+      { ...outgoing, pushConfig: undefined },
+      undefined,
+      createTime,
+    );
   }
 
   /** Demo data: a vote. */

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.ts';
 import { imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
-import { bodyOf, boolField, intField, textField } from './request_body.ts';
 import { filterItemOf } from './chatroom_filter_item.ts';
 import { seedChatrooms } from './chatroom_seed.ts';
+import { bodyOf, boolField, intField, textField } from './request_body.ts';
 import type { ResortRow } from './resort_seed.ts';
 
 const FailCode = { badRequest: 400, forbidden: 403, notFound: 404 } as const;
@@ -193,4 +193,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 /** The resort chat rooms' endpoints of the app server. */
-export const chatroomModule: ServerModule = { name: 'chatroom', migrate, seed: (_db, ctx) => seedChatrooms(ctx), register };
+export const chatroomModule: ServerModule = {
+  name: 'chatroom',
+  migrate,
+  seed: (_db, ctx) => seedChatrooms(ctx),
+  register,
+};

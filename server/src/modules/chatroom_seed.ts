@@ -14,7 +14,13 @@ export const demoRoomUsers = [
   { id: '710002', nickname: '巡逻队长老李', roles: [], role: manager, tags: [] },
   { id: '710003', nickname: '运营阿雅', roles: [8], role: guest, tags: ['CertifiedOp'] },
   { id: '710004', nickname: '摄影师大川', roles: [32], role: guest, tags: ['CertifiedPhotographer'] },
-  { id: '710005', nickname: '教练小樊', roles: [16, 32], role: guest, tags: ['CertifiedPhotographer', 'CertifiedCoach'] },
+  {
+    id: '710005',
+    nickname: '教练小樊',
+    roles: [16, 32],
+    role: guest,
+    tags: ['CertifiedPhotographer', 'CertifiedCoach'],
+  },
   { id: '710006', nickname: '周末滑友', roles: [], role: guest, tags: [] },
 ] as const;
 
@@ -22,7 +28,10 @@ const hour = 60 * 60 * 1000;
 const day = 24 * hour;
 
 const marker = (code: number, messageType: number, roomId: string) =>
-  JSON.stringify({ msg_type: code, body: JSON.stringify({ message_type: messageType, subType: code, room_id: roomId }) });
+  JSON.stringify({
+    msg_type: code,
+    body: JSON.stringify({ message_type: messageType, subType: code, room_id: roomId }),
+  });
 
 /**
  * Rooms 3001-3004: members, a few days of texts and pictures, selections of each kind, votes and
@@ -39,8 +48,20 @@ export function seedChatrooms(ctx: ServerContext): void {
     putUser.run(user.id, String(13_200_000_001 + i), user.nickname, JSON.stringify(user.roles), Math.floor(now / 1000));
   }
   const pictures = [
-    { key: 'chatroom/demo/slope_morning.png', colors: [[120, 170, 230], [200, 225, 250]] as const },
-    { key: 'chatroom/demo/slope_sunset.png', colors: [[240, 150, 90], [120, 90, 160]] as const },
+    {
+      key: 'chatroom/demo/slope_morning.png',
+      colors: [
+        [120, 170, 230],
+        [200, 225, 250],
+      ] as const,
+    },
+    {
+      key: 'chatroom/demo/slope_sunset.png',
+      colors: [
+        [240, 150, 90],
+        [120, 90, 160],
+      ] as const,
+    },
   ];
   for (const p of pictures) objects.put(p.key, drawSlopePng(320, 240, p.colors[0], p.colors[1]), 'image/png');
   const image = (i: number) => ({
@@ -60,37 +81,43 @@ export function seedChatrooms(ctx: ServerContext): void {
     for (const user of demoRoomUsers) im.seedChatroomMember(roomId, user.id, user.role, user.tags);
     const [owner, patrol, op, photographer, coach, weekend] = demoRoomUsers.map((u) => u.id);
     const start = now - 3 * day;
-    const history: { sender: string; type: number; text?: string; attachment?: object; subType?: number; ext?: string }[] =
-      [
-        { sender: owner, type: NIMMessageType.text, text: `欢迎来到${resort.name}聊天室！` },
-        { sender: weekend, type: NIMMessageType.text, text: '今天雪况怎么样？' },
-        { sender: patrol, type: NIMMessageType.text, text: '中级道压雪完成，高级道下午开放。' },
-        { sender: photographer, type: NIMMessageType.image, attachment: image(0) },
-        { sender: coach, type: NIMMessageType.text, text: '新手记得先在初级道练习刹车。' },
-        { sender: owner, type: NIMMessageType.tip, text: '缆车运营时间 8:30-16:30，夜场 18:00-21:30。' },
-        {
-          sender: patrol,
-          type: NIMMessageType.text,
-          text: '今天粉雪太棒了，推荐北坡！',
-          subType: 1005,
-          ext: marker(1005, 0, roomId),
-        },
-        {
-          sender: patrol,
-          type: NIMMessageType.image,
-          attachment: image(1),
-          subType: 1006,
-          ext: marker(1006, 1, roomId),
-        },
-        {
-          sender: owner,
-          type: NIMMessageType.text,
-          text: '新人必看：租板在一楼大厅，记得带身份证。',
-          subType: 1007,
-          ext: marker(1007, 0, roomId),
-        },
-        { sender: op, type: NIMMessageType.text, text: '本周末有雪场音乐节，欢迎参加。' },
-      ];
+    const history: {
+      sender: string;
+      type: number;
+      text?: string;
+      attachment?: object;
+      subType?: number;
+      ext?: string;
+    }[] = [
+      { sender: owner, type: NIMMessageType.text, text: `欢迎来到${resort.name}聊天室！` },
+      { sender: weekend, type: NIMMessageType.text, text: '今天雪况怎么样？' },
+      { sender: patrol, type: NIMMessageType.text, text: '中级道压雪完成，高级道下午开放。' },
+      { sender: photographer, type: NIMMessageType.image, attachment: image(0) },
+      { sender: coach, type: NIMMessageType.text, text: '新手记得先在初级道练习刹车。' },
+      { sender: owner, type: NIMMessageType.tip, text: '缆车运营时间 8:30-16:30，夜场 18:00-21:30。' },
+      {
+        sender: patrol,
+        type: NIMMessageType.text,
+        text: '今天粉雪太棒了，推荐北坡！',
+        subType: 1005,
+        ext: marker(1005, 0, roomId),
+      },
+      {
+        sender: patrol,
+        type: NIMMessageType.image,
+        attachment: image(1),
+        subType: 1006,
+        ext: marker(1006, 1, roomId),
+      },
+      {
+        sender: owner,
+        type: NIMMessageType.text,
+        text: '新人必看：租板在一楼大厅，记得带身份证。',
+        subType: 1007,
+        ext: marker(1007, 0, roomId),
+      },
+      { sender: op, type: NIMMessageType.text, text: '本周末有雪场音乐节，欢迎参加。' },
+    ];
     // Filler texts so that the room has more than one page of history.
     for (let i = 0; i < 30; i++) {
       history.push({ sender: i % 2 ? weekend : coach, type: NIMMessageType.text, text: `第${i + 1}趟，雪道很顺滑` });

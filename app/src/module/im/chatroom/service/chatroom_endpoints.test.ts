@@ -5,8 +5,8 @@ import {
   type NimCore,
   V2NIM_CHATROOM_MEMBER_ROLE_MANAGER,
   V2NIMChatroomClient,
-  V2NIMChatroomMessageCreator,
   type V2NIMChatroomMessage,
+  V2NIMChatroomMessageCreator,
 } from '@/platform/im_sdk';
 import { loggedIn, newAccount, record, type TestAccount } from '@/platform/im_sdk/im_test_support';
 import { imServiceOf } from '../../../../../../server/src/im/service.ts';
@@ -79,7 +79,7 @@ describe('"/room/msg/like/list"', () => {
     expect(answer.code).toBe(code);
   });
 
-  it('answers one item per id in request order, the caller\'s own vote, zeros for unknown ids', async () => {
+  it("answers one item per id in request order, the caller's own vote, zeros for unknown ids", async () => {
     expect(await sendCustom(alice, custom(1001, { action: 'dislike', message_client_id: 'seed-3003-3' }))).toBe(200);
     const answer = await postAs(server, alice.account.accessToken, '/room/msg/like/list', {
       room_id: 3003,
@@ -115,8 +115,13 @@ describe('"/room/msg/list"', () => {
       msg_type: kind,
       page: 1,
     });
-    const [item] = answer.data?.list as Record<string, unknown>[];
-    expect(item).toMatchObject({ msg_id_client: clientId, room_id: roomId, attach: text, from_account: expect.any(String) });
+    const [item] = answer.data!.list as Record<string, unknown>[];
+    expect(item).toMatchObject({
+      msg_id_client: clientId,
+      room_id: roomId,
+      attach: text,
+      from_account: expect.any(String),
+    });
     expect(JSON.parse(item.msg_ext as string).msg_type).toBe(Number(kind));
     expect(Number(item.msg_timestamp)).toBeGreaterThan(0);
   });
@@ -127,7 +132,7 @@ describe('"/room/msg/list"', () => {
       msg_type: '1006',
       page: 1,
     });
-    const attach = JSON.parse((first.data?.list as Record<string, string>[])[0].attach);
+    const attach = JSON.parse((first.data!.list as Record<string, string>[])[0].attach);
     expect(Object.keys(attach)).toEqual([
       'name',
       'size',
@@ -166,12 +171,15 @@ describe('"/room/msg/list"', () => {
 
 describe('room custom messages', () => {
   const votesOf = async (who: Member, clientId: string) => {
-    const answer = await postAs(server, who.account.accessToken, '/room/msg/like/list', { room_id: 3003, msgIDs: [clientId] });
-    return (answer.data?.items as Record<string, unknown>[])[0];
+    const answer = await postAs(server, who.account.accessToken, '/room/msg/like/list', {
+      room_id: 3003,
+      msgIDs: [clientId],
+    });
+    return (answer.data!.items as Record<string, unknown>[])[0];
   };
 
   it.each([
-    ['a member\'s pin notice', custom(1004, { message_client_id: 'seed-3003-6', is_up: true, room_id: roomId })],
+    ["a member's pin notice", custom(1004, { message_client_id: 'seed-3003-6', is_up: true, room_id: roomId })],
     ['an unknown custom code', custom(1009, { x: 1 })],
     ['the missing code 1002', custom(1002, {})],
     ['custom content that is not room JSON', '{"type":"blockMessage"}'],
@@ -192,7 +200,11 @@ describe('room custom messages', () => {
     const before = bob.received.length;
     const clientId = imServiceOf(server.ctx).postRoomCard(roomId, alice.account.id, { id: 7, title: '雪场攻略' });
     await vi.waitFor(() => expect(bob.received.length).toBe(before + 1));
-    expect(bob.received.at(-1)?.[0]).toMatchObject({ messageClientId: clientId, senderId: alice.account.id, text: card });
+    expect(bob.received.at(-1)?.[0]).toMatchObject({
+      messageClientId: clientId,
+      senderId: alice.account.id,
+      text: card,
+    });
   });
 
   it('keeps one vote per account: a switch moves one vote, a repeat changes nothing, and it is relayed', async () => {
@@ -205,10 +217,15 @@ describe('room custom messages', () => {
     expect(await sendCustom(bob, custom(1001, { action: 'dislike', message_client_id: target }))).toBe(200);
     expect(await votesOf(bob, target)).toMatchObject({ like_count: 0, dislike_count: 1, disliked: true });
     expect(await sendCustom(bob, custom(1001, { action: 'dislike', message_client_id: target }))).toBe(200);
-    expect(await votesOf(alice, target)).toMatchObject({ like_count: 0, dislike_count: 1, liked: false, disliked: false });
+    expect(await votesOf(alice, target)).toMatchObject({
+      like_count: 0,
+      dislike_count: 1,
+      liked: false,
+      disliked: false,
+    });
   });
 
-  it('takes a manager\'s pin of a live notice of this room and answers it as the pinned notice', async () => {
+  it("takes a manager's pin of a live notice of this room and answers it as the pinned notice", async () => {
     await fetch(`${server.url}/__test/im/chatroom/role`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -217,15 +234,15 @@ describe('room custom messages', () => {
     const pinned = async () =>
       (await postAs(server, alice.account.accessToken, '/announcement/msg_client_id', { room_id: roomId })).data;
     expect(await pinned()).toEqual({ msg_id_client: 'seed-3003-6' });
-    expect(await sendCustom(bob, custom(1004, { message_client_id: 'seed-3003-1', is_up: true, room_id: roomId }))).not.toBe(
-      200,
-    );
-    expect(await sendCustom(bob, custom(1004, { message_client_id: 'seed-3003-6', is_up: true, room_id: '3001' }))).not.toBe(
-      200,
-    );
-    expect(await sendCustom(bob, custom(1004, { message_client_id: 'seed-3003-6', is_up: false, room_id: roomId }))).toBe(
-      200,
-    );
+    expect(
+      await sendCustom(bob, custom(1004, { message_client_id: 'seed-3003-1', is_up: true, room_id: roomId })),
+    ).not.toBe(200);
+    expect(
+      await sendCustom(bob, custom(1004, { message_client_id: 'seed-3003-6', is_up: true, room_id: '3001' })),
+    ).not.toBe(200);
+    expect(
+      await sendCustom(bob, custom(1004, { message_client_id: 'seed-3003-6', is_up: false, room_id: roomId })),
+    ).toBe(200);
     expect(await pinned()).toEqual({ msg_id_client: '' });
   });
 });

@@ -67,7 +67,9 @@ export class ChatroomService {
     try {
       return MessageLike.listFromJson(listOf(res.data, 'items'));
     } catch (e) {
-      LoggerUtil.error(`ChatroomService.getChatroomLike: unreadable items (${e instanceof Error ? e.message : 'error'})`);
+      LoggerUtil.error(
+        `ChatroomService.getChatroomLike: unreadable items (${e instanceof Error ? e.message : 'error'})`,
+      );
       return [];
     }
   }
@@ -84,7 +86,9 @@ export class ChatroomService {
         try {
           list.push(ChatMessage.fromFilterMap(item as JsonMap));
         } catch (e) {
-          LoggerUtil.error(`ChatroomService.getChatroomFilterList: item skipped (${e instanceof Error ? e.message : 'error'})`);
+          LoggerUtil.error(
+            `ChatroomService.getChatroomFilterList: item skipped (${e instanceof Error ? e.message : 'error'})`,
+          );
         }
       }
     }

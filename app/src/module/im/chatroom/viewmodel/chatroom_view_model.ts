@@ -1,0 +1,591 @@
+import { SchedulerBinding, ScrollController } from '@pistora/toolkit';
+import { VeskToast } from '@pistora/vesk_ui';
+import { ChangeNotifier } from '@/common/base/change_notifier';
+import { ChatRoomMessageServer } from '@/common/global/im/chat_room_message_server';
+import { ChatSendMessageListenerManager } from '@/common/global/im/chat_send_message_listener_manager';
+import { IMService } from '@/common/global/im/im_service';
+import { HiveListCache } from '@/common/hive/hive_list_cache';
+import { HiveBoxNames } from '@/common/hive/hive_registry';
+import { XVideoCompress } from '@/common/player/x_video_compress';
+import { LoggerUtil } from '@/common/utils/logger_util';
+import { PanelStateManager } from '@/module/im/chat_bottom_stream/panel_state_manager';
+import { isListViewAtBottom, timeMessages } from '@/module/im/home/chat_data';
+import { ChatCustomType } from '@/module/im/model/chat_custom_type';
+import type { ChatMessage } from '@/module/im/model/chat_message';
+import { CustomMessageLikeAttachment, CustomMessageNoticeAttachment } from '@/module/im/model/chat_room_custom_bodies';
+import { IdentityType } from '@/module/im/model/identity_type';
+import { MessageType } from '@/module/im/model/message_type';
+import type { MessageUserInfo } from '@/module/im/model/message_user_info';
+import { SessionType } from '@/module/im/model/session_type';
+import type { MessageCache } from '@/module/im/record/message_cache';
+import { ChatBottomActionModel } from '@/module/im/widget/chat_bottom_action_model';
+import { ChatPanelState } from '@/platform/chat_panel';
+import {
+  NIMMessageType,
+  type NIMSendMessageProgress,
+  V2NIM_CHATROOM_MEMBER_ROLE_CREATOR,
+  V2NIM_CHATROOM_MEMBER_ROLE_MANAGER,
+} from '@/platform/im_sdk';
+import type { ChatroomInfo } from '../model/chatroom_info';
+import type { MessageLike } from '../model/message_like';
+import { ChatroomService, isDecimalRoomId } from '../service/chatroom_service';
+import * as actions from './chatroom_message_actions';
+import { FilterType } from './filter_type';
+
+export { FilterType };
+
+const FIRST_PAGE = 20;
+const LATER_PAGE = 30;
+const NOTICE_LOOKUP = 50;
+const TIP_SHOW_PX = 400;
+const RECEIVE_SCROLL_DELAY_MS = 200;
+const PANEL_SCROLL_DELAY_MS = 200;
+const BOTTOM_REPEAT_MS = 50;
+/** The repeated jump to the end gives up after this long. */
+const BOTTOM_CHASE_MS = 2000;
+
+const BAN_MASK = '暂时无法发送新消息哦';
+const FILTER_MASK = '显示新消息';
+
+const liveKinds = [
+  NIMMessageType.text,
+  NIMMessageType.audio,
+  NIMMessageType.video,
+  NIMMessageType.image,
+  NIMMessageType.tip,
+];
+const mediaKinds = [NIMMessageType.image, NIMMessageType.video];
+
+/** Applies a like record to a message. */
+function applyLike(message: ChatMessage, like: MessageLike): void {
+  message.likeCount = like.likeCount;
+  message.dislikeCount = like.dislikeCount;
+  message.liked = like.liked;
+  message.disliked = like.disliked;
+}
+
+/**
+ * One resort chat room screen: entering, the room's name, pinned notice, managers and own ban
+ * state, the two message lists, filters, live events, scrolling and the new-message tip. Inside
+ * the resort map's sheet (`from` "bMap") the room is already entered and is not left.
+ */
+export class ChatroomViewModel extends ChangeNotifier {
+  info: ChatroomInfo | null = null;
+  selfUserInfo: MessageUserInfo | null = null;
+  isFiltering = false;
+  showFilterBar = true;
+  filterType: FilterType | null = null;
+  readonly scrollController = new ScrollController();
+  longPressItems: string[] = ['复制', '删除'];
+  olderMessages: ChatMessage[] = [];
+  messages: ChatMessage[] = [];
+  managers: MessageUserInfo[] = [];
+  topNotice: ChatMessage | null = null;
+  readonly bottomActionModel: ChatBottomActionModel;
+  isCovered = true;
+  isFetching = false;
+  showNewMessageTip = false;
+  newMessageTipCount = 0;
+  newMessageCount = 0;
+  filterPage = 0;
+  messageCache: HiveListCache<MessageCache> | null = null;
+  /** Settles with whether the room was entered and its listeners registered. */
+  readonly entered: Promise<boolean>;
+
+  /** Counts loads: a filter change starts a new one, and an answer of an older one is dropped. */
+  private _loadGeneration = 0;
+  private _chaseUntil = 0;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _removeScrollListener: () => void;
+  private _listening = false;
+
+  constructor(
+    readonly roomId: string,
+    readonly from: string | null = null,
+  ) {
+    super();
+    void PanelStateManager.instance;
+    this.bottomActionModel = new ChatBottomActionModel(
+      (height) => this.onBottomHeightChange(height),
+      (state) => this.onPanelTypeChange(state),
+      SessionType.chatRooms,
+      { roomId, maskOnTap: () => this.maskOnTap() },
+    );
+    this._removeScrollListener = this.scrollController.addListener(() => this._onScroll());
+    this.entered = this.intiChatRoom();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Entering and room information
+  // ---------------------------------------------------------------------------------------------
+
+  async intiChatRoom(): Promise<boolean> {
+    let entered = this.from !== null;
+    if (!entered) {
+      if (!isDecimalRoomId(this.roomId)) {
+        VeskToast.error('聊天室登入失败');
+        LoggerUtil.debug('ChatroomViewModel.intiChatRoom: room id is not a number');
+        return false;
+      }
+      try {
+        entered = (await ChatRoomMessageServer.enterChatroom(this.roomId)) !== undefined;
+      } catch {
+        return false;
+      }
+    }
+    this.messageCache = new HiveListCache<MessageCache>(HiveBoxNames.messageCache, this.roomId);
+    if (!entered) return false;
+    if (this.isDisposed) {
+      // Closed while entering: leave what was just entered.
+      if (this.from === null) await this.exit();
+      return false;
+    }
+    this.selfUserInfo = IMService.instance.currentUserInfoOrNull ?? null;
+    ChatRoomMessageServer.addChatroomMessageListener((messages) => this._onReceiveRoomMessages(messages), {
+      onMessageSendReceived: (message) => this._onMessageSendReceived(message),
+      onSelfChatBannedUpdated: (banned) => this.onSelfChatBannedUpdated(banned),
+      onMessageRevoked: (clientId) => this.onMessageRevoked(clientId),
+    });
+    ChatSendMessageListenerManager.addListener(this.roomId, (progress) => this._sendMessageProgressListener(progress));
+    this._listening = true;
+    await this.getChatroomInfo();
+    void this._fetchMessageList({ first: true });
+    return true;
+  }
+
+  async getChatroomInfo(): Promise<void> {
+    this.info = await ChatRoomMessageServer.getChatroomInfo();
+    const notice = await ChatroomService.getChatroomNoticeInfo(this.roomId);
+    if (notice !== null) {
+      const id = notice.data?.msg_id_client;
+      const noticeId = typeof id === 'string' ? id : '';
+      if (noticeId === '') {
+        this.topNotice = null;
+      } else {
+        const tips = await ChatRoomMessageServer.fetchMessageList([NIMMessageType.tip], { limit: NOTICE_LOOKUP });
+        this.topNotice = tips.find((m) => m.messageClientId === noticeId) ?? null;
+      }
+    }
+    const managers = await ChatRoomMessageServer.getMemberList({
+      roles: [V2NIM_CHATROOM_MEMBER_ROLE_CREATOR, V2NIM_CHATROOM_MEMBER_ROLE_MANAGER],
+    });
+    this.managers = managers.list;
+    const self = this.selfUserInfo;
+    if (self && this.managers.some((m) => m.accountId === self.accountId)) {
+      self.identity = IdentityType.administrator;
+      if (!this.longPressItems.includes('撤回')) this.longPressItems = [...this.longPressItems, '撤回'];
+    }
+    this.notifyListeners();
+    const banned = await ChatRoomMessageServer.getMemberList({ onlyChatBanned: true });
+    if (self && banned.list.some((m) => m.accountId === self.accountId)) {
+      this.onSelfChatBannedUpdated(true);
+    } else {
+      if (self) self.chatBanned = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Whether the signed-in user manages this room (its creator or a manager). */
+  get isManager(): boolean {
+    const self = this.selfUserInfo;
+    return self !== null && this.managers.some((m) => m.accountId === self.accountId);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Pages
+  // ---------------------------------------------------------------------------------------------
+
+  /** Loads one page; null while another load of the same filter is in flight or when superseded. */
+  async _fetchMessageList({
+    beginTime,
+    first = false,
+    isMore = false,
+  }: {
+    beginTime?: number;
+    first?: boolean;
+    isMore?: boolean;
+  } = {}): Promise<ChatMessage[] | null> {
+    if (this.isFetching) return null;
+    this.isFetching = true;
+    const generation = this._loadGeneration;
+    const current = () => generation === this._loadGeneration && !this.isDisposed;
+    const filter = this.filterType;
+    let kinds = liveKinds;
+    let begin = beginTime;
+    if (filter) {
+      if (!isMore) {
+        begin = 0;
+        this.messages = [];
+        this.olderMessages = [];
+        this.notifyListeners();
+      }
+      kinds = filter === FilterType.media ? mediaKinds : [];
+    }
+    const limit = first ? FIRST_PAGE : LATER_PAGE;
+    let page: ChatMessage[];
+    if (filter?.isServerList) {
+      const answer = await ChatroomService.getChatroomFilterList(this.roomId, filter.code, this.filterPage + 1);
+      if (!current()) return null;
+      if (answer === null) {
+        this.isFetching = false;
+        if (first) this._uncover();
+        return null;
+      }
+      this.filterPage += 1;
+      page = answer;
+    } else {
+      page = await ChatRoomMessageServer.fetchMessageList(kinds, { limit, time: begin ?? 0 });
+      if (!current()) return null;
+    }
+    const cache = (await this.messageCache?.getList()) ?? [];
+    if (!current()) return null;
+    if (page.length > 0) {
+      const likes = await ChatroomService.getChatroomLike(
+        this.roomId,
+        page.map((m) => m.messageClientId),
+      );
+      if (!current()) return null;
+      const likeById = new Map(likes.map((like) => [like.messageId, like]));
+      for (const message of page) {
+        message.userInfo.identity = this.managers.find((m) => m.accountId === message.userInfo.accountId)?.identity;
+        if (cache.length > 0) {
+          const record = cache.find((r) => r.messageId === message.messageClientId);
+          message.isRead = record?.isRead ?? false;
+          message.convertText = record?.content ?? '';
+        }
+        const like = likeById.get(message.messageClientId);
+        if (like) applyLike(message, like);
+      }
+    } else {
+      this._uncover();
+    }
+    if (first) {
+      timeMessages(page);
+      this.messages = [...this.messages, ...[...page].reverse()];
+      this.notifyListeners();
+      this._afterFrame(() =>
+        this._afterFrame(() => {
+          if (!current()) return;
+          if (this.scrollController.hasClients) void this.scrollToBottom(false);
+          this._uncover();
+        }),
+      );
+    }
+    this.isFetching = false;
+    return page;
+  }
+
+  async onLoadUpMore(): Promise<void> {
+    const anchor = this.olderMessages.at(-1) ?? this.messages[0];
+    const page = await this._fetchMessageList({ beginTime: anchor?.createTime, isMore: true });
+    if (!page || page.length === 0) return;
+    timeMessages(page);
+    this.olderMessages = [...this.olderMessages, ...page];
+    this.notifyListeners();
+  }
+
+  async onLoadBottomMore(): Promise<void> {}
+
+  // ---------------------------------------------------------------------------------------------
+  // Filters
+  // ---------------------------------------------------------------------------------------------
+
+  filter(type: FilterType | null): void {
+    this.filterType = type !== null && type === this.filterType ? null : type;
+    this.isFiltering = this.filterType !== null;
+    this.filterPage = 0;
+    this._updateMask();
+    if (!this.isFiltering) {
+      this.messages = [];
+      this.olderMessages = [];
+    }
+    // A load of the previous filter is superseded: its answer is dropped.
+    this._loadGeneration += 1;
+    this.isFetching = false;
+    this.isCovered = true;
+    void this._fetchMessageList({ first: true });
+    this.notifyListeners();
+  }
+
+  maskOnTap(): void {
+    if (!this.isFiltering) return;
+    this.filterType = null;
+    this.filter(null);
+  }
+
+  private _updateMask(): void {
+    const banned = this.selfUserInfo?.chatBanned === true;
+    this.bottomActionModel.updateMasking(this.isFiltering || banned, { text: banned ? BAN_MASK : FILTER_MASK });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Live events
+  // ---------------------------------------------------------------------------------------------
+
+  onSelfChatBannedUpdated(banned: boolean): void {
+    const self = this.selfUserInfo;
+    if (self) self.chatBanned = banned;
+    for (const list of [this.messages, this.olderMessages]) {
+      for (const message of list) {
+        if (self && message.userInfo.accountId === self.accountId) message.userInfo.chatBanned = banned;
+      }
+    }
+    this._updateMask();
+    this.notifyListeners();
+  }
+
+  onMessageRevoked(messageClientId: string): void {
+    if (this.removeMessage(messageClientId)) this.notifyListeners();
+  }
+
+  _onReceiveRoomMessages(batch: readonly ChatMessage[]): void {
+    if (this.isDisposed) return;
+    const last = this.messages.at(-1);
+    const custom = batch.filter((m) => m.messageType === MessageType.custom);
+    const voted: string[] = [];
+    for (const message of custom) {
+      const type = message.chatRoomCustomMessage?.customType;
+      if (type === ChatCustomType.like) {
+        const target = this.updateLike(message);
+        if (target) voted.push(target);
+      } else if (type === ChatCustomType.notice) {
+        this.updateNotice(message);
+      }
+    }
+    if (voted.length > 0) void this._rereadLikes(voted);
+    const known = new Set(this.messages.map((m) => m.messageClientId));
+    const rest = batch.filter((m) => m.messageType !== MessageType.custom && !known.has(m.messageClientId));
+    timeMessages(rest, last);
+    const atBottom = isListViewAtBottom(this.scrollController);
+    let added = 0;
+    if (rest.length > 0) {
+      const byId = new Map<string, ChatMessage>();
+      for (const message of rest) byId.set(message.messageClientId, message);
+      const unique = [...byId.values()];
+      added = unique.length;
+      this.messages = [...this.messages, ...unique];
+    }
+    if (rest.length === 0 && custom.length === 0) return;
+    this.notifyListeners();
+    this._afterFrame(() =>
+      this._later(RECEIVE_SCROLL_DELAY_MS, () => {
+        if (atBottom) {
+          void this.scrollToBottom(true);
+        } else {
+          this.newMessageCount += added;
+          this.newMessageTipCount = this.newMessageCount;
+          this.showNewMessageTip = true;
+          this.notifyListeners();
+        }
+      }),
+    );
+  }
+
+  /** The server's counts for the messages a batch voted on, in one request. */
+  private async _rereadLikes(clientIds: readonly string[]): Promise<void> {
+    const likes = await ChatroomService.getChatroomLike(this.roomId, [...new Set(clientIds)]);
+    if (this.isDisposed) return;
+    for (const like of likes) {
+      const message = this.findMessage(like.messageId);
+      if (!message) continue;
+      message.likeCount = like.likeCount;
+      message.dislikeCount = like.dislikeCount;
+    }
+    if (likes.length > 0) this.notifyListeners();
+  }
+
+  _onMessageSendReceived(message: ChatMessage): void {
+    if (this.isDisposed) return;
+    if (this.selfUserInfo) message.userInfo.identity = this.selfUserInfo.identity;
+    const last = this.messages.at(-1);
+    const index = this.messages.findIndex((m) => m.messageClientId === message.messageClientId);
+    if (index >= 0) {
+      this.messages = this.messages.with(index, message);
+      this.notifyListeners();
+      return;
+    }
+    if (message.messageType === MessageType.custom) {
+      if (message.chatRoomCustomMessage?.customType === ChatCustomType.notice) this.updateNotice(message);
+      return;
+    }
+    timeMessages([message], last);
+    void this._appendOwn(message);
+  }
+
+  private async _appendOwn(message: ChatMessage): Promise<void> {
+    if (message.messageType === MessageType.video && message.path) {
+      const thumbnail = await XVideoCompress.getFileThumbnail(message.path);
+      if (thumbnail) message.file = { path: thumbnail };
+    }
+    if (this.isDisposed) return;
+    this.messages = [...this.messages.filter((m) => m.messageClientId !== message.messageClientId), message];
+    this._afterFrame(() => void this.scrollToBottom(false));
+    this.notifyListeners();
+  }
+
+  _sendMessageProgressListener(progress: NIMSendMessageProgress): void {
+    const message = this.messages.find((m) => m.messageClientId === progress.messageClientId);
+    if (!message) return;
+    message.sendProgress = (progress.progress ?? 10) / 100;
+    this.notifyListeners();
+  }
+
+  /** Applies a pin (1004): the named message when loaded, else none. */
+  updateNotice(message: ChatMessage): void {
+    const body = message.chatRoomCustomMessage?.body;
+    if (!(body instanceof CustomMessageNoticeAttachment)) return;
+    this.topNotice = body.isUp ? (this.findMessage(body.messageClientId) ?? null) : null;
+    this.notifyListeners();
+  }
+
+  /**
+   * A vote (1001) of another member: its counts come from the server (the batch re-reads them), so
+   * nothing is guessed here. Answers the voted message's client id when it is loaded.
+   */
+  updateLike(message: ChatMessage): string | undefined {
+    const body = message.chatRoomCustomMessage?.body;
+    if (!(body instanceof CustomMessageLikeAttachment) || !body.messageClientId) return undefined;
+    return this.findMessage(body.messageClientId) ? body.messageClientId : undefined;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Lists
+  // ---------------------------------------------------------------------------------------------
+
+  /** The message with the client id, in `messages` first, then in `olderMessages`. */
+  findMessage(messageClientId: string): ChatMessage | undefined {
+    return (
+      this.messages.find((m) => m.messageClientId === messageClientId) ??
+      this.olderMessages.find((m) => m.messageClientId === messageClientId)
+    );
+  }
+
+  /** Removes the message from whichever list holds it; answers whether one did. */
+  removeMessage(messageClientId: string): boolean {
+    const inMessages = this.messages.findIndex((m) => m.messageClientId === messageClientId);
+    if (inMessages >= 0) {
+      this.messages = this.messages.toSpliced(inMessages, 1);
+      return true;
+    }
+    const inOlder = this.olderMessages.findIndex((m) => m.messageClientId === messageClientId);
+    if (inOlder < 0) return false;
+    this.olderMessages = this.olderMessages.toSpliced(inOlder, 1);
+    return true;
+  }
+
+  /** Tells the views the lists or a message changed. */
+  changed(): void {
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Scrolling and panels
+  // ---------------------------------------------------------------------------------------------
+
+  /** Goes to the end and keeps jumping there every 50 ms while it grows, for 2 s at most. */
+  async scrollToBottom(animate: boolean): Promise<void> {
+    this._chaseUntil = Date.now() + BOTTOM_CHASE_MS;
+    await this._chaseBottom(animate);
+  }
+
+  private async _chaseBottom(animate: boolean): Promise<void> {
+    const controller = this.scrollController;
+    if (this.isDisposed || !controller.hasClients) return;
+    const end = controller.maxScrollExtent;
+    if (end <= controller.pixels) return;
+    if (animate) await controller.animateTo(end, { durationMs: 100, curve: 'linear' });
+    else controller.jumpTo(end);
+    if (Date.now() >= this._chaseUntil) return;
+    this._later(BOTTOM_REPEAT_MS, () => void this._chaseBottom(false));
+  }
+
+  onBottomHeightChange(_height: number): void {
+    if (!this.isDisposed) void this.scrollToBottom(false);
+  }
+
+  onPanelTypeChange(state: ChatPanelState): void {
+    this.showFilterBar = state === ChatPanelState.none;
+    if (this.isDisposed) return;
+    this._afterFrame(() => {
+      this.notifyListeners();
+      if (state === ChatPanelState.other) this._later(PANEL_SCROLL_DELAY_MS, () => void this.scrollToBottom(false));
+    });
+  }
+
+  private _onScroll(): void {
+    const controller = this.scrollController;
+    if (!controller.hasClients) return;
+    const end = controller.maxScrollExtent;
+    if (controller.pixels >= end) {
+      if (!this.showNewMessageTip && this.newMessageCount === 0 && this.newMessageTipCount === 0) return;
+      this.showNewMessageTip = false;
+      this.newMessageCount = 0;
+      this.newMessageTipCount = 0;
+      this.notifyListeners();
+    } else if (end - controller.pixels >= TIP_SHOW_PX && !this.showNewMessageTip) {
+      this.showNewMessageTip = true;
+      this.notifyListeners();
+    }
+  }
+
+  private _uncover(): void {
+    if (!this.isCovered) return;
+    this.isCovered = false;
+    this.notifyListeners();
+  }
+
+  private _afterFrame(run: () => void): void {
+    SchedulerBinding.instance.addPostFrameCallback(() => {
+      if (!this.isDisposed) run();
+    });
+  }
+
+  private _later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (!this.isDisposed) run();
+    }, ms);
+    this._timers.add(timer);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Message actions (chatroom_message_actions.ts)
+  // ---------------------------------------------------------------------------------------------
+
+  onMsgTop = (message: ChatMessage) => actions.onMsgTop(this, message);
+  popOnValueChanged = (index: number, message: ChatMessage) => actions.popOnValueChanged(this, index, message);
+  likeChanged = (choice: number, message: ChatMessage) => actions.likeChanged(this, choice, message);
+  onConvertTextTop = (message: ChatMessage) => actions.onConvertTextTop(this, message);
+  startPlayer = (message: ChatMessage) => actions.startPlayer(this, message);
+  hiveAddCacheMessage = (record: MessageCache) => actions.hiveAddCacheMessage(this, record);
+  reSendMessage = (message: ChatMessage) => actions.reSendMessage(this, message);
+  onAvatarLongTop = (index: number, text: string, message: ChatMessage) =>
+    actions.onAvatarLongTop(this, index, text, message);
+
+  // ---------------------------------------------------------------------------------------------
+  // Lifetime
+  // ---------------------------------------------------------------------------------------------
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this._removeScrollListener();
+    this.scrollController.stopAnimation();
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    if (this._listening) {
+      ChatSendMessageListenerManager.removeListener(this.roomId);
+      if (this.from === null) {
+        IMService.instance.removeChatRoomListener();
+        void this.exit();
+      } else {
+        IMService.instance.removeChatRoomListener({ onlyRoom: true });
+      }
+    }
+    super.dispose();
+  }
+
+  /** Leaves the room. */
+  exit(): Promise<void> {
+    return ChatRoomMessageServer.exitChatroom();
+  }
+}
