@@ -104,7 +104,8 @@ describe('chat rooms', () => {
     const managers = await b
       .getChatroomService()
       .getMemberListByOption({ memberRoles: [V2NIM_CHATROOM_MEMBER_ROLE_MANAGER] });
-    expect(managers.data?.memberList.map((m) => m.accountId)).toEqual([host.id]);
+    // The seeded room has a manager of its own, who is not in the room.
+    expect(managers.data?.memberList.map((m) => m.accountId)).toEqual([host.id, '710002']);
     await a.getChatroomService().setMemberChatBannedStatus(skier.id, false);
   });
 

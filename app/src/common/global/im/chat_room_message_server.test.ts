@@ -146,9 +146,13 @@ describe('in a room', () => {
       await ChatRoomMessageServer.sendChatroomTextMessage('精选', marker, MessageSubType.selectionHotly),
     ).toBeUndefined();
     expect(await ChatRoomMessageServer.sendChatroomNoticeMessage('公告')).toBeUndefined();
-    expect(await ChatRoomMessageServer.sendChatroomCustomMessage(JSON.stringify({ msg_type: 1001, body: '{}' }))).toBe(
-      true,
-    );
+    const vote = (body: object) => JSON.stringify({ msg_type: 1001, body: JSON.stringify(body) });
+    expect(await ChatRoomMessageServer.sendChatroomCustomMessage(vote({}))).toBe(false);
+    expect(
+      await ChatRoomMessageServer.sendChatroomCustomMessage(
+        vote({ action: 'like', message_client_id: text?.messageClientId }),
+      ),
+    ).toBe(true);
 
     imServiceOf(server.ctx).setChatroomMemberRole(roomId, me, V2NIM_CHATROOM_MEMBER_ROLE_MANAGER);
     try {
