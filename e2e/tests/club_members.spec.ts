@@ -6,13 +6,13 @@ type TestWindow = Window & { __pistoraTest?: { imClient?: ImClientTestHooks } };
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
-async function logInAsManager(page: Page): Promise<void> {
+async function logInAs(page: Page, phone: string): Promise<void> {
   await givePrivacyConsent(page);
   await page.goto('/');
   await byId(page, 'home_tab.header.title_1').click();
   await byId(page, 'club.hot.card').filter({ hasText: '雪乡飞驰俱乐部' }).click();
   await expect(byId(page, 'account.login.page')).toBeVisible();
-  await byId(page, 'account.login.phone').fill('13100000001');
+  await byId(page, 'account.login.phone').fill(phone);
   await byId(page, 'account.login.agreement_check').click();
   await byId(page, 'account.login.send').click();
   await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport();
@@ -23,8 +23,8 @@ async function logInAsManager(page: Page): Promise<void> {
     .not.toBeNull();
 }
 
-test('the demo manager: members, search, a new administrator, and the join applications', async ({ page }) => {
-  await logInAsManager(page);
+test('the demo manager: members, search, a new administrator, and the join applications', async ({ page, browser }) => {
+  await logInAs(page, '13100000001');
   await byId(page, 'home_tab.header.title_1').click();
   // Other tests on this server may add members and applications to this club: counts are read, not assumed.
   await expect(byId(page, 'club.my.apply_badge')).toHaveText(/^[1-9]\d*$/);
@@ -66,6 +66,20 @@ test('the demo manager: members, search, a new administrator, and the join appli
   for (const text of ['已同意', '已拒绝', '已失效']) await expect(handled.filter({ hasText: text })).toHaveCount(1);
   await page.screenshot({ path: screenshotPath('club_apply_handled.png') });
   await page.getByRole('button', { name: '返回' }).first().click();
-  if (valid - 2 > 0) await expect(byId(page, 'club.members.apply_badge')).toHaveText(String(valid - 2));
-  else await expect(byId(page, 'club.members.apply_badge')).toHaveCount(0);
+  // The badge follows the two handlings (the club tab's test may add one application meanwhile).
+  await expect(byId(page, 'club.members.page')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const badge = byId(page, 'club.members.apply_badge');
+      return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+    })
+    .toBeLessThanOrEqual(valid - 1);
+
+  // The accepted applicant (demo user 想进俱乐部) now finds the club in their tab.
+  const applicantContext = await browser.newContext();
+  const applicant = await applicantContext.newPage();
+  await logInAs(applicant, '13100000021');
+  await byId(applicant, 'home_tab.header.title_1').click();
+  await expect(byId(applicant, 'club.my.card')).toContainText('雪乡飞驰俱乐部');
+  await applicantContext.close();
 });
