@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { ConversationId } from './conversation_id';
+import {
+  type ImCallAnswers,
+  type ImCallName,
+  ImCalls,
+  type ImEventData,
+  type ImEventName,
+  ImEvents,
+  isImCallName,
+  isImEventName,
+} from './im_calls';
 import { isWithinRecallWindow, recallWindowMs } from './recall';
 
 describe('ConversationId', () => {
@@ -30,5 +40,29 @@ describe('isWithinRecallWindow', () => {
     [recallWindowMs + 1, false],
   ])('%i ms after sending: %s', (age, allowed) => {
     expect(isWithinRecallWindow(1_000_000, 1_000_000 + age)).toBe(allowed);
+  });
+});
+
+describe('the call and event tables', () => {
+  it('type every name they list, and list every name they type', () => {
+    expectTypeOf<keyof ImCallAnswers>().toEqualTypeOf<ImCallName>();
+    expectTypeOf<keyof ImEventData>().toEqualTypeOf<ImEventName>();
+  });
+
+  it('spell each name once', () => {
+    for (const table of [ImCalls, ImEvents]) {
+      const names = Object.values(table);
+      expect(new Set(names).size).toBe(names.length);
+    }
+  });
+
+  it.each([
+    ['a call', 'message.send', true, false],
+    ['an event', 'message.receive', false, true],
+    ['a name that is both', 'message.pin', true, true],
+    ['an unknown name', 'message.nothing', false, false],
+    ['a prototype key', 'toString', false, false],
+  ])('knows %s', (_, name, isCall, isEvent) => {
+    expect([isImCallName(name), isImEventName(name)]).toEqual([isCall, isEvent]);
   });
 });

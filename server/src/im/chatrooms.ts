@@ -22,7 +22,7 @@ import {
 import { checkRoomSend, recordVote } from './chatroom_rules.ts';
 import { serviceTime } from './clock.ts';
 import { ImCode, ImError, refuse } from './codes.ts';
-import type { Caller, CallHandler, ImCore } from './context.ts';
+import type { Caller, CallTable, ImCore } from './context.ts';
 import type { ImConnection } from './hub.ts';
 import { type Outgoing, readOutgoing } from './message_store.ts';
 import { userInfo } from './records.ts';
@@ -226,7 +226,7 @@ export function relayRoomMessage(core: ImCore, row: ChatroomMessageRow): void {
   }
 }
 
-export const chatroomCalls: Record<string, CallHandler> = {
+export const chatroomCalls = {
   'chatroom.info': (core, caller) => {
     const roomId = enteredRoom(caller);
     return chatroomInfoFor(roomRow(core, roomId)!, onlineCount(core, roomId));
@@ -356,7 +356,7 @@ export const chatroomCalls: Record<string, CallHandler> = {
       if (connection.account === accountId) connection.event('chatroom.selfChatBanned', chatBanned);
     }
   },
-};
+} satisfies CallTable;
 
 /** Enters a room on a connection; its first call may be this, with the IM token as credential. */
 export function enterChatroom(core: ImCore, connection: ImConnection, args: Json) {

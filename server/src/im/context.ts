@@ -1,3 +1,4 @@
+import type { ImCallName } from '@pistora/im_protocol';
 import type { Database } from 'better-sqlite3';
 import type { ObjectStore } from '../object_store.ts';
 import type { ServerSettings } from '../settings.ts';
@@ -22,3 +23,6 @@ export interface Caller {
 
 /** One call of the protocol: answers data (or nothing), or throws `ImError`. */
 export type CallHandler = (core: ImCore, caller: Caller, args: Json) => unknown;
+
+/** Handlers by call name; a misspelt name does not compile. */
+export type CallTable = Partial<Record<ImCallName, CallHandler>>;

@@ -13,7 +13,7 @@ import {
 } from './args.ts';
 import { serviceTime } from './clock.ts';
 import { ImCode, refuse } from './codes.ts';
-import type { CallHandler, ImCore } from './context.ts';
+import type { CallTable, ImCore } from './context.ts';
 import type { ImConnection } from './hub.ts';
 import {
   type ConversationRow,
@@ -139,7 +139,7 @@ function page(args: Json, all: ReturnType<typeof listRows>) {
   return { offset: offset + conversationList.length, finished: offset + limit >= all.length, conversationList };
 }
 
-export const conversationCalls: Record<string, CallHandler> = {
+export const conversationCalls = {
   'conversation.list': (core, caller, args) => page(args, listRows(core, caller.account)),
 
   'conversation.listByOption': (core, caller, args) => {
@@ -224,4 +224,4 @@ export const conversationCalls: Record<string, CallHandler> = {
       optIntList(filter, 'conversationTypes'),
     );
   },
-};
+} satisfies CallTable;

@@ -1,3 +1,4 @@
+import type { ImEventName } from '@pistora/im_protocol';
 import type { WebSocket } from 'ws';
 
 /** The network stream under a WebSocket: corked, the frames of one turn go out in one write. */
@@ -124,7 +125,7 @@ export class ImConnection {
     );
   }
 
-  event(name: string, data: unknown): void {
+  event(name: ImEventName, data: unknown): void {
     this.send({ event: name, data });
   }
 
@@ -201,7 +202,7 @@ export class ImHub {
   }
 
   /** Sends an event to every IM login of an account, except the given connection. */
-  toAccount(account: string, event: string, data: unknown, except?: ImConnection): void {
+  toAccount(account: string, event: ImEventName, data: unknown, except?: ImConnection): void {
     for (const connection of this._im.get(account) ?? []) if (connection !== except) connection.event(event, data);
   }
 

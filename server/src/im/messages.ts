@@ -22,7 +22,7 @@ import {
 } from './args.ts';
 import { serviceTime } from './clock.ts';
 import { ImCode, ImError, refuse } from './codes.ts';
-import type { Caller, CallHandler, ImCore } from './context.ts';
+import type { Caller, CallTable, ImCore } from './context.ts';
 import { announceConversation, conversationRow, ensureConversation, parseConversationId } from './conversations.ts';
 import {
   announceDelivery,
@@ -216,7 +216,7 @@ function announcePin(
   }
 }
 
-export const messageCalls: Record<string, CallHandler> = {
+export const messageCalls = {
   'message.send': (core, caller, args) =>
     send(core, caller, stringArg(args, 'conversationId', 512), readOutgoing(objectArg(args, 'message'))),
 
@@ -393,4 +393,4 @@ export const messageCalls: Record<string, CallHandler> = {
     if (!signed.ok) refuse(ImCode.parameterError, signed.message);
     return { uploadUrl: signed.url, url: core.objects.publicUrl(key) };
   },
-};
+} satisfies CallTable;

@@ -1,10 +1,10 @@
-import { NIMDataSyncState, NIMDataSyncType } from '@pistora/im_protocol';
+import { ImCalls, ImEvents, isImCallName, NIMDataSyncState, NIMDataSyncType } from '@pistora/im_protocol';
 import type { WebSocket } from 'ws';
 import { lookupAccessToken } from '../auth.ts';
 import { isObject, type Json, stringArg } from './args.ts';
 import { chatroomCalls, enterChatroom, leaveRoom } from './chatrooms.ts';
 import { ImCode, ImError, refuse } from './codes.ts';
-import type { CallHandler, ImCore } from './context.ts';
+import type { CallTable, ImCore } from './context.ts';
 import { conversationCalls, conversationRow, totalUnread } from './conversations.ts';
 import { type Corkable, ImConnection } from './hub.ts';
 import { messageRowById, pushUndelivered } from './message_store.ts';
@@ -15,8 +15,8 @@ import { teamCalls } from './teams.ts';
 import { accountOfImToken } from './tokens.ts';
 import { userCalls } from './users.ts';
 
-const imCalls: Record<string, CallHandler> = { ...messageCalls, ...conversationCalls, ...userCalls, ...teamCalls };
-const roomCalls: Record<string, CallHandler> = chatroomCalls;
+const imCalls: CallTable = { ...messageCalls, ...conversationCalls, ...userCalls, ...teamCalls };
+const roomCalls: CallTable = chatroomCalls;
 const syncBatchSize = 100;
 /** Most message ids one acknowledgement may name. */
 const ackBatchLimit = 500;
@@ -56,11 +56,11 @@ function finishSync(core: ImCore, connection: ImConnection, account: string, row
     const row = conversationRow(core, account, id);
     return row && row.deleted === 0 ? [conversationFor(core.db, row)] : [];
   });
-  if (conversations.length > 0) connection.event('conversation.changed', conversations);
-  connection.event('conversation.totalUnread', totalUnread(core, account));
-  connection.event('conversation.syncFinished', null);
-  connection.event('team.syncFinished', null);
-  connection.event('sync.data', { type: NIMDataSyncType.main, state: NIMDataSyncState.completed });
+  if (conversations.length > 0) connection.event(ImEvents.conversationChanged, conversations);
+  connection.event(ImEvents.conversationTotalUnread, totalUnread(core, account));
+  connection.event(ImEvents.conversationSyncFinished, null);
+  connection.event(ImEvents.teamSyncFinished, null);
+  connection.event(ImEvents.syncData, { type: NIMDataSyncType.main, state: NIMDataSyncState.completed });
 }
 
 function markDelivered(core: ImCore, account: string, ids: number[]): void {
@@ -108,19 +108,20 @@ function linkAddress(core: ImCore): string[] {
 }
 
 function dispatch(core: ImCore, connection: ImConnection, call: string, args: Json): unknown {
-  if (call === 'login') return login(core, connection, args);
-  if (call === 'chatroom.enter') return enterChatroom(core, connection, args);
+  const name = isImCallName(call) ? call : undefined;
+  if (name === ImCalls.login) return login(core, connection, args);
+  if (name === ImCalls.chatroomEnter) return enterChatroom(core, connection, args);
   const account = connection.account ?? refuse(ImCode.notLoggedIn, '尚未登录');
   const caller = { account, connection };
-  if (call === 'media.uploadUrl') return messageCalls['media.uploadUrl'](core, caller, args);
-  const roomHandler = roomCalls[call];
+  if (name === ImCalls.mediaUploadUrl) return messageCalls[ImCalls.mediaUploadUrl](core, caller, args);
+  const roomHandler = name && roomCalls[name];
   if (roomHandler) return roomHandler(core, caller, args);
   if (!connection.imLogged) refuse(ImCode.notLoggedIn, '尚未登录');
-  if (call === 'logout') return core.hub.detachIm(connection);
-  if (call === 'sync.start') return syncOffline(core, connection, account);
-  if (call === 'message.ack') return acknowledge(core, account, args);
-  if (call === 'login.chatroomLinkAddress') return linkAddress(core);
-  const handler = imCalls[call] ?? refuse(ImCode.parameterError, `未知调用: ${call.slice(0, 64)}`);
+  if (name === ImCalls.logout) return core.hub.detachIm(connection);
+  if (name === ImCalls.syncStart) return syncOffline(core, connection, account);
+  if (name === ImCalls.messageAck) return acknowledge(core, account, args);
+  if (name === ImCalls.chatroomLinkAddress) return linkAddress(core);
+  const handler = (name && imCalls[name]) || refuse(ImCode.parameterError, `未知调用: ${call.slice(0, 64)}`);
   return handler(core, caller, args);
 }
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import {
   NIMTeamJoinActionStatus as ActionStatus,
   NIMTeamJoinActionType as ActionType,
+  type ImEventName,
   NIMConversationType,
   type NIMMessageNotificationAttachment,
   NIMMessageType,
@@ -104,7 +105,7 @@ export function notify(
   announceDelivery(core, stored.row, stored.deliveries);
 }
 
-export function toEach(core: ImCore, accounts: string[], event: string, data: (account: string) => unknown): void {
+export function toEach(core: ImCore, accounts: string[], event: ImEventName, data: (account: string) => unknown): void {
   for (const account of accounts) if (core.hub.isOnline(account)) core.hub.toAccount(account, event, data(account));
 }
 

@@ -27,7 +27,7 @@ import {
 } from './args.ts';
 import { serviceTime } from './clock.ts';
 import { ImCode, refuse } from './codes.ts';
-import type { CallHandler } from './context.ts';
+import type { CallTable } from './context.ts';
 import { announceConversation, conversationRow } from './conversations.ts';
 import { conversationIdOf, userExists } from './records.ts';
 import {
@@ -62,7 +62,7 @@ import {
   teamRow,
 } from './team_records.ts';
 import { checkJoin } from './team_rules.ts';
-export const teamCalls: Record<string, CallHandler> = {
+export const teamCalls = {
   'team.info': (core, caller, args) => {
     requireNormalType(args);
     const team = teamRow(core.db, stringArg(args, 'teamId', 64));
@@ -372,4 +372,4 @@ export const teamCalls: Record<string, CallHandler> = {
     );
     if (conversation && conversation.deleted === 0) announceConversation(core, caller.account, conversation, false);
   },
-};
+} satisfies CallTable;

@@ -16,7 +16,7 @@ import {
 } from './args.ts';
 import { serviceTime } from './clock.ts';
 import { ImCode, refuse } from './codes.ts';
-import type { CallHandler, ImCore } from './context.ts';
+import type { CallTable, ImCore } from './context.ts';
 import { applicationFor, type FriendApplicationRow, type FriendRow, friendFor } from './friend_records.ts';
 import { userExists, userInfo } from './records.ts';
 
@@ -74,7 +74,7 @@ function answeredApplication(core: ImCore, account: string, args: Record<string,
   return row;
 }
 
-export const userCalls: Record<string, CallHandler> = {
+export const userCalls = {
   'user.list': (core, _caller, args) =>
     stringList(args, 'accountIds').flatMap((id) => {
       const user = userInfo(core.db, id);
@@ -227,4 +227,4 @@ export const userCalls: Record<string, CallHandler> = {
     const infos = rows.slice(offset, offset + limit).map(applicationFor);
     return { infos, offset: offset + infos.length, finished: offset + limit >= rows.length };
   },
-};
+} satisfies CallTable;

@@ -1,3 +1,4 @@
+import { type ImCallAnswer, type ImCallName, ImCalls } from '@pistora/im_protocol';
 import { StreamController } from '@pistora/toolkit/stream';
 import { V2NIMChatroomService } from './chatroom_service';
 import { NimCore } from './nim_core';
@@ -102,11 +103,11 @@ export class V2NIMChatroomClient {
   }
 
   /** @internal */
-  call<T>(name: string, args: object = {}): Promise<NIMResult<T>> {
+  call<N extends ImCallName>(name: N, args: object = {}): Promise<NIMResult<ImCallAnswer<N>>> {
     if (!this._socket || !this._entered_) {
       return Promise.resolve({ code: NIMResultCode.chatroomNotEntered, errorDetails: '尚未进入聊天室' });
     }
-    return this._socket.call<T>(name, args);
+    return this._socket.call(name, args);
   }
 
   /** Enters a room with the account's IM token; entering another room leaves the first. */
@@ -126,8 +127,8 @@ export class V2NIMChatroomClient {
     const url =
       addresses.find((address) => /^wss?:\/\//.test(address)) ?? `${this._core.serverUrl.replace(/^http/, 'ws')}/ws/im`;
     const socket = new ImSocket(url, this._core.webSocketFactory, {
-      onEvent: (name, data) => {
-        if (this._listening) this._service.handleEvent(name, data);
+      onEvent: (...event) => {
+        if (this._listening) this._service.handleEvent(...event);
       },
       onDrop: () => this._onDrop(session),
     });
@@ -136,7 +137,7 @@ export class V2NIMChatroomClient {
       return { code: NIMResultCode.timeout, errorDetails: '无法连接到聊天室' };
     }
     this._status.add(V2NIMChatroomStatus.entering);
-    const answer = await socket.call<V2NIMChatroomEnterResult>('chatroom.enter', { roomId, params });
+    const answer = await socket.call(ImCalls.chatroomEnter, { roomId, params });
     if (session !== this._session || !isNIMSuccess(answer)) {
       socket.close();
       this._status.add(V2NIMChatroomStatus.disconnected);
@@ -158,7 +159,7 @@ export class V2NIMChatroomClient {
     const wasEntered = this._entered_;
     this._socket = undefined;
     this._entered_ = false;
-    if (socket?.isOpen) await socket.call('chatroom.exit');
+    if (socket?.isOpen) await socket.call(ImCalls.chatroomExit);
     socket?.close();
     if (wasEntered) {
       this._status.add(V2NIMChatroomStatus.exited);
@@ -168,7 +169,7 @@ export class V2NIMChatroomClient {
   }
 
   async getChatroomInfo(): Promise<NIMResult<V2NIMChatroomInfo>> {
-    return this.call('chatroom.info');
+    return this.call(ImCalls.chatroomInfo);
   }
 
   private _onDrop(session: number): void {

@@ -1,3 +1,4 @@
+import { type ImCallAnswer, type ImCallName, ImCalls, type ImEventArgs, ImEvents } from '@pistora/im_protocol';
 import { StreamController } from '@pistora/toolkit/stream';
 import { uploadAttachment } from './media_upload';
 import { type ImTransport, newClientId } from './transport';
@@ -28,7 +29,7 @@ export interface ChatroomConnection {
   readonly roomId: string | undefined;
   readonly enteredAccount: string | undefined;
   readonly transport: ImTransport;
-  call<T>(name: string, args?: object): Promise<NIMResult<T>>;
+  call<N extends ImCallName>(name: N, args?: object): Promise<NIMResult<ImCallAnswer<N>>>;
 }
 
 /** Makes unsent chat-room messages. */
@@ -147,11 +148,11 @@ export class V2NIMChatroomService {
   }
 
   /** @internal */
-  handleEvent(name: string, data: unknown): void {
-    if (name === 'chatroom.receive') this._receive.add(data as V2NIMChatroomMessage[]);
-    else if (name === 'chatroom.info') this._info.add(data as V2NIMChatroomInfo);
-    else if (name === 'chatroom.revoked') this._revoked.add(data as V2NIMChatroomMessageRevokedNotification);
-    else if (name === 'chatroom.selfChatBanned') this._selfBanned.add(data as boolean);
+  handleEvent(...[name, data]: ImEventArgs): void {
+    if (name === ImEvents.chatroomReceive) this._receive.add(data);
+    else if (name === ImEvents.chatroomInfo) this._info.add(data);
+    else if (name === ImEvents.chatroomRevoked) this._revoked.add(data);
+    else if (name === ImEvents.chatroomSelfChatBanned) this._selfBanned.add(data);
   }
 
   async sendMessage(
@@ -188,7 +189,7 @@ export class V2NIMChatroomService {
     }
     const attachment =
       local.attachment && 'path' in local.attachment ? { ...local.attachment, path: undefined } : local.attachment;
-    const answer = await this._client.call<{ message: V2NIMChatroomMessage }>('chatroom.send', {
+    const answer = await this._client.call(ImCalls.chatroomSend, {
       message: {
         messageClientId: local.messageClientId,
         messageType: local.messageType,
@@ -208,16 +209,16 @@ export class V2NIMChatroomService {
 
   /** Descending by default: newest first, older than `beginTime` when it is set. */
   getMessageList(option: V2NIMChatroomMessageListOption): Promise<NIMResult<V2NIMChatroomMessage[]>> {
-    return this._client.call('chatroom.history', { option });
+    return this._client.call(ImCalls.chatroomHistory, { option });
   }
 
   getMemberListByOption(option: V2NIMChatroomMemberQueryOption): Promise<NIMResult<V2NIMChatroomMemberListResult>> {
-    return this._client.call('chatroom.members', { option });
+    return this._client.call(ImCalls.chatroomMembers, { option });
   }
 
   /** Online members carrying the tag. */
   getMemberListByTag(option: V2NIMChatroomTagMemberOption): Promise<NIMResult<V2NIMChatroomMemberListResult>> {
-    return this._client.call('chatroom.membersByTag', { option });
+    return this._client.call(ImCalls.chatroomMembersByTag, { option });
   }
 
   /** The room's creator only. */
@@ -225,7 +226,7 @@ export class V2NIMChatroomService {
     accountId: string,
     updateParams: V2NIMChatroomMemberRoleUpdateParams,
   ): Promise<NIMResult<V2NIMChatroomMember>> {
-    return this._client.call('chatroom.updateRole', { accountId, params: updateParams });
+    return this._client.call(ImCalls.chatroomUpdateRole, { accountId, params: updateParams });
   }
 
   /** The room's creator and managers only. */
@@ -234,6 +235,6 @@ export class V2NIMChatroomService {
     chatBanned: boolean,
     notificationExtension?: string,
   ): Promise<NIMResult> {
-    return this._client.call('chatroom.setChatBanned', { accountId, chatBanned, notificationExtension });
+    return this._client.call(ImCalls.chatroomSetChatBanned, { accountId, chatBanned, notificationExtension });
   }
 }

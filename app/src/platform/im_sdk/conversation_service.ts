@@ -1,4 +1,4 @@
-import { ConversationId } from '@pistora/im_protocol';
+import { ConversationId, ImCalls, type ImEventArgs, ImEvents } from '@pistora/im_protocol';
 import { StreamController } from '@pistora/toolkit/stream';
 import type { ImTransport } from './transport';
 import {
@@ -87,12 +87,12 @@ export class NIMConversationService {
   }
 
   /** @internal */
-  handleEvent(name: string, data: unknown): void {
-    if (name === 'conversation.created') this._created.add(data as NIMConversation);
-    else if (name === 'conversation.changed') this._changed.add(data as NIMConversation[]);
-    else if (name === 'conversation.deleted') this._deleted.add(data as string[]);
-    else if (name === 'conversation.totalUnread') this._totalUnread.add(data as number);
-    else if (name === 'conversation.syncFinished') this._syncFinished.add();
+  handleEvent(...[name, data]: ImEventArgs): void {
+    if (name === ImEvents.conversationCreated) this._created.add(data);
+    else if (name === ImEvents.conversationChanged) this._changed.add(data);
+    else if (name === ImEvents.conversationDeleted) this._deleted.add(data);
+    else if (name === ImEvents.conversationTotalUnread) this._totalUnread.add(data);
+    else if (name === ImEvents.conversationSyncFinished) this._syncFinished.add();
   }
 
   /** @internal */
@@ -102,7 +102,7 @@ export class NIMConversationService {
 
   /** Sticky-top first, then most recently updated first. */
   getConversationList(offset: number, limit: number): Promise<NIMResult<NIMConversationResult>> {
-    return this._transport.call('conversation.list', { offset, limit });
+    return this._transport.call(ImCalls.conversationList, { offset, limit });
   }
 
   getConversationListByOption(
@@ -110,37 +110,37 @@ export class NIMConversationService {
     limit: number,
     option: NIMConversationOption,
   ): Promise<NIMResult<NIMConversationResult>> {
-    return this._transport.call('conversation.listByOption', { offset, limit, option });
+    return this._transport.call(ImCalls.conversationListByOption, { offset, limit, option });
   }
 
   getConversation(conversationId: string): Promise<NIMResult<NIMConversation>> {
-    return this._transport.call('conversation.get', { conversationId });
+    return this._transport.call(ImCalls.conversationGet, { conversationId });
   }
 
   /** Creates the conversation, or answers it when it exists. */
   createConversation(conversationId: string): Promise<NIMResult<NIMConversation>> {
-    return this._transport.call('conversation.create', { conversationId });
+    return this._transport.call(ImCalls.conversationCreate, { conversationId });
   }
 
   updateConversation(conversationId: string, updateInfo: NIMConversationUpdate): Promise<NIMResult> {
-    return this._transport.call('conversation.update', { conversationId, update: updateInfo });
+    return this._transport.call(ImCalls.conversationUpdate, { conversationId, update: updateInfo });
   }
 
   /** With `clearMessage`, the conversation's history so far is gone for this account too. */
   deleteConversation(conversationId: string, clearMessage: boolean): Promise<NIMResult> {
-    return this._transport.call('conversation.delete', { conversationId, clearMessage });
+    return this._transport.call(ImCalls.conversationDelete, { conversationId, clearMessage });
   }
 
   /** Answers the ids that could not be cleared. */
   clearUnreadCountByIds(conversationIds: string[]): Promise<NIMResult<NIMConversationOperationResult[]>> {
-    return this._transport.call('conversation.clearUnread', { conversationIds });
+    return this._transport.call(ImCalls.conversationClearUnread, { conversationIds });
   }
 
   getTotalUnreadCount(): Promise<NIMResult<number>> {
-    return this._transport.call('conversation.totalUnread');
+    return this._transport.call(ImCalls.conversationTotalUnread);
   }
 
   getUnreadCountByFilter(filter: NIMConversationFilter): Promise<NIMResult<number>> {
-    return this._transport.call('conversation.unreadByFilter', { filter });
+    return this._transport.call(ImCalls.conversationUnreadByFilter, { filter });
   }
 }

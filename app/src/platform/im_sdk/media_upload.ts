@@ -1,3 +1,4 @@
+import { ImCalls } from '@pistora/im_protocol';
 import type { ImTransport } from './transport';
 import { type NIMMessageAttachment, NIMMessageAttachmentUploadState, type NIMResult, NIMResultCode } from './types';
 
@@ -66,7 +67,7 @@ export async function uploadAttachment<A extends NIMMessageAttachment>(
   onProgress(0);
   const ext = extensionOf(path, blob);
   const contentType = contentTypeOf(file, blob, ext);
-  const target = await transport.call<{ uploadUrl: string; url: string }>('media.uploadUrl', { ext, contentType });
+  const target = await transport.call(ImCalls.mediaUploadUrl, { ext, contentType });
   if (!target.data) {
     const code = target.code === 200 ? NIMResultCode.uploadFailed : target.code;
     return { code, errorDetails: target.errorDetails ?? '上传失败' };

@@ -1,4 +1,4 @@
-import { ConversationId } from '@pistora/im_protocol';
+import { ConversationId, ImCalls, type ImEventArgs, ImEvents } from '@pistora/im_protocol';
 import { StreamController } from '@pistora/toolkit/stream';
 import { uploadAttachment } from './media_upload';
 import type { ImTransport } from './transport';
@@ -98,11 +98,11 @@ export class NIMMessageService {
   }
 
   /** @internal */
-  handleEvent(name: string, data: unknown): void {
-    if (name === 'message.receive') this._receive.add(data as NIMMessage[]);
-    else if (name === 'message.modified') this._modified.add(data as NIMMessage[]);
-    else if (name === 'message.pin') this._pin.add(data as NIMMessagePinNotification);
-    else if (name === 'message.revoke') this._revoke.add(data as NIMMessageRevokeNotification[]);
+  handleEvent(...[name, data]: ImEventArgs): void {
+    if (name === ImEvents.messageReceive) this._receive.add(data);
+    else if (name === ImEvents.messageModified) this._modified.add(data);
+    else if (name === ImEvents.messagePin) this._pin.add(data);
+    else if (name === ImEvents.messageRevoke) this._revoke.add(data);
   }
 
   sendMessage(
@@ -111,7 +111,7 @@ export class NIMMessageService {
     params?: NIMSendMessageParams,
   ): Promise<NIMResult<NIMSendMessageResult>> {
     return this._deliver(message, conversationId, params, (wire) =>
-      this._transport.call<{ message: NIMMessage }>('message.send', { conversationId, message: wire }),
+      this._transport.call(ImCalls.messageSend, { conversationId, message: wire }),
     );
   }
 
@@ -123,7 +123,7 @@ export class NIMMessageService {
   ): Promise<NIMResult<NIMSendMessageResult>> {
     const withThread = { ...message, threadReply: referOf(replyMessage) };
     return this._deliver(withThread, replyMessage.conversationId, params, (wire) =>
-      this._transport.call<{ message: NIMMessage }>('message.reply', {
+      this._transport.call(ImCalls.messageReply, {
         message: wire,
         replyMessage: referOf(replyMessage),
       }),
@@ -172,7 +172,7 @@ export class NIMMessageService {
   }
 
   async revokeMessage(message: NIMMessage, revokeParams?: NIMMessageRevokeParams): Promise<NIMResult> {
-    const answer = await this._transport.call<NIMMessageRevokeNotification>('message.revoke', {
+    const answer = await this._transport.call(ImCalls.messageRevoke, {
       message: referOf(message),
       params: revokeParams,
     });
@@ -181,16 +181,16 @@ export class NIMMessageService {
   }
 
   pinMessage(message: NIMMessage, serverExtension?: string): Promise<NIMResult> {
-    return this._transport.call('message.pin', { message: referOf(message), serverExtension });
+    return this._transport.call(ImCalls.messagePin, { message: referOf(message), serverExtension });
   }
 
   unpinMessage(messageRefer: NIMMessageRefer, serverExtension?: string): Promise<NIMResult> {
-    return this._transport.call('message.unpin', { messageRefer, serverExtension });
+    return this._transport.call(ImCalls.messageUnpin, { messageRefer, serverExtension });
   }
 
   /** The conversation's pins, most recently pinned first. */
   getPinnedMessageList(conversationId: string): Promise<NIMResult<NIMMessagePin[]>> {
-    return this._transport.call('message.pinnedList', { conversationId });
+    return this._transport.call(ImCalls.messagePinnedList, { conversationId });
   }
 
   /**
@@ -199,25 +199,25 @@ export class NIMMessageService {
    */
   getMessageList(option: NIMMessageQueryOption): Promise<NIMResult<NIMMessage[]>> {
     const { anchorMessage: _anchor, ...rest } = option;
-    return this._transport.call('message.list', { option: rest });
+    return this._transport.call(ImCalls.messageList, { option: rest });
   }
 
   getMessageListByIds(messageClientIds: string[]): Promise<NIMResult<NIMMessage[]>> {
-    return this._transport.call('message.byIds', { messageClientIds });
+    return this._transport.call(ImCalls.messageByIds, { messageClientIds });
   }
 
   getMessageListByRefers(messageRefers: NIMMessageRefer[]): Promise<NIMResult<NIMMessage[]>> {
-    return this._transport.call('message.byRefers', { messageRefers });
+    return this._transport.call(ImCalls.messageByRefers, { messageRefers });
   }
 
   /** Keeps JSON text on the message for this account only. */
   updateMessageLocalExtension(message: NIMMessage, localExtension: string): Promise<NIMResult<NIMMessage>> {
-    return this._transport.call('message.updateLocalExtension', { message: referOf(message), localExtension });
+    return this._transport.call(ImCalls.messageUpdateLocalExtension, { message: referOf(message), localExtension });
   }
 
   /** Changes a sent message's content (own messages only); every participant hears it as modified. */
   modifyMessage(message: NIMMessage, params: NIMModifyMessageParams): Promise<NIMResult<NIMModifyMessageResult>> {
-    return this._transport.call('message.modify', { message: referOf(message), params });
+    return this._transport.call(ImCalls.messageModify, { message: referOf(message), params });
   }
 
   /** Stores a message in this account's own history only; nothing is sent. */
@@ -227,7 +227,7 @@ export class NIMMessageService {
     senderId: string,
     createTime: number,
   ): Promise<NIMResult<NIMMessage>> {
-    return this._transport.call('message.insertLocal', {
+    return this._transport.call(ImCalls.messageInsertLocal, {
       message: outgoing(message),
       conversationId,
       senderId,
@@ -237,6 +237,6 @@ export class NIMMessageService {
 
   /** Not available in this service: always answers a failure. */
   voiceToText(params: NIMVoiceToTextParams): Promise<NIMResult<string>> {
-    return this._transport.call('message.voiceToText', { params });
+    return this._transport.call(ImCalls.messageVoiceToText, { params });
   }
 }

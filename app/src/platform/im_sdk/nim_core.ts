@@ -1,3 +1,4 @@
+import { type ImCallAnswer, type ImCallName, ImCalls, type ImEventArgs, ImEvents } from '@pistora/im_protocol';
 import { StreamController } from '@pistora/toolkit/stream';
 import { appSettings } from '@/platform/settings';
 import { NIMConversationIdUtil, NIMConversationService } from './conversation_service';
@@ -14,6 +15,7 @@ import {
   NIMDataSyncType,
   type NIMLoginOption,
   NIMLoginStatus,
+  type NIMMessage,
   type NIMResult,
   NIMResultCode,
   type NIMSDKOptions,
@@ -87,7 +89,7 @@ export class NIMLoginService {
 
   /** The addresses a chat-room client connects to. */
   getChatroomLinkAddress(roomId: string): Promise<NIMResult<string[]>> {
-    return this._core.call('login.chatroomLinkAddress', { roomId });
+    return this._core.call(ImCalls.chatroomLinkAddress, { roomId });
   }
 }
 
@@ -168,11 +170,11 @@ export class NimCore implements ImTransport {
     return this._readLocalFile ? this._readLocalFile(path) : Promise.resolve(undefined);
   }
 
-  call<T>(name: string, args: object = {}): Promise<NIMResult<T>> {
+  call<N extends ImCallName>(name: N, args: object = {}): Promise<NIMResult<ImCallAnswer<N>>> {
     if (!this._socket || this._status !== NIMLoginStatus.loginStatusLogined) {
       return Promise.resolve({ code: NIMResultCode.notLoggedIn, errorDetails: '尚未登录' });
     }
-    return this._socket.call<T>(name, args);
+    return this._socket.call(name, args);
   }
 
   /** @internal */
@@ -205,7 +207,7 @@ export class NimCore implements ImTransport {
     this._received.clear();
     const socket = this._socket;
     this._socket = undefined;
-    if (socket?.isOpen) await socket.call('logout');
+    if (socket?.isOpen) await socket.call(ImCalls.logout);
     socket?.close();
     this._account = undefined;
     this._token = undefined;
@@ -219,14 +221,14 @@ export class NimCore implements ImTransport {
   private async _connect(session: number): Promise<NIMResult> {
     this.loginService.emitConnectStatus(NIMConnectStatus.connecting);
     const socket = new ImSocket(`${this.serverUrl.replace(/^http/, 'ws')}/ws/im`, this._webSocketFactory, {
-      onEvent: (name, data) => this._onEvent(name, data),
+      onEvent: (...event) => this._onEvent(...event),
       onDrop: () => this._onDrop(session),
     });
     if (!(await socket.open())) {
       this.loginService.emitConnectStatus(NIMConnectStatus.disconnected);
       return { code: NIMResultCode.timeout, errorDetails: '无法连接到服务器' };
     }
-    const answer = await socket.call('login', { accountId: this._account, token: this._token });
+    const answer = await socket.call(ImCalls.login, { accountId: this._account, token: this._token });
     if (session !== this._session) {
       socket.close();
       return { code: NIMResultCode.loginRefused, errorDetails: '登录已取消' };
@@ -271,31 +273,32 @@ export class NimCore implements ImTransport {
     clearTimeout(this._syncTimer);
     this.loginService.emitDataSync({ type: NIMDataSyncType.main, state: NIMDataSyncState.syncing });
     this.conversationService.syncStarted();
-    void this.call('sync.start');
+    void this.call(ImCalls.syncStart);
   }
 
-  private _onEvent(name: string, data: unknown): void {
-    if (name === 'message.receive') {
-      const fresh = this._takeReceived(data);
+  private _onEvent(...event: ImEventArgs): void {
+    if (event[0] === ImEvents.messageReceive) {
+      const fresh = this._takeReceived(event[1]);
       if (fresh.length === 0) return;
-      data = fresh;
+      event = [event[0], fresh];
     }
+    const name = event[0];
     const domain = name.slice(0, name.indexOf('.'));
-    if (domain === 'message') this.messageService.handleEvent(name, data);
-    else if (domain === 'conversation') this.conversationService.handleEvent(name, data);
-    else if (domain === 'user') this.userService.handleEvent(name, data);
-    else if (domain === 'friend') this.friendService.handleEvent(name, data);
-    else if (domain === 'team') this.teamService.handleEvent(name, data);
-    else if (domain === 'sync') this.loginService.emitDataSync(data as NIMDataSyncDetail);
+    if (domain === 'message') this.messageService.handleEvent(...event);
+    else if (domain === 'conversation') this.conversationService.handleEvent(...event);
+    else if (domain === 'user') this.userService.handleEvent(...event);
+    else if (domain === 'friend') this.friendService.handleEvent(...event);
+    else if (domain === 'team') this.teamService.handleEvent(...event);
+    else if (event[0] === ImEvents.syncData) this.loginService.emitDataSync(event[1]);
   }
 
   /**
    * The service keeps a message for the account until the client acknowledges it, and may hand it
    * over again (after a reconnect): each is acknowledged, and passed on once.
    */
-  private _takeReceived(data: unknown): unknown[] {
+  private _takeReceived(data: NIMMessage[]): NIMMessage[] {
     if (!Array.isArray(data)) return [];
-    const fresh = data.filter((message: { messageServerId?: unknown }) => {
+    const fresh = data.filter((message) => {
       const id = message?.messageServerId;
       if (typeof id !== 'string') return true;
       this._toAcknowledge.push(id);
@@ -314,7 +317,7 @@ export class NimCore implements ImTransport {
     this._ackTimer = undefined;
     const ids = this._toAcknowledge.splice(0);
     for (let start = 0; start < ids.length; start += 500) {
-      void this.call('message.ack', { messageServerIds: ids.slice(start, start + 500) });
+      void this.call(ImCalls.messageAck, { messageServerIds: ids.slice(start, start + 500) });
     }
   }
 

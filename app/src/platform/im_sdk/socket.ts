@@ -1,3 +1,4 @@
+import { type ImCallAnswer, type ImCallName, type ImEventArgs, isImEventName } from '@pistora/im_protocol';
 import { type NIMResult, NIMResultCode } from './types';
 
 /** The parts of a WebSocket this library uses (the browser's, or `ws` in Node tests). */
@@ -28,7 +29,8 @@ interface Pending {
 }
 
 export interface ImSocketHandlers {
-  onEvent(name: string, data: unknown): void;
+  /** A pushed event with a known name; its data is as the service sent it. */
+  onEvent(...event: ImEventArgs): void;
   /** The open socket closed without `close()` being called. */
   onDrop(): void;
 }
@@ -89,15 +91,19 @@ export class ImSocket {
   }
 
   /** Sends a call and waits for its answer; a call refused as too frequent is sent again after a pause. */
-  async call<T>(name: string, args: object = {}, timeoutMs = callTimeoutMs): Promise<NIMResult<T>> {
+  async call<N extends ImCallName>(
+    name: N,
+    args: object = {},
+    timeoutMs = callTimeoutMs,
+  ): Promise<NIMResult<ImCallAnswer<N>>> {
     for (let attempt = 0; ; attempt++) {
-      const result = await this._callOnce<T>(name, args, timeoutMs);
+      const result = await this._callOnce<ImCallAnswer<N>>(name, args, timeoutMs);
       if (result.code !== NIMResultCode.tooManyRequests || attempt >= backOffMs.length) return result;
       await new Promise((resolve) => setTimeout(resolve, backOffMs[attempt]));
     }
   }
 
-  private _callOnce<T>(name: string, args: object, timeoutMs: number): Promise<NIMResult<T>> {
+  private _callOnce<T>(name: ImCallName, args: object, timeoutMs: number): Promise<NIMResult<T>> {
     const socket = this._socket;
     if (!socket || socket.readyState !== OPEN) {
       return Promise.resolve({ code: NIMResultCode.timeout, errorDetails: '网络连接已断开' });
@@ -130,7 +136,7 @@ export class ImSocket {
       return;
     }
     if (typeof frame.event === 'string') {
-      this._handlers.onEvent(frame.event, frame.data);
+      if (isImEventName(frame.event)) this._handlers.onEvent(...([frame.event, frame.data] as ImEventArgs));
       return;
     }
     if (typeof frame.id !== 'number') return;

@@ -1,3 +1,4 @@
+import { ImCalls, type ImEventArgs, ImEvents } from '@pistora/im_protocol';
 import { StreamController } from '@pistora/toolkit/stream';
 import type { ImTransport } from './transport';
 import type {
@@ -77,35 +78,31 @@ export class NIMTeamService {
     return this._joinAction.stream;
   }
 
-  private readonly _byEvent: Record<string, StreamController<unknown>> = {
-    'team.syncFinished': this._syncFinished,
-    'team.created': this._created,
-    'team.dismissed': this._dismissed,
-    'team.joined': this._joined,
-    'team.left': this._left,
-    'team.infoUpdated': this._infoUpdated,
-    'team.memberJoined': this._memberJoined,
-    'team.memberKicked': this._memberKicked,
-    'team.memberLeft': this._memberLeft,
-    'team.memberInfoUpdated': this._memberInfoUpdated,
-    'team.joinAction': this._joinAction,
-  } as unknown as Record<string, StreamController<unknown>>;
-
   /** @internal */
-  handleEvent(name: string, data: unknown): void {
-    this._byEvent[name]?.add(data);
+  handleEvent(...[name, data]: ImEventArgs): void {
+    if (name === ImEvents.teamSyncFinished) this._syncFinished.add();
+    else if (name === ImEvents.teamCreated) this._created.add(data);
+    else if (name === ImEvents.teamDismissed) this._dismissed.add(data);
+    else if (name === ImEvents.teamJoined) this._joined.add(data);
+    else if (name === ImEvents.teamLeft) this._left.add(data);
+    else if (name === ImEvents.teamInfoUpdated) this._infoUpdated.add(data);
+    else if (name === ImEvents.teamMemberJoined) this._memberJoined.add(data);
+    else if (name === ImEvents.teamMemberKicked) this._memberKicked.add(data);
+    else if (name === ImEvents.teamMemberLeft) this._memberLeft.add(data);
+    else if (name === ImEvents.teamMemberInfoUpdated) this._memberInfoUpdated.add(data);
+    else if (name === ImEvents.teamJoinAction) this._joinAction.add(data);
   }
 
   getTeamInfo(teamId: string, teamType: NIMTeamType): Promise<NIMResult<NIMTeam>> {
-    return this._transport.call('team.info', { teamId, teamType });
+    return this._transport.call(ImCalls.teamInfo, { teamId, teamType });
   }
 
   getTeamInfoByIds(teamIds: string[], teamType: NIMTeamType): Promise<NIMResult<NIMTeam[]>> {
-    return this._transport.call('team.infoByIds', { teamIds, teamType });
+    return this._transport.call(ImCalls.teamInfoByIds, { teamIds, teamType });
   }
 
   getJoinedTeamList(teamTypes: NIMTeamType[]): Promise<NIMResult<NIMTeam[]>> {
-    return this._transport.call('team.joined', { teamTypes });
+    return this._transport.call(ImCalls.teamJoined, { teamTypes });
   }
 
   /** One page; the manager query gives the owner and the managers. Members only. */
@@ -114,7 +111,7 @@ export class NIMTeamService {
     teamType: NIMTeamType,
     queryOption: NIMTeamMemberQueryOption,
   ): Promise<NIMResult<NIMTeamMemberListResult>> {
-    return this._transport.call('team.members', { teamId, teamType, option: queryOption });
+    return this._transport.call(ImCalls.teamMembers, { teamId, teamType, option: queryOption });
   }
 
   /** Members by id; an account that is no longer a member may still read its own record (in-team false). */
@@ -123,7 +120,7 @@ export class NIMTeamService {
     teamType: NIMTeamType,
     accountIds: string[],
   ): Promise<NIMResult<NIMTeamMember[]>> {
-    return this._transport.call('team.membersByIds', { teamId, teamType, accountIds });
+    return this._transport.call(ImCalls.teamMembersByIds, { teamId, teamType, accountIds });
   }
 
   createTeam(
@@ -132,7 +129,7 @@ export class NIMTeamService {
     postscript?: string,
     antispamConfig?: NIMAntispamConfig,
   ): Promise<NIMResult<NIMCreateTeamResult>> {
-    return this._transport.call('team.create', {
+    return this._transport.call(ImCalls.teamCreate, {
       params: createTeamParams,
       inviteeAccountIds,
       postscript,
@@ -146,7 +143,7 @@ export class NIMTeamService {
     updateTeamInfoParams: NIMUpdateTeamInfoParams,
     antispamConfig?: NIMAntispamConfig,
   ): Promise<NIMResult> {
-    return this._transport.call('team.update', { teamId, teamType, params: updateTeamInfoParams, antispamConfig });
+    return this._transport.call(ImCalls.teamUpdate, { teamId, teamType, params: updateTeamInfoParams, antispamConfig });
   }
 
   /** Answers the invitees that could not be added. */
@@ -156,15 +153,15 @@ export class NIMTeamService {
     inviteeAccountIds: string[],
     postscript?: string,
   ): Promise<NIMResult<string[]>> {
-    return this._transport.call('team.invite', { teamId, teamType, inviteeAccountIds, postscript });
+    return this._transport.call(ImCalls.teamInvite, { teamId, teamType, inviteeAccountIds, postscript });
   }
 
   kickMember(teamId: string, teamType: NIMTeamType, memberAccountIds: string[]): Promise<NIMResult> {
-    return this._transport.call('team.kick', { teamId, teamType, memberAccountIds });
+    return this._transport.call(ImCalls.teamKick, { teamId, teamType, memberAccountIds });
   }
 
   leaveTeam(teamId: string, teamType: NIMTeamType): Promise<NIMResult> {
-    return this._transport.call('team.leave', { teamId, teamType });
+    return this._transport.call(ImCalls.teamLeave, { teamId, teamType });
   }
 
   updateTeamMemberRole(
@@ -173,7 +170,7 @@ export class NIMTeamService {
     memberAccountIds: string[],
     memberRole: NIMTeamMemberRole,
   ): Promise<NIMResult> {
-    return this._transport.call('team.updateRole', { teamId, teamType, memberAccountIds, memberRole });
+    return this._transport.call(ImCalls.teamUpdateRole, { teamId, teamType, memberAccountIds, memberRole });
   }
 
   setTeamMemberChatBannedStatus(
@@ -182,25 +179,25 @@ export class NIMTeamService {
     accountId: string,
     chatBanned: boolean,
   ): Promise<NIMResult> {
-    return this._transport.call('team.setChatBanned', { teamId, teamType, accountId, chatBanned });
+    return this._transport.call(ImCalls.teamSetChatBanned, { teamId, teamType, accountId, chatBanned });
   }
 
   /** Joins a free team at once, or files an application; 109311 when already a member. */
   applyJoinTeam(teamId: string, teamType: NIMTeamType, postscript?: string): Promise<NIMResult<NIMTeam>> {
-    return this._transport.call('team.apply', { teamId, teamType, postscript });
+    return this._transport.call(ImCalls.teamApply, { teamId, teamType, postscript });
   }
 
   acceptJoinApplication(joinInfo: NIMTeamJoinActionInfo): Promise<NIMResult> {
-    return this._transport.call('team.acceptJoin', { application: joinInfo });
+    return this._transport.call(ImCalls.teamAcceptJoin, { application: joinInfo });
   }
 
   rejectJoinApplication(joinInfo: NIMTeamJoinActionInfo, postscript?: string): Promise<NIMResult> {
-    return this._transport.call('team.rejectJoin', { application: joinInfo, postscript });
+    return this._transport.call(ImCalls.teamRejectJoin, { application: joinInfo, postscript });
   }
 
   /** Applications to the teams this account owns or manages, newest first. */
   getTeamJoinActionInfoList(option: NIMTeamJoinActionInfoQueryOption): Promise<NIMResult<NIMTeamJoinActionInfoResult>> {
-    return this._transport.call('team.joinActions', { option });
+    return this._transport.call(ImCalls.teamJoinActions, { option });
   }
 }
 
@@ -209,10 +206,10 @@ export class NIMSettingsService {
   constructor(private readonly _transport: ImTransport) {}
 
   getTeamMessageMuteMode(teamId: string, teamType: NIMTeamType): Promise<NIMResult<NIMTeamMessageMuteMode>> {
-    return this._transport.call('settings.getTeamMuteMode', { teamId, teamType });
+    return this._transport.call(ImCalls.settingsGetTeamMuteMode, { teamId, teamType });
   }
 
   setTeamMessageMuteMode(teamId: string, teamType: NIMTeamType, muteMode: NIMTeamMessageMuteMode): Promise<NIMResult> {
-    return this._transport.call('settings.setTeamMuteMode', { teamId, teamType, muteMode });
+    return this._transport.call(ImCalls.settingsSetTeamMuteMode, { teamId, teamType, muteMode });
   }
 }

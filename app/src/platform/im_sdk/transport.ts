@@ -1,10 +1,11 @@
+import type { ImCallAnswer, ImCallName } from '@pistora/im_protocol';
 import type { NIMResult } from './types';
 
 /** What every service needs of the core: the logged-in account and calls to the service. */
 export interface ImTransport {
   /** The account logged in now, or undefined. */
   readonly account: string | undefined;
-  call<T>(name: string, args?: object): Promise<NIMResult<T>>;
+  call<N extends ImCallName>(name: N, args?: object): Promise<NIMResult<ImCallAnswer<N>>>;
   /** Origin of the IM service (http or https). */
   readonly serverUrl: string;
   /** Reads a local file path into bytes, when the platform's file store can. */

@@ -1,3 +1,4 @@
+import { ImCalls, type ImEventArgs, ImEvents } from '@pistora/im_protocol';
 import { StreamController } from '@pistora/toolkit/stream';
 import type { ImTransport } from './transport';
 import type {
@@ -33,33 +34,33 @@ export class NIMUserService {
   }
 
   /** @internal */
-  handleEvent(name: string, data: unknown): void {
-    if (name === 'user.profileChanged') this._profileChanged.add(data as NIMUserInfo[]);
-    else if (name === 'user.blockAdded') this._blockAdded.add(data as NIMUserInfo);
-    else if (name === 'user.blockRemoved') this._blockRemoved.add(data as string);
+  handleEvent(...[name, data]: ImEventArgs): void {
+    if (name === ImEvents.userProfileChanged) this._profileChanged.add(data);
+    else if (name === ImEvents.userBlockAdded) this._blockAdded.add(data);
+    else if (name === ImEvents.userBlockRemoved) this._blockRemoved.add(data);
   }
 
   /** One profile per known id, in the order asked (an id asked twice is answered twice). */
   getUserList(accountIds: string[]): Promise<NIMResult<NIMUserInfo[]>> {
-    return this._transport.call('user.list', { accountIds });
+    return this._transport.call(ImCalls.userList, { accountIds });
   }
 
   /** Same as `getUserList`: profiles always come from the service. */
   getUserListFromCloud(accountIds: string[]): Promise<NIMResult<NIMUserInfo[]>> {
-    return this._transport.call('user.list', { accountIds });
+    return this._transport.call(ImCalls.userList, { accountIds });
   }
 
   getBlockList(): Promise<NIMResult<string[]>> {
-    return this._transport.call('user.blockList');
+    return this._transport.call(ImCalls.userBlockList);
   }
 
   /** A blocked user's one-to-one messages to this account are refused with 102426. */
   addUserToBlockList(accountId: string): Promise<NIMResult> {
-    return this._transport.call('user.block', { accountId });
+    return this._transport.call(ImCalls.userBlock, { accountId });
   }
 
   removeUserFromBlockList(accountId: string): Promise<NIMResult> {
-    return this._transport.call('user.unblock', { accountId });
+    return this._transport.call(ImCalls.userUnblock, { accountId });
   }
 }
 
@@ -92,43 +93,43 @@ export class NIMFriendService {
   }
 
   /** @internal */
-  handleEvent(name: string, data: unknown): void {
-    if (name === 'friend.added') this._added.add(data as NIMFriend);
-    else if (name === 'friend.deleted') this._deleted.add(data as NIMFriendDeletion);
-    else if (name === 'friend.application') this._application.add(data as NIMFriendAddApplication);
-    else if (name === 'friend.rejected') this._rejected.add(data as NIMFriendAddApplication);
-    else if (name === 'friend.infoChanged') this._infoChanged.add(data as NIMFriend);
+  handleEvent(...[name, data]: ImEventArgs): void {
+    if (name === ImEvents.friendAdded) this._added.add(data);
+    else if (name === ImEvents.friendDeleted) this._deleted.add(data);
+    else if (name === ImEvents.friendApplication) this._application.add(data);
+    else if (name === ImEvents.friendRejected) this._rejected.add(data);
+    else if (name === ImEvents.friendInfoChanged) this._infoChanged.add(data);
   }
 
   getFriendList(): Promise<NIMResult<NIMFriend[]>> {
-    return this._transport.call('friend.list');
+    return this._transport.call(ImCalls.friendList);
   }
 
   /** Account id → whether that account is a friend. */
   checkFriend(accountIds: string[]): Promise<NIMResult<Record<string, boolean>>> {
-    return this._transport.call('friend.check', { accountIds });
+    return this._transport.call(ImCalls.friendCheck, { accountIds });
   }
 
   /** In apply mode the other account receives an application; in add mode both become friends at once. */
   addFriend(accountId: string, params: NIMFriendAddParams): Promise<NIMResult> {
-    return this._transport.call('friend.add', { accountId, params });
+    return this._transport.call(ImCalls.friendAdd, { accountId, params });
   }
 
   acceptAddApplication(application: NIMFriendAddApplication): Promise<NIMResult> {
-    return this._transport.call('friend.accept', { application });
+    return this._transport.call(ImCalls.friendAccept, { application });
   }
 
   rejectAddApplication(application: NIMFriendAddApplication, postscript?: string): Promise<NIMResult> {
-    return this._transport.call('friend.reject', { application, postscript });
+    return this._transport.call(ImCalls.friendReject, { application, postscript });
   }
 
   /** Ends the friendship on both sides. */
   deleteFriend(accountId: string, params?: NIMFriendDeleteParams): Promise<NIMResult> {
-    return this._transport.call('friend.delete', { accountId, params });
+    return this._transport.call(ImCalls.friendDelete, { accountId, params });
   }
 
   /** Applications this account sent or received, newest first. */
   getAddApplicationList(option: NIMFriendAddApplicationQueryOption): Promise<NIMResult<NIMFriendAddApplicationResult>> {
-    return this._transport.call('friend.applications', { option });
+    return this._transport.call(ImCalls.friendApplications, { option });
   }
 }

@@ -206,7 +206,16 @@ describe('the club group conversation', () => {
     const change = (id: string, unreadCount: number) =>
       act(async () => {
         service.handleEvent('conversation.changed', [
-          { conversationId: id, type: NIMConversationType.team, unreadCount, mute: false, updateTime: Date.now() },
+          {
+            conversationId: id,
+            type: NIMConversationType.team,
+            unreadCount,
+            mute: false,
+            stickTop: false,
+            sortOrder: 0,
+            createTime: 0,
+            updateTime: Date.now(),
+          },
         ]);
         await Promise.resolve();
       });
