@@ -16,6 +16,7 @@ const sets = await Promise.all(
     'club_images.mjs',
     'im_row_images.mjs',
     'personal_images.mjs',
+    'resort_map_images.mjs',
   ].map((f) => import(`./images/${f}`).then((m) => m.images).catch(() => [])),
 );
 const filter = process.argv[2] ?? '';

@@ -11,6 +11,7 @@ import { personalProfileModule } from './personal_profile.ts';
 import { pushModule } from './push.ts';
 import { reportModule } from './report.ts';
 import { resortModule } from './resort.ts';
+import { resortPeopleModule } from './resort_people.ts';
 import { resortSeedModule } from './resort_seed.ts';
 import { shellTestingModule } from './shell_testing.ts';
 import { shopModule } from './shop/index.ts';
@@ -34,6 +35,7 @@ export const modules: ServerModule[] = [
   trackHistoryModule,
   skiingModule,
   resortModule,
+  resortPeopleModule,
   snowCoinsModule,
   clubModule,
   reportModule,

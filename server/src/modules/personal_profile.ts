@@ -146,12 +146,13 @@ export const personalProfileModule: ServerModule = {
     });
 
     app.post('/home/collect/ski_resort/list', async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
+      const viewer = ctx.requireUser(request, reply);
+      if (!viewer) return reply;
       const body = bodyOf(request.body);
       const page = positiveInt(body.page, 10_000);
       if (page === null) return fail(400, '参数错误');
       const other = liveUser(db, body.user_id);
-      return other ? ok({ list: favouriteCards(ctx, other.id, null, page) }) : fail(404, '用户不存在');
+      return other ? ok({ list: favouriteCards(ctx, other.id, null, page, viewer.id) }) : fail(404, '用户不存在');
     });
 
     app.post('/cancel/account', async (request, reply) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Envelope, fail, ok } from '../envelope.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 import { bodyOf } from './request_body.ts';
@@ -26,12 +26,18 @@ function allResorts(ctx: ServerContext): ResortRow[] {
   return ctx.db.prepare('SELECT * FROM ski_resorts ORDER BY id').all() as ResortRow[];
 }
 
-function cards(ctx: ServerContext, resorts: readonly ResortRow[], point: Point, page: number | null) {
+function cards(
+  ctx: ServerContext,
+  resorts: readonly ResortRow[],
+  point: Point,
+  page: number | null,
+  viewerId: string | null,
+) {
   const ranked = rank(ctx.db, resorts, point);
-  return (page === null ? ranked : pageOf(ranked, page)).map((r) => cardOf(ctx, r, point));
+  return (page === null ? ranked : pageOf(ranked, page)).map((r) => cardOf(ctx, r, point, viewerId));
 }
 
-function search(ctx: ServerContext, body: Record<string, unknown>): Envelope {
+function search(ctx: ServerContext, body: Record<string, unknown>, viewerId: string | null): Envelope {
   const name = textOf(body.name, MAX_NAME);
   const point = optionalPoint(body);
   if (name === null || point === undefined) return badRequest();
@@ -50,8 +56,8 @@ function search(ctx: ServerContext, body: Record<string, unknown>): Envelope {
       )
       .run(name);
   }
-  if (found.length > 0) return ok({ is_empty: false, list: cards(ctx, found, point, null) });
-  return ok({ is_empty: true, list: cards(ctx, allResorts(ctx), point, null).slice(0, 5) });
+  if (found.length > 0) return ok({ is_empty: false, list: cards(ctx, found, point, null, viewerId) });
+  return ok({ is_empty: true, list: cards(ctx, allResorts(ctx), point, null, viewerId).slice(0, 5) });
 }
 
 /** The eight most searched words that match a resort. */
@@ -130,16 +136,22 @@ function favouriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const point = optionalPoint(body);
     const page = positiveInt(body.page, 10_000);
     if (point === undefined || page === null) return badRequest();
-    return ok({ list: favouriteCards(ctx, user.id, point, page) });
+    return ok({ list: favouriteCards(ctx, user.id, point, page, user.id) });
   });
 }
 
-/** One page of a user's favourite resorts as full cards. */
-export function favouriteCards(ctx: ServerContext, userId: string, point: Point, page: number) {
+/** One page of a user's favourite resorts as full cards; the friend counts are the viewer's. */
+export function favouriteCards(
+  ctx: ServerContext,
+  userId: string,
+  point: Point,
+  page: number,
+  viewerId: string | null,
+) {
   const resorts = ctx.db
     .prepare(`SELECT r.* FROM ski_resorts r JOIN ski_resort_favourites f ON f.ski_resort_id = r.id WHERE f.user_id = ?`)
     .all(userId) as ResortRow[];
-  return cards(ctx, resorts, point, page);
+  return cards(ctx, resorts, point, page, viewerId);
 }
 
 /** Makes the next answers of a path fail (or answer a given envelope), for the screens' tests. */
@@ -189,6 +201,7 @@ export const resortModule: ServerModule = {
   },
   register(app, ctx) {
     if (ctx.settings.testRoutes) testRoutes(app);
+    const viewerOf = (request: FastifyRequest) => ctx.userOf(request)?.id ?? null;
 
     app.post('/ski_resorts/recommend', async (request) => {
       const body = bodyOf(request.body);
@@ -201,16 +214,16 @@ export const resortModule: ServerModule = {
       const city = seededAreas.find((a) => a.id === cityId);
       if (cityId !== 0 && !city) return badRequest();
       const resorts = allResorts(ctx).filter((r) => !city || r.city === city.name);
-      return ok({ list: cards(ctx, resorts, point, page) });
+      return ok({ list: cards(ctx, resorts, point, page, viewerOf(request)) });
     });
 
     app.post('/nearest/ski_resort/list', async (request) => {
       const point = optionalPoint(bodyOf(request.body));
       if (point === undefined) return badRequest();
-      return ok({ list: cards(ctx, allResorts(ctx), point, null).slice(0, PAGE_SIZE) });
+      return ok({ list: cards(ctx, allResorts(ctx), point, null, viewerOf(request)).slice(0, PAGE_SIZE) });
     });
 
-    app.post('/ski_resorts/search', async (request) => search(ctx, bodyOf(request.body)));
+    app.post('/ski_resorts/search', async (request) => search(ctx, bodyOf(request.body), viewerOf(request)));
     app.post('/ski_resort/search/found', async (request) =>
       pointOf(bodyOf(request.body)) === null ? badRequest() : hotWords(ctx),
     );

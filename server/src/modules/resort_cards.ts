@@ -2,6 +2,7 @@ import { type LatLng, pointInPolygon, wgs84ToGcj02 } from '@pistora/geo';
 import type { Database } from 'better-sqlite3';
 import { imServiceOf } from '../im/service.ts';
 import type { ServerContext } from '../module.ts';
+import { fenceOf, resortPeopleCounts } from './resort_people.ts';
 import { distanceMeters, type ResortRow, resortMediaKey, resortProfile } from './resort_seed.ts';
 
 /** A request's point; null when it has none (0 / 0). */
@@ -13,17 +14,6 @@ export interface RankedResort {
   resort: ResortRow;
   /** Metres from the request's point; −1 without a point. */
   distance: number;
-}
-
-function fenceOf(db: Database, id: number): LatLng[] {
-  const row = db.prepare('SELECT fence FROM ski_resort_geography WHERE ski_resort_id = ?').get(id) as
-    | { fence: string | null }
-    | undefined;
-  if (!row?.fence) return [];
-  return row.fence.split('+').map((pair) => {
-    const [lng, lat] = pair.split(',').map(Number);
-    return [lat, lng] as LatLng;
-  });
 }
 
 /** Orders resorts by distance from the point (by popularity without one), ties by id. */
@@ -51,8 +41,13 @@ export function pageOf<T>(items: readonly T[], page: number): T[] {
   return items.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
 }
 
-/** The card of a resort as the app's card reader reads it. */
-export function cardOf(ctx: ServerContext, { resort, distance }: RankedResort, point: Point): Record<string, unknown> {
+/** The card of a resort as the app's card reader reads it; the counts are of the viewer's friends when one is logged in. */
+export function cardOf(
+  ctx: ServerContext,
+  { resort, distance }: RankedResort,
+  point: Point,
+  viewerId: string | null,
+): Record<string, unknown> {
   const profile = resortProfile(ctx.db, resort.id);
   const url = (file: string) => ctx.objects.publicUrl(resortMediaKey(file));
   const fence = fenceOf(ctx.db, resort.id);
@@ -71,8 +66,7 @@ export function cardOf(ctx: ServerContext, { resort, distance }: RankedResort, p
     address: profile?.address ?? '',
     distance,
     label: profile?.labels ?? [],
-    count_all: 0,
-    count_friend: 0,
+    ...resortPeopleCounts(ctx.db, resort.id, viewerId),
     online_user_count: room > 0 ? imServiceOf(ctx).chatroomOnlineCount(String(room)) : 0,
     is_polygon: inside,
     slide_pictures: profile && profile.slides.length > 0 ? profile.slides.map(url) : null,
