@@ -1,4 +1,4 @@
-import { type LatLng, pointInPolygon, wgs84ToGcj02 } from '@pistora/geo';
+import { pointInPolygon, wgs84ToGcj02 } from '@pistora/geo';
 import type { Database } from 'better-sqlite3';
 import { imServiceOf } from '../im/service.ts';
 import type { ServerContext } from '../module.ts';

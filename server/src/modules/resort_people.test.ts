@@ -64,7 +64,7 @@ describe('nearby skiers', () => {
     expect(got).not.toContain(caller.id);
     expect(got).not.toContain(far.id);
     expect(got).not.toContain(stale.id);
-    const item = (res.data?.list as Record<string, unknown>[]).find((u) => String(u.user_id) === close.id);
+    const item = ((res.data?.list ?? []) as Record<string, unknown>[]).find((u) => String(u.user_id) === close.id);
     expect(Object.keys(item ?? {}).sort()).toEqual(['avatar', 'lat', 'lng', 'nick_name', 'sex', 'ski', 'user_id']);
     expect(item).toMatchObject({ sex: 1, ski: 1, ...north(300) });
     expect(ids(await near(caller, { radius: 2000 }))).toContain(far.id);
@@ -167,12 +167,12 @@ describe('demo skiers', () => {
   it('ride loops inside their outline, move with the clock, and count on the resort cards', async () => {
     const caller = await skier();
     const at松岭 = { ski_id: 1001, lat: 40.9426, lng: 115.4402, radius: 5000 };
-    const first = (await near(caller, at松岭)).data?.list as { user_id: number; lat: number; lng: number }[];
+    const first = ((await near(caller, at松岭)).data?.list ?? []) as { user_id: number; lat: number; lng: number }[];
     const seeded = demoSkiers.filter((s) => s.resortId === 1001).length;
     expect(first.length).toBe(seeded);
     for (const p of first) expect(insideOutline(server.db, 1001, p.lat, p.lng)).toBe(true);
     const cards = await post('/nearest/ski_resort/list', { lat: 40.9426, lng: 115.4402 });
-    const card = (cards.data?.list as { ski_resort_id: number; count_all: number }[]).find(
+    const card = ((cards.data?.list ?? []) as { ski_resort_id: number; count_all: number }[]).find(
       (c) => c.ski_resort_id === 1001,
     );
     expect(card?.count_all).toBe(seeded);
