@@ -14,6 +14,13 @@ const SkiResortAreaPage = lazyPage(() => import('./area/ski_resort_area_page').t
 const SkiResortLivePage = lazyPage(() =>
   import('@/module/home_tab/module/resort/live/ski_resort_live_page').then((m) => m.SkiResortLivePage),
 );
+const SkiResortMapSocialPage = lazyPage(
+  () =>
+    import('@/module/home_tab/module/resort/map_social/ski_resort_map_social_page').then(
+      (m) => m.SkiResortMapSocialPage,
+    ),
+  '#F7F7F7',
+);
 
 /**
  * The resort module's routes. Each page joins the table as it is built; until then a push of its
@@ -33,5 +40,7 @@ export class SkiResortRouter {
     /** No screen pushes the city picker; it pops with an `AreaModel` or nothing. Arguments are ignored. */
     [SkiResortRouter.local]: (settings) => new PageRoute({ settings, builder: () => <SkiResortAreaPage /> }),
     [SkiResortRouter.live]: (settings) => resortIdRoute(settings, (id) => <SkiResortLivePage id={id} />),
+    /** The resort on the map with the skiers near the visible region. */
+    [SkiResortRouter.map]: (settings) => resortIdRoute(settings, (id) => <SkiResortMapSocialPage id={id} />),
   };
 }

@@ -46,8 +46,8 @@ export class ZqaMarker extends ZqaOverlay {
     return new ZqaMarker({ position, icon, centerOffset });
   }
 
-  /** A marker drawn with encoded image bytes. */
-  static iconData(position: ZqaCoordinate, iconData: Uint8Array): ZqaMarker {
+  /** A marker drawn with encoded image bytes; without them the map draws its plain marker. */
+  static iconData(position: ZqaCoordinate, iconData: Uint8Array | null): ZqaMarker {
     return new ZqaMarker({ position, iconData });
   }
 

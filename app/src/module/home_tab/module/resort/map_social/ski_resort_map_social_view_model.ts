@@ -1,0 +1,450 @@
+import {
+  type ZqaCoordinate,
+  ZqaGround,
+  type ZqaMapController,
+  ZqaMarker,
+  ZqaPoint,
+  ZqaUtils,
+} from '@pistora/map_plugin';
+import { NetImageCache } from '@pistora/net_image';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { Controller } from '@/common/base/controller';
+import { SkiBoard, UserGender } from '@/common/global/user/user_info';
+import { UserManager } from '@/common/global/user/user_manager';
+import { Converter, CoordinateConverter } from '@/common/location/coordinate_converter';
+import { GlobalNavigator } from '@/common/router/global_navigator';
+import { LoggerUtil } from '@/common/utils/logger_util';
+import { MathUtils } from '@/common/utils/math_utils';
+import { AccountRouter } from '@/module/account/account_router';
+import { SkiResortService } from '../common/ski_resort_service';
+import { DEFAULT_AVATAR_ASSET, ImageGenerate } from './image_generate';
+import { SkiNearbyUserInfo } from './model/ski_nearby_user_info';
+import { Network } from './network';
+import { showPersonalHomepage } from './personal_homepage';
+
+/** The filter panel's choices. */
+export enum FilterOption {
+  snowboard = 'snowboard',
+  alpine = 'alpine',
+  team = 'team',
+  friend = 'friend',
+}
+
+/** "preferences" and "filter" of the nearby request for a filter choice. */
+export function filterCodes(option: FilterOption | null): { board: SkiBoard; filter: number } {
+  switch (option) {
+    case FilterOption.snowboard:
+      return { board: SkiBoard.snowboard, filter: 0 };
+    case FilterOption.alpine:
+      return { board: SkiBoard.alpine, filter: 0 };
+    case FilterOption.team:
+      return { board: SkiBoard.unknown, filter: 2 };
+    case FilterOption.friend:
+      return { board: SkiBoard.unknown, filter: 1 };
+    default:
+      return { board: SkiBoard.unknown, filter: 0 };
+  }
+}
+
+/** The own marker's angle for a heading: turned half a circle, in [0, 360). */
+export function headingAngle(heading: number): number {
+  return (((heading + 180) % 360) + 360) % 360;
+}
+
+export const REFRESH_MS = 3000;
+export const REPORT_DEBOUNCE_MS = 1000;
+const SETUP_DELAY_MS = 200;
+const UNCOVER_DELAY_MS = 100;
+
+const toGcj02 = (c: ZqaCoordinate) => Converter.toGCJ02(c);
+const zeroInsets = { top: 0, left: 0, bottom: 0, right: 0 };
+
+/**
+ * The resort map: the resort's outline and image, the user's own marker, the nearby skiers as
+ * markers refreshed every 3 s for the visible region, and the skier list. Map coordinates are
+ * GCJ-02; positions exchanged with the server are WGS-84. Each page owns its view model.
+ */
+export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controller)) {
+  mapController: ZqaMapController | null = null;
+  mapWidth = 0;
+  mapHeight = 0;
+  refreshTimer: ReturnType<typeof setInterval> | null = null;
+  userMarkers: ZqaMarker[] = [];
+  fenceCoordinates: ZqaCoordinate[] = [];
+  regionCenter: ZqaCoordinate | null = null;
+  regionRadius: number | null = null;
+  resortRegionCenter: ZqaCoordinate | null = null;
+  resortRegionRadius: number | null = null;
+
+  shortName = '';
+  isFilterExpanded = false;
+  isSearchExpanded = false;
+  isCollected = false;
+  showsLocateButton = true;
+  showsRefreshButton = false;
+  isMapMode = true;
+  isShowSearchResult = false;
+  isMapCovered = true;
+  myCoordinate: ZqaCoordinate | null = null;
+  filterOption: FilterOption | null = null;
+  gender: UserGender | null = null;
+  nearbyUsers: SkiNearbyUserInfo[] = [];
+  resortUsers: SkiNearbyUserInfo[] = [];
+
+  myMarker: ZqaMarker | null = null;
+  groundOverlay: ZqaGround | null = null;
+  isCreatingMyMarker = false;
+
+  private _closed = false;
+  private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private _reportTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Nearby refreshes asked and the newest one applied, so an older answer never undoes a newer one. */
+  private _refreshesAsked = 0;
+  private _refreshApplied = 0;
+  private _resortUsersAsked = 0;
+
+  constructor(public resortId: number) {
+    super();
+    makeObservable(this, {
+      shortName: observable,
+      isFilterExpanded: observable,
+      isSearchExpanded: observable,
+      isCollected: observable,
+      showsLocateButton: observable,
+      showsRefreshButton: observable,
+      isMapMode: observable,
+      isShowSearchResult: observable,
+      isMapCovered: observable,
+      myCoordinate: observableRef,
+      filterOption: observable,
+      gender: observable,
+      nearbyUsers: observableShallow,
+      resortUsers: observableShallow,
+      setMapMode: action,
+      toggleSearch: action,
+    });
+  }
+
+  /** Whether the user may report and ask for skiers (the server refuses both without a session). */
+  private get _isLoggedIn(): boolean {
+    return UserManager.token.isValid;
+  }
+
+  override onInit(): void {
+    this._closed = false;
+    void this.initializeDisplay({ isFirst: true });
+    this._startTimer();
+  }
+
+  override onClose(): void {
+    LoggerUtil.debug('onClose');
+    this._closed = true;
+    this._endTimer();
+    for (const t of this._timeouts) clearTimeout(t);
+    this._timeouts.clear();
+    if (this._reportTimer !== null) clearTimeout(this._reportTimer);
+    this._reportTimer = null;
+    this.mapController = null;
+  }
+
+  /** Resets the page for `resortId` and loads the favourite state and the short name. */
+  async initializeDisplay({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
+    void isFirst;
+    runInAction(() => {
+      this.isSearchExpanded = false;
+      this.isFilterExpanded = false;
+      this.isShowSearchResult = false;
+      this.filterOption = null;
+      this.gender = null;
+    });
+    const resortId = this.resortId;
+    const collected = this._isLoggedIn ? await this.isCollect(resortId).catch(() => false) : false;
+    const name = await this.getShortName(resortId).catch(() => null);
+    if (this._closed || resortId !== this.resortId) return;
+    runInAction(() => {
+      this.isCollected = collected;
+      this.shortName = name ?? '';
+    });
+  }
+
+  setMapMode(isMapMode: boolean): void {
+    this.isMapMode = isMapMode;
+    this.showsLocateButton = isMapMode;
+    this.showsRefreshButton = !isMapMode;
+  }
+
+  toggleSearch(): void {
+    this.isFilterExpanded = false;
+    this.isSearchExpanded = !this.isSearchExpanded;
+  }
+
+  /** The native map exists: settings off, own location on, callbacks in, then the outline. */
+  onMapCreated(controller: ZqaMapController): void {
+    if (this._closed) return;
+    void controller.setShowsCompass(false);
+    void controller.setShowsScale(false);
+    void controller.setShowsLabels(false);
+    void controller.setRotateCameraEnable(false);
+    this.mapController = controller;
+    this.beginContinuousLocate();
+    this.addCallbackListener();
+    this._after(SETUP_DELAY_MS, () => {
+      void this.setupGeographicalInfo();
+      this._after(UNCOVER_DELAY_MS, () => runInAction(() => (this.isMapCovered = false)));
+    });
+  }
+
+  private _after(ms: number, run: () => void): void {
+    const timeout = setTimeout(() => {
+      this._timeouts.delete(timeout);
+      if (!this._closed) run();
+    }, ms);
+    this._timeouts.add(timeout);
+  }
+
+  /** The outline: camera fit, the list-mode skiers, and the image over the outline's box. */
+  async setupGeographicalInfo(): Promise<void> {
+    const info = await this.getGeographicalInfo(this.resortId).catch(() => null);
+    if (!info || this._closed) return;
+    if (info.fence) {
+      let coordinates: ZqaCoordinate[] = [];
+      try {
+        coordinates = CoordinateConverter.parseCoordinates(info.fence);
+      } catch (e) {
+        LoggerUtil.error(`setupGeographicalInfo: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      this.fenceCoordinates = coordinates;
+      if (coordinates.length > 0) {
+        void this.mapController?.setVisibleMapCoordinatesWithPadding(coordinates, zeroInsets);
+        const region = await this.calculateCurrentMapRegion();
+        if (region) {
+          this.resortRegionCenter = region.center;
+          this.resortRegionRadius = region.radius;
+          void this.refreshResortUsers();
+        }
+      }
+    }
+    if (info.backgroundUrl) {
+      if (this.groundOverlay) void this.mapController?.removeOverlay(this.groundOverlay);
+      this.groundOverlay = null;
+      await this.addBackroundImage(info.backgroundUrl);
+    }
+  }
+
+  /** Lays the image at `url` over the outline's box; nothing without an outline or the image's bytes. */
+  async addBackroundImage(url: string): Promise<void> {
+    if (!url || this.fenceCoordinates.length === 0) return;
+    await NetImageCache.cacheImage(url);
+    const bytes = await NetImageCache.getCacheImage(url);
+    if (!bytes || this._closed || this.fenceCoordinates.length === 0) return;
+    const ground = new ZqaGround({ bounds: ZqaUtils.boundsFromCoordinates(this.fenceCoordinates), imageData: bytes });
+    void this.mapController?.addGround(ground);
+    this.groundOverlay = ground;
+  }
+
+  /** The visible region: the map's centre and the distance from it to the top-left corner. */
+  async calculateCurrentMapRegion(): Promise<{ center: ZqaCoordinate; radius: number } | null> {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const controller = this.mapController;
+    if (!controller) return null;
+    const [corner, center] = await Promise.all([
+      controller.coordinateFromPoint(new ZqaPoint(0, 0)),
+      controller.coordinateFromPoint(new ZqaPoint(this.mapWidth / 2, this.mapHeight / 2)),
+    ]);
+    if (!corner || !center) return null;
+    const radius = Math.abs(
+      MathUtils.calculateDistance(center.latitude, center.longitude, corner.latitude, corner.longitude),
+    );
+    return { center, radius };
+  }
+
+  /** One nearby request with the current filters; `center` is WGS-84. Null for a failed answer. */
+  async fetchUsers(center: ZqaCoordinate, radius: number): Promise<SkiNearbyUserInfo[] | null> {
+    const { board, filter } = filterCodes(this.filterOption);
+    const gender = this.gender ?? UserGender.unknown;
+    const res = await SkiResortService.nearUser(this.resortId, center, gender, board, filter, radius);
+    if (res.code !== 200 || !res.data) return null;
+    return SkiNearbyUserInfo.fromMapList(res.data.list);
+  }
+
+  _startTimer(): void {
+    LoggerUtil.debug('_startTimer');
+    this._endTimer();
+    if (this._closed) return;
+    this.refreshTimer = setInterval(() => void this._refreshNearby(), REFRESH_MS);
+  }
+
+  _endTimer(): void {
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  /** One refresh of the nearby skiers for the last region; an answer older than one applied is dropped. */
+  private async _refreshNearby(): Promise<void> {
+    const center = this.regionCenter;
+    const radius = this.regionRadius;
+    if (center === null || radius === null || !this._isLoggedIn) return;
+    const asked = ++this._refreshesAsked;
+    let users: SkiNearbyUserInfo[] | null;
+    try {
+      users = await this.fetchUsers(Converter.toWGS84(center), radius);
+    } catch (e) {
+      // An unreadable answer changes nothing on the map.
+      LoggerUtil.error(`fetchUsers: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (this._closed || asked < this._refreshApplied) return;
+    this._refreshApplied = asked;
+    await this.updateNearbyUserDisplay(users ?? []);
+  }
+
+  /** The map moved: take its region, then refresh at once and every 3 s from now. */
+  async onRegionChanged(): Promise<void> {
+    const region = await this.calculateCurrentMapRegion();
+    if (!region || this._closed) return;
+    this.regionCenter = region.center;
+    this.regionRadius = region.radius;
+    LoggerUtil.debug(`_fetchNearbyDistance: ${region.radius}`);
+    this._endTimer();
+    void this._refreshNearby();
+    this._startTimer();
+  }
+
+  /** Reloads the list-mode skiers for the resort's region. */
+  async refreshResortUsers(): Promise<void> {
+    const center = this.resortRegionCenter;
+    const radius = this.resortRegionRadius;
+    if (center === null || radius === null || !this._isLoggedIn) return;
+    const asked = ++this._resortUsersAsked;
+    let users: SkiNearbyUserInfo[] | null;
+    try {
+      users = await this.fetchUsers(Converter.toWGS84(center), radius);
+    } catch (e) {
+      LoggerUtil.error(`refreshResortUsers: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (this._closed || asked !== this._resortUsersAsked) return;
+    runInAction(() => {
+      this.resortUsers = users ?? [];
+    });
+  }
+
+  /** Shows the skiers of an answer: leavers lose their markers, newcomers get one, the others move. */
+  async updateNearbyUserDisplay(users: readonly SkiNearbyUserInfo[]): Promise<void> {
+    const ids = new Set(users.map((u) => u.userId));
+    const leavers = this.nearbyUsers.filter((u) => !ids.has(u.userId));
+    for (const leaver of leavers) {
+      runInAction(() => {
+        this.nearbyUsers = this.nearbyUsers.filter((u) => u !== leaver);
+      });
+      const marker = leaver.marker;
+      if (marker) {
+        this.userMarkers = this.userMarkers.filter((m) => m !== marker);
+        void this.mapController?.removeOverlay(marker);
+      }
+    }
+    for (const user of users) {
+      const shown = this.nearbyUsers.find((u) => u.userId === user.userId);
+      if (shown) {
+        if (shown.marker) void shown.marker.updatePosition(toGcj02(user.coordinate));
+        continue;
+      }
+      if (user.avatar === '') continue;
+      runInAction(() => {
+        this.nearbyUsers = [...this.nearbyUsers, user];
+      });
+      const image = await this.generateImage(user.avatar, user.sex, user.ski);
+      // A skier who left while the image was made gets no marker.
+      if (this._closed || !this.nearbyUsers.includes(user)) continue;
+      const marker = ZqaMarker.iconData(toGcj02(user.coordinate), image);
+      user.marker = marker;
+      this.userMarkers.push(marker);
+      void this.mapController?.addMarker(marker);
+    }
+  }
+
+  locate(): void {
+    if (this.fenceCoordinates.length === 0) return;
+    void this.mapController?.setVisibleMapCoordinatesWithPadding(this.fenceCoordinates, zeroInsets);
+  }
+
+  /** The star: logged out it opens the login page. */
+  async toggleCollect(): Promise<void> {
+    if (!this._isLoggedIn) {
+      const context = GlobalNavigator.key.currentContext;
+      if (context) await AccountRouter.gotoLogin(context);
+      return;
+    }
+    if (this.isCollected) await this.cancelCollect();
+    else await this.doCollect();
+  }
+
+  async doCollect(): Promise<void> {
+    if (await this.collect(this.resortId).catch(() => false)) runInAction(() => (this.isCollected = true));
+  }
+
+  async cancelCollect(): Promise<void> {
+    if (await this.unCollect(this.resortId).catch(() => false)) runInAction(() => (this.isCollected = false));
+  }
+
+  addCallbackListener(): void {
+    const controller = this.mapController;
+    if (!controller) return;
+    controller.setMapRegionDidChangeCallback(() => void this.onRegionChanged());
+    controller.setMarkerClickedCallback((marker) => {
+      const user = this.nearbyUsers.find((u) => u.marker?.id === marker.id);
+      if (user) showPersonalHomepage(String(user.userId));
+    });
+  }
+
+  beginContinuousLocate(): void {
+    const controller = this.mapController;
+    if (!controller) return;
+    controller.setMapLocationCallBack((coordinate) => void this.locationChanged(coordinate));
+    controller.setMapHeadingCallBack((heading) => {
+      if (this.myMarker) void this.myMarker.updateRotateAngle(headingAngle(heading));
+    });
+    void controller.beginContinuousLocate();
+  }
+
+  /** The own position (GCJ-02): kept, reported after a quiet second, and drawn as the own marker. */
+  async locationChanged(coordinate: ZqaCoordinate): Promise<void> {
+    runInAction(() => (this.myCoordinate = coordinate));
+    this._scheduleReport();
+    if (this.isCreatingMyMarker) return;
+    if (this.myMarker) {
+      void this.myMarker.updatePosition(coordinate);
+      return;
+    }
+    this.isCreatingMyMarker = true;
+    let image: Uint8Array | null = null;
+    try {
+      const info = UserManager.userInfo;
+      const avatar = info.avatar ?? '';
+      image = await this.generateImage(avatar, info.gender, SkiBoard.unknown, {
+        asset: avatar === '' ? DEFAULT_AVATAR_ASSET : undefined,
+      });
+    } finally {
+      this.isCreatingMyMarker = false;
+    }
+    if (this._closed || this.myMarker) return;
+    const marker = ZqaMarker.iconData(coordinate, image);
+    this.myMarker = marker;
+    void this.mapController?.addMarker(marker);
+  }
+
+  private _scheduleReport(): void {
+    if (this._reportTimer !== null) clearTimeout(this._reportTimer);
+    this._reportTimer = setTimeout(() => {
+      this._reportTimer = null;
+      const coordinate = this.myCoordinate;
+      if (this._closed || !coordinate || !this._isLoggedIn) return;
+      void SkiResortService.reportCoordinate(this.resortId, Converter.toWGS84(coordinate)).catch(() => undefined);
+    }, REPORT_DEBOUNCE_MS);
+  }
+
+  /** A row of the skier list. */
+  openUser(user: SkiNearbyUserInfo): void {
+    showPersonalHomepage(String(user.userId));
+  }
+}
