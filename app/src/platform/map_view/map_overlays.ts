@@ -61,6 +61,7 @@ export class MarkerDrawing {
     this._wire = { ...wire };
     this._image = source.url ? this._makeImage(source.url) : this._makeDot();
     this._image.style.transformOrigin = `${this._anchor.x * 100}% ${this._anchor.y * 100}%`;
+    this._showPosition(position);
     this.setRotation(rotateAngle);
     const icon = L.divIcon({ className: 'zqa-marker', iconSize: [0, 0], html: this._image });
     markerOrder += 1;
@@ -76,6 +77,12 @@ export class MarkerDrawing {
   setPosition(position: LatLngWire): void {
     this._layer.setLatLng(toLatLng(position));
     this._wire.position = { latitude: position.latitude, longitude: position.longitude };
+    this._showPosition(position);
+  }
+
+  /** The position on the element (`data-position`, "lat,lng"), where a page test reads it. */
+  private _showPosition(position: LatLngWire): void {
+    this._image.dataset.position = `${position.latitude},${position.longitude}`;
   }
 
   setRotation(degrees: number): void {
