@@ -80,7 +80,7 @@ const names = [
 const demoResorts = [1001, 1001, 1001, 1001, 1002, 1003, 1001, 1006, 1002, 1003];
 
 export const demoSkiers: readonly DemoSkier[] = names.map((nickname, i) => ({
-  id: String(600_001 + i),
+  id: String(610_001 + i),
   nickname,
   gender: [1, 2, 1, 0, 2][i % 5],
   board: [1, 2, 3, 0, 2, 1][i % 6],
