@@ -60,7 +60,7 @@ export function ImageGenerate<TBase extends AbstractConstructor>(Base: TBase) {
         return await this.bytesFromImage(picture);
       } catch (e) {
         // An image that cannot be read or drawn counts as none: the marker goes without it.
-        LoggerUtil.error(`ImageGenerate.generateImage: ${e instanceof Error ? e.message : String(e)}`);
+        LoggerUtil.failure('ImageGenerate.generateImage', e);
         return null;
       }
     }

@@ -211,7 +211,7 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
       try {
         coordinates = CoordinateConverter.parseCoordinates(info.fence);
       } catch (e) {
-        LoggerUtil.error(`setupGeographicalInfo: ${e instanceof Error ? e.message : String(e)}`);
+        LoggerUtil.failure('SkiResortMapSocialViewModel.setupGeographicalInfo', e);
       }
       this.fenceCoordinates = coordinates;
       if (coordinates.length > 0) {
@@ -290,7 +290,7 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
       users = await this.fetchUsers(Converter.toWGS84(center), radius);
     } catch (e) {
       // An unreadable answer changes nothing on the map.
-      LoggerUtil.error(`fetchUsers: ${e instanceof Error ? e.message : String(e)}`);
+      LoggerUtil.failure('SkiResortMapSocialViewModel.fetchUsers', e);
       return;
     }
     if (this._closed || asked < this._refreshApplied) return;
@@ -320,7 +320,7 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
     try {
       users = await this.fetchUsers(Converter.toWGS84(center), radius);
     } catch (e) {
-      LoggerUtil.error(`refreshResortUsers: ${e instanceof Error ? e.message : String(e)}`);
+      LoggerUtil.failure('SkiResortMapSocialViewModel.refreshResortUsers', e);
       return;
     }
     if (this._closed || asked !== this._resortUsersAsked) return;

@@ -1,6 +1,6 @@
 import { ZqaCoordinate, type ZqaMarker } from '@pistora/map_plugin';
 import { SkiBoard, UserGender } from '@/common/global/user/user_info';
-import { RecordFormatError, RecordReader } from '@/engine/record_reader';
+import { RecordFormatError, RecordReader } from '@/common/model/record_reader';
 
 /** One skier of the nearby-people answer; the position is WGS-84. */
 export class SkiNearbyUserInfo {
