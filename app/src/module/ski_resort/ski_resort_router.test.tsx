@@ -9,10 +9,11 @@ describe('SkiResortRouter', () => {
       '/ski_resort/search',
       '/ski_resort/local',
       '/ski_resort/live',
+      '/ski_resort/map',
     ]);
   });
 
-  it.each(['/ski_resort/detail', '/ski_resort/live'])('%s builds for {"id": 12} and refuses anything else', (name) => {
+  it.each(['/ski_resort/detail', '/ski_resort/live', '/ski_resort/map'])('%s builds for {"id": 12} and refuses anything else', (name) => {
     const build = SkiResortRouter.routes[name];
     expect(build({ name, arguments: { id: 12 } })).toBeInstanceOf(PageRoute);
     for (const args of [undefined, {}, { id: '12' }, { id: null }]) {
