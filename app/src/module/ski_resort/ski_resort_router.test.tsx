@@ -13,13 +13,16 @@ describe('SkiResortRouter', () => {
     ]);
   });
 
-  it.each(['/ski_resort/detail', '/ski_resort/live', '/ski_resort/map'])('%s builds for {"id": 12} and refuses anything else', (name) => {
-    const build = SkiResortRouter.routes[name];
-    expect(build({ name, arguments: { id: 12 } })).toBeInstanceOf(PageRoute);
-    for (const args of [undefined, {}, { id: '12' }, { id: null }]) {
-      expect(() => build({ name, arguments: args })).toThrow('雪场 id 不能为空');
-    }
-  });
+  it.each(['/ski_resort/detail', '/ski_resort/live', '/ski_resort/map'])(
+    '%s builds for {"id": 12} and refuses anything else',
+    (name) => {
+      const build = SkiResortRouter.routes[name];
+      expect(build({ name, arguments: { id: 12 } })).toBeInstanceOf(PageRoute);
+      for (const args of [undefined, {}, { id: '12' }, { id: null }]) {
+        expect(() => build({ name, arguments: args })).toThrow('雪场 id 不能为空');
+      }
+    },
+  );
 
   it.each(['/ski_resort/search', '/ski_resort/local'])('%s ignores arguments', (name) => {
     expect(SkiResortRouter.routes[name]({ name, arguments: { id: 'x' } })).toBeInstanceOf(PageRoute);
