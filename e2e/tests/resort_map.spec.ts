@@ -99,6 +99,18 @@ test('the resort map: the outline, the own marker, the demo skiers moving, the s
   const before = JSON.stringify(await markerPositions(page));
   await expect.poll(async () => JSON.stringify(await markerPositions(page)), { timeout: 10_000 }).not.toBe(before);
 
+  // A skier's marker opens that skier's personal sheet; the own marker opens nothing.
+  await freeze(page, true);
+  const images = page.locator('.zqa-marker-image');
+  await images.first().click({ force: true });
+  await expect(byId(page, 'me.personal.sheet')).toHaveCount(0);
+  await images.nth(1).click({ force: true });
+  await expect(byId(page, 'me.personal.sheet')).toBeVisible();
+  await expect(byId(page, 'me.personal.sheet').locator('span').last()).not.toHaveText('');
+  await page.mouse.click(20, 200);
+  await expect(byId(page, 'me.personal.sheet')).toHaveCount(0);
+  await freeze(page, false);
+
   // The star.
   await byId(page, 'resort.map.收藏').click();
   await expect(byId(page, 'resort.map.取消收藏')).toBeVisible();
@@ -111,6 +123,16 @@ test('the resort map: the outline, the own marker, the demo skiers moving, the s
   await byId(page, 'resort.map.刷新').click();
   await expect(byId(page, 'resort.map.list.row').first()).toBeVisible();
   await page.screenshot({ path: screenshotPath('resort_map_list.png') });
+  // A row opens the skier's personal sheet.
+  const row = byId(page, 'resort.map.list.row').nth(1);
+  const nickname = (await row.textContent()) ?? '';
+  await row.click();
+  await expect(byId(page, 'me.personal.sheet')).toContainText(nickname);
+  await expect(byId(page, 'me.personal.sheet')).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(400); // the sheet's slide, for the screenshot only
+  await page.screenshot({ path: screenshotPath('resort_map_personal_sheet.png') });
+  await page.mouse.click(20, 200);
+  await expect(byId(page, 'me.personal.sheet')).toHaveCount(0);
   await byId(page, 'resort.map.地图').click();
   await expect(byId(page, 'resort.map.page')).toHaveAttribute('data-mode', 'map');
 

@@ -16,11 +16,11 @@ import { GlobalNavigator } from '@/common/router/global_navigator';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { MathUtils } from '@/common/utils/math_utils';
 import { AccountRouter } from '@/module/account/account_router';
+import { MeRouter } from '@/module/me/me_router';
 import { SkiResortService } from '../common/ski_resort_service';
 import { DEFAULT_AVATAR_ASSET, ImageGenerate } from './image_generate';
 import { SkiNearbyUserInfo } from './model/ski_nearby_user_info';
 import { Network } from './network';
-import { showPersonalHomepage } from './personal_homepage';
 
 /** The filter panel's choices. */
 export enum FilterOption {
@@ -393,7 +393,7 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
     controller.setMapRegionDidChangeCallback(() => void this.onRegionChanged());
     controller.setMarkerClickedCallback((marker) => {
       const user = this.nearbyUsers.find((u) => u.marker?.id === marker.id);
-      if (user) showPersonalHomepage(String(user.userId));
+      if (user) this.openUser(user);
     });
   }
 
@@ -443,8 +443,9 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
     }, REPORT_DEBOUNCE_MS);
   }
 
-  /** A row of the skier list. */
+  /** Opens a skier's personal page (a marker or a row of the list). */
   openUser(user: SkiNearbyUserInfo): void {
-    showPersonalHomepage(String(user.userId));
+    const context = GlobalNavigator.key.currentContext;
+    if (context) void MeRouter.showPersonalHomepage(context, String(user.userId));
   }
 }
