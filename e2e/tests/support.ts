@@ -20,36 +20,6 @@ export async function givePrivacyConsent(page: Page): Promise<void> {
 /** The local API server the browser tests start (see playwright.config.ts). */
 export const apiUrl = process.env.PISTORA_E2E_API_URL ?? 'http://127.0.0.1:8798';
 
-/** The development signing key of the local server the browser tests start. */
-const SIGN_KEY = 'cGlzdG9yYS1kZXZlbG9wbWVudC1rZXkx';
-
-/** Posts to the API as the app does, with the logged-in user's access token from the page. */
-export async function signedPost(
-  page: Page,
-  path: string,
-  data: unknown,
-): Promise<{ code: number; data?: Record<string, unknown> | null }> {
-  const token = await page.evaluate(() => {
-    const raw = window.localStorage.getItem('pistora.prefs.userToken');
-    const text = raw === null ? null : (JSON.parse(raw) as unknown);
-    const map =
-      typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : (text as Record<string, unknown>);
-    return String(map?.access_token ?? '');
-  });
-  const nonce = crypto.randomUUID();
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const response = await page.request.post(`${apiUrl}${path}`, {
-    data,
-    headers: {
-      'X-Token': nonce,
-      'X-Timestamp': timestamp,
-      'X-Signature': sign(SIGN_KEY, nonce, timestamp),
-      Access_Token: token,
-    },
-  });
-  return (await response.json()) as { code: number; data?: Record<string, unknown> | null };
-}
-
 const appDir = fileURLToPath(new URL('../../app', import.meta.url));
 
 /** An account made by the server's test route: its IM token and an app access token. */
@@ -232,7 +202,11 @@ export async function seedSession(context: BrowserContext, account: ImAccount, n
 const SIGN_KEY = 'cGlzdG9yYS1kZXZlbG9wbWVudC1rZXkx';
 
 /** Posts to the API as the app does, with the logged-in user's access token from the page. */
-export async function signedPost(page: Page, path: string, data: unknown): Promise<{ code: number }> {
+export async function signedPost(
+  page: Page,
+  path: string,
+  data: unknown,
+): Promise<{ code: number; data?: Record<string, unknown> | null }> {
   const token = await page.evaluate(() => {
     const raw = window.localStorage.getItem('pistora.prefs.userToken');
     const text = raw === null ? null : (JSON.parse(raw) as unknown);
@@ -251,5 +225,5 @@ export async function signedPost(page: Page, path: string, data: unknown): Promi
       Access_Token: token,
     },
   });
-  return (await response.json()) as { code: number };
+  return (await response.json()) as { code: number; data?: Record<string, unknown> | null };
 }
