@@ -103,12 +103,11 @@ test('the resort map: the outline, the own marker, the demo skiers moving, the s
   await freeze(page, true);
   const images = page.locator('.zqa-marker-image');
   await images.first().click({ force: true });
-  await expect(byId(page, 'me.personal.sheet')).toHaveCount(0);
+  await expect(byId(page, 'me.personal.page')).toHaveCount(0);
   await images.nth(1).click({ force: true });
-  await expect(byId(page, 'me.personal.sheet')).toBeVisible();
-  await expect(byId(page, 'me.personal.sheet').locator('span').last()).not.toHaveText('');
-  await page.mouse.click(20, 200);
-  await expect(byId(page, 'me.personal.sheet')).toHaveCount(0);
+  await expect(byId(page, 'me.personal.page').getByTestId('me.userinfo.nickname')).not.toHaveText('');
+  await page.mouse.click(200, 10);
+  await expect(byId(page, 'me.personal.page')).toHaveCount(0);
   await freeze(page, false);
 
   // The star.
@@ -127,12 +126,12 @@ test('the resort map: the outline, the own marker, the demo skiers moving, the s
   const row = byId(page, 'resort.map.list.row').nth(1);
   const nickname = (await row.textContent()) ?? '';
   await row.click();
-  await expect(byId(page, 'me.personal.sheet')).toContainText(nickname);
-  await expect(byId(page, 'me.personal.sheet')).toBeInViewport({ ratio: 1 });
+  await expect(byId(page, 'me.personal.page').getByTestId('me.userinfo.nickname')).toHaveText(nickname);
+  await expect(byId(page, 'me.personal.page')).toBeInViewport();
   await page.waitForTimeout(400); // the sheet's slide, for the screenshot only
   await page.screenshot({ path: screenshotPath('resort_map_personal_sheet.png') });
-  await page.mouse.click(20, 200);
-  await expect(byId(page, 'me.personal.sheet')).toHaveCount(0);
+  await page.mouse.click(200, 10);
+  await expect(byId(page, 'me.personal.page')).toHaveCount(0);
   await byId(page, 'resort.map.地图').click();
   await expect(byId(page, 'resort.map.page')).toHaveAttribute('data-mode', 'map');
 
