@@ -17,6 +17,7 @@ const sets = await Promise.all(
     'im_row_images.mjs',
     'personal_images.mjs',
     'resort_map_images.mjs',
+    'plaza_images.mjs',
   ].map((f) => import(`./images/${f}`).then((m) => m.images).catch(() => [])),
 );
 const filter = process.argv[2] ?? '';

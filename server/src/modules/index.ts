@@ -8,6 +8,7 @@ import { coreModule } from './core.ts';
 import { imModule } from './im.ts';
 import { messagingModule } from './messaging.ts';
 import { personalProfileModule } from './personal_profile.ts';
+import { plazaModule } from './plaza/index.ts';
 import { pushModule } from './push.ts';
 import { reportModule } from './report.ts';
 import { resortModule } from './resort.ts';
@@ -41,5 +42,6 @@ export const modules: ServerModule[] = [
   reportModule,
   personalProfileModule,
   shopModule,
+  plazaModule,
   shellTestingModule,
 ];

@@ -1,4 +1,5 @@
 import { type JsonMap, readInt, readString } from '@/module/im/model/json_fields';
+import { readMapList } from './read_map_list';
 
 /** The kind of a post media. */
 export class PostMediaType {
@@ -37,6 +38,11 @@ export class PostMediaModel {
       readInt(map, 'width'),
       readInt(map, 'height'),
     );
+  }
+
+  /** Null gives no media; every element must be a readable media. */
+  static fromMapList(list: unknown): PostMediaModel[] {
+    return readMapList(list, PostMediaModel.fromMap);
   }
 
   toMap(): JsonMap {

@@ -1,4 +1,16 @@
-import { type JsonMap, readBoolOr, readInt, readIntOr, readMap, readStringOr } from '@/module/im/model/json_fields';
+import { DisplayUtil } from '@/common/utils/display_util';
+import { TimeUtils } from '@/common/utils/time_utils';
+import {
+  type JsonMap,
+  readBool,
+  readBoolOr,
+  readInt,
+  readIntOr,
+  readMap,
+  readString,
+  readStringOr,
+} from '@/module/im/model/json_fields';
+import { readMapList } from './read_map_list';
 import { PostMediaModel } from './post_media_model';
 import { PostTagType } from './post_tag_type';
 import { PostUserModel } from './post_user_model';
@@ -17,6 +29,35 @@ export class PostPreviewModel {
     readonly user: PostUserModel,
     readonly media: PostMediaModel,
   ) {}
+
+  /** Strict reader of a feed post, the author under "user_info". */
+  static fromMap(map: JsonMap): PostPreviewModel {
+    return new PostPreviewModel(
+      readInt(map, 'id'),
+      readString(map, 'title'),
+      readString(map, 'content'),
+      readInt(map, 'timestamp'),
+      readInt(map, 'popularity'),
+      PostTagType.fromValue(readInt(map, 'tag_type')),
+      readBool(map, 'is_video'),
+      PostUserModel.fromMap(readMap(map, 'user_info')),
+      PostMediaModel.fromMap(readMap(map, 'media')),
+    );
+  }
+
+  /** Null gives no posts; every element must be a readable post. */
+  static fromMapList(list: unknown): PostPreviewModel[] {
+    return readMapList(list, PostPreviewModel.fromMap);
+  }
+
+  get popularityText(): string {
+    return DisplayUtil.formatPeopleNum(this.popularity);
+  }
+
+  /** The publish time, " · " and the author's region. */
+  get publishTimeFormat(): string {
+    return `${TimeUtils.formatTimestamp(this.timestamp)} · ${this.user.ipLocation}`;
+  }
 }
 
 /** The shared-post card: the body map of the chat-room custom message 1008. */

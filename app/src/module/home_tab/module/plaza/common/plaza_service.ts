@@ -1,0 +1,75 @@
+import { Http, type JsonMap, type ResponseData } from '@pistora/http_client';
+import { PostMediaType, type PostMediaModel } from '../model/post_media_model';
+
+/** What an uploaded media carries to the publish request. */
+export interface UploadedPostMedia {
+  readonly media: PostMediaModel;
+  readonly fileUuid: string;
+  readonly filePath: string;
+}
+
+/** The plaza's endpoints; every call answers the envelope as it came and never throws. */
+export class PlazaService {
+  private constructor() {}
+
+  /** data: {"list": [post]} of one page from 1; an empty page ends the feed. */
+  static postPreviewList(page: number): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/square/list', { data: { page } });
+  }
+
+  /** data: the post's detail. */
+  static postDetail(postId: number): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/square/post/detail', { data: { post_id: postId } });
+  }
+
+  /** data: {"list": [comment]} of one page of 20. */
+  static postComments(postId: number, page: number): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/square/post/comment/list', { data: { post_id: postId, page, pageSize: 20 } });
+  }
+
+  static toggleLike(postId: number, like: boolean): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/operate/square/post/like', { data: { post_id: postId, event: like ? 'add' : 'cancel' } });
+  }
+
+  /** data: the new comment. */
+  static sendComment(postId: number, comment: string): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/create/square/post/comment', { data: { post_id: postId, comment } });
+  }
+
+  /** Hides every post of that author from the caller, kept by the server. */
+  static blockUser(userId: number): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/shield/user', { data: { user_id: userId } });
+  }
+
+  /** data: {"signed_url", "file_path", "file_uuid"}. */
+  static ossUploadUrl(type: PostMediaType): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/get/upload/sign_url', { data: { file_type: type.fileType, model: 'post' } });
+  }
+
+  static publishPost(
+    content: string,
+    medias: readonly UploadedPostMedia[],
+    roomIds: readonly number[],
+    tagType: number,
+    title: string,
+  ): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/create/square/post', {
+      data: {
+        title,
+        content,
+        room_ids: [...roomIds],
+        tag_type: tagType,
+        have_video: medias.some((m) => m.media.type === PostMediaType.video),
+        medias: medias.map((m, sort) => ({
+          sort,
+          width: m.media.width,
+          height: m.media.height,
+          file_type: m.media.type.fileType,
+          file_uuid: m.fileUuid,
+          file_path: m.filePath,
+          file_format: m.media.type === PostMediaType.video ? 'video/mp4' : 'image/png',
+        })),
+      },
+    });
+  }
+}

@@ -1,0 +1,113 @@
+// The plaza's pictures: app icons and badges, and the local server's post pictures (server/assets/plaza).
+const BLUE = '#0868E0';
+const svg = (w, h, body, view = `0 0 ${w} ${h}`) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${view}" width="${w}" height="${h}">${body}</svg>`;
+const icon = (path, w, h, body, view) => ({ path, width: w * 3, height: h * 3, svg: svg(w * 3, h * 3, body, view) });
+
+const tag = (value, label, colour) =>
+  icon(
+    `app/assets/images/plaza/post_tag_${value}.png`,
+    40,
+    12,
+    `<text x="20" y="10" text-anchor="middle" font-family="sans-serif" font-size="10" font-weight="bold" fill="${colour}">${label}</text>`,
+    '0 0 40 12',
+  );
+
+/** A snowy scene of the given size; `seed` picks colours and the skier's place. */
+function scene(w, h, seed, label) {
+  const skies = [
+    ['#6FB1FF', '#EAF2FF'],
+    ['#FF9A8B', '#FFE3D3'],
+    ['#4B6CB7', '#C9D6FF'],
+    ['#56CCF2', '#E0F7FF'],
+    ['#8E7DFF', '#EDE9FF'],
+    ['#F6B352', '#FFF4E0'],
+  ];
+  const [top, bottom] = skies[seed % skies.length];
+  const sx = ((seed * 37) % 60) + 20;
+  const body = `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
+<rect width="100" height="100" fill="url(#sky)"/>
+<path d="M0 62 L22 34 L38 52 L58 24 L80 50 L100 36 V100 H0z" fill="#FFFFFF" opacity="0.75"/>
+<path d="M0 78 Q50 58 100 82 V100 H0z" fill="#FFFFFF"/>
+<circle cx="82" cy="18" r="8" fill="#FFFFFF" opacity="0.8"/>
+<g transform="translate(${sx} 70)"><circle cx="0" cy="-9" r="2.4" fill="#E0484F"/><rect x="-2" y="-7" width="4" height="6" fill="${BLUE}"/><path d="M-6 1 L7 4" stroke="#333" stroke-width="1.4"/></g>`;
+  return svg(
+    w,
+    h,
+    `<g transform="scale(${w / 100} ${h / 100})">${body}</g><text x="${w / 2}" y="${h - 24}" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(Math.min(w, h) / 14)}" fill="#666">${label}</text>`,
+  );
+}
+
+/** Post pictures: portrait, landscape, square, very tall and very wide. */
+const shapes = [
+  ['portrait', 900, 1600],
+  ['landscape', 1600, 900],
+  ['square', 1000, 1000],
+  ['tall', 600, 2400],
+  ['wide', 2400, 600],
+  ['near', 1000, 1100],
+];
+const pictures = [];
+for (const [i, [name, w, h]] of shapes.entries()) {
+  for (let v = 0; v < 3; v++) {
+    pictures.push({
+      path: `server/assets/plaza/${name}_${v}.jpg`,
+      width: w / 2,
+      height: h / 2,
+      svg: scene(w / 2, h / 2, i * 3 + v, `PISTORA · ${name} ${v + 1}`),
+    });
+  }
+}
+
+/** Cover pictures of the two video posts. */
+const covers = [0, 1].map((v) => ({
+  path: `server/assets/plaza/clip_${v}_cover.jpg`,
+  width: 360,
+  height: 480,
+  svg: scene(360, 480, 10 + v, `PISTORA · clip ${v + 1}`),
+}));
+
+/** Six demo authors' avatars. */
+const avatarColours = ['#0868E0', '#E0484F', '#27AE60', '#F5A623', '#6C5CE7', '#333A45'];
+const avatars = avatarColours.map((c, i) => ({
+  path: `server/assets/plaza/author_${i}.png`,
+  width: 160,
+  height: 160,
+  svg: svg(
+    160,
+    160,
+    `<rect width="160" height="160" fill="${c}"/><circle cx="80" cy="64" r="28" fill="#FFFFFF" opacity="0.9"/><path d="M30 150 a50 44 0 0 1 100 0z" fill="#FFFFFF" opacity="0.9"/><text x="80" y="72" text-anchor="middle" font-family="sans-serif" font-size="24" font-weight="bold" fill="${c}">${i + 1}</text>`,
+  ),
+}));
+
+export const images = [
+  ...pictures,
+  ...covers,
+  ...avatars,
+  { path: 'server/assets/plaza/clip_0.webm', width: 360, height: 480, seconds: 4 },
+  { path: 'server/assets/plaza/clip_1.webm', width: 360, height: 480, seconds: 5 },
+  icon(
+    'app/assets/images/plaza/publish.png',
+    60,
+    60,
+    `<circle cx="30" cy="30" r="26" fill="${BLUE}"/><path d="M30 18v24M18 30h24" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`,
+    '0 0 60 60',
+  ),
+  tag(1, '雪场热议', '#FF5B2E'),
+  tag(2, '雪友风采', BLUE),
+  tag(3, '新人必看', '#1FA864'),
+  icon(
+    'app/assets/images/plaza/post_tag_mask.png',
+    50,
+    18,
+    `<rect width="50" height="18" rx="9" fill="#FFFFFF" opacity="0.92"/>`,
+    '0 0 50 18',
+  ),
+  icon(
+    'app/assets/images/common/more.png',
+    24,
+    24,
+    `<g fill="#333333"><circle cx="5" cy="12" r="2"/><circle cx="12" cy="12" r="2"/><circle cx="19" cy="12" r="2"/></g>`,
+    '0 0 24 24',
+  ),
+];

@@ -1,0 +1,170 @@
+import type { Database } from 'better-sqlite3';
+import { fail, ok } from '../../envelope.ts';
+import type { ServerContext, ServerModule } from '../../module.ts';
+import { bodyOf } from '../request_body.ts';
+import { seedPlaza } from './plaza_seed.ts';
+
+const POSTS_PER_PAGE = 10;
+/** Phones of deleted accounts begin with this. */
+const DELETED_PHONE = 'deleted:%';
+const UNKNOWN_REGION = '未知';
+
+interface PostRow {
+  id: number;
+  title: string;
+  content: string;
+  tag_type: number;
+  popularity: number;
+  is_video: number;
+  created_at: number;
+  user_id: string;
+  nickname: string;
+  avatar: string;
+  roles: string;
+  region: string | null;
+}
+
+function identityOf(roles: string): number[] {
+  try {
+    const parsed: unknown = JSON.parse(roles);
+    return Array.isArray(parsed) ? parsed.filter((v): v is number => Number.isInteger(v)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The author as the plaza's records carry it. */
+export function postUser(row: Pick<PostRow, 'user_id' | 'nickname' | 'avatar' | 'roles' | 'region'>) {
+  return {
+    id: Number(row.user_id),
+    portrait: row.avatar,
+    nickname: row.nickname,
+    identity: identityOf(row.roles),
+    follow: false,
+    ip_location: row.region ?? UNKNOWN_REGION,
+  };
+}
+
+function mediaUrl(ctx: ServerContext, key: string): string {
+  return /^https?:\/\//.test(key) ? key : ctx.objects.publicUrl(key);
+}
+
+/** One page of public posts, newest first, leaving out blocked authors and deleted accounts. */
+function feedPage(ctx: ServerContext, viewer: string | null, page: number): Record<string, unknown>[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT p.id, p.title, p.content, p.tag_type, p.popularity, p.is_video, p.created_at, p.user_id,
+         u.nickname, u.avatar, u.roles, r.region
+       FROM plaza_posts p
+       JOIN users u ON u.id = p.user_id
+       LEFT JOIN user_regions r ON r.user_id = p.user_id
+       WHERE u.phone NOT LIKE ?
+         AND NOT EXISTS (SELECT 1 FROM plaza_shields s WHERE s.user_id = ? AND s.shielded_id = p.user_id)
+       ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(DELETED_PHONE, viewer ?? '', POSTS_PER_PAGE, (page - 1) * POSTS_PER_PAGE) as PostRow[];
+  const cover = ctx.db.prepare(
+    'SELECT type, object_key, cover_key, width, height FROM plaza_post_media WHERE post_id = ? ORDER BY sort LIMIT 1',
+  );
+  return rows.map((row) => {
+    const m = cover.get(row.id) as
+      | { type: number; object_key: string; cover_key: string; width: number; height: number }
+      | undefined;
+    return {
+      id: row.id,
+      title: row.title,
+      content: row.content,
+      timestamp: row.created_at,
+      popularity: row.popularity,
+      tag_type: row.tag_type,
+      is_video: row.is_video === 1,
+      user_info: postUser(row),
+      media: {
+        type: m?.type ?? 1,
+        url: m ? mediaUrl(ctx, m.object_key) : '',
+        cover_image: m ? mediaUrl(ctx, m.cover_key) : '',
+        width: m?.width ?? 1,
+        height: m?.height ?? 1,
+      },
+    };
+  });
+}
+
+/** The plaza: posts with their media, comments, likes, and the authors a user has blocked. */
+export const plazaModule: ServerModule = {
+  name: 'plaza',
+  migrate(db: Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS user_regions (
+        user_id TEXT PRIMARY KEY REFERENCES users(id),
+        region TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS plaza_posts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        title TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        tag_type INTEGER NOT NULL DEFAULT 0,
+        popularity INTEGER NOT NULL DEFAULT 0,
+        is_video INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS plaza_posts_time ON plaza_posts (created_at DESC, id DESC);
+      CREATE TABLE IF NOT EXISTS plaza_post_media (
+        post_id INTEGER NOT NULL REFERENCES plaza_posts(id),
+        sort INTEGER NOT NULL,
+        type INTEGER NOT NULL,
+        object_key TEXT NOT NULL,
+        cover_key TEXT NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        PRIMARY KEY (post_id, sort)
+      );
+      CREATE TABLE IF NOT EXISTS plaza_comments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        post_id INTEGER NOT NULL REFERENCES plaza_posts(id),
+        user_id TEXT NOT NULL REFERENCES users(id),
+        content TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS plaza_likes (
+        post_id INTEGER NOT NULL REFERENCES plaza_posts(id),
+        user_id TEXT NOT NULL REFERENCES users(id),
+        PRIMARY KEY (post_id, user_id)
+      );
+      CREATE TABLE IF NOT EXISTS plaza_shields (
+        user_id TEXT NOT NULL REFERENCES users(id),
+        shielded_id TEXT NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, shielded_id)
+      );
+    `);
+  },
+  seed(_db, ctx) {
+    seedPlaza(ctx);
+  },
+  register(app, ctx) {
+    const { db } = ctx;
+    app.post('/square/list', async (request) => {
+      const page = bodyOf(request.body).page;
+      if (!Number.isInteger(page) || (page as number) < 1) return fail(400, '参数错误');
+      return ok({ list: feedPage(ctx, ctx.userOf(request)?.id ?? null, page as number) });
+    });
+    app.post('/shield/user', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const target = bodyOf(request.body).user_id;
+      if (!Number.isInteger(target)) return fail(400, '参数错误');
+      const id = String(target);
+      if (id === user.id) return fail(400, '不能屏蔽自己');
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND phone NOT LIKE ?').get(id, DELETED_PHONE))
+        return fail(404, '用户不存在');
+      db.prepare('INSERT OR IGNORE INTO plaza_shields (user_id, shielded_id, created_at) VALUES (?, ?, ?)').run(
+        user.id,
+        id,
+        Math.floor(Date.now() / 1000),
+      );
+      return ok({});
+    });
+  },
+};
