@@ -29,6 +29,14 @@ export const ControllerRegistry = {
     registered.delete(type);
     controller.onClose();
   },
+
+  /** Removes whichever controller the type holds, and runs its close step. */
+  forceRemove<C extends Controller>(type: ControllerType<C>): void {
+    const found = registered.get(type);
+    if (!found) return;
+    registered.delete(type);
+    found.onClose();
+  },
 };
 
 /**

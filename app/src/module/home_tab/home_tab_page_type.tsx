@@ -8,6 +8,11 @@ const SkiResortPage = lazy(() =>
     .then((m) => ({ default: m.SkiResortPage })),
 );
 const ClubTabEntry = lazy(() => import('./module/club/home/club_tab_entry'));
+const PlazaHomePage = lazy(() =>
+  FirstScreen.shown
+    .then(() => import('./module/plaza/home/plaza_home_page'))
+    .then((m) => ({ default: m.PlazaHomePage })),
+);
 
 /** The home tab's header pages, by position. */
 export enum HomeTabPageType {
@@ -24,7 +29,7 @@ export enum HomeTabPageType {
 const headerPages: Readonly<Record<HomeTabPageType, ComponentType | null>> = {
   [HomeTabPageType.resort]: SkiResortPage,
   [HomeTabPageType.club]: ClubTabEntry,
-  [HomeTabPageType.plaza]: null,
+  [HomeTabPageType.plaza]: PlazaHomePage,
 };
 
 export namespace HomeTabPageType {

@@ -114,7 +114,13 @@ export function seedPlaza(ctx: ServerContext): void {
     );
     const putRegion = db.prepare('INSERT OR REPLACE INTO user_regions (user_id, region) VALUES (?, ?)');
     for (const [i, [id, nickname, region]] of authors.entries()) {
-      putUser.run(id, String(13_171_000_001 + i), nickname, ctx.objects.publicUrl(`${PLAZA_MEDIA_PREFIX}author_${i}.png`), at);
+      putUser.run(
+        id,
+        String(13_171_000_001 + i),
+        nickname,
+        ctx.objects.publicUrl(`${PLAZA_MEDIA_PREFIX}author_${i}.png`),
+        at,
+      );
       if (region !== '') putRegion.run(id, region);
     }
     const posts = seedPosts();

@@ -1,5 +1,5 @@
 import { Http, type JsonMap, type ResponseData } from '@pistora/http_client';
-import { PostMediaType, type PostMediaModel } from '../model/post_media_model';
+import { type PostMediaModel, PostMediaType } from '../model/post_media_model';
 
 /** What an uploaded media carries to the publish request. */
 export interface UploadedPostMedia {

@@ -10,10 +10,10 @@ import {
   readString,
   readStringOr,
 } from '@/module/im/model/json_fields';
-import { readMapList } from './read_map_list';
 import { PostMediaModel } from './post_media_model';
 import { PostTagType } from './post_tag_type';
 import { PostUserModel } from './post_user_model';
+import { readMapList } from './read_map_list';
 
 /** One post card of the feed; also the body of the chat-room post message. */
 export class PostPreviewModel {
