@@ -1,10 +1,10 @@
-import { useBuildContext } from '@pistora/toolkit';
+import { type BuildContext, Navigator, useBuildContext } from '@pistora/toolkit';
 import { VeskPageContainer, VeskRefresher } from '@pistora/vesk_ui';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ControllerRegistry } from '@/common/base';
-import { pushNamedOrReport } from '@/common/router/push_named_or_report';
+import { LoggerUtil } from '@/common/utils/logger_util';
 import { appImageUrl } from '@/common/widget/app_image';
 import { KeepAliveWrapper } from '@/common/widget/keep_alive_wrapper';
 import { PLAZA_PUBLISH_ROUTE } from '../router/plaza_route_names';
@@ -25,6 +25,16 @@ function feedController(): PlazaHomeController {
   });
   if (created) controller.onInit();
   return controller;
+}
+
+/** Opens the post editor; a route missing from the table is logged. */
+function openPublish(context: BuildContext): void {
+  const report = (e: unknown) => LoggerUtil.failure(`PlazaHomePage: ${PLAZA_PUBLISH_ROUTE}`, e);
+  try {
+    Navigator.of(context).pushNamed(PLAZA_PUBLISH_ROUTE).catch(report);
+  } catch (e) {
+    report(e);
+  }
 }
 
 /** The width of the element, followed as it changes. */
@@ -115,6 +125,7 @@ const PlazaGrid = observer(function PlazaGrid({ controller }: { controller: Plaz
 
 /** The plaza feed: the masonry grid of posts with its publish button; kept alive across tab switches. */
 export const PlazaHomePage = observer(function PlazaHomePage() {
+  const context = useBuildContext();
   const [controller] = useState(feedController);
   return (
     <KeepAliveWrapper>
@@ -133,7 +144,7 @@ export const PlazaHomePage = observer(function PlazaHomePage() {
           className={styles.publish}
           aria-label="发布"
           data-testid="plaza.home.publish"
-          onClick={() => pushNamedOrReport('PlazaHomePage', PLAZA_PUBLISH_ROUTE)}
+          onClick={() => openPublish(context)}
         >
           <img src={appImageUrl('assets/images/plaza/publish.png')} alt="" />
         </button>

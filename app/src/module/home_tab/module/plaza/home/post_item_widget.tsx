@@ -41,6 +41,7 @@ export function PostItemWidget({ post, index, onTap }: PostItemWidgetProps) {
   const hasTitle = post.title !== '';
   const text = hasTitle ? post.title : post.content;
   const badge = post.tagType.asset;
+  const ratio = coverAspectRatio(post.media.width, post.media.height);
   return (
     <HeroWidget tag={postItemHeroTag(index)}>
       {/* biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own */}
@@ -60,7 +61,8 @@ export function PostItemWidget({ post, index, onTap }: PostItemWidgetProps) {
           src={post.media.coverImage}
           alt=""
           loading="lazy"
-          style={{ aspectRatio: String(coverAspectRatio(post.media.width, post.media.height)) }}
+          style={{ aspectRatio: String(ratio) }}
+          data-ratio={ratio}
           data-testid="plaza.card.cover"
         />
         <div className={styles.box}>
@@ -69,6 +71,7 @@ export function PostItemWidget({ post, index, onTap }: PostItemWidgetProps) {
               className={styles.text}
               style={{ ...textStyleCss(AppTextStyle.smallParagraphBold()), WebkitLineClamp: hasTitle ? 2 : 1 }}
               data-testid="plaza.card.text"
+              data-lines={hasTitle ? 2 : 1}
             >
               {text}
             </p>
