@@ -90,6 +90,83 @@ function feedPage(ctx: ServerContext, viewer: string | null, page: number): Reco
   });
 }
 
+const COMMENTS_PER_PAGE = 20;
+const COMMENT_MAX = 200;
+
+/** The post as its author wrote it, when the viewer may see it. */
+function visiblePost(ctx: ServerContext, viewer: string | null, postId: number): PostRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT p.id, p.title, p.content, p.tag_type, p.popularity, p.is_video, p.created_at, p.user_id,
+         u.nickname, u.avatar, u.roles, r.region
+       FROM plaza_posts p
+       JOIN users u ON u.id = p.user_id
+       LEFT JOIN user_regions r ON r.user_id = p.user_id
+       WHERE p.id = ? AND u.phone NOT LIKE ?
+         AND NOT EXISTS (SELECT 1 FROM plaza_shields s WHERE s.user_id = ? AND s.shielded_id = p.user_id)`,
+    )
+    .get(postId, DELETED_PHONE, viewer ?? '') as PostRow | undefined;
+}
+
+function postDetail(ctx: ServerContext, viewer: string | null, row: PostRow): Record<string, unknown> {
+  const { db } = ctx;
+  const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+  const medias = db
+    .prepare('SELECT type, object_key, cover_key, width, height FROM plaza_post_media WHERE post_id = ? ORDER BY sort')
+    .all(row.id) as { type: number; object_key: string; cover_key: string; width: number; height: number }[];
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    tag_type: row.tag_type,
+    comment_count: count('SELECT COUNT(*) AS n FROM plaza_comments WHERE post_id = ?', row.id),
+    like_count: count('SELECT COUNT(*) AS n FROM plaza_likes WHERE post_id = ?', row.id),
+    did_like:
+      count('SELECT COUNT(*) AS n FROM plaza_likes WHERE post_id = ? AND user_id = ?', row.id, viewer ?? '') > 0,
+    did_comment:
+      count('SELECT COUNT(*) AS n FROM plaza_comments WHERE post_id = ? AND user_id = ?', row.id, viewer ?? '') > 0,
+    medias: medias.map((m) => ({
+      type: m.type,
+      url: mediaUrl(ctx, m.object_key),
+      cover_image: mediaUrl(ctx, m.cover_key),
+      width: m.width,
+      height: m.height,
+    })),
+    timestamp: row.created_at,
+    user_info: postUser(row),
+  };
+}
+
+interface CommentRow {
+  id: number;
+  post_id: number;
+  content: string;
+  created_at: number;
+  user_id: string;
+  nickname: string;
+  avatar: string;
+  roles: string;
+  region: string | null;
+}
+
+const COMMENT_SELECT = `SELECT c.id, c.post_id, c.content, c.created_at, c.user_id, u.nickname, u.avatar, u.roles, r.region
+  FROM plaza_comments c JOIN users u ON u.id = c.user_id LEFT JOIN user_regions r ON r.user_id = c.user_id`;
+
+function commentOf(row: CommentRow): Record<string, unknown> {
+  return {
+    comment_id: row.id,
+    post_id: row.post_id,
+    create_time: row.created_at,
+    content: row.content,
+    user_info: postUser(row),
+  };
+}
+
+/** The post id of a request body, or null when it is no whole number. */
+function postIdOf(body: Record<string, unknown>): number | null {
+  return Number.isInteger(body.post_id) ? (body.post_id as number) : null;
+}
+
 /** The plaza: posts with their media, comments, likes, and the authors a user has blocked. */
 export const plazaModule: ServerModule = {
   name: 'plaza',
@@ -149,6 +226,56 @@ export const plazaModule: ServerModule = {
       const page = bodyOf(request.body).page;
       if (!Number.isInteger(page) || (page as number) < 1) return fail(400, '参数错误');
       return ok({ list: feedPage(ctx, ctx.userOf(request)?.id ?? null, page as number) });
+    });
+    app.post('/square/post/detail', async (request) => {
+      const viewer = ctx.userOf(request)?.id ?? null;
+      const id = postIdOf(bodyOf(request.body));
+      if (id === null) return fail(400, '参数错误');
+      const row = visiblePost(ctx, viewer, id);
+      if (!row) return fail(404, '动态不存在');
+      return ok(postDetail(ctx, viewer, row));
+    });
+    app.post('/square/post/comment/list', async (request) => {
+      const body = bodyOf(request.body);
+      const id = postIdOf(body);
+      const page = body.page;
+      if (id === null || !Number.isInteger(page) || (page as number) < 1) return fail(400, '参数错误');
+      if (!visiblePost(ctx, ctx.userOf(request)?.id ?? null, id)) return fail(404, '动态不存在');
+      const rows = db
+        .prepare(`${COMMENT_SELECT} WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+        .all(id, COMMENTS_PER_PAGE, ((page as number) - 1) * COMMENTS_PER_PAGE) as CommentRow[];
+      return ok({ list: rows.map(commentOf) });
+    });
+    app.post('/operate/square/post/like', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const body = bodyOf(request.body);
+      const id = postIdOf(body);
+      if (id === null || (body.event !== 'add' && body.event !== 'cancel')) return fail(400, '参数错误');
+      if (!visiblePost(ctx, user.id, id)) return fail(404, '动态不存在');
+      if (body.event === 'add')
+        db.prepare('INSERT OR IGNORE INTO plaza_likes (post_id, user_id) VALUES (?, ?)').run(id, user.id);
+      else db.prepare('DELETE FROM plaza_likes WHERE post_id = ? AND user_id = ?').run(id, user.id);
+      return ok({});
+    });
+    app.post('/create/square/post/comment', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const body = bodyOf(request.body);
+      const id = postIdOf(body);
+      if (id === null || typeof body.comment !== 'string') return fail(400, '参数错误');
+      const comment = body.comment;
+      if (comment.trim() === '') return fail(400, '不支持发送空白评论');
+      if ([...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(comment)].length > COMMENT_MAX)
+        return fail(400, `评论最多${COMMENT_MAX}字`);
+      if (!visiblePost(ctx, user.id, id)) return fail(404, '动态不存在');
+      const at = Math.floor(Date.now() / 1000);
+      const commentId = Number(
+        db
+          .prepare('INSERT INTO plaza_comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)')
+          .run(id, user.id, comment, at).lastInsertRowid,
+      );
+      return ok(commentOf(db.prepare(`${COMMENT_SELECT} WHERE c.id = ?`).get(commentId) as CommentRow));
     });
     app.post('/shield/user', async (request, reply) => {
       const user = ctx.requireUser(request, reply);

@@ -144,3 +144,99 @@ describe('/shield/user', () => {
     expect((await signedPost(server, '/shield/user', { user_id: 7_100_001 })).code).not.toBe(200);
   });
 });
+
+describe('post detail, comments and likes', () => {
+  const post = (path: string, body: unknown, who = '820002') => signedPost(server, path, body, tokens[who]);
+  async function busiestPost(): Promise<number> {
+    const posts = await allPages(tokens['820002']);
+    for (const p of posts) {
+      const detail = await post('/square/post/detail', { post_id: p.id });
+      if (detail.data?.comment_count === 45) return p.id;
+    }
+    throw new Error('no post with 45 comments');
+  }
+
+  it('answers the detail with the counts, the media in order, the time and the author', async () => {
+    const [first] = await feed(1);
+    const detail = (await post('/square/post/detail', { post_id: first.id })).data!;
+    expect(Object.keys(detail)).toEqual([
+      'id',
+      'title',
+      'content',
+      'tag_type',
+      'comment_count',
+      'like_count',
+      'did_like',
+      'did_comment',
+      'medias',
+      'timestamp',
+      'user_info',
+    ]);
+    expect(detail).toMatchObject({ id: first.id, timestamp: first.timestamp, user_info: first.user_info });
+    expect((detail.medias as unknown[]).length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('pages 45 comments as 20, 20, 5 and an empty page, newest first, with their ids', async () => {
+    const id = await busiestPost();
+    const pages = [];
+    for (let page = 1; page <= 4; page++) {
+      const answer = await post('/square/post/comment/list', { post_id: id, page, pageSize: 20 });
+      pages.push(answer.data?.list as Record<string, unknown>[]);
+    }
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
+    const all = pages.flat();
+    expect(Object.keys(all[0])).toEqual(['comment_id', 'post_id', 'create_time', 'content', 'user_info']);
+    const times = all.map((c) => c.create_time as number);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+  });
+
+  it('likes and unlikes idempotently, and refuses another event', async () => {
+    const [first] = await feed(1, tokens['820001']);
+    const detail = async () => (await post('/square/post/detail', { post_id: first.id }, '820001')).data!;
+    const before = (await detail()).like_count as number;
+    for (const event of ['add', 'add'])
+      expect((await post('/operate/square/post/like', { post_id: first.id, event }, '820001')).code).toBe(200);
+    expect(await detail()).toMatchObject({ like_count: before + 1, did_like: true });
+    for (const event of ['cancel', 'cancel'])
+      expect((await post('/operate/square/post/like', { post_id: first.id, event }, '820001')).code).toBe(200);
+    expect(await detail()).toMatchObject({ like_count: before, did_like: false });
+    expect((await post('/operate/square/post/like', { post_id: first.id, event: 'toggle' })).code).toBe(400);
+  });
+
+  it.each([
+    ['blank after trimming', '  \n ', '不支持发送空白评论'],
+    ['over 200 characters as seen', '👍🏽'.repeat(201), '评论最多200字'],
+  ])('refuses a comment %s', async (_, comment, message) => {
+    const [first] = await feed(1);
+    const answer = await post('/create/square/post/comment', { post_id: first.id, comment });
+    expect([answer.code, answer.message]).toEqual([400, message]);
+  });
+
+  it('stores a comment untrimmed, 200 emoji allowed, and answers it with its author first in the list', async () => {
+    const [first] = await feed(1);
+    const answer = await post('/create/square/post/comment', { post_id: first.id, comment: ' 好雪 ' });
+    expect(answer.data).toMatchObject({ content: ' 好雪 ', post_id: first.id, user_info: { id: 820002 } });
+    const list = (await post('/square/post/comment/list', { post_id: first.id, page: 1, pageSize: 20 })).data?.list as {
+      comment_id: number;
+    }[];
+    expect(list[0].comment_id).toBe(answer.data?.comment_id);
+    expect((await post('/square/post/detail', { post_id: first.id })).data?.did_comment).toBe(true);
+    expect((await post('/create/square/post/comment', { post_id: first.id, comment: '👍🏽'.repeat(200) })).code).toBe(
+      200,
+    );
+  });
+
+  it("refuses the detail, comments and likes of a blocked author's post and of a missing one", async () => {
+    const [first] = await feed(1, tokens['820002']);
+    expect((await post('/shield/user', { user_id: first.user_info.id })).code).toBe(200);
+    for (const [path, body] of [
+      ['/square/post/detail', { post_id: first.id }],
+      ['/square/post/comment/list', { post_id: first.id, page: 1, pageSize: 20 }],
+      ['/operate/square/post/like', { post_id: first.id, event: 'add' }],
+      ['/square/post/detail', { post_id: 99_999 }],
+    ] as const) {
+      const answer = await post(path, body);
+      expect([answer.code, answer.message]).toEqual([404, '动态不存在']);
+    }
+  });
+});

@@ -38,6 +38,15 @@ const contents = [
   '灯下的雪道像一条银河。',
   '小朋友比大人学得快多了。',
 ];
+const commentTexts = [
+  '太美了！',
+  '求雪场位置',
+  '羡慕，下周也去',
+  '这姿势很标准',
+  '拍得真好',
+  '雪况怎么样？',
+  '一起约滑呀',
+];
 const shapes: readonly [string, number, number][] = [
   ['portrait', 900, 1600],
   ['landscape', 1600, 900],
@@ -124,10 +133,22 @@ export function seedPlaza(ctx: ServerContext): void {
       if (region !== '') putRegion.run(id, region);
     }
     const posts = seedPosts();
-    for (const [i, post] of posts.entries()) {
-      // Newest last, an hour apart; the videos are the newest.
-      insertPost(db, post, at - (posts.length - i) * 3600);
-    }
+    const ids = posts.map((post, i) => insertPost(db, post, at - (posts.length - i) * 3600));
+    // Comments: a few on most posts, 45 on the newest photo post.
+    const comment = db.prepare(
+      'INSERT INTO plaza_comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
+    );
+    ids.forEach((id, i) => {
+      const count = i === posts.length - 3 ? 45 : i % 4;
+      for (let k = 0; k < count; k++) {
+        comment.run(
+          id,
+          authors[(i + k + 1) % authors.length][0],
+          commentTexts[k % commentTexts.length],
+          at - 1800 + k * 10,
+        );
+      }
+    });
   })();
 }
 
