@@ -85,7 +85,7 @@ describe('PlazaHomeController against the local server', () => {
 
   it('shows a page with one malformed post without it, and logs its id', async () => {
     const page = (await PlazaService.postPreviewList(1)).data?.list as Record<string, unknown>[];
-    const broken = { ...page[2], user_info: null };
+    const broken: Record<string, unknown> = { ...page[2], user_info: null };
     const posts = readFeedPosts([...page.slice(0, 2), broken, ...page.slice(3)]);
     expect(posts.map((p) => p.id)).toEqual(page.filter((_, i) => i !== 2).map((p) => p.id));
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining(`post ${String(broken.id)}`));

@@ -10,6 +10,8 @@ export class PostCommentModel {
     readonly createTime: number,
     readonly content: string,
     readonly userInfo: PostUserModel,
+    /** The server's id of the comment, which a report names; none when the reply lacks it. */
+    readonly commentId: number | null = null,
   ) {}
 
   static fromMap(map: JsonMap): PostCommentModel {
@@ -17,6 +19,7 @@ export class PostCommentModel {
       readInt(map, 'create_time'),
       readString(map, 'content'),
       PostUserModel.fromMap(readMap(map, 'user_info')),
+      Number.isInteger(map.comment_id) ? (map.comment_id as number) : null,
     );
   }
 
