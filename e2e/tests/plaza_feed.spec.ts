@@ -34,9 +34,9 @@ test('the plaza feed: grid, paging to the end, refresh, authors and the scroll k
   await expect(byId(page, 'plaza.card.video').first()).toBeVisible();
   await expect(byId(page, 'plaza.card.popularity').filter({ hasText: '1.3万' }).first()).toBeVisible();
   // Two lanes side by side.
-  const lanes = await byId(page, 'plaza.home.grid').locator('[data-lane]').evaluateAll((els) =>
-    els.map((el) => (el as HTMLElement).dataset.lane),
-  );
+  const lanes = await byId(page, 'plaza.home.grid')
+    .locator('[data-lane]')
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.lane));
   expect(new Set(lanes)).toEqual(new Set(['0', '1']));
   await page.screenshot({ path: screenshotPath('plaza_feed.png') });
 
@@ -74,13 +74,13 @@ test('the plaza feed: grid, paging to the end, refresh, authors and the scroll k
   await expect(footer).toHaveText('上拉加载');
 
   // Logged out, an author's avatar opens the login page.
-  await byId(page, 'plaza.author.avatar').first().click();
+  await byId(page, 'plaza.post.portrait').first().click();
   await expect(byId(page, 'account.login.page')).toBeVisible();
   await logInOnLoginPage(page, '171');
   await expect(byId(page, 'plaza.home.page')).toBeVisible();
 
   // Logged in, it opens the personal page sheet.
-  await byId(page, 'plaza.author.avatar').first().click();
+  await byId(page, 'plaza.post.portrait').first().click();
   await expect(byId(page, 'me.personal.sheet')).toBeVisible();
   await page.screenshot({ path: screenshotPath('plaza_feed_personal.png') });
   await page.goBack();

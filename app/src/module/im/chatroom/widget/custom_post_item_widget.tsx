@@ -58,11 +58,7 @@ export function CustomPostItemWidget({ message }: { message: ChatMessage }) {
         {post.title ? <div className={styles.title}>{post.title}</div> : null}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row only keeps taps from the bubble */}
         <div className={styles.author} onClick={(e) => e.stopPropagation()}>
-          <PostPortraitWidget
-            portrait={post.user.portrait}
-            size={20}
-            onTap={() => void MeRouter.showPersonalHomepage(context, String(post.user.id))}
-          />
+          <PostPortraitWidget user={post.user} size={20} />
           <span className={styles.nick}>{post.user.nickname}</span>
           <AssetsImageWidget name="plaza/post_popularity_highlight.png" width={14} height={14} />
           <span className={styles.hot} data-testid="im.message.post_popularity">

@@ -5,20 +5,18 @@ import { ControllerRegistry } from '@/common/base';
 import { appImageUrl } from '@/common/widget/app_image';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
-import { reportTarget } from '@/module/me/common/report_action';
+import { MeService } from '@/module/me/common/me_service';
 import { MeRouter } from '@/module/me/me_router';
 import { PlazaHomeController } from '../home/plaza_home_controller';
 import type { PostUserModel } from '../model/post_user_model';
+import { PostPortraitWidget } from '../widget/post_portrait_widget';
 import { PlazaService } from './plaza_service';
 import styles from './post_detail_bar_leading.module.css';
-import { PostPortraitWidget } from './post_portrait_widget';
 
 export interface PostDetailBarLeadingProps {
   /** The room the header may take; the hosts pass the page's width. */
   width: number;
   user: PostUserModel;
-  /** The post the report names. */
-  postId: number;
   subtitle: string;
 }
 
@@ -34,9 +32,10 @@ function buildPopupMenuEntry(value: number, label: string, icon: string, onTap: 
   );
 }
 
-/** Reports the post; success only when the server took it. */
-function reportPost(postId: number): void {
-  void reportTarget('post', String(postId));
+/** The report action: the server-time request, whose answer is not used, and the confirmation. */
+export function reportPost(): void {
+  void MeService.getTime();
+  VeskToast.success('举报成功，我们将核实后反馈给您');
 }
 
 /**
@@ -67,7 +66,7 @@ async function handleBlockAction(context: BuildContext, user: PostUserModel): Pr
 }
 
 /** Opens the menu just below the header at the right edge, without animation. */
-async function showMoreMenu(context: BuildContext, header: HTMLElement, user: PostUserModel, postId: number) {
+async function showMoreMenu(context: BuildContext, header: HTMLElement, user: PostUserModel) {
   const overlay = header.closest<HTMLElement>('[data-overlay]');
   const overlayWidth = overlay?.getBoundingClientRect().width ?? window.innerWidth;
   const box = header.getBoundingClientRect();
@@ -84,9 +83,7 @@ async function showMoreMenu(context: BuildContext, header: HTMLElement, user: Po
         role="menu"
         data-testid="plaza.author.menu"
       >
-        {buildPopupMenuEntry(0, '举报', 'assets/images/me/personal_report_icon.png', () =>
-          route.pop(() => reportPost(postId)),
-        )}
+        {buildPopupMenuEntry(0, '举报', 'assets/images/me/personal_report_icon.png', () => route.pop(reportPost))}
         {buildPopupMenuEntry(3, '屏蔽', 'assets/images/me/personal_block_icon.png', () =>
           route.pop(() => void handleBlockAction(context, user)),
         )}
@@ -97,7 +94,7 @@ async function showMoreMenu(context: BuildContext, header: HTMLElement, user: Po
 }
 
 /** The post detail's app-bar header: avatar, nickname over the subtitle, and the more menu. */
-export function PostDetailBarLeading({ width, user, postId, subtitle }: PostDetailBarLeadingProps) {
+export function PostDetailBarLeading({ width, user, subtitle }: PostDetailBarLeadingProps) {
   const context = useBuildContext();
   const ref = useRef<HTMLDivElement>(null);
   return (
@@ -117,7 +114,7 @@ export function PostDetailBarLeading({ width, user, postId, subtitle }: PostDeta
         aria-label="更多"
         data-testid="plaza.detail.more"
         onClick={() => {
-          if (ref.current) void showMoreMenu(context, ref.current, user, postId);
+          if (ref.current) void showMoreMenu(context, ref.current, user);
         }}
       >
         <img src={appImageUrl('assets/images/common/more.png')} alt="" />

@@ -160,7 +160,7 @@ describe('PostDetailBarLeading', () => {
   const requests = (path: string) => server.received.filter((r) => r.path === path);
 
   it('cancelling the block dialog sends nothing and keeps the header', async () => {
-    show(<PostDetailBarLeading width={375} user={author()} postId={9} subtitle="今天 · 北京" />);
+    show(<PostDetailBarLeading width={375} user={author()} subtitle="今天 · 北京" />);
     const before = requests('/shield/user').length;
     await userEvent.click(screen.getByTestId('plaza.detail.more'));
     const menu = screen.getByTestId('plaza.author.menu');
@@ -179,7 +179,7 @@ describe('PostDetailBarLeading', () => {
 
   it('a refused block shows the server message and keeps the page', async () => {
     const me = await loginNewUser();
-    show(<PostDetailBarLeading width={375} user={author(Number(me.userId))} postId={9} subtitle="" />);
+    show(<PostDetailBarLeading width={375} user={author(Number(me.userId))} subtitle="" />);
     await userEvent.click(screen.getByTestId('plaza.detail.more'));
     await userEvent.click(screen.getByRole('menuitem', { name: '屏蔽' }));
     await userEvent.click(await screen.findByText('确定屏蔽'));
@@ -197,7 +197,7 @@ describe('PostDetailBarLeading', () => {
             .push(
               new PageRoute({
                 transitionDuration: 0,
-                builder: () => <PostDetailBarLeading width={375} user={user} postId={9} subtitle="" />,
+                builder: () => <PostDetailBarLeading width={375} user={user} subtitle="" />,
               }),
             )
             .then((r) => results.push(r))
@@ -214,7 +214,7 @@ describe('PostDetailBarLeading', () => {
   });
 
   it('the report confirms with the success toast', async () => {
-    show(<PostDetailBarLeading width={375} user={author()} postId={9} subtitle="" />);
+    show(<PostDetailBarLeading width={375} user={author()} subtitle="" />);
     await userEvent.click(screen.getByTestId('plaza.detail.more'));
     await userEvent.click(screen.getByRole('menuitem', { name: '举报' }));
     expect(await screen.findByTestId('vesk.toast')).toHaveTextContent('举报成功，我们将核实后反馈给您');

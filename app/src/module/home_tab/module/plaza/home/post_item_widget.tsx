@@ -3,9 +3,9 @@ import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { appImageUrl } from '@/common/widget/app_image';
 import { MeRouter } from '@/module/me/me_router';
-import { PostPortraitWidget } from '../common/post_portrait_widget';
 import type { PostPreviewModel } from '../model/post_preview_model';
 import { HeroWidget } from '../widget/hero_widget';
+import { PostPortraitWidget } from '../widget/post_portrait_widget';
 import styles from './post_item_widget.module.css';
 
 /** The cover's width / height: the media's own, kept within 3:4 and 4:3. */

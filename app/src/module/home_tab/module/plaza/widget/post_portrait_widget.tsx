@@ -1,20 +1,25 @@
+import { useBuildContext } from '@pistora/toolkit';
 import { appImageUrl } from '@/common/widget/app_image';
 import { RoundNetImage } from '@/common/widget/round_net_image';
 import { webImageUrl } from '@/module/im/chatroom/util/safe_image_url';
+import { MeRouter } from '@/module/me/me_router';
+import type { PostUserModel } from '../model/post_user_model';
 
 export interface PostPortraitWidgetProps {
-  /** The author's picture address. */
-  portrait: string;
+  user: PostUserModel;
   size: number;
-  onTap?: () => void;
 }
 
-/** A post author's round picture; the default avatar when it has none. */
-export function PostPortraitWidget({ portrait, size, onTap }: PostPortraitWidgetProps) {
+/** A post author's round picture, the default avatar when it has none; a tap opens the author's personal page. */
+export function PostPortraitWidget({ user, size }: PostPortraitWidgetProps) {
+  const context = useBuildContext();
   return (
     <button
       type="button"
-      onClick={onTap}
+      onClick={(event) => {
+        event.stopPropagation();
+        void MeRouter.showPersonalHomepage(context, String(user.id));
+      }}
       aria-label="作者主页"
       data-testid="plaza.post.portrait"
       style={{
@@ -28,7 +33,7 @@ export function PostPortraitWidget({ portrait, size, onTap }: PostPortraitWidget
       }}
     >
       <RoundNetImage
-        url={webImageUrl(portrait)}
+        url={webImageUrl(user.portrait)}
         size={size}
         fallback={appImageUrl('assets/images/common/avatar_default.png')}
       />
