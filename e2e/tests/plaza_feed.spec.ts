@@ -87,12 +87,15 @@ test('the plaza feed: grid, paging to the end, refresh, authors and the scroll k
   await expect(byId(page, 'me.personal.sheet')).toHaveCount(0);
 
   // The scroll position survives a switch to another tab and back.
-  await scroller(page).evaluate((el) => {
-    el.scrollTop = 900;
+  const kept = await scroller(page).evaluate((el) => {
+    el.scrollTop = 600;
+    return el.scrollTop;
   });
+  expect(kept).toBeGreaterThan(0);
   await tabBar(page).getByRole('tab', { name: '我的' }).click();
   await expect(byId(page, 'me.page')).toBeVisible();
   await tabBar(page).getByRole('tab', { name: '首页' }).click();
   await expect(byId(page, 'plaza.home.page')).toBeVisible();
-  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(900);
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(kept);
+  await page.screenshot({ path: screenshotPath('plaza_feed_back.png') });
 });
