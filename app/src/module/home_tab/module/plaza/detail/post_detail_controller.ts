@@ -9,6 +9,7 @@ import { PostCommentModel } from '../model/post_comment_model';
 import { PostDetailModel } from '../model/post_detail_model';
 import type { PostMediaModel } from '../model/post_media_model';
 import type { PostPreviewModel } from '../model/post_preview_model';
+import { readEachOrSkip } from '../model/read_map_list';
 
 /** The pager's height before the page has reported its sizes. */
 export const DEFAULT_PAGER_HEIGHT = 500;
@@ -20,17 +21,10 @@ const TRANSITION_MS = 500;
 
 /** The comments of a page; one that cannot be read is left out and logged by its id. */
 export function readComments(list: unknown): PostCommentModel[] {
-  if (!Array.isArray(list)) return [];
-  const comments: PostCommentModel[] = [];
-  for (const item of list) {
-    try {
-      comments.push(PostCommentModel.fromMapList([item])[0]);
-    } catch (error) {
-      const id = isJsonMap(item) ? String(item.comment_id) : '?';
-      LoggerUtil.failure(`PostDetailController.loadData: left out comment ${id}`, error);
-    }
-  }
-  return comments;
+  return readEachOrSkip(list, PostCommentModel.fromMap, 'PostDetailController.loadData', {
+    what: 'comment',
+    idKey: 'comment_id',
+  });
 }
 
 type Hidden = '_sending' | '_liking';

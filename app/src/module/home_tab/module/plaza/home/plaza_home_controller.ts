@@ -5,20 +5,12 @@ import { isJsonMap } from '@/common/model/record_reader';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { PlazaService } from '../common/plaza_service';
 import { PostPreviewModel } from '../model/post_preview_model';
+import { readEachOrSkip } from '../model/read_map_list';
 import { PLAZA_DETAIL_ROUTE } from '../router/plaza_route_names';
 
 /** The posts of a feed page; one that cannot be read is left out and logged by its id. */
 export function readFeedPosts(list: unknown[]): PostPreviewModel[] {
-  const posts: PostPreviewModel[] = [];
-  for (const item of list) {
-    try {
-      posts.push(PostPreviewModel.fromMapList([item])[0]);
-    } catch (error) {
-      const id = isJsonMap(item) ? String(item.id) : '?';
-      LoggerUtil.failure(`PlazaHomeController.loadData: left out post ${id}`, error);
-    }
-  }
-  return posts;
+  return readEachOrSkip(list, PostPreviewModel.fromMap, 'PlazaHomeController.loadData', { what: 'post', idKey: 'id' });
 }
 
 /** The blocked author's id of a detail page's result, when it names one. */
