@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { fail, ok } from '../../envelope.ts';
 import type { ServerContext, ServerModule } from '../../module.ts';
+import { registerReportTarget } from '../report.ts';
 import { bodyOf } from '../request_body.ts';
 import { seedPlaza } from './plaza_seed.ts';
 
@@ -222,6 +223,17 @@ export const plazaModule: ServerModule = {
   },
   register(app, ctx) {
     const { db } = ctx;
+    const visibleId = (viewer: string, id: string) =>
+      /^\d+$/.test(id) && visiblePost(ctx, viewer, Number(id)) !== undefined;
+    registerReportTarget('post', (_db, reporter, id) => visibleId(reporter, id));
+    registerReportTarget('comment', (_db, reporter, id) => {
+      const row = /^\d+$/.test(id)
+        ? (db.prepare('SELECT post_id FROM plaza_comments WHERE id = ?').get(Number(id)) as
+            | { post_id: number }
+            | undefined)
+        : undefined;
+      return row !== undefined && visibleId(reporter, String(row.post_id));
+    });
     app.post('/square/list', async (request) => {
       const page = bodyOf(request.body).page;
       if (!Number.isInteger(page) || (page as number) < 1) return fail(400, '参数错误');

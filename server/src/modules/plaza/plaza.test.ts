@@ -240,3 +240,21 @@ describe('post detail, comments and likes', () => {
     }
   });
 });
+
+describe('reports of posts and comments', () => {
+  it('takes a visible post and comment, and refuses a blocked author\u2019s and a missing one', async () => {
+    const token = tokens['820001'];
+    const [first] = await feed(1, token);
+    const comments = (
+      await signedPost(server, '/square/post/comment/list', { post_id: first.id, page: 1, pageSize: 20 }, token)
+    ).data?.list as { comment_id: number }[];
+    const report = async (target_type: string, target_id: string) =>
+      (await signedPost(server, '/user/report', { target_type, target_id }, token)).code;
+    expect(await report('post', String(first.id))).toBe(200);
+    expect(await report('comment', String(comments[0].comment_id))).toBe(200);
+    expect(await report('post', '99999')).toBe(404);
+    expect(await report('comment', '99999')).toBe(404);
+    expect((await signedPost(server, '/shield/user', { user_id: first.user_info.id }, token)).code).toBe(200);
+    expect(await report('post', String(first.id))).toBe(404);
+  });
+});

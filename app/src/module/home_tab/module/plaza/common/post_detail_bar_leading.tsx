@@ -5,7 +5,7 @@ import { ControllerRegistry } from '@/common/base';
 import { appImageUrl } from '@/common/widget/app_image';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
-import { MeService } from '@/module/me/common/me_service';
+import { reportTarget } from '@/module/me/common/report_action';
 import { MeRouter } from '@/module/me/me_router';
 import { PlazaHomeController } from '../home/plaza_home_controller';
 import type { PostUserModel } from '../model/post_user_model';
@@ -17,6 +17,8 @@ export interface PostDetailBarLeadingProps {
   /** The room the header may take; the hosts pass the page's width. */
   width: number;
   user: PostUserModel;
+  /** The post the report names. */
+  postId: number;
   subtitle: string;
 }
 
@@ -32,10 +34,9 @@ function buildPopupMenuEntry(value: number, label: string, icon: string, onTap: 
   );
 }
 
-/** The report action: the server-time request, whose answer is not used, and the confirmation. */
-export function reportPost(): void {
-  void MeService.getTime();
-  VeskToast.success('举报成功，我们将核实后反馈给您');
+/** Reports the post; the confirmation shows only when the server took it. */
+function reportPost(postId: number): void {
+  void reportTarget('post', String(postId));
 }
 
 /**
@@ -66,7 +67,7 @@ async function handleBlockAction(context: BuildContext, user: PostUserModel): Pr
 }
 
 /** Opens the menu just below the header at the right edge, without animation. */
-async function showMoreMenu(context: BuildContext, header: HTMLElement, user: PostUserModel) {
+async function showMoreMenu(context: BuildContext, header: HTMLElement, user: PostUserModel, postId: number) {
   const overlay = header.closest<HTMLElement>('[data-overlay]');
   const overlayWidth = overlay?.getBoundingClientRect().width ?? window.innerWidth;
   const box = header.getBoundingClientRect();
@@ -83,7 +84,9 @@ async function showMoreMenu(context: BuildContext, header: HTMLElement, user: Po
         role="menu"
         data-testid="plaza.author.menu"
       >
-        {buildPopupMenuEntry(0, '举报', 'assets/images/me/personal_report_icon.png', () => route.pop(reportPost))}
+        {buildPopupMenuEntry(0, '举报', 'assets/images/me/personal_report_icon.png', () =>
+          route.pop(() => reportPost(postId)),
+        )}
         {buildPopupMenuEntry(3, '屏蔽', 'assets/images/me/personal_block_icon.png', () =>
           route.pop(() => void handleBlockAction(context, user)),
         )}
@@ -94,7 +97,7 @@ async function showMoreMenu(context: BuildContext, header: HTMLElement, user: Po
 }
 
 /** The post detail's app-bar header: avatar, nickname over the subtitle, and the more menu. */
-export function PostDetailBarLeading({ width, user, subtitle }: PostDetailBarLeadingProps) {
+export function PostDetailBarLeading({ width, user, postId, subtitle }: PostDetailBarLeadingProps) {
   const context = useBuildContext();
   const ref = useRef<HTMLDivElement>(null);
   return (
@@ -114,7 +117,7 @@ export function PostDetailBarLeading({ width, user, subtitle }: PostDetailBarLea
         aria-label="更多"
         data-testid="plaza.detail.more"
         onClick={() => {
-          if (ref.current) void showMoreMenu(context, ref.current, user);
+          if (ref.current) void showMoreMenu(context, ref.current, user, postId);
         }}
       >
         <img src={appImageUrl('assets/images/common/more.png')} alt="" />

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '@/common/base';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
+import { PlazaService } from '../common/plaza_service';
 import { PostDetailBarLeading } from '../common/post_detail_bar_leading';
 import { PostMediaModel, PostMediaType } from '../model/post_media_model';
 import { PostPreviewModel } from '../model/post_preview_model';
@@ -160,7 +161,7 @@ describe('PostDetailBarLeading', () => {
   const requests = (path: string) => server.received.filter((r) => r.path === path);
 
   it('cancelling the block dialog sends nothing and keeps the header', async () => {
-    show(<PostDetailBarLeading width={375} user={author()} subtitle="今天 · 北京" />);
+    show(<PostDetailBarLeading width={375} user={author()} postId={9} subtitle="今天 · 北京" />);
     const before = requests('/shield/user').length;
     await userEvent.click(screen.getByTestId('plaza.detail.more'));
     const menu = screen.getByTestId('plaza.author.menu');
@@ -179,7 +180,7 @@ describe('PostDetailBarLeading', () => {
 
   it('a refused block shows the server message and keeps the page', async () => {
     const me = await loginNewUser();
-    show(<PostDetailBarLeading width={375} user={author(Number(me.userId))} subtitle="" />);
+    show(<PostDetailBarLeading width={375} user={author(Number(me.userId))} postId={9} subtitle="" />);
     await userEvent.click(screen.getByTestId('plaza.detail.more'));
     await userEvent.click(screen.getByRole('menuitem', { name: '屏蔽' }));
     await userEvent.click(await screen.findByText('确定屏蔽'));
@@ -197,7 +198,7 @@ describe('PostDetailBarLeading', () => {
             .push(
               new PageRoute({
                 transitionDuration: 0,
-                builder: () => <PostDetailBarLeading width={375} user={user} subtitle="" />,
+                builder: () => <PostDetailBarLeading width={375} user={user} postId={9} subtitle="" />,
               }),
             )
             .then((r) => results.push(r))
@@ -213,11 +214,17 @@ describe('PostDetailBarLeading', () => {
     expect(screen.queryByTestId('vesk.toast')).toBeNull();
   });
 
-  it('the report confirms with the success toast', async () => {
-    show(<PostDetailBarLeading width={375} user={author()} subtitle="" />);
+  it.each([
+    ['a post on the feed', true, '举报成功，我们将核实后反馈给您'],
+    ['a post that is gone', false, '举报对象不存在'],
+  ])('reports %s as type "post", confirming only what the server took', async (_, real, toast) => {
+    const [first] = ((await PlazaService.postPreviewList(1)).data?.list ?? []) as { id: number }[];
+    const postId = real ? first.id : 99_999;
+    show(<PostDetailBarLeading width={375} user={author()} postId={postId} subtitle="" />);
     await userEvent.click(screen.getByTestId('plaza.detail.more'));
     await userEvent.click(screen.getByRole('menuitem', { name: '举报' }));
-    expect(await screen.findByTestId('vesk.toast')).toHaveTextContent('举报成功，我们将核实后反馈给您');
+    expect(await screen.findByTestId('vesk.toast')).toHaveTextContent(toast);
+    expect(requests('/user/report').at(-1)?.body).toEqual({ target_type: 'post', target_id: String(postId) });
   });
 });
 
