@@ -80,11 +80,18 @@ test('the plaza feed: grid, paging to the end, refresh, authors and the scroll k
   await expect(byId(page, 'plaza.home.page')).toBeVisible();
 
   // Logged in, it opens the personal page sheet.
+  const nickname = (await byId(page, 'plaza.card')
+    .first()
+    .locator('[data-testid="plaza.card.author"] > span')
+    .first()
+    .textContent())!;
   await byId(page, 'plaza.post.portrait').first().click();
-  await expect(byId(page, 'me.personal.sheet')).toBeVisible();
+  await expect(byId(page, 'me.personal.page')).toBeVisible();
+  await expect(byId(page, 'me.personal.page')).toBeInViewport({ ratio: 0.5 });
+  await expect(byId(page, 'me.personal.page').getByTestId('me.userinfo.nickname')).toHaveText(nickname);
   await page.screenshot({ path: screenshotPath('plaza_feed_personal.png') });
   await page.goBack();
-  await expect(byId(page, 'me.personal.sheet')).toHaveCount(0);
+  await expect(byId(page, 'me.personal.page')).toHaveCount(0);
 
   // The scroll position survives a switch to another tab and back.
   const kept = await scroller(page).evaluate((el) => {

@@ -129,7 +129,7 @@ describe('reports', () => {
     ['no target', { target_type: 'user' }, 400],
     ['an unknown user', { target_type: 'user', target_id: 'nobody' }, 404],
     ['a group the caller is not in', { target_type: 'group', target_id: '99999' }, 404],
-    ['a post that does not exist', { target_type: 'post', target_id: 5 }, 404],
+    ['a post that does not exist', { target_type: 'post', target_id: 999_999 }, 404],
   ])('refuses %s', async (_name, body, code) => {
     const me = await account();
     expect((await post('/user/report', body, me.token)).code).toBe(code);
