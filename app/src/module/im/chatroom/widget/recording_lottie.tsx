@@ -1,5 +1,6 @@
 import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'react';
+import { LoggerUtil } from '@/common/utils/logger_util';
 
 /** Plays the recording animation; the player and the animation load with the mask. */
 export function RecordingLottie({ width, height }: { width: number; height: number }) {
@@ -19,7 +20,7 @@ export function RecordingLottie({ width, height }: { width: number; height: numb
         autoplay: true,
         animationData: data.default,
       });
-    });
+    }, (e: unknown) => LoggerUtil.failure('RecordingLottie.load', e));
     return () => {
       gone = true;
       item?.destroy();
