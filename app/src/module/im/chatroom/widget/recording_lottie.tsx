@@ -11,16 +11,19 @@ export function RecordingLottie({ width, height }: { width: number; height: numb
     void Promise.all([
       import('lottie-web/build/player/lottie_light'),
       import('../../../../../assets/json/lottie/recording_lottie.json'),
-    ]).then(([player, data]) => {
-      if (gone || !host.current) return;
-      item = player.default.loadAnimation({
-        container: host.current,
-        renderer: 'svg',
-        loop: true,
-        autoplay: true,
-        animationData: data.default,
-      });
-    }, (e: unknown) => LoggerUtil.failure('RecordingLottie.load', e));
+    ]).then(
+      ([player, data]) => {
+        if (gone || !host.current) return;
+        item = player.default.loadAnimation({
+          container: host.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: data.default,
+        });
+      },
+      (e: unknown) => LoggerUtil.failure('RecordingLottie.load', e),
+    );
     return () => {
       gone = true;
       item?.destroy();
