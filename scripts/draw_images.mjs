@@ -18,6 +18,7 @@ const sets = await Promise.all(
     'personal_images.mjs',
     'resort_map_images.mjs',
     'plaza_images.mjs',
+    'im_room_images.mjs',
   ].map((f) => import(`./images/${f}`).then((m) => m.images).catch(() => [])),
 );
 const filter = process.argv[2] ?? '';

@@ -1,0 +1,75 @@
+import type { TestServer } from '@pistora/server';
+import { NavigatorView, PageRoute } from '@pistora/toolkit';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChatRoomMessageServer, IMService } from '@/common/global/im';
+import { installImModule } from '@/common/global/im/im_module';
+import { loginAppClient, startImApi } from '@/common/global/im/testing/im_client_test_kit';
+import { Hive } from '@/common/hive/hive';
+import { HiveManger } from '@/common/hive/hive_manger';
+import { GlobalNavigator } from '@/common/router/global_navigator';
+import { RouterCenter } from '@/common/router/router_center';
+import { IM_CHATROOM_ROUTE } from '@/module/im/router/im_route_names';
+import { imServiceOf } from '../../../../../../server/src/im/service.ts';
+
+let server: TestServer;
+let me: string;
+
+beforeAll(async () => {
+  server = await startImApi();
+  installImModule();
+  me = (await loginAppClient(server)).userId;
+  await HiveManger.init(undefined, 'chatroom_page_test');
+});
+
+afterAll(async () => {
+  await ChatRoomMessageServer.exitChatroom();
+  await IMService.instance.nim.loginService.logout();
+  await Hive.close();
+  await server.close();
+});
+
+const joins = () => server.received.filter((r) => r.path === '/ski_resorts/join/room').length;
+const inRoom = () => imServiceOf(server.ctx).isInChatroom('3004', me);
+
+describe('the chat-room route', () => {
+  it('enters once under the development double mount, shows the room, and leaves when popped', async () => {
+    // The test document lays nothing out: give the page a phone's viewport.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(667);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    render(
+      <StrictMode>
+        <NavigatorView
+          navigatorKey={GlobalNavigator.key}
+          initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <p>首页</p> })}
+          onGenerateRoute={(settings) => RouterCenter.onGenerateRoute(settings)}
+        />
+      </StrictMode>,
+    );
+    const before = joins();
+    void GlobalNavigator.key.currentState!.pushNamed(IM_CHATROOM_ROUTE, { roomId: '3004' });
+    expect(await screen.findByTestId('im.chatroom.page', {}, { timeout: 10_000 })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('im.chatroom.title')).toHaveTextContent('雪'), { timeout: 10_000 });
+    expect(screen.getByTestId('im.chatroom.title')).not.toHaveTextContent('获取中');
+    await waitFor(() => expect(screen.getAllByText('第30趟，雪道很顺滑').length).toBeGreaterThan(0));
+    expect(joins()).toBe(before + 1);
+    expect(inRoom()).toBe(true);
+    expect(screen.getByRole('button', { name: '雪友热议' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: '新人必看' }));
+    await waitFor(() =>
+      expect(screen.getAllByText('新人必看：租板在一楼大厅，记得带身份证。').length).toBeGreaterThan(0),
+    );
+    expect(screen.queryByText('第30趟，雪道很顺滑')).not.toBeInTheDocument();
+    expect(screen.getByText('显示新消息')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '新人必看' }));
+    await waitFor(() => expect(screen.getAllByText('第30趟，雪道很顺滑').length).toBeGreaterThan(0));
+
+    await act(async () => {
+      await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    });
+    await vi.waitFor(() => expect(inRoom()).toBe(false), { timeout: 10_000 });
+  });
+});
