@@ -17,6 +17,7 @@ export const uploadKinds: readonly UploadKind[] = [
   { name: 'imMedia', prefix: 'im/', contentTypes: [...imageTypes, ...videoTypes, ...audioTypes] },
   { name: 'groupAvatar', prefix: 'avatar/group/', contentTypes: imageTypes },
   { name: 'clubAvatar', prefix: 'avatar/club/', contentTypes: imageTypes },
+  { name: 'userAvatar', prefix: 'avatar/user/', contentTypes: imageTypes },
 ];
 
 const mediaTypes = new Set([...imageTypes, ...videoTypes, ...audioTypes]);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.ts';
+import { imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 import { bodyOf, textField } from './request_body.ts';
 
@@ -9,6 +10,8 @@ import { bodyOf, textField } from './request_body.ts';
 export const avatarKinds: Readonly<Record<string, string>> = {
   group: 'avatar/group',
   club: 'avatar/club',
+  /** The user's own avatar: asked for without a "type". */
+  user: 'avatar/user',
 };
 
 /** How long a signed avatar upload waits for its confirmation. */
@@ -47,8 +50,10 @@ function migrate(db: Database): void {
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const kindOf = (body: unknown) => {
-    const kind = textField(bodyOf(body), 'type', 32);
-    return kind !== undefined && Object.hasOwn(avatarKinds, kind) ? kind : undefined;
+    const fields = bodyOf(body);
+    if (fields.type === undefined || fields.type === null) return 'user';
+    const kind = textField(fields, 'type', 32);
+    return kind !== undefined && kind !== 'user' && Object.hasOwn(avatarKinds, kind) ? kind : undefined;
   };
 
   /** A signed PUT URL under the caller's own folder; one pending upload per caller and kind. */
@@ -80,9 +85,13 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const kind = kindOf(request.body);
     if (!kind) return fail(FailCode.badRequest, '参数错误');
     const taken = takeAvatarUpload(ctx, user.id, kind);
-    return taken.status === 'ok'
-      ? ok({ url: ctx.objects.publicUrl(taken.key) })
-      : fail(FailCode.failed, '头像上传失败');
+    if (taken.status !== 'ok') return fail(FailCode.failed, '头像上传失败');
+    const url = ctx.objects.publicUrl(taken.key);
+    if (kind === 'user') {
+      ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(url, user.id);
+      imServiceOf(ctx).announceUserProfile(user.id);
+    }
+    return ok({ url });
   });
 }
 

@@ -9,6 +9,7 @@ import { imModule } from './im.ts';
 import { messagingModule } from './messaging.ts';
 import { personalProfileModule } from './personal_profile.ts';
 import { plazaModule } from './plaza/index.ts';
+import { profileUpdateModule } from './profile_update.ts';
 import { pushModule } from './push.ts';
 import { reportModule } from './report.ts';
 import { resortModule } from './resort.ts';
@@ -41,6 +42,7 @@ export const modules: ServerModule[] = [
   clubModule,
   reportModule,
   personalProfileModule,
+  profileUpdateModule,
   shopModule,
   plazaModule,
   shellTestingModule,

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing.ts';
+import { phoneNumbers, signedPost, smsLogin } from '../testing_users.ts';
+
+let server: TestServer;
+const newPhone = phoneNumbers(13800000000);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
+beforeAll(async () => {
+  server = await startTestServer({ smsCode: '9753' });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const post = (path: string, body: unknown, token: string) => signedPost(server, path, body, token);
+const login = async () => (await smsLogin(server, newPhone())).access_token;
+const profile = async (token: string) => (await post('/userinfo', undefined, token)).data ?? {};
+
+describe('nickname', () => {
+  it.each([
+    ['fifteen characters as seen', '滑雪🏂'.repeat(5), 200],
+    ['spaces only, kept untrimmed', '   ', 200],
+    ['sixteen characters', 'a'.repeat(16), 400],
+    ['empty', '', 400],
+    ['not a text', 5, 400],
+  ])('%s', async (_name, nicename, code) => {
+    const token = await login();
+    const before = (await profile(token)).nickname;
+    expect((await post('/user/update/nickname', { nicename }, token)).code).toBe(code);
+    expect((await profile(token)).nickname).toBe(code === 200 ? nicename : before);
+  });
+});
+
+describe('the other fields', () => {
+  it('changes the gender once only', async () => {
+    const token = await login();
+    expect((await post('/user/update/other', { op: 'gender', gender: 3 }, token)).code).toBe(400);
+    expect((await post('/user/update/other', { op: 'gender', gender: 2 }, token)).code).toBe(200);
+    const again = await post('/user/update/other', { op: 'gender', gender: 1 }, token);
+    expect([again.code, again.message]).toEqual([400, '性别只能修改一次']);
+    expect((await profile(token)).gender).toBe(2);
+  });
+
+  it.each([
+    [{ op: 'signature', signature: '' }, 200],
+    [{ op: 'signature', signature: '字'.repeat(40) }, 200],
+    [{ op: 'signature', signature: '字'.repeat(41) }, 400],
+    [{ op: 'signature', signature: '一行\n两行' }, 400],
+    [{ op: 'preferences', preferences: 3 }, 200],
+    [{ op: 'preferences', preferences: 4 }, 400],
+    [{ op: 'nickname', nickname: 'x' }, 400],
+  ])('%j answers %i', async (body, code) => {
+    const token = await login();
+    expect((await post('/user/update/other', body, token)).code).toBe(code);
+  });
+});
+
+async function putAvatar(
+  token: string,
+  type: string | undefined,
+  bytes: Buffer,
+): Promise<{ code: number; url?: string }> {
+  const body = type === undefined ? {} : { type };
+  const signed = await post('/upload/avatar/sign_url', body, token);
+  expect(signed.code).toBe(200);
+  const put = await fetch(String(signed.data?.url), {
+    method: 'PUT',
+    headers: { 'content-type': 'image/jpeg' },
+    body: bytes,
+  });
+  expect(put.status).toBeLessThan(300);
+  const done = await post('/upload/avatar', body, token);
+  return { code: done.code, url: done.data?.url as string | undefined };
+}
+
+describe("the user's avatar", () => {
+  it('becomes the avatar only once its upload is confirmed as an image', async () => {
+    const token = await login();
+    const signed = await post('/upload/avatar/sign_url', {}, token);
+    expect(String(signed.data?.url)).toContain('/avatar/user/');
+    expect((await profile(token)).avatar).toBe('');
+    const done = await putAvatar(token, undefined, JPEG);
+    expect(done.code).toBe(200);
+    expect((await profile(token)).avatar).toBe(done.url);
+  });
+
+  it('refuses a file that is not an image and keeps the old avatar', async () => {
+    const token = await login();
+    const done = await putAvatar(token, undefined, Buffer.from('not a picture'));
+    expect(done.code).not.toBe(200);
+    expect((await profile(token)).avatar).toBe('');
+  });
+
+  it('leaves the avatar alone for a group upload', async () => {
+    const token = await login();
+    expect((await putAvatar(token, 'group', JPEG)).code).toBe(200);
+    expect((await profile(token)).avatar).toBe('');
+  });
+});
