@@ -68,7 +68,7 @@ async function putAvatar(
   const put = await fetch(String(signed.data?.url), {
     method: 'PUT',
     headers: { 'content-type': 'image/jpeg' },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
   expect(put.status).toBeLessThan(300);
   const done = await post('/upload/avatar', body, token);

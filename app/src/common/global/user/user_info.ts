@@ -69,15 +69,18 @@ export interface UserInfoFields {
   maskPhone?: string;
 }
 
-/** The logged-in user's profile. */
+/**
+ * The logged-in user's profile. The five fields the profile editor saves are patched in place, so
+ * every holder of the instance sees a saved value at once.
+ */
 export class UserInfo {
   readonly userId: string;
-  readonly nickname?: string;
-  readonly avatar?: string;
+  nickname?: string;
+  avatar?: string;
   /** The user's tagline. */
-  readonly signature?: string;
-  readonly gender: UserGender;
-  readonly skiBoard: SkiBoard;
+  signature?: string;
+  gender: UserGender;
+  skiBoard: SkiBoard;
   readonly role?: readonly number[];
   /** The user's own invitation code. */
   readonly inviteCode?: string;

@@ -6,5 +6,10 @@ export const ME_USERINFO_ROUTE = '/me/userinfo';
 export const ME_SNOW_COINS_ROUTE = '/me/userinfo/snow_coins';
 /** The settings page: no arguments. */
 export const ME_SETTINGS_ROUTE = '/me/settings';
-/** The crop step of a picked portrait: {"file": Blob}; pops the cropped picture, or none. */
+/** The crop step of a picked portrait: {"image": Blob, "uploadAvatar"?}; pops the cropped picture, or none. */
 export const ME_PORTRAIT_ROUTE = '/me/userinfo/portrait';
+/** The field editors: {"viewModel": UserInfoModifyViewModel}. */
+export const ME_USERINFO_NICKNAME_ROUTE = '/me/userinfo/nickname';
+export const ME_USERINFO_SIGNATURE_ROUTE = '/me/userinfo/signature';
+export const ME_USERINFO_GENDER_ROUTE = '/me/userinfo/gender';
+export const ME_USERINFO_SKI_PREFERENCE_ROUTE = '/me/userinfo/ski_preference';

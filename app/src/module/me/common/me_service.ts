@@ -1,4 +1,5 @@
-import { Http, isAnyData, type JsonMap, Method, type ResponseData } from '@pistora/http_client';
+import { Http, type JsonMap, type ResponseData } from '@pistora/http_client';
+import { putSignedUpload } from '@/platform/plain_upload';
 
 /** Which profile field `modifyUserInfo` changes; the member's name is the request's "op". */
 export enum ModifyUserInfoType {
@@ -61,12 +62,14 @@ export class MeService {
     return urlOf(await Http.postMap('/upload/avatar'));
   }
 
-  /** Uploads the picture as the new avatar; its URL, or none when any step fails. */
+  /**
+   * Uploads the JPEG as the new avatar; its URL, or none when any step fails. The PUT is a plain one:
+   * the object store shares the API's origin, and the API client would send the session with it.
+   */
   static async uploadPortrait(bytes: Uint8Array): Promise<string | undefined> {
     const url = await MeService.ossUrl();
     if (url === undefined || url === '') return undefined;
-    const put = await Http.request(url, Method.put, { data: bytes, contentType: 'image/png', isData: isAnyData });
-    if (put.code !== 200) return undefined;
+    if (!(await putSignedUpload(url, bytes, 'image/jpeg'))) return undefined;
     const avatar = await MeService.uploadPortraitUrl();
     return avatar === undefined || avatar === '' ? undefined : avatar;
   }

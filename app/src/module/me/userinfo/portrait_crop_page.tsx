@@ -1,11 +1,17 @@
 import { useBuildContext } from '@pistora/toolkit';
-import { VeskAppBar } from '@pistora/vesk_ui';
+import { VeskAppBar, VeskToast } from '@pistora/vesk_ui';
 import { useEffect, useRef, useState } from 'react';
 import { type AvatarImage, canvasAvatar } from '@/common/widget/avatar_image';
 import styles from './portrait_crop.module.css';
+import type { UploadAvatar } from './select_avatar_widget';
 
 const BOX = 300;
-const OUT = 400;
+const MAX_ZOOM = 4;
+
+/** The crop's pixel size: the square's logical size at the screen's pixel ratio. */
+export function cropPixelSize(logical: number, ratio: number): number {
+  return Math.round(logical * (ratio > 0 ? ratio : 1));
+}
 
 interface Loaded {
   image: HTMLImageElement;
@@ -14,12 +20,15 @@ interface Loaded {
 }
 
 /**
- * The crop step of a picked picture: the picture covers a square that the user moves it under;
- * "确定" closes the page with the square's part, "取消" with none.
+ * "编辑图片": the picked picture under a square seen through a circle, moved by dragging and zoomed
+ * by the wheel. "保存" stores the crop through `uploadAvatar`, or closes the page with it; the back
+ * button closes it with none.
  */
-export function PortraitCropPage({ file }: { file: Blob }) {
+export function PortraitCropPage({ file, uploadAvatar }: { file: Blob; uploadAvatar?: UploadAvatar }) {
   const context = useBuildContext();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [zoom, setZoom] = useState(1);
+  const saving = useRef(false);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const drag = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => {
@@ -34,32 +43,85 @@ export function PortraitCropPage({ file }: { file: Blob }) {
     return () => URL.revokeObjectURL(url);
   }, [file]);
 
-  const clamp = (x: number, y: number) => {
+  const scale = (loaded?.scale ?? 1) * zoom;
+  const clampAt = (x: number, y: number, s: number) => {
     if (!loaded) return { x, y };
-    const w = loaded.image.naturalWidth * loaded.scale;
-    const h = loaded.image.naturalHeight * loaded.scale;
+    const w = loaded.image.naturalWidth * s;
+    const h = loaded.image.naturalHeight * s;
     return { x: Math.min(0, Math.max(BOX - w, x)), y: Math.min(0, Math.max(BOX - h, y)) };
+  };
+  const clamp = (x: number, y: number) => clampAt(x, y, scale);
+
+  const zoomBy = (factor: number) => {
+    if (!loaded) return;
+    const next = Math.min(MAX_ZOOM, Math.max(1, zoom * factor));
+    const ratio = next / zoom;
+    // Zooms about the square's centre.
+    const c = BOX / 2;
+    setOffset(clampAt(c - (c - offset.x) * ratio, c - (c - offset.y) * ratio, loaded.scale * next));
+    setZoom(next);
   };
 
   const done = (result: AvatarImage | null) => context.navigator?.pop(result);
 
-  const confirm = () => {
-    if (!loaded) return;
+  const crop = (): AvatarImage | null => {
+    if (!loaded) return null;
+    const out = cropPixelSize(BOX, window.devicePixelRatio);
     const canvas = document.createElement('canvas');
-    canvas.width = OUT;
-    canvas.height = OUT;
-    const side = BOX / loaded.scale;
-    canvas
-      .getContext('2d')
-      ?.drawImage(loaded.image, -offset.x / loaded.scale, -offset.y / loaded.scale, side, side, 0, 0, OUT, OUT);
-    done(canvasAvatar(canvas));
+    canvas.width = out;
+    canvas.height = out;
+    const side = BOX / scale;
+    canvas.getContext('2d')?.drawImage(loaded.image, -offset.x / scale, -offset.y / scale, side, side, 0, 0, out, out);
+    return canvasAvatar(canvas);
+  };
+
+  const save = async () => {
+    const image = crop();
+    if (!image || !context.mounted) return;
+    if (!uploadAvatar) {
+      done(image);
+      return;
+    }
+    // A second tap while one save runs is ignored.
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const stored = await uploadAvatar(image);
+      if (!stored) VeskToast.error('保存失败');
+      else if (context.mounted) {
+        done(null);
+        VeskToast.success('保存成功');
+      }
+    } finally {
+      saving.current = false;
+    }
   };
 
   return (
     <div className={styles.page} data-testid="me.portrait_crop.page">
-      <VeskAppBar title="裁剪头像" backgroundColor={0xff000000} backAction={() => done(null)} />
+      <div className={styles.bar}>
+        <VeskAppBar
+          title="编辑图片"
+          centerTitle
+          light
+          backgroundColor={0xffffffff}
+          backAction={() => done(null)}
+          actions={
+            <button
+              type="button"
+              className={styles.save}
+              disabled={!loaded}
+              onClick={() => void save()}
+              data-testid="me.portrait_crop.confirm"
+            >
+              保存
+            </button>
+          }
+        />
+      </div>
       <div
         className={styles.box}
+        onWheel={(e) => zoomBy(e.deltaY < 0 ? 1.1 : 1 / 1.1)}
         style={{ width: BOX, height: BOX }}
         onPointerDown={(e) => {
           drag.current = { x: e.clientX - offset.x, y: e.clientY - offset.y };
@@ -82,25 +144,12 @@ export function PortraitCropPage({ file }: { file: Blob }) {
               position: 'absolute',
               left: offset.x,
               top: offset.y,
-              width: loaded.image.naturalWidth * loaded.scale,
-              height: loaded.image.naturalHeight * loaded.scale,
+              width: loaded.image.naturalWidth * scale,
+              height: loaded.image.naturalHeight * scale,
             }}
           />
         ) : null}
-      </div>
-      <div className={styles.actions}>
-        <button type="button" className={styles.cancel} onClick={() => done(null)}>
-          取消
-        </button>
-        <button
-          type="button"
-          className={styles.confirm}
-          disabled={!loaded}
-          onClick={confirm}
-          data-testid="me.portrait_crop.confirm"
-        >
-          确定
-        </button>
+        <div className={styles.mask} />
       </div>
     </div>
   );

@@ -5,25 +5,34 @@ import type { AvatarImage } from '@/common/widget/avatar_image';
 import { ME_PORTRAIT_ROUTE } from '../common/me_route_names';
 import styles from './portrait_crop.module.css';
 
-/**
- * The picture-source menu: "相册获取" or "拍照获取", then the crop page; the cropped picture (or
- * none) goes to `onImage`. `onClose` follows, and also a tap outside.
- */
-export function SelectAvatarWidget({
-  onImage,
-  onClose,
-}: {
-  onImage: (image: AvatarImage | null) => void;
+/** Stores a cropped picture; true once it is stored. */
+export type UploadAvatar = (image: AvatarImage) => Promise<boolean>;
+
+export interface SelectAvatarWidgetProps {
+  /** The menu's owner removes it here; also after a tap outside. */
   onClose: () => void;
-}) {
+  /** The card's distance from the top of the menu's area. */
+  top?: number;
+  /** Given to the crop page, which then stores the crop itself. */
+  uploadAvatar?: UploadAvatar;
+  /** The crop page's result: the cropped picture, or none. */
+  onImageCropped?: (image: AvatarImage | null) => void;
+}
+
+/** The picture-source menu: "相册获取" or "拍照获取", then the crop page; `onClose` follows. */
+export function SelectAvatarWidget({ onClose, top = 100, uploadAvatar, onImageCropped }: SelectAvatarWidgetProps) {
   const context = useBuildContext();
   const album = useRef<HTMLInputElement>(null);
   const camera = useRef<HTMLInputElement>(null);
   const picked = async (file: File | undefined) => {
     if (!file) return;
     try {
-      const cropped = await context.navigator?.pushNamed<AvatarImage | null>(ME_PORTRAIT_ROUTE, { file });
-      onImage(cropped ?? null);
+      const cropped = await context.navigator?.pushNamed<AvatarImage | null>(ME_PORTRAIT_ROUTE, {
+        image: file,
+        uploadAvatar: uploadAvatar ?? null,
+      });
+      LoggerUtil.debug(`uiImage: ${cropped ? 'cropped' : 'none'}`);
+      onImageCropped?.(cropped ?? null);
     } catch (e) {
       LoggerUtil.error(`SelectAvatarWidget: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -37,16 +46,13 @@ export function SelectAvatarWidget({
       onClick={(e) => e.target === e.currentTarget && onClose()}
       data-testid="me.select_avatar"
     >
-      <div className={styles.sheet}>
+      <div className={styles.sheet} style={{ top }}>
         <button type="button" className={styles.entry} onClick={() => album.current?.click()}>
           相册获取
         </button>
+        <div className={styles.divider} />
         <button type="button" className={styles.entry} onClick={() => camera.current?.click()}>
           拍照获取
-        </button>
-        <div className={styles.gap} />
-        <button type="button" className={styles.entry} onClick={onClose}>
-          取消
         </button>
       </div>
       <input

@@ -101,7 +101,7 @@ export function CreateClubPage({ clubMap }: { clubMap: Record<string, unknown> |
       </div>
       {menu ? (
         <SelectAvatarWidget
-          onImage={(image) => {
+          onImageCropped={(image) => {
             vm.image = image;
           }}
           onClose={() => setMenu(false)}
