@@ -4,6 +4,7 @@ import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import {
   apiUrl,
   buildImTestHookBundle,
+  drawnPng,
   freshPhone,
   givePrivacyConsent,
   type ImAccount,
@@ -40,24 +41,6 @@ async function logIn(page: Page, phone: string): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (window as TestWindow).__pistoraTest?.imClient?.loggedInAccount() ?? null))
     .not.toBeNull();
-}
-
-/** A PNG the test draws: a blue square with a white disc. */
-async function drawnPng(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 320;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#1e6fd9';
-    g.fillRect(0, 0, 480, 320);
-    g.fillStyle = '#ffffff';
-    g.beginPath();
-    g.arc(240, 160, 90, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(data.split(',')[1], 'base64');
 }
 
 async function imHookAs(context: BrowserContext, userId: string): Promise<Page> {

@@ -227,3 +227,21 @@ export async function signedPost(
   });
   return (await response.json()) as { code: number; data?: Record<string, unknown> | null };
 }
+
+/** A PNG the test draws: a blue square with a white disc. */
+export async function drawnPng(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 480;
+    canvas.height = 320;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#1e6fd9';
+    g.fillRect(0, 0, 480, 320);
+    g.fillStyle = '#ffffff';
+    g.beginPath();
+    g.arc(240, 160, 90, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(data.split(',')[1], 'base64');
+}

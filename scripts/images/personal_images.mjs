@@ -1,4 +1,4 @@
-// The personal page's pictures, as SVG drawn at three pixels per point.
+// The personal page's and the profile editor's pictures, as SVG drawn at three pixels per point.
 const icon = (path, size, body, view = 24) => ({
   path,
   width: size * 3,
@@ -50,5 +50,15 @@ export const images = [
     'app/assets/images/me/personal_report_icon.png',
     20,
     '<g fill="none" stroke="#333333" stroke-width="1.7" stroke-linejoin="round"><path d="M12 3.5 21 19.5H3z"/><path d="M12 9.5v5" stroke-linecap="round"/></g><circle cx="12" cy="17" r="1.1" fill="#333333"/>',
+  ),
+  icon(
+    'app/assets/images/me/empty_but.png',
+    22,
+    '<circle cx="12" cy="12" r="10" fill="#C8CBD0"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/>',
+  ),
+  icon(
+    'app/assets/images/me/select_icon.png',
+    22,
+    '<circle cx="12" cy="12" r="10" fill="#0868E0"/><path d="M7.5 12.3l3 3 6-6.3" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
 ];
