@@ -294,7 +294,8 @@ describe('group avatars', () => {
 
   it.each([
     ['an unknown kind', { type: 'club_x' }],
-    ['no kind', {}],
+    // Without a kind the upload is the user's own avatar; that kind is never named.
+    ['the profile kind by name', { type: 'user' }],
   ])('refuses %s', async (_case, body) => {
     expect((await postAs(server, bob.account.accessToken, '/upload/avatar/sign_url', body)).code).toBe(400);
   });
