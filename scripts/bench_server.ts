@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { sign } from '../server/src/signature.ts';
 import { startChildServer } from '../server/src/testing_process.ts';
+import { trackSummary } from '../server/src/testing_tracks.ts';
 
 const signKey = 'bench-sign-key-bench-sign-key-00';
 const CALLS_PER_LEVEL = Number(process.env.BENCH_CALLS ?? 8000);
@@ -94,19 +95,7 @@ function serverPeakMiB(): number {
 
 const report = (id: unknown) => ({
   trajectory_id: id,
-  start_time: 1705714081,
-  end_time: 1705717681,
-  exercise_duration: 3600,
-  distance: 5230.5,
-  max_gap: 0,
-  accumulative_gap: 410.2,
-  maximum_altitude: 1880.4,
-  max_slope: 0,
-  max_speed: 48.3,
-  average_speed: 22.1,
-  sliding_time: 1200,
-  cable_car_time: 1500,
-  rest_time: 900,
+  ...trackSummary(),
   number_trips: 1,
   max_distance: 3000.25,
   list: [],

@@ -1,5 +1,4 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import {
   apiUrl,
@@ -8,12 +7,15 @@ import {
   freshPhone,
   givePrivacyConsent,
   type ImAccount,
+  imClientLoggedIn,
+  logInWithPhone,
+  openClubTab,
   openWithImHook,
   screenshotPath,
   storedUserId,
 } from './support.ts';
 
-type TestWindow = Window & { __pistoraTest?: { im?: ImTestHooks; imClient?: ImClientTestHooks } };
+type TestWindow = Window & { __pistoraTest?: { im?: ImTestHooks } };
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const field = (page: Page, name: string) => byId(page, `club.form.${name}`).locator('input, textarea');
@@ -24,23 +26,9 @@ test.beforeAll(async () => {
   hookBundle = await buildImTestHookBundle();
 });
 
-async function openClubTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await byId(page, 'home_tab.header.title_1').click();
-  await expect(byId(page, 'club.tab.page')).toBeVisible();
-}
-
 async function logIn(page: Page, phone: string): Promise<void> {
-  await expect(byId(page, 'account.login.page')).toBeVisible();
-  await byId(page, 'account.login.phone').fill(phone);
-  await byId(page, 'account.login.agreement_check').click();
-  await byId(page, 'account.login.send').click();
-  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport();
-  await byId(page, 'account.login.code').pressSequentially('1234');
-  await expect(byId(page, 'account.login.page')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => (window as TestWindow).__pistoraTest?.imClient?.loggedInAccount() ?? null))
-    .not.toBeNull();
+  await logInWithPhone(page, phone);
+  await imClientLoggedIn(page);
 }
 
 async function imHookAs(context: BrowserContext, userId: string): Promise<Page> {

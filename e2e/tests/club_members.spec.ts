@@ -1,8 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
-import { givePrivacyConsent, screenshotPath } from './support.ts';
-
-type TestWindow = Window & { __pistoraTest?: { imClient?: ImClientTestHooks } };
+import { givePrivacyConsent, imClientLoggedIn, logInWithPhone, screenshotPath } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
@@ -11,16 +8,8 @@ async function logInAs(page: Page, phone: string): Promise<void> {
   await page.goto('/');
   await byId(page, 'home_tab.header.title_1').click();
   await byId(page, 'club.hot.card').filter({ hasText: '雪乡飞驰俱乐部' }).click();
-  await expect(byId(page, 'account.login.page')).toBeVisible();
-  await byId(page, 'account.login.phone').fill(phone);
-  await byId(page, 'account.login.agreement_check').click();
-  await byId(page, 'account.login.send').click();
-  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport();
-  await byId(page, 'account.login.code').pressSequentially('1234');
-  await expect(byId(page, 'account.login.page')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => (window as TestWindow).__pistoraTest?.imClient?.loggedInAccount() ?? null))
-    .not.toBeNull();
+  await logInWithPhone(page, phone);
+  await imClientLoggedIn(page);
 }
 
 test('the demo manager: members, search, a new administrator, and the join applications', async ({ page, browser }) => {

@@ -1,5 +1,4 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import {
   apiUrl,
@@ -7,13 +6,15 @@ import {
   freshPhone,
   givePrivacyConsent,
   type ImAccount,
+  imClientLoggedIn,
+  logInWithPhone,
+  openClubTab,
   openWithImHook,
   screenshotPath,
   storedUserId,
 } from './support.ts';
 
 type TestWindow = Window & { __pistoraTest?: { im?: ImTestHooks } };
-type ClientWindow = Window & { __pistoraTest?: { imClient?: ImClientTestHooks } };
 
 const MANAGER_ID = '600001';
 const MANAGER_PHONE = '13100000001';
@@ -28,23 +29,6 @@ test.beforeAll(async () => {
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const hotCard = (page: Page, name: string) => byId(page, 'club.hot.card').filter({ hasText: name });
 
-async function openClubTab(page: Page): Promise<void> {
-  await givePrivacyConsent(page);
-  await page.goto('/');
-  await byId(page, 'home_tab.header.title_1').click();
-  await expect(byId(page, 'club.tab.page')).toBeVisible();
-}
-
-async function logIn(page: Page, phone: string): Promise<void> {
-  await expect(byId(page, 'account.login.page')).toBeVisible();
-  await byId(page, 'account.login.phone').fill(phone);
-  await byId(page, 'account.login.agreement_check').click();
-  await byId(page, 'account.login.send').click();
-  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport();
-  await byId(page, 'account.login.code').pressSequentially('1234');
-  await expect(byId(page, 'account.login.page')).toHaveCount(0);
-}
-
 interface ClubEntry {
   club_name: string;
   group_id: number;
@@ -55,13 +39,6 @@ async function serverClub(page: Page, name: string): Promise<ClubEntry> {
   const response = await page.request.post(`${apiUrl}/__test/club/list`, { data: { name } });
   const list = ((await response.json()) as { data: { list: ClubEntry[] } }).data.list;
   return list.find((c) => c.club_name === name)!;
-}
-
-/** Waits until the app's own IM client has logged in. */
-async function imLoggedIn(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (window as ClientWindow).__pistoraTest?.imClient?.loggedInAccount() ?? null))
-    .not.toBeNull();
 }
 
 /** A page of its own that runs the IM test hook as the account of `userId`. */
@@ -81,6 +58,7 @@ test('the club tab: hot clubs and rules logged out, joining, the manager accepti
   const page = await userContext.newPage();
 
   // Logged out: the hot clubs, the rule text, and "加入" leads to the login page.
+  await givePrivacyConsent(page);
   await openClubTab(page);
   // The eight demo clubs, and any that other tests on this server have made since.
   await expect(hotCard(page, MANAGER_CLUB)).toBeVisible();
@@ -94,11 +72,11 @@ test('the club tab: hot clubs and rules logged out, joining, the manager accepti
   await byId(page, 'common.content_dialog').getByRole('button', { name: '关闭' }).first().click();
   await expect(byId(page, 'common.content_dialog')).toHaveCount(0);
   await hotCard(page, MANAGER_CLUB).getByTestId('club.hot.join').click();
-  await logIn(page, freshPhone('135'));
+  await logInWithPhone(page, freshPhone('135'));
 
   // Logged in: the application is sent and the card shows "已申请".
   await expect(byId(page, 'club.tab.page')).toBeVisible();
-  await imLoggedIn(page);
+  await imClientLoggedIn(page);
   await hotCard(page, MANAGER_CLUB).getByTestId('club.hot.join').click();
   await expect(byId(page, 'vesk.toast')).toHaveText('已发出申请，请等待处理');
   await expect(hotCard(page, MANAGER_CLUB).getByTestId('club.hot.applied')).toBeVisible();
@@ -106,10 +84,11 @@ test('the club tab: hot clubs and rules logged out, joining, the manager accepti
 
   // The demo manager sees the header's club dot while applications wait.
   const managerPage = await managerContext.newPage();
+  await givePrivacyConsent(managerPage);
   await openClubTab(managerPage);
   await hotCard(managerPage, MANAGER_CLUB).click();
-  await logIn(managerPage, MANAGER_PHONE);
-  await imLoggedIn(managerPage);
+  await logInWithPhone(managerPage, MANAGER_PHONE);
+  await imClientLoggedIn(managerPage);
   await byId(managerPage, 'home_tab.header.title_1').click();
   await expect(byId(managerPage, 'club.my.root')).toBeVisible();
   await expect(byId(managerPage, 'home_tab.header.club_dot')).toBeVisible();

@@ -1,8 +1,11 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
+import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import { sign } from '../../server/src/signature.ts';
+
+type ImClientWindow = Window & { __pistoraTest?: { imClient?: ImClientTestHooks } };
 
 /** Where browser tests keep their screenshots. */
 export function screenshotPath(name: string): string {
@@ -107,6 +110,20 @@ export async function logInWithPhone(page: Page, phone: string, onCodeStep?: () 
   await onCodeStep?.();
   await page.getByTestId('account.login.code').pressSequentially('1234');
   await expect(page.getByTestId('account.login.page')).toHaveCount(0);
+}
+
+/** Waits until the app's own IM client has logged in. */
+export async function imClientLoggedIn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as ImClientWindow).__pistoraTest?.imClient?.loggedInAccount() ?? null))
+    .not.toBeNull();
+}
+
+/** Opens the app on the home tab's club page. */
+export async function openClubTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home_tab.header.title_1').click();
+  await expect(page.getByTestId('club.tab.page')).toBeVisible();
 }
 
 /** The value cell of a figure on the tracking tab's live panel, by its title: for retrying expectations. */

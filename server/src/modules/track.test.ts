@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
+import { trackSummary } from '../testing_tracks.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../testing_users.ts';
 import { seededResorts } from './resort_seed.ts';
 
@@ -20,34 +21,15 @@ const login = async () => (await smsLogin(server, newPhone())).access_token;
 const hall = seededResorts.find((r) => r.resort_type === 1)!;
 const outdoor = seededResorts.find((r) => r.id === 1001)!;
 
-function base(overrides: Record<string, number> = {}): Record<string, number> {
-  return {
-    start_time: 1705714081,
-    end_time: 1705717681,
-    exercise_duration: 3600,
-    distance: 5230.5,
-    max_gap: 0,
-    accumulative_gap: 410.2,
-    maximum_altitude: 1880.4,
-    max_slope: 0,
-    max_speed: 48.3,
-    average_speed: 22.1,
-    sliding_time: 1200,
-    cable_car_time: 1500,
-    rest_time: 900,
-    ...overrides,
-  };
-}
-
 function report(id: unknown, trips = 2): Record<string, unknown> {
   return {
     trajectory_id: id,
-    ...base(),
+    ...trackSummary(),
     number_trips: trips,
     max_distance: 3000.25,
     list: Array.from({ length: trips }, (_, i) => ({
       trajectory_id: id,
-      ...base({ distance: 1000 * (i + 1) }),
+      ...trackSummary({ distance: 1000 * (i + 1) }),
       reportId: `run-${i}`,
       ski_type: 0,
     })),
@@ -81,7 +63,7 @@ describe('a track', () => {
     expect((await post('/report/user/trajectory', report(id), token)).code).toBe(200);
     const info = await post('/get/user/trajectory/info', { trajectory_id: id }, token);
     expect(info.code).toBe(200);
-    expect(info.data).toMatchObject({ trajectory_id: id, ...base(), number_trips: 2, max_distance: 3000.25 });
+    expect(info.data).toMatchObject({ trajectory_id: id, ...trackSummary(), number_trips: 2, max_distance: 3000.25 });
     expect(info.data?.ski_resort).toBe(outdoor.name);
     expect(
       ((info.data?.list as { reportId: string; distance: number }[] | undefined) ?? []).map((t) => [
@@ -130,7 +112,10 @@ describe('a track', () => {
 
   it.each([
     ['a summary without its times', { ...report('ID'), start_time: undefined }],
-    ['a run with an unknown piste type', { ...report('ID'), list: [{ ...base(), reportId: 'r', ski_type: 7 }] }],
+    [
+      'a run with an unknown piste type',
+      { ...report('ID'), list: [{ ...trackSummary(), reportId: 'r', ski_type: 7 }] },
+    ],
     ['a text for a number', { ...report('ID'), distance: '12' }],
   ])('refuses %s', async (_label, body) => {
     const token = await login();
@@ -154,7 +139,7 @@ describe('ownership', () => {
     expect(answer.code).toBe(404);
     expect(answer.data).toBeNull();
     const info = await post('/get/user/trajectory/info', { trajectory_id: id }, owner);
-    expect(info.data?.distance).toBe(base().distance);
+    expect(info.data?.distance).toBe(trackSummary().distance);
   });
 
   it.each([['/user/create/trajectory'], ['/trajectory/sign/url'], ['/report/user/trajectory'], ['/share/to/wx']])(

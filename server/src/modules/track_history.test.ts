@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
+import { trackSummary } from '../testing_tracks.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../testing_users.ts';
 import { seededResorts } from './resort_seed.ts';
 import { trackHistoryPageSize } from './track_history.ts';
@@ -26,23 +27,7 @@ async function login(): Promise<string> {
 
 const outdoor = seededResorts.find((r) => r.id === 1001)!;
 
-function summary(startTime: number): Record<string, number> {
-  return {
-    start_time: startTime,
-    end_time: startTime + 3600,
-    exercise_duration: 3600,
-    distance: 5230.5,
-    max_gap: 0,
-    accumulative_gap: 410.2,
-    maximum_altitude: 1880.4,
-    max_slope: 0,
-    max_speed: 48.3,
-    average_speed: 22.1,
-    sliding_time: 1200,
-    cable_car_time: 1500,
-    rest_time: 900,
-  };
-}
+const summary = (startTime: number) => trackSummary({ start_time: startTime, end_time: startTime + 3600 });
 
 /** A created track, reported with the start time unless `reported` is false; its id. */
 async function track(token: string, startTime: number, { reported = true, at = outdoor } = {}): Promise<string> {
