@@ -2,6 +2,7 @@ import { type Route, RouteObserver, type RouteSettings } from '@pistora/toolkit'
 import { AccountRouter } from '@/module/account/account_router';
 import { HomeRouter } from '@/module/home/home_router';
 import { ClubRouter } from '@/module/home_tab/module/club/router/club_router';
+import { PlazaRouter } from '@/module/home_tab/module/plaza/router/plaza_router';
 import { ImRouter } from '@/module/im/router/im_router';
 import { MeRouter } from '@/module/me/me_router';
 import { ShareRouter } from '@/module/share/share_router';
@@ -33,6 +34,7 @@ function moduleRouters(): readonly RouteMap[] {
     SkiResortRouter.routes,
     ShareRouter.routes,
     ClubRouter.routes,
+    PlazaRouter.routes,
     CommonRouter.routes,
     ShoppingRouter.routes,
   ];
