@@ -46,6 +46,7 @@ const Pager = observer(function Pager({ controller }: { controller: PostDetailCo
   const page = Math.min(medias.length, Math.round(controller.pagePosition) + 1);
   return (
     <div className={styles.pagerBox}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a double tap on the media likes, as on the phone */}
       <div
         ref={ref}
         className={styles.pager}
