@@ -59,7 +59,7 @@ async function pushAndWait(context: BuildContext, name: string, args?: RouteArgu
   try {
     return await Navigator.of(context).pushNamed(name, args);
   } catch (e) {
-    LoggerUtil.error(`ClubViewModel: ${name}: ${e instanceof Error ? e.message : String(e)}`);
+    LoggerUtil.failure(`ClubViewModel: ${name}`, e);
     return undefined;
   }
 }
