@@ -64,6 +64,8 @@ overlay.subscribe(() => {
 const seenEntries = new WeakSet<OverlayEntry>();
 /** The texts of every batch the IM client handed on, in order (the banner's callback runs first). */
 const arrived: string[] = [];
+/** The conversation of each of those messages. */
+const arrivedIn: string[] = [];
 let markers = 0;
 
 /**
@@ -96,6 +98,7 @@ beforeAll(async () => {
   NotificationBar.addMessageListener();
   ChatMessageReceived.addMessageReceivedCallback((messages) => {
     arrived.push(...messages.map((m) => m.text));
+    arrivedIn.push(...messages.map((m) => m.conversationId));
   });
 });
 
@@ -193,13 +196,14 @@ describe('in-app banner', () => {
     };
     // The invitations come while the app is in the background, so they announce nothing.
     AppLifecycle.instance.isForeground = false;
-    const before = arrived.length;
     const muted = await create('免打扰群');
     const open = await create('周末滑雪群');
     const mine = IMService.instance.nim.settingsService;
     const on = NIMTeamMessageMuteMode.teamMessageMuteModeOn;
     expect((await mine.setTeamMessageMuteMode(muted, NIMTeamType.typeNormal, on)).code).toBe(200);
-    await eventually(() => expect(arrived.length).toBe(before + 2));
+    // Both invitation notices have been handed on (and passed over) before the app comes back.
+    const team = (id: string) => `${me.userId}|2|${id}`;
+    await eventually(() => expect(arrivedIn).toEqual(expect.arrayContaining([team(muted), team(open)])));
     AppLifecycle.instance.isForeground = true;
 
     await sendTeamText(bob.core, muted, '静音群消息');

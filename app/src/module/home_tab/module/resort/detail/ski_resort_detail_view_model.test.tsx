@@ -28,17 +28,13 @@ afterEach(async () => {
   await planAnswers(server, '/ski_resorts/info', 0);
 });
 
-/** Starts the page's view model and waits for both requests to answer. */
+/** Starts the page's view model and waits until both answers have been taken in. */
 async function open(id = 1001): Promise<SkiResortDetailViewModel> {
   vm = new SkiResortDetailViewModel(id);
   vm.addListener(() => {});
-  const weather = server.received.filter((r) => r.path === '/ski_resort/weather').length;
-  vm.init();
+  const started = vm.init();
   await vm.veskLoadDataWithContainer({ showLoading: false });
-  await vi.waitFor(() =>
-    expect(server.received.filter((r) => r.path === '/ski_resort/weather').length).toBe(weather + 1),
-  );
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await started;
   return vm;
 }
 
