@@ -98,7 +98,7 @@ beforeAll(async () => {
   NotificationBar.addMessageListener();
   ChatMessageReceived.addMessageReceivedCallback((messages) => {
     arrived.push(...messages.map((m) => m.text));
-    arrivedIn.push(...messages.map((m) => m.conversationId));
+    arrivedIn.push(...messages.map((m) => m.conversationId ?? ''));
   });
 });
 
