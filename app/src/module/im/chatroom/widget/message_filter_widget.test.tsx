@@ -5,6 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { IMService } from '@/common/global/im';
 import { installImModule } from '@/common/global/im/im_module';
 import { loginAppClient, startImApi } from '@/common/global/im/testing/im_client_test_kit';
+import { Hive } from '@/common/hive/hive';
+import { HiveManger } from '@/common/hive/hive_manger';
 import { ChatroomViewModel, ChatroomViewModelScope, FilterType } from '@/module/im/chatroom/viewmodel';
 import { MessageFilterWidget } from './message_filter_widget';
 
@@ -15,6 +17,7 @@ beforeAll(async () => {
   server = await startImApi();
   installImModule();
   await loginAppClient(server);
+  await HiveManger.init(undefined, 'message_filter_widget_test');
   vm = new ChatroomViewModel('3002');
   expect(await vm.entered).toBe(true);
 });
@@ -23,6 +26,7 @@ afterAll(async () => {
   vm.dispose();
   await vi.waitFor(() => expect(IMService.instance.currentChatroomClient).toBeUndefined());
   await IMService.instance.nim.loginService.logout();
+  await Hive.close();
   await server.close();
 });
 
