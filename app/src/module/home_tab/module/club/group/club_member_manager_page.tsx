@@ -9,6 +9,7 @@ import { VeskPopupListWindow } from '@/common/widget/im_popup_menu';
 import { AvatarWidget } from '@/module/im/chatroom/widget/avatar_widget';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { Keyboard } from '@/platform/keyboard';
+import { SearchClearButton } from '../common/search_clear_button';
 import { MemberManageViewModel } from './member_manage_view_model';
 import styles from './member_manager.module.css';
 
@@ -95,11 +96,7 @@ export const ClubMemberManagerPage = observer(function ClubMemberManagerPage({ g
             onChange={(e) => vm.updateText(e.target.value)}
             data-testid="club.members.search"
           />
-          {vm.searchText !== '' ? (
-            <button type="button" className={styles.clear} aria-label="清除" onClick={() => vm.clearSearch()}>
-              <img src={appImageUrl('assets/images/ski_resort/eliminate.png')} width={16} height={16} alt="" />
-            </button>
-          ) : null}
+          {vm.searchText !== '' ? <SearchClearButton onClear={() => vm.clearSearch()} /> : null}
         </div>
         <div className={styles.grid} data-testid="club.members.grid">
           {vm.showMembers.map((member) => (

@@ -10,6 +10,7 @@ import { useVisibilityDetector } from '@/common/widget/visibility_detector';
 import { ClubAvatar } from '../common/club_avatar';
 import type { ClubInfoModel } from '../common/club_info_model';
 import { ClubTagsWidget } from '../common/club_tags_widget';
+import { SearchClearButton } from '../common/search_clear_button';
 import styles from './club_tab.module.css';
 import { ClubViewModel } from './club_view_model';
 
@@ -72,11 +73,7 @@ export function HotClubSearchBody({ vm }: { vm: ClubViewModel }) {
           }}
           data-testid="club.hot.search"
         />
-        {vm.searchText !== '' ? (
-          <button type="button" className={styles.clear} aria-label="清除" onClick={() => vm.clearSearch()}>
-            <img src={appImageUrl('assets/images/ski_resort/eliminate.png')} width={16} height={16} alt="" />
-          </button>
-        ) : null}
+        {vm.searchText !== '' ? <SearchClearButton onClear={() => vm.clearSearch()} /> : null}
       </div>
     </div>
   );
