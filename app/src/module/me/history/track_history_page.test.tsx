@@ -1,11 +1,12 @@
 import type { TestServer } from '@pistora/server';
-import { NavigatorView, PageRoute, type RouteArguments, type RouteSettings } from '@pistora/toolkit';
+import { NavigatorView, PageRoute, type RouteFactory } from '@pistora/toolkit';
 import { VeskUI } from '@pistora/vesk_ui';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '@/common/global/user/user_manager';
+import { type PushedRoute, routeRecorder } from '@/common/widget/dialog/testing/home_navigator';
 import { logInNewUser, startEngineServer } from '@/engine/testing/engine_server';
 import type { ShareItem } from '@/module/share';
 import { saveTrack } from '@/module/track/detail/testing/saved_track';
@@ -45,16 +46,12 @@ afterEach(() => {
 const local = (text: string) => Math.trunc(new Date(text).getTime() / 1000);
 
 /** The routes the page pushed, by name and arguments. */
-let pushed: { name?: string; arguments?: RouteArguments }[];
-
-function recordingRoute(settings: RouteSettings) {
-  pushed.push({ name: settings.name, arguments: settings.arguments });
-  return new PageRoute({ settings, transitionDuration: 0, builder: () => <p data-testid="pushed">{settings.name}</p> });
-}
+let pushed: PushedRoute[];
+let recordingRoute: RouteFactory;
 
 /** The page as opened on `today`, which sets its seasons; the server keeps real time. */
 async function openHistory(today = '2025-12-16T10:00:00') {
-  pushed = [];
+  ({ pushed, onGenerateRoute: recordingRoute } = routeRecorder());
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(today));
   const page = new PageRoute({ transitionDuration: 0, builder: () => <TrackHistoryPage /> });
@@ -159,7 +156,7 @@ describe('the list', () => {
 
   it('offers a retry when the first page fails', async () => {
     await UserManager.clear();
-    pushed = [];
+    ({ pushed, onGenerateRoute: recordingRoute } = routeRecorder());
     render(
       VeskUI.init()(
         <NavigatorView

@@ -1,5 +1,5 @@
 import type { TestServer } from '@pistora/server';
-import { NavigatorView, PageRoute, type RouteArguments, type RouteSettings } from '@pistora/toolkit';
+import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { LoadStatus, VeskToast } from '@pistora/vesk_ui';
 import { render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { UserToken } from '@/common/global/user/user_token';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { EmitterEvents, emitter } from '@/common/utils/event_bus';
+import { type PushedRoute, routeRecorder } from '@/common/widget/dialog/testing/home_navigator';
 import { installHost, type TestHost } from '@/platform/host';
 import { Permission, PermissionStatus } from '@/platform/permissions/permission_service';
 import { SkiResortService } from '../common/ski_resort_service';
@@ -195,19 +196,16 @@ describe('retries before the first success', () => {
 });
 
 describe('"Ski_Home_go_first_resort_map"', () => {
-  let pushed: { name?: string; arguments?: RouteArguments }[];
+  let pushed: PushedRoute[];
 
   beforeEach(() => {
-    pushed = [];
-    const record = (settings: RouteSettings) => {
-      pushed.push({ name: settings.name, arguments: settings.arguments });
-      return new PageRoute({ settings, transitionDuration: 0, builder: () => <p>{settings.name}</p> });
-    };
+    const routes = routeRecorder();
+    pushed = routes.pushed;
     render(
       <NavigatorView
         navigatorKey={GlobalNavigator.key}
         initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <p>首页</p> })}
-        onGenerateRoute={record}
+        onGenerateRoute={routes.onGenerateRoute}
       />,
     );
   });

@@ -1,4 +1,4 @@
-import { NavigatorView, PageRoute, type RouteArguments, type RouteSettings } from '@pistora/toolkit';
+import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { UserToken } from '@/common/global/user/user_token';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
+import { type PushedRoute, routeRecorder } from '@/common/widget/dialog/testing/home_navigator';
 import { SkiResortPreviewModel } from '../../common/ski_resort_model';
 import { SkiResortCardWidget } from './ski_resort_card_widget';
 
@@ -28,19 +29,16 @@ const card = (overrides: Record<string, unknown> = {}) =>
     ...overrides,
   });
 
-let pushed: { name?: string; arguments?: RouteArguments }[];
+let pushed: PushedRoute[];
 
 function open(model: SkiResortPreviewModel) {
-  pushed = [];
-  const record = (settings: RouteSettings) => {
-    pushed.push({ name: settings.name, arguments: settings.arguments });
-    return new PageRoute({ settings, transitionDuration: 0, builder: () => <p>{settings.name}</p> });
-  };
+  const routes = routeRecorder();
+  pushed = routes.pushed;
   render(
     <NavigatorView
       navigatorKey={GlobalNavigator.key}
       initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <SkiResortCardWidget model={model} /> })}
-      onGenerateRoute={record}
+      onGenerateRoute={routes.onGenerateRoute}
     />,
   );
 }
