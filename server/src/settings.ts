@@ -36,6 +36,11 @@ export interface ServerSettings {
   uploadTimeoutMs: number;
   /** A WebSocket that has not logged in this long after opening is closed. */
   socketLoginTimeoutMs: number;
+  /** "host:port" pairs a link-preview fetch may reach whatever their address and port (test pages). */
+  previewAllowHosts: string[];
+  /** Time a link-preview fetch has to connect, and then to answer. */
+  previewConnectTimeoutMs: number;
+  previewAnswerTimeoutMs: number;
 }
 
 // From the module's folder rather than its URL, which is not a file URL where a DOM test loads it.
@@ -89,6 +94,12 @@ export function loadSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     requestTimeoutMs: envMs('PISTORA_REQUEST_TIMEOUT_MS', 30_000),
     uploadTimeoutMs: envMs('PISTORA_UPLOAD_TIMEOUT_MS', 30 * 60_000),
     socketLoginTimeoutMs: envMs('PISTORA_SOCKET_LOGIN_TIMEOUT_MS', 5_000),
+    previewAllowHosts: env('PISTORA_PREVIEW_ALLOW_HOSTS', '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h !== ''),
+    previewConnectTimeoutMs: 10_000,
+    previewAnswerTimeoutMs: 10_000,
     ...overrides,
   };
 }

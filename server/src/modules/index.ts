@@ -6,6 +6,7 @@ import { clubModule } from './club.ts';
 import { configModule } from './config.ts';
 import { coreModule } from './core.ts';
 import { imModule } from './im.ts';
+import { linkPreviewModule } from './link_preview/index.ts';
 import { messagingModule } from './messaging.ts';
 import { personalProfileModule } from './personal_profile.ts';
 import { plazaModule } from './plaza/index.ts';
@@ -45,5 +46,6 @@ export const modules: ServerModule[] = [
   profileUpdateModule,
   shopModule,
   plazaModule,
+  linkPreviewModule,
   shellTestingModule,
 ];
