@@ -1,6 +1,8 @@
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { MessageSubType } from '@/module/im/model/message_sub_type';
+import { IMMessageHtmlParser } from '../util/im_message_html_parser';
 import styles from './content_bubble.module.css';
+import { HtmlCardMessageWidget } from './html_card_message_widget';
 import { LinkAndMentionTextWidget } from './link_and_mention_text_widget';
 
 /** The side class of a bubble: its corner on the sender's avatar side is square. */
@@ -21,7 +23,8 @@ export function NormalTextMessageWidget({ message }: { message: ChatMessage }) {
   );
 }
 
-/** A text message's bubble. */
+/** A text message's bubble: the link bubble when the text holds a web address, else the plain one. */
 export function TextMessageWidget({ message }: { message: ChatMessage }) {
+  if (IMMessageHtmlParser.parse(message.text).length > 0) return <HtmlCardMessageWidget message={message} />;
   return <NormalTextMessageWidget message={message} />;
 }
