@@ -59,7 +59,10 @@ export async function checkTarget(
   if (!allowed && port !== 80 && port !== 443) return refused('不支持该端口');
 
   let addresses: { address: string; family: 4 | 6 }[];
-  if (ipaddr.isValid(host)) {
+  if (host === 'localhost' || host.endsWith('.localhost')) {
+    // Loopback by definition; never asked of a name server.
+    addresses = [{ address: '127.0.0.1', family: 4 }];
+  } else if (ipaddr.isValid(host)) {
     addresses = [{ address: host, family: ipaddr.parse(host).kind() === 'ipv6' ? 6 : 4 }];
   } else {
     try {

@@ -32,7 +32,6 @@ const table =
 
 describe('the page-fetch guard', () => {
   const resolver = table({
-    localhost: ['127.0.0.1', '::1'],
     'intranet.example': ['10.1.2.3'],
     'mixed.example': ['93.184.216.34', '192.168.0.7'],
     'public.example': ['93.184.216.34'],
@@ -41,6 +40,7 @@ describe('the page-fetch guard', () => {
   it.each([
     ['http://127.0.0.1/', '不支持访问该地址'],
     ['http://localhost/', '不支持访问该地址'],
+    ['http://pages.localhost/', '不支持访问该地址'],
     ['http://10.0.0.1/', '不支持访问该地址'],
     ['http://172.16.5.4/', '不支持访问该地址'],
     ['http://192.168.1.1/', '不支持访问该地址'],

@@ -40,10 +40,19 @@ export class HtmlParserTaskManager {
     }
   }
 
+  /**
+   * The card of the message's page, fetched over https; a page written with "http://" that gives
+   * none there is fetched as written (many pages answer on http only). One key for both.
+   */
   runParserTask(message: ChatMessage): Promise<HtmlCardModel | null> {
-    const url = this.quickGetUrlFromContent(message.text);
+    const written = IMMessageHtmlParser.quickParseHtmlUrlFromContent(message.text);
+    const url = IMMessageHtmlParser.convertUrl(written);
     if (url === '') return Promise.resolve(null);
-    return this.runOnce(pageKey(url), () => IMMessageHtmlParser.parseHtmlCardFromContent(message.text, url));
+    return this.runOnce(pageKey(url), async () => {
+      const card = await IMMessageHtmlParser.parseHtmlCardFromContent(message.text, url);
+      if (card !== null || written === url) return card;
+      return IMMessageHtmlParser.parseContentFromHtmlUrl(written);
+    });
   }
 
   /** Runs the task at most once at a time per key; a card it gives is stored under the key. */
