@@ -50,7 +50,7 @@ function takeFetch(state: PreviewState, userId: string, now: number): boolean {
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const state = stateOf(ctx);
-  if (ctx.settings.testRoutes) registerTestPages(app);
+  if (ctx.settings.testRoutes) registerTestPages(app, () => ctx.settings.publicUrl);
 
   /** One GET of a page for a link preview, for a logged-in user; refusals are envelopes, never pages. */
   app.post(LINK_PREVIEW_FETCH_PATH, async (request, reply) => {

@@ -6,24 +6,24 @@ const BLUE_PNG = Buffer.from(
   'base64',
 );
 
-const ARTICLE = `<!doctype html>
+const article = (origin: string) => `<!doctype html>
 <html><head>
 <meta charset="utf-8">
 <title>北坡粉雪攻略</title>
 <meta name="description" content="从缆车站出发，沿北坡高级道一路向下，三段粉雪各有不同。">
 <meta property="og:site_name" content="雪道周刊">
 <meta name="author" content="阿山">
-<meta property="og:image" content="/__test/pages/cover.png">
-<link rel="icon" href="/__test/pages/favicon.png">
+<meta property="og:image" content="${origin}/__test/pages/cover.png">
+<link rel="icon" href="${origin}/__test/pages/favicon.png">
 <script>document.title = 'script ran'</script>
 </head><body><h1>北坡粉雪攻略</h1><p>正文</p><img src="/__test/pages/tracker.png"></body></html>`;
 
 /**
  * Fixture pages for link previews (test routes only): an article, a moved page, a redirect loop, a
  * missing page, a picture, a page over the body limit and a page that never answers; "_hits" counts
- * the fetches per page.
+ * the fetches per page. Their pictures are named by this server's own address.
  */
-export function registerTestPages(app: FastifyInstance): void {
+export function registerTestPages(app: FastifyInstance, origin: () => string): void {
   const hits = new Map<string, number>();
   app.get('/__test/pages/_hits', async () => Object.fromEntries(hits));
   app.get<{ Params: { name: string } }>('/__test/pages/:name', (request, reply) => {
@@ -31,7 +31,7 @@ export function registerTestPages(app: FastifyInstance): void {
     hits.set(name, (hits.get(name) ?? 0) + 1);
     switch (name) {
       case 'article':
-        return reply.type('text/html; charset=utf-8').send(ARTICLE);
+        return reply.type('text/html; charset=utf-8').send(article(origin()));
       case 'moved':
         return reply.code(301).header('location', '/__test/pages/article').send();
       case 'loop-a':
