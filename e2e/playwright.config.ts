@@ -46,6 +46,8 @@ export default defineConfig({
         PISTORA_OBJECTS_DIR: '../test-results/objects',
         PISTORA_PUBLIC_URL: `http://127.0.0.1:${apiPort}`,
         PISTORA_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
+        // Link previews may fetch this server's own fixture pages, named by a loopback name.
+        PISTORA_PREVIEW_ALLOW_HOSTS: `pages.localhost:${apiPort}`,
       },
       ignoreHTTPSErrors: true,
     },

@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { screenshotPath } from './support.ts';
+import { apiUrl, newImAccount, screenshotPath, seedSession } from './support.ts';
 
 const list = (page: Page) => page.getByTestId('im.chat.list');
 const rows = (page: Page) => page.getByTestId('im.chat.row');
@@ -140,5 +140,51 @@ test.describe('chat message list', () => {
     await expect.poll(() => rows(page).count()).toBeLessThan(600);
     await expect(page.getByText('消息 第 10000 条')).toHaveCount(0);
     await page.screenshot({ path: screenshotPath('message_list_ten_thousand.png') });
+  });
+});
+
+test.describe('link previews', () => {
+  const pagesOrigin = () => `http://pages.localhost:${new URL(apiUrl).port}`;
+  const hits = async (page: Page): Promise<Record<string, number>> =>
+    (await page.request.get(`${apiUrl}/__test/pages/_hits`)).json();
+
+  test('a link message shows its page card and opens the page; a picture link fetches nothing', async ({
+    page,
+    context,
+  }) => {
+    const account = await newImAccount(page, '小雪');
+    await seedSession(context, account, '小雪');
+    const before = await hits(page);
+    const errors = await open(page, `&pages=${encodeURIComponent(pagesOrigin())}`);
+
+    const card = page.getByTestId('im.link_card.card');
+    await expect(card).toHaveCount(1);
+    await expect(page.getByTestId('im.link_card.title')).toHaveText('北坡粉雪攻略');
+    await expect(page.getByTestId('im.link_card.description')).toHaveText(
+      '从缆车站出发，沿北坡高级道一路向下，三段粉雪各有不同。',
+    );
+    await expect(page.getByTestId('im.link_card.site')).toHaveText('雪道周刊    阿山    ');
+    await expect
+      .poll(() =>
+        card
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: screenshotPath('message_list_link_card.png') });
+
+    const after = await hits(page);
+    expect((after['photo.png'] ?? 0) - (before['photo.png'] ?? 0)).toBe(0);
+    expect((after.moved ?? 0) - (before.moved ?? 0)).toBe(1);
+
+    expect(errors).toEqual([]);
+
+    // The sandboxed web view shows the page where the card was made (after the redirect).
+    await card.click();
+    await expect(page.getByTestId('common.web_view.frame')).toHaveAttribute(
+      'src',
+      `${pagesOrigin()}/__test/pages/article`,
+    );
   });
 });

@@ -204,6 +204,14 @@ export function everyKindOfMessage(picture: string, room: boolean): ChatMessage[
   return list;
 }
 
+/** Texts linking to the fixture pages under `origin`: an article (moved once) and a picture. */
+export function linkMessages(origin: string): ChatMessage[] {
+  return [
+    fixtureMessage({ text: `这篇攻略不错 ${origin}/__test/pages/moved`, showTime: true }),
+    fixtureMessage({ text: `雪道照片 ${origin}/__test/pages/photo.png`, isSelf: true }),
+  ];
+}
+
 /** `n` plain texts ending `endTime`, a minute apart, oldest first. */
 export function plainTexts(n: number, endTime: number, label: string): ChatMessage[] {
   return Array.from({ length: n }, (_, i) =>

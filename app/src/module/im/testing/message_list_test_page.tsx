@@ -12,7 +12,7 @@ import type { ChatMessage } from '@/module/im/model/chat_message';
 import { CurrentParticipant } from '@/module/im/model/current_participant';
 import { MessageType } from '@/module/im/model/message_type';
 import { SessionType } from '@/module/im/model/session_type';
-import { everyKindOfMessage, fixtureMe, fixtureMessage, plainTexts } from './message_fixtures';
+import { everyKindOfMessage, fixtureMe, fixtureMessage, linkMessages, plainTexts } from './message_fixtures';
 import styles from './message_list_test_page.module.css';
 
 const params = () => new URLSearchParams(globalThis.location?.search ?? '');
@@ -31,9 +31,13 @@ function MessageListHome() {
   const sessionType = dark ? SessionType.chatRooms : SessionType.groupChats;
   const [controller] = useState(() => new ScrollController());
   const [older, setOlder] = useState<ChatMessage[]>([]);
-  const [newer] = useState<ChatMessage[]>(() =>
-    count > 0 ? plainTexts(count, Date.now(), '消息') : everyKindOfMessage(pictureUrl(), dark),
-  );
+  // "&pages=<origin>": link messages to the fixture pages served there.
+  const pages = params().get('pages');
+  const [newer] = useState<ChatMessage[]>(() => {
+    if (count > 0) return plainTexts(count, Date.now(), '消息');
+    if (pages) return linkMessages(pages);
+    return everyKindOfMessage(pictureUrl(), dark);
+  });
   const [result, setResult] = useState('');
   const [pulls, setPulls] = useState(0);
   const [notice] = useState(() =>

@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { UserManager } from '@/common/global/user/user_manager';
 import { HiveElementCache } from '@/common/hive/hive_element_cache';
 import { HiveBoxNames } from '@/common/hive/hive_registry';
 import { LoggerUtil } from '@/common/utils/logger_util';
@@ -47,7 +48,8 @@ export class HtmlParserTaskManager {
   runParserTask(message: ChatMessage): Promise<HtmlCardModel | null> {
     const written = IMMessageHtmlParser.quickParseHtmlUrlFromContent(message.text);
     const url = IMMessageHtmlParser.convertUrl(written);
-    if (url === '') return Promise.resolve(null);
+    // The page fetch is for logged-in users; without a login there is nothing to ask.
+    if (url === '' || !UserManager.isLogin) return Promise.resolve(null);
     return this.runOnce(pageKey(url), async () => {
       const card = await IMMessageHtmlParser.parseHtmlCardFromContent(message.text, url);
       if (card !== null || written === url) return card;

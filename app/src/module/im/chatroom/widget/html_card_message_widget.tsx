@@ -58,6 +58,8 @@ function CardPicture({ card }: { card: HtmlCardModel }) {
     <NetImage
       imageUrl={webImageUrl(picture)}
       className={styles.image}
+      width={40}
+      height={40}
       fit="cover"
       placeholderBuilder={logoImage}
       errorBuilder={logoImage}
@@ -97,6 +99,8 @@ function HtmlCard({ card, side }: { card: HtmlCardModel; side: string }) {
               <NetImage
                 imageUrl={webImageUrl(card.favicon)}
                 className={styles.favicon}
+                width={18}
+                height={18}
                 fit="cover"
                 placeholderBuilder={faviconFallback}
                 errorBuilder={faviconFallback}

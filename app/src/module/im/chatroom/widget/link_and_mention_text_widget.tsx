@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { colorToCss } from '@/common/theme/text_style';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
 import styles from './content_bubble.module.css';
@@ -35,6 +36,7 @@ export function LinkAndMentionTextWidget({ text, at, other, links = false, onLin
       <span
         key={key}
         className={styles.link}
+        style={{ color: colorToCss(linkColour) }}
         data-testid="im.message.link"
         onClick={(event) => {
           event.stopPropagation();
