@@ -34,6 +34,15 @@ const card = (init: Partial<HtmlCardModelInit> = {}) =>
 const linkMessage = (htmlCardModel?: HtmlCardModel) =>
   fixtureMessage({ text: '看 https://news.a.com/p 吧', htmlCardModel });
 
+/** Lets a test hand the shown bubble another message, as a rebuilt chat list does. */
+const holder = { set: (_: ChatMessage) => {} };
+
+function Holder({ message: initial }: { message: ChatMessage }) {
+  const [m, setM] = useStateOf(initial);
+  holder.set = setM;
+  return <HtmlCardMessageWidget message={m} />;
+}
+
 /** Shows the bubble on the app's root navigator, where the web view's route is pushed. */
 function show(message: ChatMessage) {
   const pushed: unknown[] = [];
@@ -48,12 +57,6 @@ function show(message: ChatMessage) {
         }}
       />,
     );
-  const holder = { set: (_: ChatMessage) => {} };
-  function Holder({ message: initial }: { message: ChatMessage }) {
-    const [m, setM] = useStateOf(initial);
-    holder.set = setM;
-    return <HtmlCardMessageWidget message={m} />;
-  }
   render(view(message));
   return {
     pushed,
