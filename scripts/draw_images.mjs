@@ -19,6 +19,7 @@ const sets = await Promise.all(
     'resort_map_images.mjs',
     'plaza_images.mjs',
     'im_room_images.mjs',
+    'im_home_images.mjs',
   ].map((f) => import(`./images/${f}`).then((m) => m.images).catch(() => [])),
 );
 const filter = process.argv[2] ?? '';

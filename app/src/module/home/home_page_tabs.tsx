@@ -12,7 +12,9 @@ const tabPages: Readonly<Record<TabItemType, ComponentType | null>> = {
   [TabItemType.trackTab]: lazy(() =>
     import('@/module/skiing/home/track_home_page').then((m) => ({ default: m.TrackHomePage })),
   ),
-  [TabItemType.messageTab]: null,
+  [TabItemType.messageTab]: lazy(() =>
+    import('@/module/im/home/message_home/message_home_page').then((m) => ({ default: m.MessageHomePage })),
+  ),
   [TabItemType.meTab]: lazy(() => import('@/module/me/home/me_page').then((m) => ({ default: m.MePage }))),
 };
 

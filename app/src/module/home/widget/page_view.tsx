@@ -10,6 +10,8 @@ export interface PageViewProps {
   swipeable?: boolean;
   /** A swipe came to rest on another page. */
   onPageChanged?: (page: number) => void;
+  /** Every scroll of a swipe: the offset and the largest offset, in pixels. */
+  onScrollUpdate?: (pixels: number, maxExtent: number) => void;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -24,6 +26,7 @@ export function PageView({
   pages,
   swipeable = true,
   onPageChanged,
+  onScrollUpdate,
   className,
   style,
   testId,
@@ -34,6 +37,8 @@ export function PageView({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const onChanged = useRef(onPageChanged);
   onChanged.current = onPageChanged;
+  const onScrolled = useRef(onScrollUpdate);
+  onScrolled.current = onScrollUpdate;
   built.current.add(page);
 
   useLayoutEffect(() => {
@@ -50,6 +55,7 @@ export function PageView({
       const width = el.clientWidth;
       if (width <= 0) return;
       const position = el.scrollLeft / width;
+      onScrolled.current?.(el.scrollLeft, el.scrollWidth - width);
       let added = false;
       for (const index of [Math.floor(position), Math.ceil(position)]) {
         if (index >= 0 && index < pages.length && !built.current.has(index)) {
