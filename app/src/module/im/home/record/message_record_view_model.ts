@@ -181,7 +181,10 @@ export class MessageRecordViewModel extends ChangeNotifier {
   };
 
   async checkAppNotificationSetting(): Promise<void> {
-    const allowed = await PermissionChecker.checkPushNotificationPermission();
+    const allowed = await PermissionChecker.checkPushNotificationPermission().catch((e: unknown) => {
+      LoggerUtil.failure('MessageRecordViewModel.checkAppNotificationSetting', e);
+      return false;
+    });
     if (this.isDisposed) return;
     this.notificationsAllowed = allowed;
     this._changed();
