@@ -1,15 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
 import type { ImTestHooks, ReceivedText } from '../../app/src/platform/im_sdk/test_hook.ts';
-import {
-  apiUrl,
-  buildImTestHookBundle,
-  type ImAccount,
-  newImAccount,
-  openWithImHook,
-  screenshotPath,
-  seedSession,
-} from './support.ts';
+import { aliceWithBob, apiUrl, buildImTestHookBundle, type ImAccount, screenshotPath } from './support.ts';
 
 type TestWindow = Window & { __pistoraTest?: { im?: ImTestHooks; imClient?: ImClientTestHooks } };
 
@@ -25,20 +17,8 @@ function received(page: Page): Promise<ReceivedText[]> {
 }
 
 /** A with a stored login on the development page of a chat; B on the IM test hook. */
-async function twoUsers(browser: Browser) {
-  const aliceContext = await browser.newContext();
-  const bobContext = await browser.newContext();
-  const alicePage = await aliceContext.newPage();
-  const bobPage = await bobContext.newPage();
-  const alice = await newImAccount(alicePage, '阿丽');
-  const bob = await newImAccount(bobPage, '小波');
-  await seedSession(aliceContext, alice, '阿丽');
-  await openWithImHook(bobPage, hookBundle, bob);
-  const close = async () => {
-    await aliceContext.close();
-    await bobContext.close();
-  };
-  return { alice, bob, alicePage, bobPage, close };
+function twoUsers(browser: Browser) {
+  return aliceWithBob(browser, hookBundle);
 }
 
 async function openChat(page: Page, query: string, account: ImAccount): Promise<void> {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import { sign } from '../../server/src/signature.ts';
@@ -261,4 +261,21 @@ export async function drawnPng(page: Page): Promise<Buffer> {
     return canvas.toDataURL('image/png');
   });
   return Buffer.from(data.split(',')[1], 'base64');
+}
+
+/** Two users in browser contexts of their own: 阿丽 with a stored session, 小波 on the IM test hook. */
+export async function aliceWithBob(browser: Browser, hookBundle: string) {
+  const aliceContext = await browser.newContext();
+  const bobContext = await browser.newContext();
+  const alicePage = await aliceContext.newPage();
+  const bobPage = await bobContext.newPage();
+  const alice = await newImAccount(alicePage, '阿丽');
+  const bob = await newImAccount(bobPage, '小波');
+  await seedSession(aliceContext, alice, '阿丽');
+  await openWithImHook(bobPage, hookBundle, bob);
+  const close = async () => {
+    await aliceContext.close();
+    await bobContext.close();
+  };
+  return { alicePage, bobPage, alice, bob, close };
 }
