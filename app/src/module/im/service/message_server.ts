@@ -1,7 +1,7 @@
 import { Http, isAnyData, type JsonMap, Method, type ResponseData } from '@pistora/http_client';
 import { LoggerUtil } from '@/common/utils/logger_util';
+import { SkiResortPreviewModel } from '@/module/home_tab/module/resort';
 import { ChatMessage } from '@/module/im/model/chat_message';
-import { SkiResortPreviewModel } from '@/module/ski_resort/model';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -38,7 +38,7 @@ export class MessageServer {
   static async fetchGetChatroomList(): Promise<SkiResortPreviewModel[] | undefined> {
     const res = await Http.postMap('/room/collect/ski_resort/list');
     try {
-      return SkiResortPreviewModel.fromMapList(res.data?.list);
+      return SkiResortPreviewModel.fromMapList(res.data?.list) ?? undefined;
     } catch (e) {
       LoggerUtil.failure('MessageServer.fetchGetChatroomList: list unreadable', e);
       return undefined;

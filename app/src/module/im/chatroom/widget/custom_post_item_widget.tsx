@@ -1,12 +1,10 @@
 import { NetImage } from '@pistora/net_image';
-import { useBuildContext } from '@pistora/toolkit';
 import { useEffect, useState } from 'react';
 import { DisplayUtil } from '@/common/utils/display_util';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
 import { PostPortraitWidget } from '@/module/home_tab/module/plaza/widget/post_portrait_widget';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { CustomMessagePlazaAttachment } from '@/module/im/model/chat_room_custom_bodies';
-import { MeRouter } from '@/module/me/me_router';
 import { ChatroomService } from '../service/chatroom_service';
 import { webImageUrl } from '../util/safe_image_url';
 import styles from './custom_post_item_widget.module.css';
@@ -24,7 +22,6 @@ export function coverAspectRatio(width: number, height: number): number {
 export function CustomPostItemWidget({ message }: { message: ChatMessage }) {
   const body = message.chatRoomCustomMessage?.body;
   const memo = useRowMemo();
-  const context = useBuildContext();
   const post = body instanceof CustomMessagePlazaAttachment ? body.postPreviewModel : undefined;
   const [popularity, setPopularity] = useState(() => memo.get<number>(message.messageClientId, POPULARITY) ?? 0);
 

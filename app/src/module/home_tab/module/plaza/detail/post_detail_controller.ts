@@ -2,7 +2,6 @@ import type { JsonMap, ResponseData } from '@pistora/http_client';
 import { VeskToast } from '@pistora/vesk_ui';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseListDataController, LoadListDataContainer, NetResponseData } from '@/common/base';
-import { isJsonMap } from '@/common/model/record_reader';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { PlazaService } from '../common/plaza_service';
 import { PostCommentModel } from '../model/post_comment_model';

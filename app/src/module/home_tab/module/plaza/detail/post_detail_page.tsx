@@ -59,7 +59,6 @@ const Pager = observer(function Pager({ controller }: { controller: PostDetailCo
       >
         {medias.map((m, i) =>
           m.type === PostMediaType.video ? (
-            // biome-ignore lint/a11y/useMediaCaption: the clips carry no speech
             <video
               key={m.url}
               className={styles.media}
