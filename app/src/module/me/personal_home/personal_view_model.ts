@@ -87,7 +87,7 @@ export class PersonalViewModel extends LoadDataContainer(BaseDataProvider<UserIn
     try {
       await Navigator.of(context).pushNamed('/club/detail', { clubId });
     } catch (e) {
-      LoggerUtil.error(`PersonalViewModel.gotoClubDetail: ${e instanceof Error ? e.message : String(e)}`);
+      LoggerUtil.failure('PersonalViewModel.gotoClubDetail', e);
     }
   }
 

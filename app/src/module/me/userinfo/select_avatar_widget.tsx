@@ -34,7 +34,7 @@ export function SelectAvatarWidget({ onClose, top = 100, uploadAvatar, onImageCr
       LoggerUtil.debug(`uiImage: ${cropped ? 'cropped' : 'none'}`);
       onImageCropped?.(cropped ?? null);
     } catch (e) {
-      LoggerUtil.error(`SelectAvatarWidget: ${e instanceof Error ? e.message : String(e)}`);
+      LoggerUtil.failure('SelectAvatarWidget', e);
     }
     onClose();
   };

@@ -157,7 +157,7 @@ export class MemberManageViewModel extends Controller {
     try {
       await Navigator.of(context).pushNamed(ClubRoutes.applyJoin, { groupId: this.groupId });
     } catch (e) {
-      LoggerUtil.error(`MemberManageViewModel: ${e instanceof Error ? e.message : String(e)}`);
+      LoggerUtil.failure('MemberManageViewModel', e);
     }
     this.getNewManagerMemberCount();
   }

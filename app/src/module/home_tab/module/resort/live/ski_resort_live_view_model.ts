@@ -30,7 +30,7 @@ export class SkiResortLiveViewModel extends ChangeNotifier {
       try {
         this.detailModel = SkiResortDetailModel.fromMap(res.data);
       } catch (error) {
-        LoggerUtil.error(`SkiResortLiveViewModel.getDetailData: ${error instanceof Error ? error.message : error}`);
+        LoggerUtil.failure('SkiResortLiveViewModel.getDetailData', error);
       }
     }
     this.notifyListeners();
