@@ -22,7 +22,7 @@ import type { ImCore } from './context.ts';
 import { announceConversation, conversationRow, ensureConversation } from './conversations.ts';
 import { Heartbeat } from './heartbeat.ts';
 import { ImHub } from './hub.ts';
-import { canSee, messageRowById, type Outgoing } from './message_store.ts';
+import { canSee, fanOut, messageRowById, type Outgoing, storeMessage } from './message_store.ts';
 import { announceModified } from './messages.ts';
 import { conversationIdOf, type MessageRow, messageFor, userInfo } from './records.ts';
 import {
@@ -37,6 +37,7 @@ import {
 } from './team_ops.ts';
 import { memberRow, type TeamRow, teamRow } from './team_records.ts';
 import { addTeamRules, type TeamMembershipRules } from './team_rules.ts';
+import { befriend } from './users.ts';
 
 const cores = new WeakMap<Database, ImCore>();
 
@@ -64,6 +65,39 @@ export class ImService {
   constructor(private readonly core: ImCore) {}
 
   /** Creates a team owned by `spec.ownerId`; answers the team id. */
+  /** Makes two accounts friends of each other, as an accepted application does. */
+  befriend(accountId: string, otherId: string): void {
+    befriend(this.core, accountId, otherId);
+  }
+
+  /**
+   * Stores one-to-one text messages at the given times as already delivered history of both
+   * accounts (no live event); answers their client ids.
+   */
+  storeP2pHistory(
+    senderId: string,
+    receiverId: string,
+    entries: readonly { text: string; createTime: number }[],
+  ): string[] {
+    const markDelivered = this.core.db.prepare('UPDATE im_inbox SET delivered = 1 WHERE message_id = ?');
+    return this.core.db.transaction(() =>
+      entries.map((entry) => {
+        const row = storeMessage(this.core, {
+          clientId: crypto.randomUUID(),
+          conversationType: NIMConversationType.p2p,
+          senderId,
+          receiverId,
+          messageType: 0,
+          text: entry.text,
+          createTime: entry.createTime,
+        });
+        fanOut(this.core, row, [...new Set([senderId, receiverId])]);
+        markDelivered.run(row.id);
+        return row.client_id;
+      }),
+    )();
+  }
+
   createTeam(spec: NewTeam, inviteeAccountIds: string[] = []): string {
     return createTeam(this.core, spec, inviteeAccountIds).team.team_id;
   }

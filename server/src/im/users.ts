@@ -39,7 +39,7 @@ function friendRow(core: ImCore, account: string, friendId: string): FriendRow |
 }
 
 /** Makes two accounts friends of each other and tells both. */
-function befriend(core: ImCore, a: string, b: string): void {
+export function befriend(core: ImCore, a: string, b: string): void {
   const now = serviceTime();
   const insert = core.db.prepare(
     'INSERT OR IGNORE INTO im_friends (account_id, friend_id, create_time, update_time) VALUES (?, ?, ?, ?)',

@@ -52,6 +52,34 @@ export const imModule: ServerModule = {
         return ok({ user_id: userId, token: issueImToken(ctx.db, userId), access_token: session.access_token });
       });
 
+      /** Test-only: makes two accounts friends. */
+      app.post('/__test/im/friends', async (request) => {
+        const { account_id: a, other_id: b } = (request.body ?? {}) as { account_id?: unknown; other_id?: unknown };
+        if (typeof a !== 'string' || typeof b !== 'string' || a === b) return fail(400, '参数错误');
+        for (const id of [a, b])
+          if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return fail(404, '用户不存在');
+        imServiceOf(ctx).befriend(a, b);
+        return ok({});
+      });
+
+      /** Test-only: one-to-one history {"sender_id", "receiver_id", "messages": [{"text", "create_time"}]}. */
+      app.post('/__test/im/history', async (request) => {
+        const body = (request.body ?? {}) as { sender_id?: unknown; receiver_id?: unknown; messages?: unknown };
+        const { sender_id: sender, receiver_id: receiver, messages } = body;
+        if (typeof sender !== 'string' || typeof receiver !== 'string' || !Array.isArray(messages)) {
+          return fail(400, '参数错误');
+        }
+        const entries: { text: string; createTime: number }[] = [];
+        for (const m of messages as unknown[]) {
+          const { text, create_time: time } = (m ?? {}) as { text?: unknown; create_time?: unknown };
+          if (typeof text !== 'string' || !Number.isInteger(time)) return fail(400, '参数错误');
+          entries.push({ text, createTime: time as number });
+        }
+        for (const id of [sender, receiver])
+          if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return fail(404, '用户不存在');
+        return ok({ client_ids: imServiceOf(ctx).storeP2pHistory(sender, receiver, entries) });
+      });
+
       /** Test-only: gives an account a role in a chat room (a V2NIMChatroomMemberRole: 0 normal, 1 creator, 2 manager, 3 guest). */
       app.post('/__test/im/chatroom/role', async (request) => {
         const body = (request.body ?? {}) as { room_id?: unknown; account_id?: unknown; role?: unknown };

@@ -26,7 +26,7 @@ async function deliver(callback: MessageReceivedCallback, records: ChatMessage[]
 
 /**
  * Incoming one-to-one and team messages: each SDK batch becomes `ChatMessage` records, handed to
- * every notification callback and, one record at a time, to the newest chat page of its
+ * every notification callback and, one record at a time, to every open chat page of its
  * conversation.
  */
 export class ChatMessageReceived {
@@ -51,6 +51,14 @@ export class ChatMessageReceived {
   static addConversationMessageReceivedCallback(conversationId: string, callback: MessageReceivedCallback): void {
     LoggerUtil.debug('Notification addConversationMessageReceivedCallback');
     IMService.instance.conversationCallbacks.unshift({ conversationId, callback });
+  }
+
+  /** Removes one page's registration; other pages of the conversation keep theirs. */
+  static removeConversationMessageReceivedCallbackOf(conversationId: string, callback: MessageReceivedCallback): void {
+    const service = IMService.instance;
+    service.conversationCallbacks = service.conversationCallbacks.filter(
+      (e) => e.conversationId !== conversationId || e.callback !== callback,
+    );
   }
 
   /** Removes every page registered for the conversation. */
@@ -80,8 +88,9 @@ export class ChatMessageReceived {
     for (const record of records) {
       const id = record.conversationId;
       if (!id) continue;
-      const entry = service.conversationCallbacks.find((e) => e.conversationId === id);
-      if (entry) void deliver(entry.callback, [record], 'conversation');
+      for (const entry of service.conversationCallbacks.filter((e) => e.conversationId === id)) {
+        void deliver(entry.callback, [record], 'conversation');
+      }
     }
   }
 

@@ -1,0 +1,108 @@
+import { useBuildContext } from '@pistora/toolkit';
+import { VeskAppBar } from '@pistora/vesk_ui';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { appImageUrl } from '@/common/widget/app_image';
+import type { MessageUserInfo } from '@/module/im/model/message_user_info';
+import { SessionType } from '@/module/im/model/session_type';
+import { ChatChild } from '@/module/im/widget/chat_child';
+import { MeRouter } from '@/module/me/me_router';
+import { PEER_LIMIT_HINT, PrivateChatController, SELF_LIMIT_HINT } from '../viewmodel/private_chat_controller';
+import styles from './private_chat_page.module.css';
+
+export interface PrivateChatPageProps {
+  user: MessageUserInfo;
+  addFriend: boolean;
+  isSystem: boolean;
+}
+
+const TitleView = observer(function TitleView({
+  controller,
+  user,
+}: {
+  controller: PrivateChatController;
+  user: MessageUserInfo;
+}) {
+  const onTap = () => {
+    if (!controller.isSystem) MeRouter.showPersonalHomepage(user.accountId);
+  };
+  return (
+    <button type="button" className={styles.title} onClick={onTap} data-testid="im.chat_private.title">
+      <span className={styles.nickname}>{user.nick ?? ''}</span>
+      {controller.isFriend ? (
+        <span className={styles.friendPill} data-testid="im.chat_private.friend_pill">
+          好友
+        </span>
+      ) : null}
+    </button>
+  );
+});
+
+const HintCard = observer(function HintCard({ controller }: { controller: PrivateChatController }) {
+  const shown = (controller.showSelfLimitHint || controller.showPeerLimitHint) && !controller.isSystem;
+  if (!shown) return null;
+  return (
+    <div className={styles.hint} data-testid="im.chat_private.hint">
+      {controller.showSelfLimitHint ? SELF_LIMIT_HINT : PEER_LIMIT_HINT}
+    </div>
+  );
+});
+
+const Body = observer(function Body({ controller }: { controller: PrivateChatController }) {
+  const context = useBuildContext();
+  const { actions } = controller;
+  const sessionType = controller.isSystem ? SessionType.system : SessionType.friends;
+  return (
+    <ChatChild
+      scrollController={controller.scrollController}
+      olderMessages={controller.olderMessages}
+      messages={controller.messages}
+      sessionType={sessionType}
+      darkMode={0}
+      showInput={!controller.isSystem}
+      bottomActionModel={controller.bottomActionModel}
+      showNewMessageTip={controller.showNewMessageButton}
+      newMessageTipCount={controller.newMessageCount}
+      onNewMessageTipTap={() => controller.scrollToBottom()}
+      onContentTap={(m) => void actions.onMsgTop(m)}
+      onTapReply={(m) => void actions.onMsgReply(m)}
+      onLongPressItem={(index, m) => void actions.popOnValueChanged(index, m, sessionType)}
+      onResend={(m) => void actions.reSendMessage(context, m)}
+      onConvertText={(m) => void actions.onConvertTextTop(m)}
+      onLoadUpMore={() => void controller.onLoadUpMore()}
+      onLoadBottomMore={() => void controller.onLoadBottomMore()}
+    />
+  );
+});
+
+/** The one-to-one chat: the title with the friend pill, the more menu, the chat body and the one-message hint. */
+export function PrivateChatPage({ user, addFriend, isSystem }: PrivateChatPageProps) {
+  const context = useBuildContext();
+  const [controller] = useState(() => new PrivateChatController(user, { addFriend, isSystem }));
+  useEffect(() => () => controller.onClose(), [controller]);
+  return (
+    <div className={styles.page} data-testid="im.chat_private.page">
+      <div className={styles.appBar}>
+        <VeskAppBar
+          light
+          height={42}
+          titleView={<TitleView controller={controller} user={user} />}
+          actions={
+            <button
+              type="button"
+              className={styles.more}
+              onPointerUp={() => void controller.showMoreMenu(context)}
+              data-testid="im.chat_private.more"
+            >
+              <img src={appImageUrl('assets/images/im/icon_im_more_but.png')} alt="更多" width={32} height={32} />
+            </button>
+          }
+        />
+      </div>
+      <div className={styles.body}>
+        <Body controller={controller} />
+        <HintCard controller={controller} />
+      </div>
+    </div>
+  );
+}

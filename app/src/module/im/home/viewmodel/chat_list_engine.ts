@@ -1,0 +1,322 @@
+import { SchedulerBinding, ScrollController } from '@pistora/toolkit';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { ChatMessageServer } from '@/common/global/im';
+import { GlobalNavigator } from '@/common/router/global_navigator';
+import { delay } from '@/common/utils/time_utils';
+import { ChatMessage } from '@/module/im/model/chat_message';
+import { MessageSubType } from '@/module/im/model/message_sub_type';
+import type { MessageTab } from '@/module/im/model/message_tab';
+import { MessageType } from '@/module/im/model/message_type';
+import { ChatPanelState } from '@/platform/chat_panel';
+import type { NIMSendMessageProgress } from '@/platform/im_sdk';
+import { ChatData } from './chat_data';
+
+const FIRST_PAGE = 20;
+const PAGE = 50;
+/** How far above the end the jump-to-newest button shows. */
+const JUMP_BUTTON_DISTANCE = 400;
+const RECEIVED_SETTLE_MS = 100;
+const PANEL_SETTLE_MS = 200;
+
+function afterFrame(): Promise<void> {
+  return SchedulerBinding.instance.endOfFrame;
+}
+
+function isReply(message: ChatMessage): boolean {
+  return message.subType === MessageSubType.reply || message.subType === MessageSubType.replyAt;
+}
+
+/** A copy of the record with the changes, so rows that compare records draw it again. */
+export function changed(message: ChatMessage, changes: Partial<ChatMessage>): ChatMessage {
+  return Object.assign(Object.create(Object.getPrototypeOf(message) as object) as ChatMessage, message, changes);
+}
+
+/**
+ * The message lists of one conversation as the chat list shows them: `olderMessages` above the
+ * centre (newest first), `messages` below it (oldest first), with the page fetches, received
+ * messages, own sends, progress, modified records and the jump-to-newest button. The one-to-one
+ * and group controllers add their own steps through the protected hooks.
+ */
+export abstract class ChatListEngine {
+  readonly scrollController = new ScrollController();
+  messages: ChatMessage[] = [];
+  olderMessages: ChatMessage[] = [];
+  isLoading = false;
+  startTime = '0';
+  endTime = '0';
+  /** While set, newer pages are not asked for. */
+  noMoreNewer = false;
+  showNewMessageButton = false;
+  newMessageCount = 0;
+  unseenCount = 0;
+  conversationId: string | undefined;
+  closed = false;
+  private _lastStart: string | undefined = undefined;
+  private _lastEnd: string | undefined = undefined;
+  private _fetched = false;
+
+  constructor() {
+    makeObservable<ChatListEngine, '_setLists'>(this, {
+      messages: observableRef,
+      olderMessages: observableRef,
+      showNewMessageButton: observable,
+      newMessageCount: observable,
+      _setLists: action,
+    });
+  }
+
+  /** Whose history: the peer's account with `friends`, or the team with `groupChats`. */
+  protected abstract historyTarget(): { targetId: string; tab: MessageTab };
+
+  protected _setLists(lists: { messages?: ChatMessage[]; olderMessages?: ChatMessage[] }): void {
+    if (lists.messages) this.messages = lists.messages;
+    if (lists.olderMessages) this.olderMessages = lists.olderMessages;
+  }
+
+  /** Puts a changed copy of one list in place (a flag of a row, a removal). */
+  replaceList(name: 'messages' | 'olderMessages', list: ChatMessage[]): void {
+    this._setLists({ [name]: list });
+  }
+
+  private readonly _setButton = action((shown: boolean, count?: number) => {
+    this.showNewMessageButton = shown;
+    if (count !== undefined) this.newMessageCount = count;
+  });
+
+  /** Starts watching the list's position; the controller's set-up calls it. */
+  protected watchScroll(): () => void {
+    return this.scrollController.addListener(() => this._onScroll());
+  }
+
+  /**
+   * One page of history, newest first; none while a fetch runs or for the same range as the last
+   * one. The first page is shown at once, oldest first, and scrolled to its end.
+   */
+  async _fetchMessageList({
+    startTime,
+    endTime,
+    first = false,
+  }: {
+    startTime?: string;
+    endTime?: string;
+    first?: boolean;
+  } = {}): Promise<ChatMessage[] | null> {
+    if (this.isLoading) return null;
+    if (this._fetched && startTime === this._lastStart && endTime === this._lastEnd) return null;
+    this._fetched = true;
+    this._lastStart = startTime;
+    this._lastEnd = endTime;
+    this.isLoading = true;
+    this.startTime = startTime ?? '0';
+    this.endTime = endTime ?? '0';
+    let result: ChatMessage[];
+    try {
+      const { targetId, tab } = this.historyTarget();
+      result = await ChatMessageServer.getMessageList(targetId, tab, {
+        startTime,
+        endTime,
+        limit: first ? FIRST_PAGE : PAGE,
+      });
+    } catch {
+      result = [];
+    }
+    if (first && result.length > 0 && !this.closed) {
+      const page = ChatData.timeMessages(ChatData.htmlMessage(result).reverse());
+      this._setLists({ messages: [...this.messages, ...page] });
+      result = page;
+      void afterFrame().then(() => this.scrollToBottom({ isAnimated: false }));
+    }
+    this.isLoading = false;
+    return result;
+  }
+
+  /** The pull at the top: the page before the oldest shown message. */
+  async onLoadUpMore(): Promise<void> {
+    const anchor = this.olderMessages.at(-1) ?? this.messages[0];
+    if (!anchor) return;
+    const result = await this._fetchMessageList({ startTime: '0', endTime: String(anchor.createTime) });
+    if (!result || result.length === 0 || this.closed) return;
+    this._setLists({ olderMessages: [...this.olderMessages, ...ChatData.timeMessages(result)] });
+  }
+
+  /**
+   * The push at the bottom: what came after the newest shown message. The page starts at that
+   * message's own time, so one sent in the same instant is found; what is already shown is dropped.
+   */
+  async onLoadBottomMore(): Promise<void> {
+    if (this.noMoreNewer) return;
+    const newest = this.messages.at(-1);
+    if (!newest) return;
+    const result = await this._fetchMessageList({ startTime: String(newest.createTime), endTime: '0' });
+    const shown = new Set([...this.messages, ...this.olderMessages].map((m) => m.messageClientId));
+    const fresh = (result ?? []).filter((m) => !shown.has(m.messageClientId));
+    if (this.closed) return;
+    if (fresh.length > 0) {
+      ChatData.timeMessages(fresh);
+      this._setLists({ messages: [...this.messages, ...fresh.reverse()] });
+      if (!this.showNewMessageButton) this._setButton(true);
+      return;
+    }
+    this.onNewestReached();
+    this._setButton(false);
+    this.noMoreNewer = true;
+  }
+
+  /** The group's step when no newer page came. */
+  protected onNewestReached(): void {}
+
+  /** A received message, before it joins the batch; the group puts the manager's record in. */
+  protected prepareReceived(_message: ChatMessage): void {}
+
+  /** Whether an emptied batch ends the reception (one-to-one) or goes on (group). */
+  protected readonly keepsEmptyBatches: boolean = false;
+
+  /** The batch before its cards and headers; the group updates its mentions. */
+  protected beforeAppendReceived(_batch: ChatMessage[]): void {}
+
+  /** Where received messages go; the group holds them while its held list is in use. */
+  protected appendReceived(batch: ChatMessage[]): void {
+    this._setLists({ messages: [...this.messages, ...batch] });
+  }
+
+  /** Messages of this conversation from the IM client. */
+  async _onReceiveMessages(incoming: ChatMessage[]): Promise<void> {
+    if (incoming.length === 0 && this.keepsEmptyBatches) return;
+    const batch: ChatMessage[] = [];
+    for (const message of incoming) {
+      if (this.messages.some((m) => m.messageClientId === message.messageClientId)) continue;
+      if (isReply(message)) await this._resolveReply(message);
+      this.prepareReceived(message);
+      batch.push(message);
+    }
+    if (batch.length === 0 && !this.keepsEmptyBatches) return;
+    if (this.closed) return;
+    const last = this.messages.at(-1);
+    this.beforeAppendReceived(batch);
+    ChatData.timeMessages(ChatData.htmlMessage(batch), { lastMessage: last });
+    const collapsed: ChatMessage[] = [];
+    for (const message of batch) {
+      const at = collapsed.findIndex((m) => m.messageClientId === message.messageClientId);
+      if (at >= 0) collapsed[at] = message;
+      else collapsed.push(message);
+    }
+    const atBottom = ChatData.isListViewAtBottom(this.scrollController);
+    this.appendReceived(collapsed);
+    void afterFrame()
+      .then(() => delay(RECEIVED_SETTLE_MS))
+      .then(() => {
+        if (this.closed) return;
+        if (atBottom) {
+          this.scrollToBottom();
+          return;
+        }
+        this.unseenCount += collapsed.length;
+        this._setButton(true, this.unseenCount);
+      });
+    if (this.conversationId) ChatData.clearUnreadCountByIds(this.conversationId);
+  }
+
+  private async _resolveReply(message: ChatMessage): Promise<void> {
+    const refer = message.nimMessage?.threadReply;
+    if (!refer) return;
+    const result = await ChatMessageServer.getMessageListByRefers([refer]);
+    const found = result.data?.[0];
+    if ((result.code !== 0 && result.code !== 200) || !found) return;
+    const [sender] = await ChatMessageServer.getUser([found.senderId ?? '']);
+    if (sender) message.replyMessage = ChatMessage.fromV2NIMChat(found, sender);
+  }
+
+  /** An own send before it is placed; the group puts the user's member record in. */
+  protected prepareOwnSend(_message: ChatMessage): void {}
+
+  /** The group waits for its mention record here. */
+  protected async beforeAppendOwnSend(_message: ChatMessage): Promise<void> {}
+
+  /** Whether a lone own message keeps its time header when replaced (one-to-one). */
+  protected readonly keepsLoneHeader: boolean = true;
+
+  /** How own sends scroll: without animation one-to-one, animated in groups. */
+  protected readonly animatesOwnSends: boolean = false;
+
+  /** Every state change of a message the user sends in this conversation. */
+  async _onReceiveSendMessages(message: ChatMessage): Promise<void> {
+    this.prepareOwnSend(message);
+    if (isReply(message)) {
+      const id = message.nimMessage?.threadReply?.messageClientId;
+      message.replyMessage =
+        this.messages.find((m) => m.messageClientId === id) ?? this.olderMessages.find((m) => m.messageClientId === id);
+    }
+    const at = this.messages.findIndex((m) => m.messageClientId === message.messageClientId);
+    if (at >= 0) {
+      if (this.keepsLoneHeader && this.messages.length === 1) message.showTime = true;
+      else message.showTime = this.messages[at].showTime;
+      const next = [...this.messages];
+      next[at] = message;
+      this._setLists({ messages: next });
+      return;
+    }
+    if (message.messageType === MessageType.video && message.path) {
+      message.file = { path: message.path };
+    }
+    const last = this.messages.at(-1);
+    await this.beforeAppendOwnSend(message);
+    ChatData.timeMessages(ChatData.htmlMessage([message]), { lastMessage: last });
+    if (this.closed) return;
+    const next = [...this.messages];
+    const again = next.findIndex((m) => m.messageClientId === message.messageClientId);
+    if (again >= 0) next.splice(again, 1);
+    next.push(message);
+    this._setLists({ messages: next });
+    void afterFrame().then(() => this.scrollToBottom({ isAnimated: this.animatesOwnSends }));
+  }
+
+  _sendMessageProgressListener(progress: NIMSendMessageProgress): void {
+    const percentage = progress.progress ?? 10;
+    const at = this.messages.findIndex((m) => m.messageClientId === progress.messageClientId);
+    if (at < 0) return;
+    const next = [...this.messages];
+    next[at] = changed(next[at], { sendProgress: percentage / 100 });
+    this._setLists({ messages: next });
+  }
+
+  /** A rewritten message takes its place in both lists. */
+  _onReceiveMessagesModified(message: ChatMessage): void {
+    const swap = (list: ChatMessage[]) =>
+      list.some((m) => m.messageClientId === message.messageClientId)
+        ? list.map((m) => (m.messageClientId === message.messageClientId ? message : m))
+        : undefined;
+    this._setLists({ messages: swap(this.messages), olderMessages: swap(this.olderMessages) });
+  }
+
+  _onScroll(): void {
+    const c = this.scrollController;
+    if (!c.hasClients) return;
+    if (c.pixels >= c.maxScrollExtent) {
+      GlobalNavigator.safeUpdate(() => {
+        this.unseenCount = 0;
+        this._setButton(false, 0);
+      });
+    } else if (c.pixels <= c.maxScrollExtent - JUMP_BUTTON_DISTANCE) {
+      GlobalNavigator.safeUpdate(() => this._setButton(true));
+    }
+  }
+
+  /** To the list's end: animated over 100 ms, or a jump. */
+  scrollToBottom({ isAnimated = true }: { isAnimated?: boolean } = {}): void {
+    const c = this.scrollController;
+    if (!c.hasClients) return;
+    const target = c.maxScrollExtent;
+    if (isAnimated) void c.animateTo(target, { durationMs: 100, curve: 'linear' });
+    else c.jumpTo(target);
+  }
+
+  /** An opened emoji, tool or other panel: the newest messages stay in view once it has opened. */
+  onPanelTypeChange(state: ChatPanelState): void {
+    if (this.closed) return;
+    void afterFrame().then(async () => {
+      if (state === ChatPanelState.none || state === ChatPanelState.keyboard) return;
+      await delay(PANEL_SETTLE_MS);
+      if (!this.closed) this.scrollToBottom({ isAnimated: false });
+    });
+  }
+}
