@@ -23,8 +23,9 @@ const TitleView = observer(function TitleView({
   controller: PrivateChatController;
   user: MessageUserInfo;
 }) {
+  const context = useBuildContext();
   const onTap = () => {
-    if (!controller.isSystem) MeRouter.showPersonalHomepage(user.accountId);
+    if (!controller.isSystem) MeRouter.showPersonalHomepage(context, user.accountId);
   };
   return (
     <button type="button" className={styles.title} onClick={onTap} data-testid="im.chat_private.title">

@@ -13,7 +13,7 @@ import { MessageLocalExtension } from '@/module/im/model/message_local_extension
 import { MessageType } from '@/module/im/model/message_type';
 import type { SessionType } from '@/module/im/model/session_type';
 import type { ChatBottomActionModel } from '@/module/im/widget/chat_bottom_action_model';
-import { copyText } from '@/platform/clipboard';
+import { Clipboard } from '@/platform/clipboard';
 import { type ChatListEngine, changed } from './chat_list_engine';
 
 type ListName = 'messages' | 'olderMessages';
@@ -138,7 +138,7 @@ export class ChatMessageActions {
     const label = longPressItemsOf(message, null, sessionType, false)[index];
     switch (label) {
       case '复制':
-        if (await copyText(message.text)) VeskToast.success('复制成功');
+        if (await Clipboard.setText(message.text)) VeskToast.success('复制成功');
         else VeskToast.error('复制失败');
         break;
       case '回复':

@@ -71,7 +71,7 @@ function history(from: string, to: string, times: readonly number[], text = (i: 
 
 async function open(account: TestAccount, options: { addFriend?: boolean } = {}): Promise<PrivateChatController> {
   const controller = new PrivateChatController(
-    new MessageUserInfo({ accountId: account.id, nick: account.nickname }),
+    new MessageUserInfo({ accountId: account.id, nick: '小波' }),
     options,
   );
   controllers.push(controller);
