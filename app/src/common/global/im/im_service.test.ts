@@ -79,7 +79,7 @@ describe('the app IM client over a session', () => {
     expect(CurrentParticipant.get().accountId).toBe(me.userId);
   });
 
-  it('hands a message from another user to every notification callback, the newest page of its conversation and the red dots', async () => {
+  it('hands a message from another user to every notification callback, every open page of its conversation and the red dots', async () => {
     const service = IMService.instance;
     // A login again after the first one installs no second set of listeners.
     await service.login();
@@ -107,7 +107,7 @@ describe('the app IM client over a session', () => {
       [['到了', bob.account.id, '小波', conversationId]],
     ]);
     expect(newer.map((b) => b.map((m) => m.text))).toEqual([['山顶见'], ['到了']]);
-    expect(older).toEqual([]);
+    expect(older.map((b) => b.map((m) => m.text))).toEqual([['山顶见'], ['到了']]);
     await eventually(() => {
       expect(store.unreadCount).toBe(2);
       expect(store.messageDotState).toBe(true);

@@ -70,10 +70,7 @@ function history(from: string, to: string, times: readonly number[], text = (i: 
 }
 
 async function open(account: TestAccount, options: { addFriend?: boolean } = {}): Promise<PrivateChatController> {
-  const controller = new PrivateChatController(
-    new MessageUserInfo({ accountId: account.id, nick: '小波' }),
-    options,
-  );
+  const controller = new PrivateChatController(new MessageUserInfo({ accountId: account.id, nick: '小波' }), options);
   controllers.push(controller);
   await eventually(() => expect(controller.conversationId).toBeDefined());
   await eventually(() => expect(controller.isLoading).toBe(false));
@@ -288,5 +285,24 @@ describe('the one-to-one controller', () => {
     toasts.restore();
     expect(toasts.texts.slice(0, 2)).toEqual(['举报成功，我们将核实后反馈给您', '举报成功，我们将核实后反馈给您']);
     expect(toasts.texts[2]).not.toBe('举报成功，我们将核实后反馈给您');
+  });
+});
+
+describe('the message actions', () => {
+  it('copies the text with "复制成功", and deletes only locally: the message is back after reopening', async () => {
+    const bob = await peer();
+    const c = await open(bob.account);
+    await sendText(bob.core, me, '留着吧');
+    await eventually(() => expect(texts(c.messages)).toEqual(['留着吧']));
+    const toasts = recordToasts();
+    await c.actions.popOnValueChanged(0, c.messages[0], SessionType.friends);
+    expect(await navigator.clipboard.readText()).toBe('留着吧');
+    await c.actions.popOnValueChanged(2, c.messages[0], SessionType.friends);
+    toasts.restore();
+    expect(toasts.texts).toEqual(['复制成功', '删除成功']);
+    expect(c.messages).toEqual([]);
+    c.onClose();
+    const again = await open(bob.account);
+    await eventually(() => expect(texts(again.messages)).toEqual(['留着吧']));
   });
 });
