@@ -59,7 +59,7 @@ export function skuKey(valueIds: readonly number[]): string {
   return [...valueIds].sort((a, b) => a - b).join('-');
 }
 
-/** Every combination of one value index per spec, in order. */
+/** Every combination of one value index per product option, in order. */
 function combinations(counts: readonly number[]): number[][] {
   let out: number[][] = [[]];
   for (const count of counts) out = out.flatMap((prefix) => Array.from({ length: count }, (_, i) => [...prefix, i]));

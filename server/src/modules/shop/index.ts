@@ -100,7 +100,7 @@ export function productDetail(ctx: ServerContext, productId: number): Record<str
     product_video: row.video_key ? ctx.objects.publicUrl(row.video_key) : '',
     product_buy_limit: row.buy_limit,
   };
-  // A product without choices has no specification list at all.
+  // A product without choices has no product option list at all.
   if (row.has_specs) detail.product_spec = specsOf(ctx, productId, 'spec');
   return detail;
 }

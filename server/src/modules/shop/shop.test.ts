@@ -112,7 +112,7 @@ describe('/shop/product_detail', () => {
     expect((detail.product_detail as unknown[]).length).toBe(2);
   });
 
-  it('leaves the spec list out for a product without choices', async () => {
+  it('leaves the option list out for a product without choices', async () => {
     const products = await list('/shop/product_list', { page: 1 });
     const poles = products.find((p) => String(p.product_name).includes('雪杖'))!;
     const detail = (await signedPost(server, '/shop/product_detail', { product_id: poles.product_id }, token)).data!;

@@ -42,7 +42,7 @@ export class ShopProductItem {
   }
 }
 
-/** One value of a specification. */
+/** One value of a product option. */
 export class Item {
   id: number | null = null;
   name: string | null = null;
@@ -69,7 +69,7 @@ export class Item {
   }
 }
 
-/** A specification with its values, or a descriptive parameter. */
+/** A product option with its values, or a descriptive parameter. */
 export class ProductSpec {
   id: number | null = null;
   name: string | null = null;

@@ -103,7 +103,7 @@ describe('the chosen SKU', () => {
     expect(skuKeyOf(ids)).toBe(key);
   });
 
-  it('starts on the first value of each specification, and keeps the specifications in order', () => {
+  it('starts on the first value of each product option, and keeps the product options in order', () => {
     const vm = loaded(product());
     const sku = vm.selectScreenSpecParams;
     expect([sku.specValuesDescription, sku.itemUnitPoints, sku.itemQuantity]).toEqual(['蓝，S', 100, 2]);
@@ -132,7 +132,7 @@ describe('the chosen SKU', () => {
     expect(loaded(product({ product_images: [], product_spec: [] })).selectProductImage).toBe('');
   });
 
-  it('has an empty selection without a specification that has an id and values', () => {
+  it('has an empty selection without a product option that has an id and values', () => {
     const vm = loaded(
       product({
         product_spec: [
@@ -146,8 +146,8 @@ describe('the chosen SKU', () => {
   });
 });
 
-describe('the specification texts', () => {
-  it('names the descriptive parameters, then the specifications', () => {
+describe('the option texts', () => {
+  it('names the descriptive parameters, then the product options', () => {
     expect(loaded(product()).allSpecsTitle).toBe('材质｜颜色｜尺码');
     expect(loaded(product({ product_spec: undefined })).allSpecsTitle).toBe('材质');
   });

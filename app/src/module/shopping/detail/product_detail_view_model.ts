@@ -230,7 +230,7 @@ export class ProductDetailViewModel extends LoadDataContainer(BaseDataController
     return this.productImages[0]?.url ?? '';
   }
 
-  /** The parameter names of the descriptive list, then of the specifications, joined with "｜". */
+  /** The parameter names of the descriptive list, then of the product options, joined with "｜". */
   get allSpecsTitle(): string {
     const product = this.data;
     const specs = [...(product?.productAssist ?? []), ...(product?.productSpec ?? [])];

@@ -19,10 +19,10 @@ export function skuNumber(entry: JsonObject, key: 'item_unit_points' | 'item_qua
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** The chosen value of each specification and the SKU entry they name. */
+/** The chosen value of each product option and the SKU entry they name. */
 export class ProductSkuSpecParams {
   constructor(
-    /** Specification id to its chosen value, in the order the choices were first made. */
+    /** Product option id to its chosen value, in the order the choices were first made. */
     readonly specs: Map<number, Item> = new Map(),
     public skuMap: JsonObject = {},
   ) {}
@@ -31,7 +31,7 @@ export class ProductSkuSpecParams {
     return new ProductSkuSpecParams();
   }
 
-  /** Chooses `item` for the specification (keeping its place) and looks the SKU up again. */
+  /** Chooses `item` for the option group (keeping its place) and looks the SKU up again. */
   setSpecItem(specId: number, item: Item, items: JsonObject | null | undefined): void {
     this.specs.set(specId, item);
     this.skuMap = skuEntry(items, skuKeyOf(this._ids(this.specs)));

@@ -3,7 +3,7 @@ import type { Item, ProductSpec } from '@/module/shopping/common/shop_records';
 import type { ProductDetailViewModel } from './product_detail_view_model';
 import styles from './shop_detail.module.css';
 
-/** One specification's values as tags; out-of-stock ones dimmed with "缺货" and still choosable. */
+/** One product option's values as tags; out-of-stock ones dimmed with "缺货" and still choosable. */
 export function ProductSpecTagSelectWidget({
   vm,
   spec,

@@ -7,7 +7,7 @@ import type { ProductDetailViewModel } from './product_detail_view_model';
 import styles from './shop_detail.module.css';
 import { ShopInfoSegmentTitleWidget } from './shop_info_segment_title_widget';
 
-function SpecificationRow({
+function ProductOptionRow({
   value,
   icon,
   label,
@@ -66,21 +66,21 @@ export const ShopProductInfoWidget = observer(function ShopProductInfoWidget({ v
         ) : null}
       </div>
       <div className={styles.summary}>
-        <SpecificationRow
+        <ProductOptionRow
           icon="assets/images/shop/product_hanger.png"
           label="选择"
           value={sku.specValuesDescription}
           onTap={() => vm.showProductSpecsSelector()}
           testId="shopping.detail.row_select"
         />
-        <SpecificationRow
+        <ProductOptionRow
           icon="assets/images/shop/product_invoice.png"
           label="规格"
           value={vm.allSpecsTitle}
           onTap={() => vm.showProductParams()}
           testId="shopping.detail.row_specs"
         />
-        <SpecificationRow
+        <ProductOptionRow
           icon="assets/images/shop/product_hanger.png"
           label="库存"
           value={<span className={inStock ? styles.inStock : styles.noStock}>{inStock ? '有货' : '无货'}</span>}

@@ -18,7 +18,7 @@ export function buyButtonState(quantity: number, stock: number): { title: string
   return quantity > stock ? { title: '缺货', enabled: false } : { title: '立即购买', enabled: true };
 }
 
-/** The specification sheet: picture and price, one tag group per specification, quantity and the buy button. */
+/** The option sheet: picture and price, one tag group per product option, quantity and the buy button. */
 export function ShopProductSpecSelectWidget({ vm }: { vm: ProductDetailViewModel }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const product = vm.model;
@@ -55,7 +55,7 @@ export function ShopProductSpecSelectWidget({ vm }: { vm: ProductDetailViewModel
       <div className={styles.specCard}>
         {(product?.productSpec ?? []).map((spec, index) => (
           <ProductSpecTagSelectWidget
-            // biome-ignore lint/suspicious/noArrayIndexKey: specifications may lack ids
+            // biome-ignore lint/suspicious/noArrayIndexKey: product options may lack ids
             key={index}
             vm={vm}
             spec={spec}
