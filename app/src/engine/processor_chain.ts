@@ -1,0 +1,116 @@
+import type { EngineContext } from './engine_context';
+import type { EngineOutput } from './engine_output';
+import type { EngineStatusProtocol } from './engine_status';
+import { SkiingState } from './skiing_state_checker';
+
+/** A run closes on a lift once it is farther than this, metres (strict). */
+const TRIP_MIN_DISTANCE = 50;
+
+/** One step of a processor chain: takes each point it is given, then passes it on. */
+export abstract class _BaseEngineProcessor {
+  next?: _BaseEngineProcessor;
+  /** The last point this processor took; forgotten on a pause. */
+  previous?: EngineOutput;
+
+  constructor(protected readonly engine: EngineContext) {}
+
+  process(point: EngineOutput): void {
+    this.take(point, this.engine.skiingState);
+    this.previous = point;
+    this.next?.process(point);
+  }
+
+  protected abstract take(point: EngineOutput, state: SkiingState): void;
+}
+
+export class _DurationProcessor extends _BaseEngineProcessor {
+  /** Whole seconds. */
+  total = 0;
+  private _tookAny = false;
+
+  protected take(point: EngineOutput): void {
+    const previous = this.previous;
+    let step: number;
+    if (previous === undefined) {
+      step = this._tookAny ? 0 : Math.max(0, point.timestamp - this.engine.dataManager.workout.startTime);
+    } else if (previous.isPause) {
+      step = 0;
+    } else {
+      step = point.timestamp - previous.timestamp;
+    }
+    this._tookAny = true;
+    this.total += step;
+    point.totalDuration = this.total;
+  }
+}
+
+export class _AltitudeProcessor extends _BaseEngineProcessor {
+  protected take(point: EngineOutput, state: SkiingState): void {
+    const data = this.engine.dataManager;
+    data.updateMaxAndMinAltitude(point.altitude);
+    const previous = this.previous;
+    if (previous !== undefined && state === SkiingState.inSkiing && previous.altitude > point.altitude) {
+      data.increaseSkiingGap(previous.altitude - point.altitude);
+    }
+  }
+}
+
+/** Keeps every point, the skiing ones apart, and closes the run on a lift once it is long enough. */
+export class _DataProcessor extends _BaseEngineProcessor {
+  /** @param tripMinSliding seconds a run must have skied (strict) before a lift closes it. */
+  constructor(
+    engine: EngineContext,
+    private readonly tripMinSliding: number,
+  ) {
+    super(engine);
+  }
+
+  protected take(point: EngineOutput, state: SkiingState): void {
+    const data = this.engine.dataManager;
+    data.workout.outputs.push(point);
+    if (state === SkiingState.inSkiing) data.addToSkiingOutputs(point);
+    if (state !== SkiingState.inTelpher) return;
+    const trips = data.workout.trips;
+    const trip = trips[trips.length - 1];
+    if (trip !== undefined && trip.slidingTime > this.tripMinSliding && trip.distance > TRIP_MIN_DISTANCE) {
+      data.completeTrip();
+      data.createTrip();
+    }
+  }
+}
+
+/**
+ * Duration, distance, speed, altitude, data: a chain built afresh on each
+ * start. A pause makes every processor forget its previous point, so nothing
+ * is measured across a pause.
+ */
+export abstract class EngineProcessorChain implements EngineStatusProtocol {
+  processors: _BaseEngineProcessor[] = [];
+
+  constructor(protected readonly engine: EngineContext) {}
+
+  /** The processors in chain order. */
+  protected abstract build(): _BaseEngineProcessor[];
+
+  /** Whether the chain measures this point at all. */
+  protected accepts(_point: EngineOutput): boolean {
+    return true;
+  }
+
+  start(): void {
+    this.processors = this.build();
+    for (let i = 0; i < this.processors.length - 1; i++) this.processors[i].next = this.processors[i + 1];
+  }
+
+  process(point: EngineOutput): void {
+    if (this.accepts(point)) this.processors[0]?.process(point);
+  }
+
+  pause(): void {
+    for (const processor of this.processors) processor.previous = undefined;
+  }
+
+  resume(): void {}
+
+  end(): void {}
+}
