@@ -89,8 +89,12 @@ export abstract class EngineProcessorChain implements EngineStatusProtocol {
 
   constructor(protected readonly engine: EngineContext) {}
 
-  /** The processors in chain order. */
-  protected abstract build(): _BaseEngineProcessor[];
+  /** Seconds a run must have skied (strict) before a lift closes it. */
+  protected abstract readonly tripMinSliding: number;
+
+  protected abstract distanceProcessor(): _BaseEngineProcessor;
+
+  protected abstract speedProcessor(): _BaseEngineProcessor;
 
   /** Whether the chain measures this point at all. */
   protected accepts(_point: EngineOutput): boolean {
@@ -98,7 +102,14 @@ export abstract class EngineProcessorChain implements EngineStatusProtocol {
   }
 
   start(): void {
-    this.processors = this.build();
+    const e = this.engine;
+    this.processors = [
+      new _DurationProcessor(e),
+      this.distanceProcessor(),
+      this.speedProcessor(),
+      new _AltitudeProcessor(e),
+      new _DataProcessor(e, this.tripMinSliding),
+    ];
     for (let i = 0; i < this.processors.length - 1; i++) this.processors[i].next = this.processors[i + 1];
   }
 

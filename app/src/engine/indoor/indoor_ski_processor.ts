@@ -1,12 +1,6 @@
 import { LoggerUtil } from '@/common/utils/logger_util';
 import type { EngineOutput } from '../engine_output';
-import {
-  _AltitudeProcessor,
-  _BaseEngineProcessor,
-  _DataProcessor,
-  _DurationProcessor,
-  EngineProcessorChain,
-} from '../processor_chain';
+import { _BaseEngineProcessor, EngineProcessorChain } from '../processor_chain';
 import { SkiingState } from '../skiing_state_checker';
 
 /** Slope of an indoor piste: a drop while skiing becomes drop / sin 8° of distance. */
@@ -50,14 +44,13 @@ class _SpeedProcessor extends _BaseEngineProcessor {
  * from the altitude drop along an 8° slope.
  */
 export class IndoorSkiProcessor extends EngineProcessorChain {
-  protected build(): _BaseEngineProcessor[] {
-    const e = this.engine;
-    return [
-      new _DurationProcessor(e),
-      new _DistanceProcessor(e),
-      new _SpeedProcessor(e),
-      new _AltitudeProcessor(e),
-      new _DataProcessor(e, TRIP_MIN_SLIDING),
-    ];
+  protected readonly tripMinSliding = TRIP_MIN_SLIDING;
+
+  protected distanceProcessor(): _BaseEngineProcessor {
+    return new _DistanceProcessor(this.engine);
+  }
+
+  protected speedProcessor(): _BaseEngineProcessor {
+    return new _SpeedProcessor(this.engine);
   }
 }

@@ -1,12 +1,6 @@
 import { EngineCalculator } from '../engine_calculator';
 import type { EngineOutput } from '../engine_output';
-import {
-  _AltitudeProcessor,
-  _BaseEngineProcessor,
-  _DataProcessor,
-  _DurationProcessor,
-  EngineProcessorChain,
-} from '../processor_chain';
+import { _BaseEngineProcessor, EngineProcessorChain } from '../processor_chain';
 import { SkiingState } from '../skiing_state_checker';
 
 /** A run closes on a lift once it has skied longer than this, seconds (strict). */
@@ -35,15 +29,14 @@ class _SpeedProcessor extends _BaseEngineProcessor {
  * consecutive valid points; only skiing adds to the outing's distance.
  */
 export class OutdoorSkiingProcessor extends EngineProcessorChain {
-  protected build(): _BaseEngineProcessor[] {
-    const e = this.engine;
-    return [
-      new _DurationProcessor(e),
-      new _DistanceProcessor(e),
-      new _SpeedProcessor(e),
-      new _AltitudeProcessor(e),
-      new _DataProcessor(e, TRIP_MIN_SLIDING),
-    ];
+  protected readonly tripMinSliding = TRIP_MIN_SLIDING;
+
+  protected distanceProcessor(): _BaseEngineProcessor {
+    return new _DistanceProcessor(this.engine);
+  }
+
+  protected speedProcessor(): _BaseEngineProcessor {
+    return new _SpeedProcessor(this.engine);
   }
 
   protected override accepts(point: EngineOutput): boolean {
