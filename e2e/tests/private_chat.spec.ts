@@ -86,6 +86,7 @@ test('a one-to-one chat between two users: banner, hint, live messages, older pa
   await expect(alicePage.getByTestId('im.chat_private.hint')).toHaveCount(0);
   expect(await sendImText(bobPage, alice.user_id, '十点缆车口')).toBe(200);
   await expect(alicePage.getByText('十点缆车口')).toBeVisible();
+  await expect(alicePage.getByText('十点缆车口')).toBeInViewport({ ratio: 1 });
   await alicePage.screenshot({ path: screenshotPath('private_chat.png') });
 
   // A pull at the top loads the older page; the row in view stays where it was.
