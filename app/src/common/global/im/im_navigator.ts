@@ -2,11 +2,12 @@ import { type RouteArguments, reportUncaughtError } from '@pistora/toolkit';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
+import { ImRoutes } from '@/module/im/router/im_route_names';
 
 /** The IM chat routes. */
 export const ImChatRoutes = {
-  chatPrivate: '/im/chatPrivate',
-  chatGroup: '/im/chatGroup',
+  chatPrivate: ImRoutes.chatPrivate,
+  chatGroup: ImRoutes.chatGroup,
 } as const;
 
 function push(name: string, args: RouteArguments): void {

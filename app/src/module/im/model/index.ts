@@ -31,6 +31,7 @@ export {
   revokeMessageText,
 } from './custom_message';
 export { ForumCategory, ForumCategoryExtension } from './forum_category';
+export { GroupType, GroupTypeExt } from './group_type';
 export { IdentityType, identityTypeFromRole, identityTypeIndex, identityTypeValues } from './identity_type';
 export { MessageAttachment } from './message_attachment';
 export { MessageLocalExtension, MessageSendingState } from './message_local_extension';
@@ -44,5 +45,6 @@ export {
   type MessageUserInfoInit,
   type SkiMessageUserInfoListResult,
 } from './message_user_info';
+export { OperateChat, OperateChatExt } from './operate_chat';
 export { SessionType } from './session_type';
 export { NimTeamExt, Team, TeamExt } from './team';

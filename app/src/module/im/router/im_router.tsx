@@ -1,9 +1,9 @@
-import { PageRoute, type RouteArguments } from '@pistora/toolkit';
-import { ImChatRoutes } from '@/common/global/im/im_navigator';
+import { PageRoute, type RouteSettings } from '@pistora/toolkit';
+import type { ReactNode } from 'react';
 import { lazyPage } from '@/common/router/lazy_page';
 import type { RouteMap } from '@/common/router/route_map';
-import { MessageUserInfo } from '@/module/im/model/message_user_info';
-import { IM_CHATROOM_ROUTE } from './im_route_names';
+import { ImRouteArguments as Args } from './im_route_arguments';
+import { ImRoutes } from './im_route_names';
 
 const ChatroomPage = lazyPage(() => import('../chatroom/page/chatroom_page').then((m) => m.ChatroomPage), '#373A43');
 const PrivateChatPage = lazyPage(
@@ -11,31 +11,19 @@ const PrivateChatPage = lazyPage(
   '#F7F7F7',
 );
 
-/** A text argument, "" when absent or not text. */
-function textArgument(args: RouteArguments | undefined, key: string): string {
-  const value = args?.[key];
-  return typeof value === 'string' ? value : '';
+/** A full-screen page route; the page's props are read before it, so a bad argument map builds none. */
+function page(settings: RouteSettings, node: ReactNode): PageRoute {
+  return new PageRoute({ settings, builder: () => node });
 }
 
-/** The IM module's routes. */
+/**
+ * The IM module's routes, one line each: `[ImRoutes.x]: (s) => page(s, <XPage {...Args.x(s)} />)`.
+ * The readers in `./im_route_arguments` throw for a required argument that is missing or of another
+ * kind, so such a push fails with that error instead of building a page.
+ */
 export class ImRouter {
   static readonly routes: RouteMap = {
-    [IM_CHATROOM_ROUTE]: (settings) =>
-      new PageRoute({
-        settings,
-        builder: () => <ChatroomPage roomId={textArgument(settings.arguments, 'roomId')} />,
-      }),
-    /** {"user": the peer's MessageUserInfo, "addFriend", "isSystem"}; no page without a peer. */
-    [ImChatRoutes.chatPrivate]: (settings) => {
-      const args = settings.arguments ?? {};
-      const user = args.user;
-      if (!(user instanceof MessageUserInfo)) return null;
-      return new PageRoute({
-        settings,
-        builder: () => (
-          <PrivateChatPage user={user} addFriend={args.addFriend === true} isSystem={args.isSystem === true} />
-        ),
-      });
-    },
+    [ImRoutes.chatroom]: (s) => page(s, <ChatroomPage {...Args.chatroom(s)} />),
+    [ImRoutes.chatPrivate]: (s) => page(s, <PrivateChatPage {...Args.chatPrivate(s)} />),
   };
 }
