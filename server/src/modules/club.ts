@@ -8,6 +8,7 @@ import {
   type ClubRow,
   clubById,
   clubMap,
+  clubNamedBy,
   clubOfAccount,
   hasPendingCreation,
   migrateClubs,
@@ -119,16 +120,14 @@ export const clubModule: ServerModule = {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const body = bodyOf(request.body);
-      const clubId = intField(body, 'club_id');
-      const groupId = intField(body, 'group_id');
-      if (clubId === undefined || groupId === undefined) return fail(400, '参数错误');
-      const club = clubById(db, clubId);
-      if (!club || club.group_id !== String(groupId)) return fail(404, '俱乐部不存在');
+      const named = clubNamedBy(db, body);
+      if ('refusal' in named) return fail(named.refusal.code, named.refusal.message);
+      const { club } = named;
       if (im.isTeamMember(club.group_id, user.id)) return ok({ judge: 1 }, '您已经加入');
       const refusal = oneClubRefusal(ctx, user.id, club.group_id);
       if (refusal !== null) return ok({ judge: 1 }, refusal);
       db.prepare('INSERT INTO club_join_applies (club_id, user_id, created_at) VALUES (?, ?, ?)').run(
-        clubId,
+        club.club_id,
         user.id,
         Math.floor(Date.now() / 1000),
       );

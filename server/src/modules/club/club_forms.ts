@@ -4,8 +4,8 @@ import { fail, ok } from '../../envelope.ts';
 import { imServiceOf } from '../../im/service.ts';
 import type { ServerContext } from '../../module.ts';
 import { takeAvatarUpload } from '../avatar_upload.ts';
-import { type Body, bodyOf, intField } from '../request_body.ts';
-import { clubById, clubOfAccount, hasPendingCreation } from './club_records.ts';
+import { type Body, bodyOf } from '../request_body.ts';
+import { clubNamedBy, clubOfAccount, hasPendingCreation } from './club_records.ts';
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
@@ -158,11 +158,9 @@ export function registerClubForms(app: FastifyInstance, ctx: ServerContext): voi
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const body = bodyOf(request.body);
-    const clubId = intField(body, 'club_id');
-    const groupId = intField(body, 'group_id');
-    if (clubId === undefined || groupId === undefined) return fail(400, '参数错误');
-    const club = clubById(db, clubId);
-    if (!club || club.group_id !== String(groupId)) return fail(404, '俱乐部不存在');
+    const named = clubNamedBy(db, body);
+    if ('refusal' in named) return fail(named.refusal.code, named.refusal.message);
+    const { club } = named;
     const role = im.memberRole(club.group_id, user.id);
     if (role !== NIMTeamMemberRole.memberRoleOwner && role !== NIMTeamMemberRole.memberRoleManager) {
       return fail(403, '无权操作');
@@ -179,7 +177,7 @@ export function registerClubForms(app: FastifyInstance, ctx: ServerContext): voi
       introduce,
       JSON.stringify(tags),
       avatarKey,
-      clubId,
+      club.club_id,
     );
     im.updateTeam(club.group_id, user.id, {
       name: clubName,

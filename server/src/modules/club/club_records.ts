@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { imServiceOf } from '../../im/service.ts';
 import type { ServerContext } from '../../module.ts';
+import { type Body, intField } from '../request_body.ts';
 
 /** One club as it is stored; its members live in the IM team. */
 export interface ClubRow {
@@ -69,6 +70,19 @@ export function migrateClubs(db: Database): void {
 
 export function clubById(db: Database, clubId: number): ClubRow | undefined {
   return db.prepare('SELECT * FROM clubs WHERE club_id = ?').get(clubId) as ClubRow | undefined;
+}
+
+/** The club a body names by both its "club_id" and its "group_id", or the refusal to answer. */
+export function clubNamedBy(
+  db: Database,
+  body: Body,
+): { club: ClubRow } | { refusal: { code: 400 | 404; message: string } } {
+  const clubId = intField(body, 'club_id');
+  const groupId = intField(body, 'group_id');
+  if (clubId === undefined || groupId === undefined) return { refusal: { code: 400, message: '参数错误' } };
+  const club = clubById(db, clubId);
+  if (!club || club.group_id !== String(groupId)) return { refusal: { code: 404, message: '俱乐部不存在' } };
+  return { club };
 }
 
 export function clubByGroup(db: Database, groupId: string): ClubRow | undefined {
