@@ -52,6 +52,7 @@ import {
   visibleToAccount,
 } from './records.ts';
 import { checkCanPin, checkSendContent } from './send_rules.ts';
+import { isManagerRole } from './team_ops.ts';
 import { memberRow } from './team_records.ts';
 import { isBlockedBy } from './users.ts';
 
@@ -162,8 +163,16 @@ function revokeNotification(row: MessageRow, viewer: string, revoker: string, pa
   return notification;
 }
 
+/** A team notice (tip) recalled by the team's owner or a manager: whoever posted it, at any age. */
+function managerRecallsNotice(core: ImCore, account: string, row: MessageRow): boolean {
+  if (row.conversation_type !== NIMConversationType.team || row.message_type !== NIMMessageType.tip) return false;
+  const member = memberRow(core.db, row.receiver_id, account);
+  return member?.in_team === 1 && isManagerRole(member.role);
+}
+
 function mayRevoke(core: ImCore, account: string, row: MessageRow): boolean {
   if (row.sender_id === account) return true;
+  if (managerRecallsNotice(core, account, row)) return true;
   if (row.conversation_type !== NIMConversationType.team) return false;
   const role = memberRow(core.db, row.receiver_id, account);
   if (role?.in_team !== 1) return false;
@@ -196,6 +205,21 @@ function pinFor(core: ImCore, messageRow: MessageRow, viewer: string) {
     createTime: pin.create_time,
     updateTime: pin.update_time,
   };
+}
+
+/** Pins the message (or renews its pin); answers whether it was pinned before. */
+export function storePin(core: ImCore, row: MessageRow, operator: string, serverExtension: string | null): boolean {
+  const now = serviceTime();
+  const existing = core.db.prepare('SELECT 1 FROM im_pins WHERE message_id = ?').get(row.id) !== undefined;
+  core.db
+    .prepare(
+      `INSERT INTO im_pins (message_id, conv_key, operator_id, server_extension, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(message_id) DO UPDATE SET operator_id = excluded.operator_id,
+         server_extension = excluded.server_extension, update_time = excluded.update_time`,
+    )
+    .run(row.id, pinKey(row), operator, serverExtension, now, now);
+  return existing;
 }
 
 function announcePin(
@@ -231,7 +255,9 @@ export const messageCalls = {
     const row = requireVisible(core, caller.account, objectArg(args, 'message'));
     if (row.local_owner !== null) refuse(ImCode.messageNotFound, '消息未发送成功');
     if (!mayRevoke(core, caller.account, row)) refuse(ImCode.revokeNotAllowed, '无权撤回该消息');
-    if (!isWithinRecallWindow(row.create_time)) refuse(ImCode.revokeTimeout, '已超过撤回时间');
+    if (!isWithinRecallWindow(row.create_time) && !managerRecallsNotice(core, caller.account, row)) {
+      refuse(ImCode.revokeTimeout, '已超过撤回时间');
+    }
     core.db
       .prepare('UPDATE im_messages SET revoked = 1, revoke_account_id = ? WHERE id = ?')
       .run(caller.account, row.id);
@@ -258,17 +284,7 @@ export const messageCalls = {
     const row = requireVisible(core, caller.account, objectArg(args, 'message'));
     if (row.local_owner !== null) refuse(ImCode.messageNotFound, '消息未发送成功');
     checkCanPin(core, caller.account, row);
-    const now = serviceTime();
-    const serverExtension = optString(args, 'serverExtension', 4096) ?? null;
-    const existing = core.db.prepare('SELECT 1 FROM im_pins WHERE message_id = ?').get(row.id);
-    core.db
-      .prepare(
-        `INSERT INTO im_pins (message_id, conv_key, operator_id, server_extension, create_time, update_time)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(message_id) DO UPDATE SET operator_id = excluded.operator_id,
-           server_extension = excluded.server_extension, update_time = excluded.update_time`,
-      )
-      .run(row.id, pinKey(row), caller.account, serverExtension, now, now);
+    const existing = storePin(core, row, caller.account, optString(args, 'serverExtension', 4096) ?? null);
     const state = existing ? NIMMessagePinState.updated : NIMMessagePinState.pinned;
     announcePin(core, row, state, pinFor(core, row, caller.account), caller.account);
   },

@@ -23,8 +23,8 @@ import { announceConversation, conversationRow, ensureConversation } from './con
 import { Heartbeat } from './heartbeat.ts';
 import { ImHub } from './hub.ts';
 import { canSee, fanOut, messageRowById, type Outgoing, storeMessage } from './message_store.ts';
-import { announceModified } from './messages.ts';
-import { conversationIdOf, type MessageRow, messageFor, userInfo } from './records.ts';
+import { announceModified, storePin } from './messages.ts';
+import { conversationIdOf, convKey, type MessageRow, messageFor, userInfo } from './records.ts';
 import {
   activeMembers,
   admitMember,
@@ -40,6 +40,19 @@ import { addTeamRules, type TeamMembershipRules } from './team_rules.ts';
 import { befriend } from './users.ts';
 
 const cores = new WeakMap<Database, ImCore>();
+
+/** The app's sub type of a message that mentions members. */
+const mentionSubType = 1;
+
+/** One message of seeded team history. */
+export interface TeamHistoryEntry {
+  text: string;
+  createTime: number;
+  /** Mentioned account ids ("-1" for everybody). */
+  mentions?: readonly string[];
+  /** A notice (tip message) instead of a text. */
+  notice?: boolean;
+}
 
 /** The one IM core of a server (its database), made on first use: by a module's seed or by the IM module. */
 export function imCoreOf(ctx: ServerContext): ImCore {
@@ -96,6 +109,45 @@ export class ImService {
         return row.client_id;
       }),
     )();
+  }
+
+  /**
+   * Delivered team history from one member at the given times: texts, mentions (the "reserveId"
+   * list in the server extension, sub type at) and notices (tips). Answers the client ids.
+   */
+  storeTeamHistory(teamId: string, senderId: string, entries: readonly TeamHistoryEntry[]): string[] {
+    const markDelivered = this.core.db.prepare('UPDATE im_inbox SET delivered = 1 WHERE message_id = ?');
+    const members = activeMembers(this.core, teamId).map((member) => member.account_id);
+    return this.core.db.transaction(() =>
+      entries.map((entry) => {
+        const mentions = entry.mentions ?? [];
+        const row = storeMessage(this.core, {
+          clientId: randomUUID(),
+          conversationType: NIMConversationType.team,
+          senderId,
+          receiverId: teamId,
+          messageType: entry.notice ? NIMMessageType.tip : NIMMessageType.text,
+          ...(mentions.length > 0
+            ? { subType: mentionSubType, serverExtension: JSON.stringify({ reserveId: mentions }) }
+            : {}),
+          text: entry.text,
+          createTime: entry.createTime,
+        });
+        fanOut(this.core, row, members);
+        markDelivered.run(row.id);
+        return row.client_id;
+      }),
+    )();
+  }
+
+  /** Pins a team message by its client id, as the operator's pin does (no event: for seeding). */
+  pinTeamMessage(teamId: string, messageClientId: string, operatorId: string): boolean {
+    const row = this.core.db
+      .prepare('SELECT * FROM im_messages WHERE conv_key = ? AND client_id = ? AND revoked = 0')
+      .get(convKey(NIMConversationType.team, operatorId, teamId), messageClientId) as MessageRow | undefined;
+    if (!row) return false;
+    storePin(this.core, row, operatorId, null);
+    return true;
   }
 
   createTeam(spec: NewTeam, inviteeAccountIds: string[] = []): string {

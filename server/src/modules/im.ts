@@ -1,8 +1,9 @@
 import websocket from '@fastify/websocket';
+import { NIMTeamMemberRole } from '@pistora/im_protocol';
 import { issueTokens } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { migrateIm } from '../im/schema.ts';
-import { imCoreOf, imServiceOf } from '../im/service.ts';
+import { imCoreOf, imServiceOf, type TeamHistoryEntry } from '../im/service.ts';
 import { serveImSocket, servePushSocket } from '../im/session.ts';
 import { issueImToken } from '../im/tokens.ts';
 import type { ServerModule } from '../module.ts';
@@ -33,6 +34,8 @@ export const imModule: ServerModule = {
     app.get('/ws/push', { websocket: true }, (socket) => servePushSocket(core, socket));
 
     if (ctx.settings.testRoutes) {
+      const userExists = (id: string) => ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+
       /** Test-only: a fresh account (or the given one), an IM token and an app access token for it. */
       app.post('/__test/im/account', async (request) => {
         const body = (request.body ?? {}) as { user_id?: unknown; nickname?: unknown; roles?: unknown };
@@ -78,6 +81,74 @@ export const imModule: ServerModule = {
         for (const id of [sender, receiver])
           if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return fail(404, '用户不存在');
         return ok({ client_ids: imServiceOf(ctx).storeP2pHistory(sender, receiver, entries) });
+      });
+
+      /**
+       * Test-only: a team {"owner_id", "name", "members": [{"account_id", "manager"}]},
+       * answered by its id.
+       */
+      app.post('/__test/im/team', async (request) => {
+        const body = (request.body ?? {}) as { owner_id?: unknown; name?: unknown; members?: unknown };
+        const { owner_id: ownerId, name, members } = body;
+        if (typeof ownerId !== 'string' || typeof name !== 'string' || !Array.isArray(members)) {
+          return fail(400, '参数错误');
+        }
+        const entries: { id: string; manager: boolean }[] = [];
+        for (const m of members as unknown[]) {
+          const { account_id: id, manager } = (m ?? {}) as { account_id?: unknown; manager?: unknown };
+          if (typeof id !== 'string') return fail(400, '参数错误');
+          entries.push({ id, manager: manager === true });
+        }
+        for (const id of [ownerId, ...entries.map((e) => e.id)]) if (!userExists(id)) return fail(404, '用户不存在');
+        const im = imServiceOf(ctx);
+        const teamId = im.createTeam(
+          { ownerId, name: name.slice(0, 30) },
+          entries.map((e) => e.id),
+        );
+        for (const e of entries) if (e.manager) im.setMemberRole(teamId, e.id, NIMTeamMemberRole.memberRoleManager);
+        return ok({ team_id: teamId });
+      });
+
+      /** Test-only: delivered team history {"team_id", "sender_id", "messages": [{"text", "create_time", "mentions", "notice"}]}. */
+      app.post('/__test/im/team/history', async (request) => {
+        const body = (request.body ?? {}) as { team_id?: unknown; sender_id?: unknown; messages?: unknown };
+        const { team_id: teamId, sender_id: sender, messages } = body;
+        if (typeof teamId !== 'string' || typeof sender !== 'string' || !Array.isArray(messages)) {
+          return fail(400, '参数错误');
+        }
+        const im = imServiceOf(ctx);
+        if (!im.isTeamMember(teamId, sender)) return fail(403, '你不是群成员');
+        const entries: TeamHistoryEntry[] = [];
+        for (const m of messages as unknown[]) {
+          const { text, create_time: time, mentions, notice } = (m ?? {}) as Record<string, unknown>;
+          if (typeof text !== 'string' || !Number.isInteger(time)) return fail(400, '参数错误');
+          const ids = Array.isArray(mentions) ? mentions.filter((id): id is string => typeof id === 'string') : [];
+          entries.push({ text, createTime: time as number, mentions: ids, notice: notice === true });
+        }
+        return ok({ client_ids: im.storeTeamHistory(teamId, sender, entries) });
+      });
+
+      /** Test-only: pins a team message {"team_id", "message_client_id", "operator_id"}. */
+      app.post('/__test/im/team/pin', async (request) => {
+        const body = (request.body ?? {}) as Record<string, unknown>;
+        const { team_id: teamId, message_client_id: clientId, operator_id: operator } = body;
+        if (typeof teamId !== 'string' || typeof clientId !== 'string' || typeof operator !== 'string') {
+          return fail(400, '参数错误');
+        }
+        return imServiceOf(ctx).pinTeamMessage(teamId, clientId, operator) ? ok({}) : fail(404, '消息不存在');
+      });
+
+      /** Test-only: a member's own team conversation extension {"team_id", "account_id", "server_extension"}. */
+      app.post('/__test/im/team/mention', async (request) => {
+        const body = (request.body ?? {}) as Record<string, unknown>;
+        const { team_id: teamId, account_id: account, server_extension: extension } = body;
+        if (typeof teamId !== 'string' || typeof account !== 'string' || typeof extension !== 'string') {
+          return fail(400, '参数错误');
+        }
+        const im = imServiceOf(ctx);
+        if (!im.isTeamMember(teamId, account)) return fail(403, '你不是群成员');
+        im.setTeamConversationExtension(account, teamId, extension);
+        return ok({});
       });
 
       /** Test-only: gives an account a role in a chat room (a V2NIMChatroomMemberRole: 0 normal, 1 creator, 2 manager, 3 guest). */
