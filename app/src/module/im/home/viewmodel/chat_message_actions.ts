@@ -134,8 +134,13 @@ export class ChatMessageActions {
   }
 
   /** The long-press choice, by the label at its position in the bubble's menu. */
-  async popOnValueChanged(index: number, message: ChatMessage, sessionType: SessionType): Promise<void> {
-    const label = longPressItemsOf(message, null, sessionType, false)[index];
+  async popOnValueChanged(
+    index: number,
+    message: ChatMessage,
+    sessionType: SessionType,
+    items: readonly string[] | null = null,
+  ): Promise<void> {
+    const label = longPressItemsOf(message, items, sessionType, false)[index];
     switch (label) {
       case '复制':
         if (await Clipboard.setText(message.text)) VeskToast.success('复制成功');
