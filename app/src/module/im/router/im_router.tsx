@@ -11,6 +11,8 @@ const PrivateChatPage = lazyPage(
   '#F7F7F7',
 );
 
+const GroupChatPage = lazyPage(() => import('../home/page/group_chat_page').then((m) => m.GroupChatPage), '#F7F7F7');
+
 /** A full-screen page route; the page's props are read before it, so a bad argument map builds none. */
 function page(settings: RouteSettings, node: ReactNode): PageRoute {
   return new PageRoute({ settings, builder: () => node });
@@ -25,5 +27,6 @@ export class ImRouter {
   static readonly routes: RouteMap = {
     [ImRoutes.chatroom]: (s) => page(s, <ChatroomPage {...Args.chatroom(s)} />),
     [ImRoutes.chatPrivate]: (s) => page(s, <PrivateChatPage {...Args.chatPrivate(s)} />),
+    [ImRoutes.chatGroup]: (s) => page(s, <GroupChatPage {...Args.chatGroup(s)} />),
   };
 }

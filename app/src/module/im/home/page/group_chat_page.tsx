@@ -1,11 +1,12 @@
-import { useBuildContext } from '@pistora/toolkit';
+import { reportUncaughtError, useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { appImageUrl } from '@/common/widget/app_image';
 import { GroupType } from '@/module/im/model/group_type';
 import { SessionType } from '@/module/im/model/session_type';
-import { ImChatRoutes } from '@/module/im/router/im_route_names';
+import { ImRoutes } from '@/module/im/router/im_route_names';
 import { ChatChild } from '@/module/im/widget/chat_child';
 import { GroupChatController } from '../viewmodel/group_chat_controller';
 import styles from './private_chat_page.module.css';
@@ -69,7 +70,15 @@ export function GroupChatPage({ teamId }: GroupChatPageProps) {
   const onMore = () => {
     controller.bottomActionModel.closeKeyboard();
     if (!context.mounted) return;
-    context.navigator?.pushNamed(ImChatRoutes.chatGroupInfo, { teamId }).catch(() => {});
+    const name = ImRoutes.chatGroupInfo;
+    try {
+      context.navigator
+        ?.pushNamed(name, { teamId })
+        .catch((e: unknown) => LoggerUtil.error(`GroupChatPage: ${name}: ${String(e)}`));
+    } catch (e) {
+      // Until the group info page is in the route table the push fails here.
+      reportUncaughtError(new Error(`GroupChatPage: 无法打开 ${name}: ${errorMessage(e)}`));
+    }
   };
   return (
     <div className={styles.page} data-testid="im.chat_group.page">
