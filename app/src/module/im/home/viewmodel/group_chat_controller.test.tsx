@@ -177,7 +177,7 @@ describe('roles, mute and recall in the group chat', () => {
   it.each([
     ["a member's message", 'bob', '“管理员”'],
     ['an own message', 'me', 'their nickname'],
-  ] as const)('a manager recalling %s posts the notice naming %s', async (_what, whose) => {
+  ] as const)('a manager recalling %s posts the notice naming %s', async (_what, whose, _named) => {
     const name = whose === 'bob' ? '管理员' : (IMService.instance.currentUserInfo.nick ?? '');
     const notice = `“${name}” 撤回了一条消息`;
     const bob = await peer('小波');
