@@ -67,7 +67,7 @@ describe('the member grid', () => {
     expect(cells().map((c) => c.textContent)).toEqual(['路人', '', '路人']);
   });
 
-  it("finds the viewer among the members by the signed-in account and reports the chosen entry with the member", () => {
+  it('finds the viewer among the members by the signed-in account and reports the chosen entry with the member', () => {
     const onMenuItem = vi.fn();
     renderOnPage(() => <MemberListWidget members={[admin, muted]} onMenuItem={onMenuItem} />);
     longPress(within(cells()[0]).getByTestId('im.message.avatar'));

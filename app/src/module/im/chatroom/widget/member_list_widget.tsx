@@ -1,7 +1,7 @@
 import { CurrentParticipant } from '@/module/im/model/current_participant';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
-import { type MemberMenuItemsBuilder, memberMenuOf } from './member_menu_items';
 import styles from './member_list_widget.module.css';
+import { type MemberMenuItemsBuilder, memberMenuOf } from './member_menu_items';
 import { PopupAvatarWidget } from './popup_avatar_widget';
 
 export interface MemberListWidgetProps {
@@ -34,13 +34,17 @@ export function MemberListWidget({
     const account = CurrentParticipant.getOrNull()?.accountId;
     who = members.find((m) => m.accountId === account);
   }
+  // A member listed twice (two tags) keeps one key per occurrence.
+  const seen = new Map<string, number>();
   return (
     <div className={styles.grid} style={{ rowGap, columnGap }} data-testid={testId}>
-      {members.map((member, i) => {
+      {members.map((member) => {
         const menu = memberMenuOf(member, who, menuItemsBuilder);
+        const n = seen.get(member.accountId) ?? 0;
+        seen.set(member.accountId, n + 1);
         return (
           <div
-            key={`${member.accountId}-${i}`}
+            key={`${member.accountId}#${n}`}
             className={styles.cell}
             style={{ aspectRatio }}
             data-testid="im.member_list.cell"
