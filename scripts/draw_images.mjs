@@ -20,6 +20,7 @@ const sets = await Promise.all(
     'plaza_images.mjs',
     'im_room_images.mjs',
     'im_home_images.mjs',
+    'im_friend_images.mjs',
   ].map((f) => import(`./images/${f}`).then((m) => m.images).catch(() => [])),
 );
 const filter = process.argv[2] ?? '';

@@ -30,3 +30,23 @@ describe('ControllerRegistry', () => {
     ControllerRegistry.forceRemove(Counting);
   });
 });
+
+describe('ControllerRegistry tags', () => {
+  it('holds one controller per tag beside the untagged one; removing one closes only it', () => {
+    const plain = ControllerRegistry.put(Counting, () => new Counting());
+    const a = ControllerRegistry.put(Counting, () => new Counting(), 'team-1');
+    const b = ControllerRegistry.put(Counting, () => new Counting(), 'team-2');
+    expect(new Set([plain, a, b]).size).toBe(3);
+    expect(ControllerRegistry.put(Counting, () => new Counting(), 'team-1')).toBe(a);
+    expect(ControllerRegistry.find(Counting, 'team-2')).toBe(b);
+    ControllerRegistry.remove(Counting, a, 'team-2');
+    expect(b.closed).toBe(0);
+    ControllerRegistry.remove(Counting, a, 'team-1');
+    expect([a.closed, b.closed, plain.closed]).toEqual([1, 0, 0]);
+    expect(ControllerRegistry.find(Counting, 'team-1')).toBeUndefined();
+    expect(ControllerRegistry.find(Counting)).toBe(plain);
+    ControllerRegistry.forceRemove(Counting, 'team-2');
+    ControllerRegistry.forceRemove(Counting);
+    expect([b.closed, plain.closed]).toEqual([1, 1]);
+  });
+});

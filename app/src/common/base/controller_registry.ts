@@ -4,37 +4,53 @@ import type { Controller } from './controller';
 // biome-ignore lint/suspicious/noExplicitAny: a controller type of any constructor signature
 type ControllerType<C extends Controller> = abstract new (...args: any[]) => C;
 
-const registered = new Map<ControllerType<Controller>, Controller>();
+/** The controllers of each type, by tag ("" for the untagged one). */
+const registered = new Map<ControllerType<Controller>, Map<string, Controller>>();
+
+function held(type: ControllerType<Controller>, tag: string): Controller | undefined {
+  return registered.get(type)?.get(tag);
+}
+
+function drop(type: ControllerType<Controller>, tag: string): void {
+  const tags = registered.get(type);
+  tags?.delete(tag);
+  if (tags?.size === 0) registered.delete(type);
+}
 
 /**
- * The screen controllers, one per type, where a screen's child views find the screen's controller.
- * Registering a type that is already registered gives the registered controller.
+ * The screen controllers, one per type and tag, where a screen's child views find the screen's
+ * controller. Registering a type and tag that are already registered gives the registered controller.
  */
 export const ControllerRegistry = {
-  put<C extends Controller>(type: ControllerType<C>, create: () => C): C {
-    const found = registered.get(type) as C | undefined;
+  put<C extends Controller>(type: ControllerType<C>, create: () => C, tag = ''): C {
+    const found = held(type, tag) as C | undefined;
     if (found) return found;
     const controller = create();
-    registered.set(type, controller);
+    let tags = registered.get(type);
+    if (!tags) {
+      tags = new Map();
+      registered.set(type, tags);
+    }
+    tags.set(tag, controller);
     return controller;
   },
 
-  find<C extends Controller>(type: ControllerType<C>): C | undefined {
-    return registered.get(type) as C | undefined;
+  find<C extends Controller>(type: ControllerType<C>, tag = ''): C | undefined {
+    return held(type, tag) as C | undefined;
   },
 
-  /** Removes the type's controller, when it is this one, and runs its close step. */
-  remove<C extends Controller>(type: ControllerType<C>, controller: C): void {
-    if (registered.get(type) !== controller) return;
-    registered.delete(type);
+  /** Removes the type's controller under the tag, when it is this one, and runs its close step. */
+  remove<C extends Controller>(type: ControllerType<C>, controller: C, tag = ''): void {
+    if (held(type, tag) !== controller) return;
+    drop(type, tag);
     controller.onClose();
   },
 
-  /** Removes whichever controller the type holds, and runs its close step. */
-  forceRemove<C extends Controller>(type: ControllerType<C>): void {
-    const found = registered.get(type);
+  /** Removes whichever controller the type holds under the tag, and runs its close step. */
+  forceRemove<C extends Controller>(type: ControllerType<C>, tag = ''): void {
+    const found = held(type, tag);
     if (!found) return;
-    registered.delete(type);
+    drop(type, tag);
     found.onClose();
   },
 };
@@ -43,20 +59,20 @@ export const ControllerRegistry = {
  * Registers the screen's controller for the view's lifetime: `onInit` when the view mounts, removal
  * (and with it `onClose`) when it goes. Re-renders on the controller's `update` inside an observer.
  */
-export function useRegisteredController<C extends Controller>(type: ControllerType<C>, create: () => C): C {
-  const [controller] = useState(() => ControllerRegistry.put(type, create));
+export function useRegisteredController<C extends Controller>(type: ControllerType<C>, create: () => C, tag = ''): C {
+  const [controller] = useState(() => ControllerRegistry.put(type, create, tag));
   useEffect(() => {
-    ControllerRegistry.put(type, () => controller);
+    ControllerRegistry.put(type, () => controller, tag);
     void controller.onInit();
-    return () => ControllerRegistry.remove(type, controller);
-  }, [type, controller]);
+    return () => ControllerRegistry.remove(type, controller, tag);
+  }, [type, controller, tag]);
   void controller.revision;
   return controller;
 }
 
 /** The registered controller of the type; a view below its screen may rely on it. */
-export function useFindController<C extends Controller>(type: ControllerType<C>): C {
-  const controller = ControllerRegistry.find(type);
+export function useFindController<C extends Controller>(type: ControllerType<C>, tag = ''): C {
+  const controller = ControllerRegistry.find(type, tag);
   if (!controller) throw new Error(`useFindController: no ${type.name} is registered`);
   void controller.revision;
   return controller;

@@ -72,13 +72,18 @@ export async function addFriend(accountId: string, postscript: string): Promise<
 
 /**
  * Accepts the application of a request card; then reports the friendship for the reward, rewrites
- * the request message as agreed and sends the applicant the application card.
+ * the request message as agreed and sends the applicant the application card. Answers whether the
+ * IM service accepted.
  */
-export async function acceptFriendRequest(application: NIMFriendAddApplication, message: ChatMessage): Promise<void> {
+export async function acceptFriendRequest(
+  application: NIMFriendAddApplication,
+  message: ChatMessage,
+): Promise<boolean> {
   const result = await friends().acceptAddApplication(application);
   LoggerUtil.debug(`messageSender: ${isNIMSuccess(result)} data acceptFriend code ${result.code}`);
   const request = message.nimMessage;
-  if (!isNIMSuccess(result) || !request) return;
+  if (!isNIMSuccess(result)) return false;
+  if (!request) return true;
   const raw = JSON.stringify(application);
   await SnowCoinsService.addFriend(decimal(application.applicantAccountId), decimal(application.recipientAccountId));
   void modifyCustomMessage(
@@ -86,6 +91,7 @@ export async function acceptFriendRequest(application: NIMFriendAddApplication, 
     new CustomMessage(CustomMessageType.friendRes, 'nimFriendAddApplicationStatusAgreed'),
   );
   void sendCustomMessage(message.senderId, new CustomMessage(CustomMessageType.friendReq, raw), SessionType.friends);
+  return true;
 }
 
 export async function rejectedFriendRequest(application: NIMFriendAddApplication): Promise<boolean> {

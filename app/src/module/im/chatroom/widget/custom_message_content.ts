@@ -9,15 +9,12 @@ const RECALL_SENTENCE = /^“[^”]*” 撤回了一条消息$/;
 /**
  * The notice line of a one-to-one or team custom message, or null when it shows nothing: unreadable
  * content, unknown kinds, a block notice not inserted for this user, a recall notice that does not
- * come from its recaller or does not read as one.
+ * come from its recaller or does not read as one. Friend requests have their card instead.
  */
 export function customNoticeTitle(message: ChatMessage, currentUser: MessageUserInfo | undefined): string | null {
   const custom = readCustomMessage(message.attachment);
   if (!custom) return null;
   switch (custom.type) {
-    case CustomMessageType.friendReq:
-    case CustomMessageType.friendRes:
-      return '[好友申请]';
     case CustomMessageType.friendDelete:
       return message.isSelf ? '你已与对方解除好友关系' : '对方已与你解除好友关系';
     case CustomMessageType.revokeMessage:

@@ -15,16 +15,6 @@ const fromMe = { isSelf: true, userInfo: fixtureMe, senderId: fixtureMe.accountI
 describe('custom bubbles', () => {
   it.each<[string, () => ChatMessage, string | null]>([
     [
-      'a friend request, until its card comes',
-      () => fixtureCustom(custom(CustomMessageType.friendReq, '你好'), fromPeer),
-      '[好友申请]',
-    ],
-    [
-      'a friend reply, until its card comes',
-      () => fixtureCustom(custom(CustomMessageType.friendRes, ''), fromPeer),
-      '[好友申请]',
-    ],
-    [
       'an own friend removal',
       () => fixtureCustom(custom(CustomMessageType.friendDelete), fromMe),
       '你已与对方解除好友关系',

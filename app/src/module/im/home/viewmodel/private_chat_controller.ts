@@ -17,6 +17,7 @@ import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialo
 import { ChatMessage } from '@/module/im/model/chat_message';
 import { isSystemConversationId } from '@/module/im/model/conversation';
 import { CustomMessage, CustomMessageType, revokeMessageText } from '@/module/im/model/custom_message';
+import { readFriendAddApplication } from '@/module/im/model/friend_add_application';
 import { MessageSubType } from '@/module/im/model/message_sub_type';
 import { MessageTab } from '@/module/im/model/message_tab';
 import { MessageType } from '@/module/im/model/message_type';
@@ -25,7 +26,6 @@ import { SessionType } from '@/module/im/model/session_type';
 import { ChatBottomActionModel } from '@/module/im/widget/chat_bottom_action_model';
 import { reportTarget } from '@/module/me/common/report_action';
 import {
-  type NIMFriendAddApplication,
   NIMFriendAddApplicationStatus,
   type NIMMessageRevokeNotification,
   type NIMSendMessageProgress,
@@ -55,16 +55,6 @@ function parseJson(text: string): unknown {
 function rawAttachment(message: ChatMessage): string | undefined {
   const attachment = message.attachment as { raw?: unknown } | undefined;
   return typeof attachment?.raw === 'string' ? attachment.raw : undefined;
-}
-
-/** A friend-add application as a custom message carries it: JSON text or a map; none when unreadable. */
-function applicationOf(attachment: unknown): NIMFriendAddApplication | undefined {
-  const value = typeof attachment === 'string' ? parseJson(attachment) : attachment;
-  if (!isJsonMap(value)) return undefined;
-  const { applicantAccountId, recipientAccountId, status } = value;
-  if (typeof applicantAccountId !== 'string' || typeof recipientAccountId !== 'string') return undefined;
-  if (typeof status !== 'number') return undefined;
-  return value as unknown as NIMFriendAddApplication;
 }
 
 /**
@@ -240,7 +230,7 @@ export class PrivateChatController extends ChatListEngine {
       if (message.isSelf || message.messageType !== MessageType.custom) continue;
       const custom = this.customMessageFrom(rawAttachment(message));
       if (custom?.type !== CustomMessageType.friendReq) continue;
-      const application = applicationOf(custom.attachment);
+      const application = readFriendAddApplication(custom.attachment);
       if (application?.status !== NIMFriendAddApplicationStatus.nimFriendAddApplicationStatusInit) continue;
       VeskToast.success('双方互相申请，自动成为好友');
       application.status = NIMFriendAddApplicationStatus.nimFriendAddApplicationStatusAgreed;
