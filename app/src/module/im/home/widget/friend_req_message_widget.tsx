@@ -1,6 +1,7 @@
 import { VeskToast } from '@pistora/vesk_ui';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChatMessageServer } from '@/common/global/im/chat_message_server';
+import { LoggerUtil } from '@/common/utils/logger_util';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
 import { CustomRow } from '@/module/im/chatroom/widget/custom_row';
 import { SystemMessageWidget } from '@/module/im/chatroom/widget/system_message_widget';
@@ -55,9 +56,12 @@ export function FriendReqMessageWidget({ message, custom, darkMode, currentUserI
   useEffect(() => {
     mounted.current = true;
     let current = true;
-    void ChatMessageServer.checkIsFriend(senderId).then((answer) => {
-      if (current) setIsFriend(answer);
-    });
+    ChatMessageServer.checkIsFriend(senderId).then(
+      (answer) => {
+        if (current) setIsFriend(answer);
+      },
+      (e: unknown) => LoggerUtil.failure(`FriendReqMessageWidget.checkIsFriend ${senderId}`, e),
+    );
     return () => {
       current = false;
       mounted.current = false;
