@@ -8,6 +8,7 @@ import {
   getChatroomInfo,
   getMemberList,
   getMemberListByTag,
+  listenSelfChatBanned,
   setMemberChatBannedStatus,
   setRoomUpdateMemberRole,
   withdrawMessage,
@@ -41,6 +42,7 @@ export class ChatRoomMessageServer {
   static readonly getMemberListByTag = getMemberListByTag;
   static readonly setRoomUpdateMemberRole = setRoomUpdateMemberRole;
   static readonly setMemberChatBannedStatus = setMemberChatBannedStatus;
+  static readonly listenSelfChatBanned = listenSelfChatBanned;
   static readonly withdrawMessage = withdrawMessage;
   static readonly deleteMessage = deleteMessage;
   /** Voice to text of any chat's audio message. */

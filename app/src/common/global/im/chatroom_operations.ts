@@ -154,6 +154,17 @@ export function addChatroomMessageListener(
   );
 }
 
+/**
+ * The viewer's own ban changes in the current room, until the returned function is called; none
+ * without a room.
+ */
+export function listenSelfChatBanned(onBanned: (banned: boolean) => void): (() => void) | undefined {
+  const room = currentRoomService();
+  if (!room) return undefined;
+  const subscription = room.onSelfChatBannedUpdated.listen(onBanned);
+  return () => void subscription.cancel();
+}
+
 /** A history page of the current room, newest first, without notifications. */
 export async function fetchMessageList(
   messageTypes: NIMMessageType[],

@@ -6,6 +6,14 @@ import { ImRouteArguments as Args } from './im_route_arguments';
 import { ImRoutes } from './im_route_names';
 
 const ChatroomPage = lazyPage(() => import('../chatroom/page/chatroom_page').then((m) => m.ChatroomPage), '#373A43');
+const ChatroomInfoPage = lazyPage(
+  () => import('../chatroom/page/chatroom_info_page').then((m) => m.ChatroomInfoPage),
+  '#F5F6F8',
+);
+const ChatroomMemberPage = lazyPage(
+  () => import('../chatroom/page/chatroom_member_page').then((m) => m.ChatroomMemberPage),
+  '#FFFFFF',
+);
 const PrivateChatPage = lazyPage(
   () => import('../home/page/private_chat_page').then((m) => m.PrivateChatPage),
   '#F7F7F7',
@@ -26,6 +34,8 @@ function page(settings: RouteSettings, node: ReactNode): PageRoute {
 export class ImRouter {
   static readonly routes: RouteMap = {
     [ImRoutes.chatroom]: (s) => page(s, <ChatroomPage {...Args.chatroom(s)} />),
+    [ImRoutes.chatroomInfo]: (s) => page(s, <ChatroomInfoPage {...Args.chatroomInfo(s)} />),
+    [ImRoutes.chatroomMember]: (s) => page(s, <ChatroomMemberPage {...Args.chatroomMember(s)} />),
     [ImRoutes.chatPrivate]: (s) => page(s, <PrivateChatPage {...Args.chatPrivate(s)} />),
     [ImRoutes.chatGroup]: (s) => page(s, <GroupChatPage {...Args.chatGroup(s)} />),
   };

@@ -1,8 +1,7 @@
-import { useRoute } from '@pistora/toolkit';
+import { useBuildContext, useRoute } from '@pistora/toolkit';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { LoggerUtil } from '@/common/utils/logger_util';
 import { appImageUrl } from '@/common/widget/app_image';
-import { ChatroomViewModel, ChatroomViewModelScope } from '@/module/im/chatroom/viewmodel';
+import { ChatroomRoute, ChatroomViewModel, ChatroomViewModelScope } from '@/module/im/chatroom/viewmodel';
 import { AppbarTitleWidget, ChatroomInfoScope } from '@/module/im/chatroom/widget/appbar_title_widget';
 import { MessageFilterWidget } from '@/module/im/chatroom/widget/message_filter_widget';
 import { SessionType } from '@/module/im/model/session_type';
@@ -55,12 +54,9 @@ function BackImage() {
 function ChatroomBody({ viewModel, showBack }: { viewModel: ChatroomViewModel; showBack: boolean }) {
   useSyncExternalStore(viewModel.addListener, () => viewModel.version);
   const route = useRoute();
+  const context = useBuildContext();
   const vm = viewModel;
-  const openInfo = () => {
-    // The info page needs the viewer's record, which comes with the entry.
-    if (!vm.selfUserInfo) return;
-    LoggerUtil.debug(`ChatroomPage: room info page of ${vm.roomId} is not part of the app yet`);
-  };
+  const openInfo = () => ChatroomRoute.toMemberInfo(vm, context);
   return (
     <ChatroomViewModelScope viewModel={vm}>
       <ChatroomInfoScope.Provider value={vm.info}>
