@@ -35,7 +35,7 @@ const joins = () => server.received.filter((r) => r.path === '/ski_resorts/join/
 const inRoom = () => imServiceOf(server.ctx).isInChatroom('3004', me);
 
 describe('the chat-room route', () => {
-  it('enters once under the development double mount, shows the room, and leaves when popped', async () => {
+  it('enters once under the development double mount, shows the room, opens its information, and leaves when popped', async () => {
     // The test document lays nothing out: give the page a phone's viewport.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(667);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
@@ -66,6 +66,16 @@ describe('the chat-room route', () => {
     expect(screen.getByText('显示新消息')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '新人必看' }));
     await waitFor(() => expect(screen.getAllByText('第30趟，雪道很顺滑').length).toBeGreaterThan(0));
+
+    // The more button opens the room's information page with the viewer's record.
+    await userEvent.click(screen.getByTestId('im.chatroom.more'));
+    expect(await screen.findByTestId('im.chatroom_info.page', {}, { timeout: 10_000 })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByTestId('im.member_list.cell').length).toBeGreaterThan(0));
+    await act(async () => {
+      await GlobalNavigator.key.currentState!.maybePop();
+    });
+    await waitFor(() => expect(screen.queryByTestId('im.chatroom_info.page')).not.toBeInTheDocument());
+    expect(inRoom()).toBe(true);
 
     await act(async () => {
       await userEvent.click(screen.getByRole('button', { name: '返回' }));

@@ -9,7 +9,7 @@ export interface MemberListWidgetProps {
   onMenuItem: (index: number, label: string, member: MessageUserInfo) => void;
   /** Labels of a member's menu, enabled for every viewer (clubs). */
   menuItemsBuilder?: MemberMenuItemsBuilder;
-  /** The viewer's own record; else the shown member with the signed-in account. */
+  /** The viewer's own record; null for none; when left out, the shown member with the signed-in account. */
   viewer?: MessageUserInfo | null;
   /** Cell width over height. */
   aspectRatio?: number;
@@ -30,7 +30,7 @@ export function MemberListWidget({
   testId = 'im.member_list',
 }: MemberListWidgetProps) {
   let who = viewer ?? undefined;
-  if (!who && members.length > 0) {
+  if (viewer === undefined && members.length > 0) {
     const account = CurrentParticipant.getOrNull()?.accountId;
     who = members.find((m) => m.accountId === account);
   }
