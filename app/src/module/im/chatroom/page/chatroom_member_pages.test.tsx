@@ -100,7 +100,10 @@ async function openInfo(user: MessageUserInfo = self()): Promise<void> {
   await screen.findByTestId('im.chatroom_info.page', {}, { timeout: 10_000 });
 }
 
-const names = (list: HTMLElement) => within(list).queryAllByTestId('im.member_list.cell').map((c) => c.textContent);
+const names = (list: HTMLElement) =>
+  within(list)
+    .queryAllByTestId('im.member_list.cell')
+    .map((c) => c.textContent);
 const cellOf = (list: HTMLElement, nick: string) =>
   within(list)
     .getAllByTestId('im.member_list.cell')
@@ -152,7 +155,7 @@ describe('the room info page', () => {
     expect(menuOf(card, '白雪')).toEqual([]);
   });
 
-  it("lets a manager mute a guest, shows it after the reload, and ends a refused ban of the creator as 操作失败", async () => {
+  it('lets a manager mute a guest, shows it after the reload, and ends a refused ban of the creator as 操作失败', async () => {
     await setRole(me, V2NIM_CHATROOM_MEMBER_ROLE_MANAGER);
     await openInfo();
     const card = screen.getByTestId('im.chatroom_info.members');
