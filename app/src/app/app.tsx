@@ -13,13 +13,13 @@ import { FirstScreen } from '@/common/base/first_screen';
 import { NotifierProvider } from '@/common/base/notifier_scope';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
 import { UserManager } from '@/common/global/user/user_manager';
+import { RouteStackObserver } from '@/common/router/route_stack_observer';
 import { RouterCenter } from '@/common/router/router_center';
 import { HomeViewModel, HomeViewModelScope } from '@/module/home/home_view_model';
 import { SystemChrome } from '@/platform/system_chrome';
 import { GlobalNavigator } from './global_navigator';
 import styles from './no_text_scaling.module.css';
 import { RouteAddressObserver } from './route_address_observer';
-import { RouteStackObserver } from './route_stack_observer';
 import { ShellHooks } from './shell_hooks';
 
 /** The first route of the app navigator. */

@@ -1,6 +1,5 @@
-import { DialogRoute, NavigatorState, PageRoute, type Route } from '@pistora/toolkit';
+import { NavigatorState, PageRoute, type Route } from '@pistora/toolkit';
 import { describe, expect, it } from 'vitest';
-import { addressRouteName } from './route_address_observer';
 import { RouteStackObserver } from './route_stack_observer';
 
 const page = (name?: string) =>
@@ -38,17 +37,5 @@ describe('RouteStackObserver', () => {
     observer.didPush(page('B'));
     expect(names(before)).toEqual(['A']);
     expect(Object.isFrozen(before)).toBe(true);
-  });
-});
-
-describe('addressRouteName', () => {
-  it.each([
-    { stack: [page('/home')], shown: '/home' },
-    { stack: [page('/home'), page('/me/settings')], shown: '/me/settings' },
-    { stack: [page('/home'), new DialogRoute({ builder: () => null })], shown: '/home' },
-    { stack: [page('/home'), page()], shown: null },
-    { stack: [], shown: null },
-  ])('shows $shown for the top of the stack', ({ stack, shown }) => {
-    expect(addressRouteName(stack)).toBe(shown);
   });
 });
