@@ -1,7 +1,9 @@
-import type { BuildContext } from '@pistora/toolkit';
-import { act, screen, waitFor } from '@testing-library/react';
+import { type BuildContext, NavigatorView, PageRoute } from '@pistora/toolkit';
+import { VeskUI } from '@pistora/vesk_ui';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
@@ -223,6 +225,45 @@ describe('the settings prompt', () => {
     expect(screen.getByText('消息通知申请')).toBeInTheDocument();
     expect(host.permissions.requested).toEqual([]);
   });
+
+  it('"去打开" asks the system itself while it may still ask, and answers what it granted', async () => {
+    const context = mountNavigator();
+    host.permissions.set(Permission.notification, denied).answerRequest(Permission.notification, granted);
+    let result!: Promise<boolean>;
+    act(() => {
+      result = PermissionChecker.requestPushPermission(context);
+    });
+    await userEvent.click(await screen.findByRole('button', { name: '去打开' }));
+    expect(await result).toBe(true);
+    expect(host.permissions.requested).toEqual([Permission.notification]);
+    expect(host.permissions.settingsOpened).toBe(0);
+  });
+
+  it.each([
+    { hasSettingsPage: true, opened: 1, toast: false },
+    { hasSettingsPage: false, opened: 0, toast: true },
+  ])(
+    '"去打开" on a blocked permission opens the settings page, or says where it is blocked ($hasSettingsPage)',
+    async ({ hasSettingsPage, opened, toast }) => {
+      // Under the kit's container, which shows the toasts.
+      const home = new PageRoute({ transitionDuration: 0, builder: () => <p>首页</p> });
+      render(VeskUI.init()(<NavigatorView navigatorKey={GlobalNavigator.key} initialRoute={home} />));
+      const context = GlobalNavigator.context;
+      host.permissions.set(Permission.notification, permanentlyDenied).hasSettingsPage = hasSettingsPage;
+      let result: boolean | undefined;
+      await act(async () => {
+        result = await PermissionChecker.requestPushPermission(context);
+      });
+      expect(result).toBe(false);
+      await userEvent.click(await screen.findByRole('button', { name: '去打开' }));
+      await waitFor(() => expect(prompt()).toBeNull());
+      const blocked = '通知已在浏览器的网站设置中被屏蔽，请在那里允许本站的通知';
+      if (toast) expect(await screen.findByText(blocked)).toBeInTheDocument();
+      else expect(screen.queryByText(blocked)).toBeNull();
+      expect(host.permissions.settingsOpened).toBe(opened);
+      expect(host.permissions.requested).toEqual([]);
+    },
+  );
 
   it.each([
     [granted, true],

@@ -1,10 +1,11 @@
 import type { BuildContext } from '@pistora/toolkit';
+import { VeskToast } from '@pistora/vesk_ui';
 import { AppBridge } from '@/common/bridge/app_bridge';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { Permission, PermissionStatus, Permissions } from '@/platform/permissions/permission_service';
-import { showSettingsPrompt } from './settings_prompt';
+import { askSettingsPrompt, showSettingsPrompt } from './settings_prompt';
 import { TrackPermission, TrackPermissionState } from './track_permission';
 
 const LOCATION_TITLE = '定位权限申请';
@@ -12,6 +13,8 @@ const LOCATION_CONTENT = '请设置允许访问您的精确位置,以提供雪�
 const PUSH_TITLE = '消息通知申请';
 const PUSH_CONTENT = '请设置打开消息通知，以及时与您的好友和新搭子愉快沟通，并接收最新的订单信息';
 const PUSH_AGREE = '去打开';
+/** Where no settings page opens (a browser), the permission is blocked in the site settings. */
+const PUSH_BLOCKED = '通知已在浏览器的网站设置中被屏蔽，请在那里允许本站的通知';
 
 /** The five preconditions that are checked, in order; cellular is not among them. */
 const CHECKED: readonly TrackPermission[] = [
@@ -109,14 +112,26 @@ export class PermissionChecker {
     return (await Permissions.service.status(Permission.notification)) === PermissionStatus.granted;
   }
 
-  /** Never asks the system: a refused permission starts the settings prompt and gives false. */
+  /**
+   * A refused permission starts the "去打开" prompt and gives false. Agreeing asks the system itself
+   * while it still may ask (then answers whether that granted it); otherwise it opens the settings,
+   * and where there is no settings page to open it says where notifications are blocked.
+   */
   static async requestPushPermission(context: BuildContext): Promise<boolean> {
     const status = await Permissions.service.status(Permission.notification);
     if (!isRefused(status)) return status === PermissionStatus.granted;
-    if (context.mounted) {
-      startPrompt(PermissionChecker.showAlertAndOpenSettings(context, PUSH_TITLE, PUSH_CONTENT, PUSH_AGREE));
+    if (!context.mounted) return false;
+    if (status !== PermissionStatus.denied) {
+      startPrompt(PermissionChecker._pushSettingsPrompt(context));
+      return false;
     }
-    return false;
+    if (!(await askSettingsPrompt(context, PUSH_TITLE, PUSH_CONTENT, PUSH_AGREE))) return false;
+    return (await Permissions.service.request(Permission.notification)) === PermissionStatus.granted;
+  }
+
+  private static async _pushSettingsPrompt(context: BuildContext): Promise<void> {
+    if (!(await askSettingsPrompt(context, PUSH_TITLE, PUSH_CONTENT, PUSH_AGREE))) return;
+    if (!(await Permissions.service.openAppSettings())) VeskToast.show(PUSH_BLOCKED);
   }
 
   /** The settings prompt: "拒绝" or the agree button ("去允许" unless named), which opens the app's settings. */

@@ -6,17 +6,13 @@ import { Permissions } from '@/platform/permissions/permission_service';
 /** The primary button's text when the caller names none. */
 export const DEFAULT_AGREE_TITLE = '去允许';
 
-/**
- * Asks the user to allow something in the system settings: "拒绝" closes the
- * prompt, the agree button closes it and opens the app's settings page.
- * Completes once the prompt has closed (and the settings page was asked for).
- */
-export async function showSettingsPrompt(
+/** The settings prompt itself: "拒绝" or the agree button; true when the user agreed. */
+export async function askSettingsPrompt(
   context: BuildContext,
   title: string,
   content: string,
   agreeTitle: string = DEFAULT_AGREE_TITLE,
-): Promise<void> {
+): Promise<boolean> {
   const agreed = await showDialog<boolean>(context, {
     barrierDismissible: false,
     builder: (route) => (
@@ -30,5 +26,19 @@ export async function showSettingsPrompt(
       />
     ),
   });
-  if (agreed === true) await Permissions.service.openAppSettings();
+  return agreed === true;
+}
+
+/**
+ * Asks the user to allow something in the system settings: "拒绝" closes the
+ * prompt, the agree button closes it and opens the app's settings page.
+ * Completes once the prompt has closed (and the settings page was asked for).
+ */
+export async function showSettingsPrompt(
+  context: BuildContext,
+  title: string,
+  content: string,
+  agreeTitle: string = DEFAULT_AGREE_TITLE,
+): Promise<void> {
+  if (await askSettingsPrompt(context, title, content, agreeTitle)) await Permissions.service.openAppSettings();
 }

@@ -13,6 +13,8 @@ export class ScriptedPermissions implements PermissionService {
   readonly requested: Permission[] = [];
   /** How often the app's settings page was opened. */
   settingsOpened = 0;
+  /** Whether the host has a settings page to open (a browser has none). */
+  hasSettingsPage = true;
 
   /** Sets the state that status queries report. */
   set(permission: Permission, status: PermissionStatus): this {
@@ -57,6 +59,7 @@ export class ScriptedPermissions implements PermissionService {
   }
 
   async openAppSettings(): Promise<boolean> {
+    if (!this.hasSettingsPage) return false;
     this.settingsOpened += 1;
     return true;
   }

@@ -1,4 +1,4 @@
-import { type NavigatorState, type Route, type RouteArguments, reportUncaughtError } from '@pistora/toolkit';
+import { type Route, type RouteArguments, reportUncaughtError } from '@pistora/toolkit';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { RouteStackObserver } from '@/common/router/route_stack_observer';
 import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
@@ -35,7 +35,7 @@ function run(name: string, push: () => Promise<unknown>): void {
  * everything above it, unless it is the bottom route, which stays under the new one.
  */
 function push(name: string, args: RouteArguments): void {
-  const navigator: NavigatorState | undefined = GlobalNavigator.currentContext?.navigator;
+  const navigator = GlobalNavigator.currentContext?.navigator;
   if (!navigator?.context.mounted) return;
   const below = routeBelowFirst(name);
   if (below === null) {

@@ -57,7 +57,7 @@ export const defaultLoginPolicy: LoginPolicy = {
 };
 
 const ATTEMPTS_PER_CYCLE = 3;
-const PARKED_PUSH_DROP_MS = 100;
+const PARKED_PUSH_UNCLAIMED_MS = 100;
 const HUAWEI_CERTIFICATE_NAME = 'huaweipush';
 
 function sleep(ms: number): Promise<void> {
@@ -93,8 +93,10 @@ export class IMService {
   notifyTeamLeft = true;
   /** The push-event subscription of the push-tap handler. */
   pushSubscription: Cancellable | undefined;
-  /** The push payload parked until login; dropped shortly after each successful login. */
+  /** The push payload parked until login; a message tab takes it at login, else the client opens it. */
   parkedPushPayload: ImPushPayload | undefined;
+  /** Opens a parked payload that no message tab took; set by the push-tap handler. */
+  openParkedPush: ((payload: ImPushPayload) => Promise<void>) | undefined;
   /** Receive, block-list, friend and team-member streams. */
   readonly chatSubscriptions: Cancellable[] = [];
   readonly chatRoomSubscriptions: Cancellable[] = [];
@@ -279,8 +281,10 @@ export class IMService {
     this._currentUserInfo = MessageUserInfo.fromUserInfo(UserManager.userInfo);
     this._unregisterParticipant ??= CurrentParticipant.register(() => this._currentUserInfo);
     setTimeout(() => {
+      const parked = this.parkedPushPayload;
       this.parkedPushPayload = undefined;
-    }, PARKED_PUSH_DROP_MS);
+      if (parked) void this.openParkedPush?.(parked);
+    }, PARKED_PUSH_UNCLAIMED_MS);
     await ChatMessageServer.setBlockList();
     // A logout or another login during the block-list request takes over from here.
     if (!this._isCurrent(generation, accountId) || this._listening) return;

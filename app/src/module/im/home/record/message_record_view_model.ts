@@ -4,6 +4,7 @@ import { ChangeNotifier } from '@/common/base/change_notifier';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
 import { ChatMessageServer } from '@/common/global/im/chat_message_server';
 import { ConversationServer } from '@/common/global/im/conversation_server';
+import { IMMessagePush } from '@/common/global/im/im_message_push';
 import { IMNavigator } from '@/common/global/im/im_navigator';
 import { IMService } from '@/common/global/im/im_service';
 import { type Cancellable, SubscriptionManager } from '@/common/global/im/subscription_manager';
@@ -134,6 +135,11 @@ export class MessageRecordViewModel extends ChangeNotifier {
     if (status !== NIMLoginStatus.loginStatusLogined) {
       this.pageContainer.showLoading();
       return;
+    }
+    const parked = IMService.instance.parkedPushPayload;
+    if (parked) {
+      IMService.instance.parkedPushPayload = undefined;
+      void IMMessagePush.handleIMPushMessage(parked, false);
     }
     this.pageContainer.showContentView();
     if (reload) void this.getData();
