@@ -1,4 +1,5 @@
 import { browserWebSocket, type WebSocketFactory, type WebSocketLike } from '@/platform/im_sdk/socket';
+import { MobNotification } from './mob_notification';
 import { MobRecords } from './mob_records';
 
 /** Where the push stand-in gets its stream: the local server, authenticated by the session. */
@@ -44,7 +45,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /**
  * The push SDK stand-in. While an alias is set, it keeps one stream to the local server's push
  * service, and hands every frame to the receiver as the SDK does: a JSON text {"action", "result"}.
- * The stream reconnects by itself after a drop until the alias is deleted.
+ * The stream reconnects by itself after a drop until the alias is deleted. A notification that
+ * arrives while the page is hidden is also shown by the browser; its click is delivered as the tap.
  */
 export class MobPush {
   private static _connection: PushConnection | null = null;
@@ -165,6 +167,9 @@ export class MobPush {
             return;
           }
           MobPush._onEvent?.(JSON.stringify(frame));
+          if (frame.action === 1 && isObject(frame.result)) {
+            MobNotification.showIfHidden(frame.result, (click) => MobPush.deliver(click));
+          }
         };
         socket.onerror = () => undefined;
         socket.onclose = (event) => {

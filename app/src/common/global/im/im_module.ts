@@ -73,5 +73,8 @@ export function installImModule(): void {
   ConsentGatedStarters.register('notificationBar', () =>
     withIm('notificationBar', (m) => m.NotificationBar.addMessageListener()),
   );
+  ConsentGatedStarters.register('imMessagePush', () =>
+    withIm('imMessagePush', (m) => m.IMMessagePush.addPushMessageListener()),
+  );
   if (devToolsEnabled && appSettings.testMode) void loadImParts();
 }
