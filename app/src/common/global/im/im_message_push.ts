@@ -15,7 +15,7 @@ export const PUSH_EVENT_DELAY_MS = 1000;
 
 /** The IM payload of a push's extras: "nim" "1" with a text "targetId" and an "isP2p". */
 function imPayload(extras: Readonly<Record<string, unknown>> | undefined): ImPushPayload | null {
-  if (!extras || extras.nim !== '1') return null;
+  if (extras?.nim !== '1') return null;
   const { targetId, isP2p } = extras;
   if (typeof targetId !== 'string' || targetId === '' || isP2p === undefined || isP2p === null) return null;
   return { nim: '1', targetId, isP2p: String(isP2p) };
