@@ -7,7 +7,7 @@ const icon = (path, size, body, view = 24) => ({
   svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${view} ${view}" width="${size * 3}" height="${size * 3}">${body}</svg>`,
 });
 
-const coin = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE07A"/><stop offset="1" stop-color="#F5A623"/></linearGradient></defs>
+export const coin = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE07A"/><stop offset="1" stop-color="#F5A623"/></linearGradient></defs>
 <circle cx="12" cy="12" r="11" fill="url(#g)"/><circle cx="12" cy="12" r="8.2" fill="none" stroke="#FFF6D5" stroke-width="1.2"/>
 <g stroke="#FFFFFF" stroke-width="1.5" stroke-linecap="round"><path d="M12 6.5v11M7.2 9.2l9.6 5.6M7.2 14.8l9.6-5.6"/></g>`;
 

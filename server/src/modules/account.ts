@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accessToken, issueTokens, pruneTokens, renewTokens, sendSessionFailure, type UserRow } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
+import { defaultNickname } from './snow_coins/tasks.ts';
 
 /** A code is good for this long after it was sent. */
 export const smsCodeSeconds = 5 * 60;
@@ -87,7 +88,7 @@ function createUser(db: Database, phone: string, inviteCode: string, at: number)
   db.prepare('INSERT INTO users (id, phone, nickname, invite_code, created_at) VALUES (?, ?, ?, ?, ?)').run(
     id,
     phone,
-    `雪友${phone.slice(-4)}`,
+    defaultNickname(phone),
     ownCode,
     at,
   );

@@ -20,8 +20,9 @@ export {
   NotifierProvider,
   type NotifierScope,
   useReadNotifier,
+  useSelectNotifier,
   useWatchNotifier,
 } from './notifier_scope';
-export { useChangeNotifier } from './use_change_notifier';
+export { useChangeNotifier, useOwnedNotifier } from './use_change_notifier';
 export { useController } from './use_controller';
 export { useListenable } from './use_listenable';

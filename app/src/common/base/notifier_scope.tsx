@@ -1,4 +1,4 @@
-import { type Context, createContext, type ReactNode, useContext } from 'react';
+import { type Context, createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import { useListenable } from './use_listenable';
 
@@ -34,4 +34,11 @@ export function useReadNotifier<N extends ChangeNotifier>(scope: NotifierScope<N
 /** The nearest provided notifier; the caller re-renders on every notification. */
 export function useWatchNotifier<N extends ChangeNotifier>(scope: NotifierScope<N>): N {
   return useListenable(useReadNotifier(scope));
+}
+
+/** One value of the nearest provided notifier; the caller re-renders only when that value changes. */
+export function useSelectNotifier<N extends ChangeNotifier, T>(scope: NotifierScope<N>, select: (notifier: N) => T): T {
+  const notifier = useReadNotifier(scope);
+  const read = () => select(notifier);
+  return useSyncExternalStore(notifier.addListener, read, read);
 }

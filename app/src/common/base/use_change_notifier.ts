@@ -8,6 +8,14 @@ import { useListenable } from './use_listenable';
  * mounted again after a disposal (StrictMode does so), a new view model takes the old one's place.
  */
 export function useChangeNotifier<N extends ChangeNotifier>(create: () => N): N {
+  return useListenable(useOwnedNotifier(create));
+}
+
+/**
+ * A view model that belongs to the calling view, as `useChangeNotifier` makes it, without
+ * listening: for a view whose parts each listen to what they show.
+ */
+export function useOwnedNotifier<N extends ChangeNotifier>(create: () => N): N {
   const factory = useRef(create);
   factory.current = create;
   // Every view model made for this view; StrictMode makes one more in its second render and drops it.
@@ -30,6 +38,5 @@ export function useChangeNotifier<N extends ChangeNotifier>(create: () => N): N 
     }
     return () => owned.dispose();
   }, [owned]);
-  useListenable(owned);
   return owned;
 }

@@ -16,6 +16,7 @@ import { AccountRouter } from '@/module/account/account_router';
 import {
   ME_PORTRAIT_ROUTE,
   ME_SETTINGS_ROUTE,
+  ME_SNOW_COINS_ROUTE,
   ME_TRACK_HISTORY_ROUTE,
   ME_USERINFO_GENDER_ROUTE,
   ME_USERINFO_NICKNAME_ROUTE,
@@ -39,6 +40,7 @@ const PortraitCropPage = lazyPage(
 );
 const TrackHistoryPage = lazyPage(() => import('./history/track_history_page').then((m) => m.TrackHistoryPage));
 const SettingsPage = lazyPage(() => import('./setting/settings_page').then((m) => m.SettingsPage), '#F5F6F8');
+const SnowCoinsPage = lazyPage(() => import('./snow_coins/snow_coins_page').then((m) => m.SnowCoinsPage), '#F5F6F8');
 const PersonalHomepage = lazyPage(
   () => import('./personal_home/personal_homepage').then((m) => m.PersonalHomepage),
   'transparent',
@@ -113,6 +115,7 @@ export class MeRouter {
         },
       }),
     [ME_SETTINGS_ROUTE]: (settings) => new PageRoute({ settings, builder: () => <SettingsPage /> }),
+    [ME_SNOW_COINS_ROUTE]: (settings) => new PageRoute({ settings, builder: () => <SnowCoinsPage /> }),
   };
 
   /**

@@ -14,8 +14,10 @@ export {
   loadAssetImage,
   loadNetworkImage,
   measureText,
+  qrModules,
   roundRectPath,
   type TextRun,
+  withTimeout,
 } from './widget/card_canvas';
 export { type FittedLines, fitTextLines } from './widget/fit_text_lines';
 export { type CardSize, RenderRepaintBoundary, RepaintBoundary, RepaintBoundaryKey } from './widget/repaint_boundary';

@@ -99,10 +99,10 @@ export class ShareManager {
     return item;
   }
 
-  /** Loads the app logo as the link's thumbnail. */
+  /** Loads the app logo as the link's thumbnail, unless another thumbnail was given meanwhile. */
   static async generatorLinkLogo(data: ShareData): Promise<void> {
     const bytes = await loadAssetBytes(LINK_LOGO_ASSET);
-    if (bytes) data.imageData = bytes;
+    if (bytes && data.imageData === undefined) data.imageData = bytes;
   }
 
   /** An image tab showing the card; `height` keeps only the bottom part of a taller rendering. */

@@ -6,7 +6,7 @@ const rule = `<h3>雪币是什么</h3>
 <h3>如何获得</h3>
 <p>完成每日任务、新手任务，或邀请好友注册，都能获得雪币。每日任务每天可完成一次，以北京时间零点为界。</p>
 <h3>说明</h3>
-<p>雪币不可提现、不可转让。如有疑问，请联系客服。</p>`;
+<p>雪币<b>不可提现、不可转让</b>。如有疑问，请查看<a href="https://help.pistora.example/coins">帮助中心</a>或联系客服。</p>`;
 
 const inviteRule = `<p>1. 好友通过你的邀请链接或邀请码注册，你将获得 <b>100</b> 雪币。</p>
 <p>2. 每位好友只计一次。</p>
@@ -35,10 +35,11 @@ export function taskConfig(): Record<string, unknown> {
   };
 }
 
-/** The lines of the exchange marquee. */
-export const exchangeNotices: readonly { content: string }[] = [
+/** The lines of the exchange marquee; the app leaves out a notice without a text. */
+export const exchangeNotices: readonly Record<string, string>[] = [
   { content: '雪友3821 兑换了 速干滑雪袜' },
   { content: '雪友0917 兑换了 防雾滑雪镜' },
   { content: '雪友5566 兑换了 保暖护脸面罩' },
   { content: '雪友2048 兑换了 单板固定器' },
+  { user: '雪友7777' },
 ];

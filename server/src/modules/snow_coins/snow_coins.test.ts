@@ -4,6 +4,7 @@ import { issueTokens } from '../../auth.ts';
 import { startTestServer, type TestServer } from '../../testing.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../../testing_users.ts';
 import { weekStart } from './ledger.ts';
+import { defaultNickname } from './tasks.ts';
 
 let server: TestServer;
 const nextPhone = phoneNumbers(13911000000);
@@ -26,9 +27,10 @@ function newUser(createdAgo = 0): { id: string; token: string } {
   nextId += 1;
   const id = String(nextId);
   const at = Math.floor(Date.now() / 1000);
+  const phone = nextPhone();
   server.db
     .prepare('INSERT INTO users (id, phone, nickname, invite_code, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(id, nextPhone(), `雪友${id}`, `C${id}`, at - createdAgo);
+    .run(id, phone, defaultNickname(phone), `C${id}`, at - createdAgo);
   return { id, token: issueTokens(server.db, id, at).access_token };
 }
 
@@ -106,6 +108,28 @@ describe('tasks', () => {
     expect(list.length).toBeGreaterThan(0);
     expect(list[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), status: 0 });
     expect((await signedPost(server, '/new_customer/task/list', {}, old.token)).data).toEqual({ list: [] });
+  });
+
+  it('completes the nickname task once the user saves a nickname of their own, and pays it once', async () => {
+    const { access_token: token } = await smsLogin(server, nextPhone());
+    const nicknameTask = async () =>
+      (
+        ((await signedPost(server, '/new_customer/task/list', {}, token)).data?.list as
+          | { id: number; status: number }[]
+          | undefined) ?? []
+      )
+        .filter((t) => t.id === 102)
+        .map((t) => t.status);
+    expect(await nicknameTask()).toEqual([0]);
+    expect((await balance(token)).snow_coins).toBe(0);
+    expect((await signedPost(server, '/user/update/nickname', { nicename: '追风的阿雪' }, token)).code).toBe(200);
+    expect(await nicknameTask()).toEqual([1]);
+    expect((await balance(token)).snow_coins).toBe(50);
+    expect((await balance(token)).snow_coins).toBe(50);
+    const ledger = await signedPost(server, '/user/snow_coins/details', { page: 1, type: [2] }, token);
+    expect(ledger.data?.list).toEqual([
+      expect.objectContaining({ points: 50, description: '完成新手任务 [设置个性昵称] 获得雪币' }),
+    ]);
   });
 
   it('answers the configuration with its tasks and coin kinds', async () => {

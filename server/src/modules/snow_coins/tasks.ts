@@ -15,6 +15,11 @@ export interface CoinTask {
   fact: TaskFact;
 }
 
+/** The nickname a new user starts with. */
+export function defaultNickname(phone: string): string {
+  return `雪友${phone.slice(-4)}`;
+}
+
 /** The new-user window: seven days from registration. */
 export const NEW_CUSTOMER_SECONDS = 7 * 24 * 3600;
 /** What one invited user pays the inviter. */
@@ -40,8 +45,8 @@ const friendMade: TaskFact = (db, user, since) =>
     since,
   );
 const productBrowsed: TaskFact = (db, user, since) => extraFacts.get('productBrowsed')?.(db, user, since) ?? false;
-const profileComplete: TaskFact = (_db, user) =>
-  user.nickname !== '' && user.avatar !== '' && user.signature !== '' && user.gender !== 0 && user.ski_board !== 0;
+/** A nickname of the user's own: not the one given at registration. */
+const nicknameSet: TaskFact = (_db, user) => user.nickname !== '' && user.nickname !== defaultNickname(user.phone);
 
 export const dailyTasks: readonly CoinTask[] = [
   { id: 1, name: '记录一次滑行', reward_points: 20, redirect_url: '1', fact: trackReported },
@@ -58,7 +63,7 @@ export const newCustomerTasks: readonly CoinTask[] = [
     redirect_url: '5',
     fact: (db, user) => trackReported(db, user, 0),
   },
-  { id: 102, name: '完善个人资料', reward_points: 50, redirect_url: '6', fact: profileComplete },
+  { id: 102, name: '设置个性昵称', reward_points: 50, redirect_url: '6', fact: nicknameSet },
 ];
 
 export function inNewCustomerWindow(user: UserRow, at: number): boolean {

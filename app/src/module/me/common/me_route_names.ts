@@ -4,6 +4,8 @@ export const ME_TRACK_HISTORY_ROUTE = '/me/track_history';
 export const ME_USERINFO_ROUTE = '/me/userinfo';
 /** The snow-coins page: no arguments. */
 export const ME_SNOW_COINS_ROUTE = '/me/userinfo/snow_coins';
+/** The points ledger: the list of `SnowCoinsDetails` to offer as filters (none: an empty list). */
+export const ME_SNOW_COINS_DETAIL_ROUTE = '/me/userinfo/snow_coins_detail';
 /** The settings page: no arguments. */
 export const ME_SETTINGS_ROUTE = '/me/settings';
 /** The crop step of a picked portrait: {"image": Blob, "uploadAvatar"?}; pops the cropped picture, or none. */

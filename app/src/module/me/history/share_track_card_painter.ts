@@ -1,4 +1,3 @@
-import { create as createQrCode } from 'qrcode';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import type { TextStyle } from '@/common/theme/text_style';
 import {
@@ -13,7 +12,9 @@ import {
   loadAssetImage,
   loadNetworkImage,
   measureText,
+  qrModules,
   roundRectPath,
+  withTimeout,
 } from '@/module/share';
 
 /** The card's ten texts, all ready-made. */
@@ -71,52 +72,12 @@ const AVATAR_WAIT_MS = 5000;
 
 type Picture = HTMLImageElement | ImageBitmap;
 
-function withTimeout<T>(promise: Promise<T | null>, ms: number): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
-}
-
 interface Pictures {
   background: Picture | null;
   avatar: Picture | null;
   pin: Picture | null;
   pointer: Picture | null;
   qr: HTMLCanvasElement | null;
-}
-
-/** The QR code of the text at one pixel per module, with a one-module white margin; null for empty text. */
-function qrModules(text: string): HTMLCanvasElement | null {
-  if (!text || typeof document === 'undefined') return null;
-  try {
-    const { modules } = createQrCode(text, { errorCorrectionLevel: 'M' });
-    const canvas = document.createElement('canvas');
-    canvas.width = modules.size + 2;
-    canvas.height = modules.size + 2;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.fillStyle = '#000000';
-    for (let row = 0; row < modules.size; row++) {
-      for (let col = 0; col < modules.size; col++) {
-        if (modules.get(row, col)) ctx.fillRect(col + 1, row + 1, 1, 1);
-      }
-    }
-    return canvas;
-  } catch {
-    return null;
-  }
 }
 
 /** Draws the track share card: the user block, five figures and the QR code over the background. */

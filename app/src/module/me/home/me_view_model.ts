@@ -14,12 +14,12 @@ import { GlobalNavigator } from '@/common/router/global_navigator';
 import { pushNamedOrReport } from '@/common/router/push_named_or_report';
 import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { HomeViewModel } from '@/module/home/home_view_model';
 import { TabItemType } from '@/module/home/tab_item_type';
 import { ClubService } from '@/module/home_tab/module/club/common/club_service';
 import { ME_SNOW_COINS_ROUTE } from '@/module/me/common/me_route_names';
 import { MeService } from '@/module/me/common/me_service';
 import { SkiSummary } from '@/module/me/common/ski_summary';
+import { EarnCoinsAction } from '@/module/me/snow_coins/earn_coins_action';
 import { SnowCoinsService } from '@/module/me/snow_coins/snow_coins_service';
 import { SHOPPING_HOME_ROUTE, SHOPPING_MY_ORDER_ROUTE } from '@/module/shopping/router/shopping_route_names';
 
@@ -39,7 +39,7 @@ export function sameBalance(pushed: unknown, shown: number | null): boolean {
  * The me tab's data: the user, the ski summary and the snow-coin balance, reloaded each time the tab
  * becomes fully visible, on balance pushes and on login changes.
  */
-export class MeViewModel extends ChangeNotifier {
+export class MeViewModel extends EarnCoinsAction(ChangeNotifier) {
   user: UserInfo | null = null;
   summary: SkiSummary | null = null;
   balance: number | null = null;
@@ -149,7 +149,7 @@ export class MeViewModel extends ChangeNotifier {
     if (!this.isOnScreen || answer.code !== 200) return;
     if (!answer.data) {
       const context = GlobalNavigator.currentContext;
-      if (context) HomeViewModel.of(context).changeIndex(TabItemType.homeTab, context);
+      if (context) this.changeHomeTabIndex(context, TabItemType.homeTab);
       emitter.emit(EmitterEvents.homeChangeTabView, { index: 1 });
       return;
     }

@@ -1,4 +1,5 @@
 import { NetImageCache } from '@pistora/net_image';
+import { create as createQrCode } from 'qrcode';
 import { colorToCss, type TextStyle, textStyleFont } from '@/common/theme/text_style';
 import { appImageUrl } from '@/common/widget/app_image';
 import { blobOf } from './bytes_blob';
@@ -131,4 +132,45 @@ export function drawRunsFitted(
     left += widths[i] * scale;
   });
   return total * scale;
+}
+
+/** The QR code of the text at one pixel per module, with a one-module white margin; null for empty text. */
+export function qrModules(text: string): HTMLCanvasElement | null {
+  if (!text || typeof document === 'undefined') return null;
+  try {
+    const { modules } = createQrCode(text, { errorCorrectionLevel: 'M' });
+    const canvas = document.createElement('canvas');
+    canvas.width = modules.size + 2;
+    canvas.height = modules.size + 2;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.fillStyle = '#000000';
+    for (let row = 0; row < modules.size; row++) {
+      for (let col = 0; col < modules.size; col++) {
+        if (modules.get(row, col)) ctx.fillRect(col + 1, row + 1, 1, 1);
+      }
+    }
+    return canvas;
+  } catch {
+    return null;
+  }
+}
+
+/** The promise's value, or null when it fails or takes longer than `ms`. */
+export function withTimeout<T>(promise: Promise<T | null>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
 }
