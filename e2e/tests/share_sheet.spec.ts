@@ -1,39 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { type Download, expect, type Page, test } from '@playwright/test';
-import { screenshotPath } from './support.ts';
+import { screenshotPath, stubWebShare, type WebShareWindow, webShares } from './support.ts';
 
-interface WebShareCall {
-  title?: string;
-  text?: string;
-  url?: string;
-  files: { name: string; type: string; size: number }[];
-}
-
-type ShareTestWindow = Window & {
-  __webShares?: WebShareCall[];
+type ShareTestWindow = WebShareWindow & {
   __copied?: string[];
   __shareTest?: { results: string[] };
 };
-
-/** Stands in for the browser's share sheet: records each share and completes it. */
-async function stubWebShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as ShareTestWindow;
-    w.__webShares = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { title?: string; text?: string; url?: string; files?: File[] }) => {
-        w.__webShares!.push({
-          title: data.title,
-          text: data.text,
-          url: data.url,
-          files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
-        });
-      },
-    });
-  });
-}
 
 /** A browser without a share sheet whose clipboard records what is written. */
 async function stubNoWebShare(page: Page): Promise<void> {
@@ -110,7 +82,6 @@ async function expectArrowUnderTab(page: Page, index: number): Promise<void> {
 }
 
 const results = (page: Page) => page.evaluate(() => (window as ShareTestWindow).__shareTest?.results ?? []);
-const webShares = (page: Page) => page.evaluate(() => (window as ShareTestWindow).__webShares ?? []);
 
 test('shares the track card and its link through the browser share sheet', async ({ page }) => {
   const errors: string[] = [];

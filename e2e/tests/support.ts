@@ -279,3 +279,37 @@ export async function aliceWithBob(browser: Browser, hookBundle: string) {
   };
   return { alicePage, bobPage, alice, bob, close };
 }
+
+export interface WebShareCall {
+  title?: string;
+  text?: string;
+  url?: string;
+  files: { name: string; type: string; size: number }[];
+}
+
+export type WebShareWindow = Window & { __webShares?: WebShareCall[] };
+
+/** Stands in for the browser's share sheet: records each share and completes it. */
+export async function stubWebShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as WebShareWindow;
+    w.__webShares = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { title?: string; text?: string; url?: string; files?: File[] }) => {
+        w.__webShares!.push({
+          title: data.title,
+          text: data.text,
+          url: data.url,
+          files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
+        });
+      },
+    });
+  });
+}
+
+/** What the stubbed share sheet was given so far. */
+export function webShares(page: Page): Promise<WebShareCall[]> {
+  return page.evaluate(() => (window as WebShareWindow).__webShares ?? []);
+}

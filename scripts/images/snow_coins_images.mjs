@@ -64,7 +64,7 @@ ${flake(40, 70, 6)}${flake(330, 50, 5)}${flake(290, 120, 4)}${flake(80, 130, 3)}
     290,
     388,
     `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2F86F6"/><stop offset="1" stop-color="#8CC4FF"/></linearGradient></defs>
-<rect width="290" height="388" rx="12" fill="url(#b)"/>
+<rect width="290" height="388" fill="url(#b)"/>
 ${mountains(290, 250, '#FFFFFF', 0.3)}
 ${flake(30, 120, 5)}${flake(260, 100, 4)}${flake(240, 170, 3)}
 <rect x="12" y="12" width="266" height="60" rx="10" fill="#FFFFFF"/>

@@ -16,6 +16,7 @@ import { AccountRouter } from '@/module/account/account_router';
 import {
   ME_PORTRAIT_ROUTE,
   ME_SETTINGS_ROUTE,
+  ME_SNOW_COINS_DETAIL_ROUTE,
   ME_SNOW_COINS_ROUTE,
   ME_TRACK_HISTORY_ROUTE,
   ME_USERINFO_GENDER_ROUTE,
@@ -24,6 +25,7 @@ import {
   ME_USERINFO_SIGNATURE_ROUTE,
   ME_USERINFO_SKI_PREFERENCE_ROUTE,
 } from './common/me_route_names';
+import { SnowCoinsDetails } from './snow_coins/snow_coins_records';
 import type { UploadAvatar } from './userinfo/select_avatar_widget';
 import type { UserInfoModifyViewModel } from './userinfo/user_info_modify_view_model';
 
@@ -41,6 +43,7 @@ const PortraitCropPage = lazyPage(
 const TrackHistoryPage = lazyPage(() => import('./history/track_history_page').then((m) => m.TrackHistoryPage));
 const SettingsPage = lazyPage(() => import('./setting/settings_page').then((m) => m.SettingsPage), '#F5F6F8');
 const SnowCoinsPage = lazyPage(() => import('./snow_coins/snow_coins_page').then((m) => m.SnowCoinsPage), '#F5F6F8');
+const PointsDetailsPage = lazyPage(() => import('./snow_coins/points_details_page').then((m) => m.PointsDetailsPage));
 const PersonalHomepage = lazyPage(
   () => import('./personal_home/personal_homepage').then((m) => m.PersonalHomepage),
   'transparent',
@@ -116,6 +119,13 @@ export class MeRouter {
       }),
     [ME_SETTINGS_ROUTE]: (settings) => new PageRoute({ settings, builder: () => <SettingsPage /> }),
     [ME_SNOW_COINS_ROUTE]: (settings) => new PageRoute({ settings, builder: () => <SnowCoinsPage /> }),
+    [ME_SNOW_COINS_DETAIL_ROUTE]: (settings) => {
+      const kinds = argumentsMap(settings).kinds;
+      const options = Array.isArray(kinds)
+        ? kinds.filter((k): k is SnowCoinsDetails => k instanceof SnowCoinsDetails)
+        : [];
+      return new PageRoute({ settings, builder: () => <PointsDetailsPage options={options} /> });
+    },
   };
 
   /**

@@ -52,7 +52,6 @@ export function MarqueeList({ rows, rowHeight, intervalMs, durationMs, step, tes
   const box = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState({ offset: 0, animated: false });
   const rowCount = rows.length;
-  const scroller = useRef<MarqueeScroller | null>(null);
 
   // The height is measured once, after the first frame.
   const [viewport, setViewport] = useState<number | null>(null);
@@ -63,10 +62,9 @@ export function MarqueeList({ rows, rowHeight, intervalMs, durationMs, step, tes
 
   useEffect(() => {
     if (viewport === null) return;
+    // New rows start from the first: an offset kept past a shorter list's end would leave it blank.
     const current = new MarqueeScroller(rowCount, rowHeight, viewport, step);
-    // Fewer rows than before: the next tick finds the offset past the end and resets.
-    current.offset = scroller.current?.offset ?? 0;
-    scroller.current = current;
+    setPosition({ offset: 0, animated: false });
     let settle: ReturnType<typeof setTimeout> | undefined;
     const timer = setInterval(() => {
       const action = current.tick();

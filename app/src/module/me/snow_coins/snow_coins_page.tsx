@@ -182,13 +182,7 @@ export function SnowCoinsPage() {
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
 
-  useVisibilityDetector(
-    root,
-    (fraction) => {
-      if (fraction === 1 && !vm.isFirstLoad) vm.querySnowCoinsEasyChangeData();
-    },
-    { topRouteOnly: true },
-  );
+  useVisibilityDetector(root, (fraction) => vm.visibilityChanged(fraction), { topRouteOnly: true });
 
   return (
     <NotifierProvider scope={SnowCoinsScope} value={vm}>

@@ -57,6 +57,9 @@ export class SnowCoinsViewModel extends EarnCoinsAction(ChangeNotifier) {
   /** Set until 5 s after a configuration arrived; the visibility re-query waits for it. */
   isFirstLoad = true;
 
+  /** The first full load, started on creation and not waited for. */
+  readonly firstLoad: Promise<void>;
+
   private _timer: ReturnType<typeof setInterval> | undefined;
   private readonly _holds = new Set<ReturnType<typeof setTimeout>>();
   /** Whether each request's last answer succeeded; a refresh toasts only the first failure in a row. */
@@ -64,7 +67,7 @@ export class SnowCoinsViewModel extends EarnCoinsAction(ChangeNotifier) {
 
   constructor() {
     super();
-    void this.requestAllSnowCoinsInfo();
+    this.firstLoad = this.requestAllSnowCoinsInfo();
     this.startPullDataTimer();
   }
 
@@ -92,6 +95,11 @@ export class SnowCoinsViewModel extends EarnCoinsAction(ChangeNotifier) {
     void this.getSnowCoinsExchangeList({ isSilent: true });
     void this.getSnowCoinsConfigAndTaskList('refresh');
     void this.getSnowCoinsBalance('refresh');
+  }
+
+  /** The page's visible fraction changed: wholly visible again after the first load, it refreshes. */
+  visibilityChanged(fraction: number): void {
+    if (fraction === 1 && !this.isFirstLoad) this.querySnowCoinsEasyChangeData();
   }
 
   async getSnowCoinsBalance(caller: Caller = 'load'): Promise<void> {
