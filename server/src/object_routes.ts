@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPrivateObjectKey, type ObjectStore } from './object_store.ts';
-import { isAllowedUpload, isInlineType, normalContentType, refusedTypeMessage } from './upload_kinds.ts';
+import { isAllowedUpload, isInlineType, normalContentType, refusedTypeMessage, uploadKindOf } from './upload_kinds.ts';
 
 type PutQuery = { expires?: string; type?: string; signature?: string };
 type GetQuery = { expires?: string; signature?: string };
@@ -25,8 +26,52 @@ export function byteRange(header: string | undefined, size: number): [number, nu
   return [start, end];
 }
 
+type PutRequest = FastifyRequest<{ Querystring: PutQuery }>;
+
+/**
+ * Answers the refusal of a PUT before its body is read (so the connection is not kept for it): a bad
+ * or expired signature, the test switch, a type the key's kind may not carry, a declared length over
+ * the kind's limit. Nothing when the PUT may go on.
+ */
+async function refusedPut(store: ObjectStore, key: string, request: PutRequest, reply: FastifyReply) {
+  const refuse = (code: number, message: string) =>
+    reply.code(code).header('connection', 'close').send({ code, message, data: null });
+  if (!store.checkPut(key, request.query, Math.floor(Date.now() / 1000)) || store.takeRefusal()) {
+    return refuse(403, '上传地址无效或已过期');
+  }
+  const type = normalContentType(request.headers['content-type']);
+  const minted = request.query.type;
+  if ((minted !== undefined && type !== minted) || !isAllowedUpload(key, type)) {
+    return refuse(415, refusedTypeMessage);
+  }
+  const limit = uploadKindOf(key)?.maxBytes;
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (limit !== undefined && declared > limit) return refuse(413, tooLargeMessage);
+}
+
+const tooLargeMessage = '文件过大';
+
 /** PUT through a signed URL, GET to read back. Bodies are kept as raw bytes. */
 export async function registerObjectRoutes(app: FastifyInstance, store: ObjectStore): Promise<void> {
+  // Kinds with a size limit (post media, up to hundreds of MB) go to disk as they arrive.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+    scope.put<{ Params: { '*': string }; Querystring: PutQuery }>(
+      '/objects/plaza/*',
+      { onRequest: async (request, reply) => refusedPut(store, `plaza/${request.params['*']}`, request, reply) },
+      async (request, reply) => {
+        const key = `plaza/${request.params['*']}`;
+        const limit = uploadKindOf(key)?.maxBytes ?? 0;
+        const body = request.body instanceof Readable ? request.body : Readable.from([]);
+        const stored = await store.putStream(key, body, normalContentType(request.headers['content-type'])!, limit);
+        if (stored === 'stored') return reply.code(200).send();
+        const code = stored === 'tooLarge' ? 413 : 400;
+        const message = stored === 'tooLarge' ? tooLargeMessage : '上传失败';
+        return reply.code(code).header('connection', 'close').send({ code, message, data: null });
+      },
+    );
+  });
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 200 * 1024 * 1024 }, (_request, body, done) => {
@@ -40,22 +85,7 @@ export async function registerObjectRoutes(app: FastifyInstance, store: ObjectSt
 
     scope.put<{ Params: { '*': string }; Querystring: PutQuery }>(
       '/objects/*',
-      {
-        // Refused before the body is read, so the connection is not kept for it.
-        onRequest: async (request, reply) => {
-          const key = request.params['*'];
-          if (!store.checkPut(key, request.query, Math.floor(Date.now() / 1000))) {
-            const refusal = { code: 403, message: '上传地址无效或已过期', data: null };
-            return reply.code(403).header('connection', 'close').send(refusal);
-          }
-          const type = normalContentType(request.headers['content-type']);
-          const minted = request.query.type;
-          if ((minted !== undefined && type !== minted) || !isAllowedUpload(key, type)) {
-            const refusal = { code: 415, message: refusedTypeMessage, data: null };
-            return reply.code(415).header('connection', 'close').send(refusal);
-          }
-        },
-      },
+      { onRequest: async (request, reply) => refusedPut(store, request.params['*'], request, reply) },
       async (request, reply) => {
         const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         store.put(request.params['*'], body, normalContentType(request.headers['content-type'])!);

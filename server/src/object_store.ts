@@ -1,6 +1,7 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import {
   closeSync,
+  createWriteStream,
   existsSync,
   fsyncSync,
   mkdirSync,
@@ -9,9 +10,12 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { dirname, extname, join, resolve, sep } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { isAllowedUpload, normalContentType, refusedTypeMessage, uploadKindOf } from './upload_kinds.ts';
 
 /** How long a signed upload URL stays valid. */
@@ -65,6 +69,9 @@ const anyTypeOfKind = '*';
 
 /** A signed upload URL, or why none is given. */
 export type SignedPut = { ok: true; url: string } | { ok: false; message: string };
+
+/** How a streamed upload ended. */
+export type StreamedPut = 'stored' | 'tooLarge' | 'failed';
 
 export interface StoredObject {
   body: Buffer;
@@ -145,6 +152,69 @@ export class ObjectStore {
       rmSync(metaTemp, { force: true });
     }
   }
+
+  /**
+   * Stores a body as it arrives, never holding it whole: written to a temporary file up to
+   * `maxBytes`, then moved into place like `put`. A longer or broken body leaves the key as it was.
+   */
+  async putStream(key: string, body: Readable, contentType: string, maxBytes: number): Promise<StreamedPut> {
+    const path = this._path(key);
+    const folder = dirname(path);
+    mkdirSync(folder, { recursive: true });
+    const mark = `~${randomUUID()}.tmp`;
+    const dataTemp = `${path}${mark}`;
+    const metaTemp = `${path}${metaSuffix}${mark}`;
+    let size = 0;
+    let tooLarge = false;
+    const counted = async function* (source: Readable) {
+      for await (const chunk of source) {
+        size += (chunk as Buffer).length;
+        if (size > maxBytes) {
+          tooLarge = true;
+          throw new Error('ObjectStore.putStream: body too large');
+        }
+        yield chunk as Buffer;
+      }
+    };
+    try {
+      await pipeline(body, counted, createWriteStream(dataTemp, { flush: true }));
+      writeDurably(metaTemp, JSON.stringify({ contentType }));
+      renameSync(dataTemp, path);
+      renameSync(metaTemp, `${path}${metaSuffix}`);
+      syncFolder(folder);
+      return 'stored';
+    } catch {
+      return tooLarge ? 'tooLarge' : 'failed';
+    } finally {
+      rmSync(dataTemp, { force: true });
+      rmSync(metaTemp, { force: true });
+    }
+  }
+
+  /** Whether a stored object is at the key (its data and metadata both there). */
+  has(key: string): boolean {
+    if (!isValidObjectKey(key) || key.endsWith(metaSuffix)) return false;
+    const path = this._path(key);
+    try {
+      return statSync(path).isFile() && statSync(`${path}${metaSuffix}`).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Test switch: the next `count` PUTs through signed URLs are refused with 403. */
+  refuseNextPuts(count: number): void {
+    this._refusals = count;
+  }
+
+  /** Whether this PUT is one that the test switch refuses; counts it. */
+  takeRefusal(): boolean {
+    if (this._refusals <= 0) return false;
+    this._refusals -= 1;
+    return true;
+  }
+
+  private _refusals = 0;
 
   /** Deletes the object; nothing happens when it does not exist. */
   remove(key: string): void {

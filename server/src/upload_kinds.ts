@@ -9,7 +9,13 @@ export interface UploadKind {
   /** Keys of this kind start with it. */
   prefix: string;
   contentTypes: readonly string[];
+  /** Keys of this kind also match it (the prefix alone is not enough). */
+  pattern?: RegExp;
+  /** Bodies of this kind are streamed to disk and refused past this many bytes. */
+  maxBytes?: number;
 }
+
+const MIB = 1024 * 1024;
 
 /** The one table of upload kinds: every signed upload URL is minted for a kind of this table. */
 export const uploadKinds: readonly UploadKind[] = [
@@ -18,6 +24,20 @@ export const uploadKinds: readonly UploadKind[] = [
   { name: 'groupAvatar', prefix: 'avatar/group/', contentTypes: imageTypes },
   { name: 'clubAvatar', prefix: 'avatar/club/', contentTypes: imageTypes },
   { name: 'userAvatar', prefix: 'avatar/user/', contentTypes: imageTypes },
+  {
+    name: 'postPhoto',
+    prefix: 'plaza/',
+    pattern: /^plaza\/\d+\/photo\/[0-9a-f-]+$/,
+    contentTypes: imageTypes,
+    maxBytes: 10 * MIB,
+  },
+  {
+    name: 'postVideo',
+    prefix: 'plaza/',
+    pattern: /^plaza\/\d+\/video\/[0-9a-f-]+$/,
+    contentTypes: videoTypes,
+    maxBytes: 500 * MIB,
+  },
 ];
 
 const mediaTypes = new Set([...imageTypes, ...videoTypes, ...audioTypes]);
@@ -32,7 +52,7 @@ export function normalContentType(value: string | undefined): string | undefined
 }
 
 export function uploadKindOf(key: string): UploadKind | undefined {
-  return uploadKinds.find((kind) => key.startsWith(kind.prefix));
+  return uploadKinds.find((kind) => key.startsWith(kind.prefix) && (kind.pattern?.test(key) ?? true));
 }
 
 /** Whether an object of the key may carry the (normalised) content type. */

@@ -6,6 +6,7 @@ import { imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 import { filterItemOf } from './chatroom_filter_item.ts';
 import { seedChatrooms } from './chatroom_seed.ts';
+import { postPopularity } from './plaza/index.ts';
 import { bodyOf, boolField, intField, textField } from './request_body.ts';
 import type { ResortRow } from './resort_seed.ts';
 
@@ -91,19 +92,20 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  /**
-   * Removes a room message: its sender may delete it at any time and recall it within the recall
-   * window, the room's creator and managers always. A recall tells the room; a delete is silent.
-   */
-  /** A post's hot score; the plaza's posts are not served yet, so every post is unknown. */
+  /** The hot score of a post the caller may see. */
   app.post('/get/post/hot_score', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const postId = intField(bodyOf(request.body), 'post_id');
     if (postId === undefined) return fail(FailCode.badRequest, '参数错误');
-    return fail(FailCode.notFound, '帖子不存在');
+    const popularity = postPopularity(ctx, user.id, postId);
+    return popularity === undefined ? fail(FailCode.notFound, '帖子不存在') : ok({ popularity });
   });
 
+  /**
+   * Removes a room message: its sender may delete it at any time and recall it within the recall
+   * window, the room's creator and managers always. A recall tells the room; a delete is silent.
+   */
   app.post('/room/msg_revoke', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;

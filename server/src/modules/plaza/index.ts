@@ -4,6 +4,7 @@ import type { ServerContext, ServerModule } from '../../module.ts';
 import { registerReportTarget } from '../report.ts';
 import { bodyOf } from '../request_body.ts';
 import { seedPlaza } from './plaza_seed.ts';
+import { migratePostUploads, registerPostPublish } from './post_publish.ts';
 
 const POSTS_PER_PAGE = 10;
 /** Phones of deleted accounts begin with this. */
@@ -64,31 +65,46 @@ function feedPage(ctx: ServerContext, viewer: string | null, page: number): Reco
        ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
     )
     .all(DELETED_PHONE, viewer ?? '', POSTS_PER_PAGE, (page - 1) * POSTS_PER_PAGE) as PostRow[];
-  const cover = ctx.db.prepare(
-    'SELECT type, object_key, cover_key, width, height FROM plaza_post_media WHERE post_id = ? ORDER BY sort LIMIT 1',
-  );
-  return rows.map((row) => {
-    const m = cover.get(row.id) as
-      | { type: number; object_key: string; cover_key: string; width: number; height: number }
-      | undefined;
-    return {
-      id: row.id,
-      title: row.title,
-      content: row.content,
-      timestamp: row.created_at,
-      popularity: row.popularity,
-      tag_type: row.tag_type,
-      is_video: row.is_video === 1,
-      user_info: postUser(row),
-      media: {
-        type: m?.type ?? 1,
-        url: m ? mediaUrl(ctx, m.object_key) : '',
-        cover_image: m ? mediaUrl(ctx, m.cover_key) : '',
-        width: m?.width ?? 1,
-        height: m?.height ?? 1,
-      },
-    };
-  });
+  return rows.map((row) => previewOf(ctx, row));
+}
+
+/** A post as the feed lists it, the author under "user_info". */
+function previewOf(ctx: ServerContext, row: PostRow): Record<string, unknown> {
+  const m = ctx.db
+    .prepare(
+      'SELECT type, object_key, cover_key, width, height FROM plaza_post_media WHERE post_id = ? ORDER BY sort LIMIT 1',
+    )
+    .get(row.id) as { type: number; object_key: string; cover_key: string; width: number; height: number } | undefined;
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    timestamp: row.created_at,
+    popularity: row.popularity,
+    tag_type: row.tag_type,
+    is_video: row.is_video === 1,
+    user_info: postUser(row),
+    media: {
+      type: m?.type ?? 1,
+      url: m ? mediaUrl(ctx, m.object_key) : '',
+      cover_image: m ? mediaUrl(ctx, m.cover_key) : '',
+      width: m?.width ?? 1,
+      height: m?.height ?? 1,
+    },
+  };
+}
+
+/** The shared-post card of a chat room: the feed's post with the author under "user". */
+function shareCardOf(ctx: ServerContext, postId: number): Record<string, unknown> | undefined {
+  const row = visiblePost(ctx, null, postId);
+  if (!row) return undefined;
+  const { user_info: user, media, ...post } = previewOf(ctx, row);
+  return { ...post, user, media };
+}
+
+/** The hot score of a post the viewer may see, or none. */
+export function postPopularity(ctx: ServerContext, viewer: string, postId: number): number | undefined {
+  return visiblePost(ctx, viewer, postId)?.popularity;
 }
 
 const COMMENTS_PER_PAGE = 20;
@@ -172,6 +188,7 @@ function postIdOf(body: Record<string, unknown>): number | null {
 export const plazaModule: ServerModule = {
   name: 'plaza',
   migrate(db: Database) {
+    migratePostUploads(db);
     db.exec(`
       CREATE TABLE IF NOT EXISTS user_regions (
         user_id TEXT PRIMARY KEY REFERENCES users(id),
@@ -225,6 +242,7 @@ export const plazaModule: ServerModule = {
     const { db } = ctx;
     const visibleId = (viewer: string, id: string) =>
       /^\d+$/.test(id) && visiblePost(ctx, viewer, Number(id)) !== undefined;
+    registerPostPublish(app, ctx, (postId) => shareCardOf(ctx, postId));
     registerReportTarget('post', (_db, reporter, id) => visibleId(reporter, id));
     registerReportTarget('comment', (_db, reporter, id) => {
       const row = /^\d+$/.test(id)
