@@ -80,7 +80,82 @@ const avatars = avatarColours.map((c, i) => ({
   ),
 }));
 
+/** The post editor's icons. */
+const editorIcons = [
+  icon(
+    'app/assets/images/plaza/publish_action.png',
+    82,
+    32,
+    `<rect x="1" y="1" width="80" height="30" rx="15" fill="${BLUE}"/><circle cx="20" cy="16" r="6" fill="none" stroke="#FFFFFF" stroke-width="2"/><path d="M12 10h4l2-3h4l2 3h4v12H12z" fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linejoin="round"/><text x="54" y="21" text-anchor="middle" font-family="sans-serif" font-size="13" font-weight="bold" fill="#FFFFFF">拍摄</text>`,
+    '0 0 82 32',
+  ),
+  icon(
+    'app/assets/images/plaza/publish_add.png',
+    24,
+    24,
+    `<path d="M12 4v16M4 12h16" stroke="${BLUE}" stroke-width="2.4" stroke-linecap="round"/>`,
+    '0 0 24 24',
+  ),
+  icon(
+    'app/assets/images/plaza/publish_media_delete.png',
+    16,
+    16,
+    `<circle cx="8" cy="8" r="8" fill="#000000" opacity="0.55"/><path d="M5 5l6 6M11 5l-6 6" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>`,
+    '0 0 16 16',
+  ),
+  icon(
+    'app/assets/images/plaza/upload_meida_retry.png',
+    24,
+    24,
+    `<path d="M19 12a7 7 0 1 1-2.05-4.95" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/><path d="M18 3v5h-5" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+    '0 0 24 24',
+  ),
+  icon(
+    'app/assets/images/plaza/publish_post_play.png',
+    24,
+    24,
+    `<circle cx="12" cy="12" r="11" fill="#000000" opacity="0.45"/><path d="M9.5 7.5v9l7-4.5z" fill="#FFFFFF"/>`,
+    '0 0 24 24',
+  ),
+  icon(
+    'app/assets/images/plaza/publish_clear.png',
+    16,
+    16,
+    `<circle cx="8" cy="8" r="8" fill="#C8C8C8"/><path d="M5.5 5.5l5 5M10.5 5.5l-5 5" stroke="#FFFFFF" stroke-width="1.5" stroke-linecap="round"/>`,
+    '0 0 16 16',
+  ),
+  icon(
+    'app/assets/images/plaza/publish_forward.png',
+    18,
+    18,
+    `<path d="M10 3l6 6-6 6v-3.5C6 11.5 3.5 13 2 15c.5-4.5 3-8 8-8.5z" fill="${BLUE}"/>`,
+    '0 0 18 18',
+  ),
+  icon(
+    'app/assets/images/plaza/publish_tag.png',
+    18,
+    18,
+    `<path d="M2 3h7l7 7-6 6-7-7z" fill="none" stroke="${BLUE}" stroke-width="1.6" stroke-linejoin="round"/><circle cx="6" cy="7" r="1.5" fill="${BLUE}"/>`,
+    '0 0 18 18',
+  ),
+  icon(
+    'app/assets/images/plaza/publish_take_photo.png',
+    20,
+    20,
+    `<path d="M2 6h4l2-3h4l2 3h4v11H2z" fill="none" stroke="#333333" stroke-width="1.6" stroke-linejoin="round"/><circle cx="10" cy="11" r="3.2" fill="none" stroke="#333333" stroke-width="1.6"/>`,
+    '0 0 20 20',
+  ),
+  icon(
+    'app/assets/images/plaza/publish_take_video.png',
+    20,
+    20,
+    `<rect x="2" y="5" width="11" height="10" rx="2" fill="none" stroke="#333333" stroke-width="1.6"/><path d="M13 9l5-3v8l-5-3z" fill="none" stroke="#333333" stroke-width="1.6" stroke-linejoin="round"/>`,
+    '0 0 20 20',
+  ),
+];
+
 export const images = [
+  ...editorIcons,
   ...pictures,
   ...covers,
   ...avatars,

@@ -53,7 +53,7 @@ async function fitPhoto(file: File, options: ChooseOptions): Promise<File> {
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   const type = camera ? 'image/jpeg' : file.type === 'image/jpeg' ? 'image/jpeg' : 'image/png';
-  const blob = await canvasBlob(canvas, type, camera ? options.jpegQuality : 0.92);
+  const blob = await canvasBlob(canvas, type, options.jpegQuality ?? 0.92);
   if (!blob) return file;
   const name = camera ? `${file.name.replace(/\.[^.]*$/, '')}.jpg` : file.name;
   return new File([blob], name, { type });

@@ -1,6 +1,6 @@
 export { AudioRecorder, type RecordingDisposition } from './audio_recorder';
 export { decodeImageSize } from './image_decoder';
-export { ImagePicker, MAX_PHOTO_PIXELS, type PickedFile, type PickSource } from './image_picker';
+export { ImagePicker, MAX_PHOTO_PIXELS, type PickedFile, type PickSource, pickedFileBlob } from './image_picker';
 export {
   type ChooseOptions,
   type MediaHost,

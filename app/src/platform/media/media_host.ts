@@ -36,7 +36,7 @@ export interface ChooseOptions {
   capture?: 'environment';
   /** Photos wider or higher are scaled down to fit. */
   maxPixels: number;
-  /** Camera photos are encoded as JPEG at this quality (0..1). */
+  /** Camera photos are encoded as JPEG at this quality (0..1), and so are JPEG photos drawn smaller. */
   jpegQuality?: number;
 }
 

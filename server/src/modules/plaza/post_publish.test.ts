@@ -51,7 +51,7 @@ async function sign(user: string, fileType = 1): Promise<Signed> {
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 async function put(url: string, body: Buffer, type = 'image/png'): Promise<number> {
-  return (await fetch(url, { method: 'PUT', headers: { 'content-type': type }, body })).status;
+  return (await fetch(url, { method: 'PUT', headers: { 'content-type': type }, body: new Uint8Array(body) })).status;
 }
 
 /** A signed and stored upload of the user. */
@@ -128,9 +128,10 @@ describe('/create/square/post', () => {
     expect((await publish(AUTHOR, publishBody(medias))).code).toBe(200);
     expect(postCount()).toBe(before + 1);
     const feed = await signedPost(server, '/square/list', { page: 1 });
-    const head = (feed.data?.list as Record<string, unknown>[])[0];
-    expect(head).toMatchObject({ id: first.data?.post_id, title: '🏂雪', is_video: true, tag_type: 0 });
-    expect((head.user_info as { id: number }).id).toBe(Number(AUTHOR));
+    const head = (feed.data?.list ?? []) as Record<string, unknown>[];
+    const [newest] = head;
+    expect(newest).toMatchObject({ id: first.data?.post_id, title: '🏂雪', is_video: true, tag_type: 0 });
+    expect((newest.user_info as { id: number }).id).toBe(Number(AUTHOR));
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { GlobalNavigator } from '@/common/router/global_navigator';
+import { IM_CHATROOM_ROUTE } from '@/module/im/router/im_route_names';
 import { NIMLoginStatus } from '@/platform/im_sdk';
 import { IMService } from './im_service';
 
@@ -5,6 +7,8 @@ import { IMService } from './im_service';
 export interface ImClientTestHooks {
   /** The account the client is logged in as, or null. */
   loggedInAccount(): string | null;
+  /** Opens a chat room's page on the app's navigator. */
+  openChatroom(roomId: string): void;
 }
 
 type TestWindow = { __pistoraTest?: Record<string, unknown> };
@@ -17,6 +21,7 @@ export function exposeImClientForTests(enabled: boolean): void {
       const nim = IMService.instance.nim;
       return nim.loginStatus === NIMLoginStatus.loginStatusLogined ? (nim.account ?? null) : null;
     },
+    openChatroom: (roomId) => void GlobalNavigator.key.currentState?.pushNamed(IM_CHATROOM_ROUTE, { roomId }),
   };
   const target = window as unknown as TestWindow;
   target.__pistoraTest = { ...(target.__pistoraTest ?? {}), imClient: hooks };

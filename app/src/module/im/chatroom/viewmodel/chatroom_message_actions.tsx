@@ -3,14 +3,14 @@ import { VeskToast } from '@pistora/vesk_ui';
 import { ChatRoomMessageServer } from '@/common/global/im/chat_room_message_server';
 import { AudioPlayerManager } from '@/common/player/audio_player_manager';
 import { GlobalNavigator } from '@/common/router/global_navigator';
-import { LoggerUtil } from '@/common/utils/logger_util';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import { MediaBrowser } from '@/common/widget/media_browser/media_browser';
 import { MediaBrowserType } from '@/common/widget/media_browser/media_browser_model';
+import { openSharedPost } from '@/module/home_tab/module/plaza/router/plaza_router';
 import { ChatCustomType } from '@/module/im/model/chat_custom_type';
 import type { ChatMessage } from '@/module/im/model/chat_message';
-import { CustomMessageLikeAttachment } from '@/module/im/model/chat_room_custom_bodies';
+import { CustomMessageLikeAttachment, CustomMessagePlazaAttachment } from '@/module/im/model/chat_room_custom_bodies';
 import { ChatRoomCustomMessage } from '@/module/im/model/chat_room_custom_message';
 import { MessageType } from '@/module/im/model/message_type';
 import { MessageCache } from '@/module/im/record/message_cache';
@@ -32,10 +32,10 @@ async function copyToClipboard(text: string): Promise<boolean> {
 export async function onMsgTop(vm: ChatroomViewModel, message: ChatMessage): Promise<void> {
   switch (message.messageType) {
     case MessageType.text: {
-      const card = message.chatRoomCustomMessage;
-      if (card?.customType !== ChatCustomType.plaza) return;
-      // The plaza's post page is not part of the app yet.
-      LoggerUtil.debug(`ChatroomViewModel.onMsgTop: post page missing (message ${message.messageClientId})`);
+      const body = message.chatRoomCustomMessage?.body;
+      if (!(body instanceof CustomMessagePlazaAttachment)) return;
+      vm.bottomActionModel.closeKeyboard();
+      openSharedPost(body.postPreviewModel);
       return;
     }
     case MessageType.image:

@@ -1,13 +1,6 @@
 import { Http, type JsonMap, type ResponseData } from '@pistora/http_client';
 import { type PostMediaModel, PostMediaType } from '../model/post_media_model';
 
-/** What an uploaded media carries to the publish request. */
-export interface UploadedPostMedia {
-  readonly media: PostMediaModel;
-  readonly fileUuid: string;
-  readonly filePath: string;
-}
-
 /** The plaza's endpoints; every call answers the envelope as it came and never throws. */
 export class PlazaService {
   private constructor() {}
@@ -48,7 +41,7 @@ export class PlazaService {
 
   static publishPost(
     content: string,
-    medias: readonly UploadedPostMedia[],
+    medias: readonly PostMediaModel[],
     roomIds: readonly number[],
     tagType: number,
     title: string,
@@ -59,15 +52,15 @@ export class PlazaService {
         content,
         room_ids: [...roomIds],
         tag_type: tagType,
-        have_video: medias.some((m) => m.media.type === PostMediaType.video),
+        have_video: medias.some((m) => m.type === PostMediaType.video),
         medias: medias.map((m, sort) => ({
           sort,
-          width: m.media.width,
-          height: m.media.height,
-          file_type: m.media.type.fileType,
+          width: m.width,
+          height: m.height,
+          file_type: m.type.fileType,
           file_uuid: m.fileUuid,
-          file_path: m.filePath,
-          file_format: m.media.type === PostMediaType.video ? 'video/mp4' : 'image/png',
+          file_path: m.uploadedFilePath,
+          file_format: m.type === PostMediaType.video ? 'video/mp4' : 'image/png',
         })),
       },
     });

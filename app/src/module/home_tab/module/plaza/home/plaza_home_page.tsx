@@ -2,12 +2,13 @@ import { type BuildContext, Navigator, useBuildContext } from '@pistora/toolkit'
 import { VeskPageContainer, VeskRefresher } from '@pistora/vesk_ui';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ControllerRegistry } from '@/common/base';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { appImageUrl } from '@/common/widget/app_image';
 import { KeepAliveWrapper } from '@/common/widget/keep_alive_wrapper';
 import { PLAZA_PUBLISH_ROUTE } from '../router/plaza_route_names';
+import { useWidth } from '../widget/use_width';
 import { PlazaHomeController } from './plaza_home_controller';
 import styles from './plaza_home_page.module.css';
 import { estimatePostItemHeight, PostItemWidget } from './post_item_widget';
@@ -35,20 +36,6 @@ function openPublish(context: BuildContext): void {
   } catch (e) {
     report(e);
   }
-}
-
-/** The width of the element, followed as it changes. */
-function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }
 
 /**

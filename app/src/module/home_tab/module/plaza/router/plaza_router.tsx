@@ -1,14 +1,18 @@
-import { type BuildContext, ModalRoute, Transitions, useBuildContext } from '@pistora/toolkit';
+import { type BuildContext, ModalRoute, PageRoute, Transitions, useBuildContext } from '@pistora/toolkit';
 import type { ReactNode } from 'react';
+import { GlobalNavigator } from '@/common/router/global_navigator';
 import { lazyPage } from '@/common/router/lazy_page';
 import type { RouteMap } from '@/common/router/route_map';
+import { LoggerUtil } from '@/common/utils/logger_util';
 import { PostPreviewModel } from '../model/post_preview_model';
-import { PLAZA_DETAIL_ROUTE } from './plaza_route_names';
+import { PLAZA_DETAIL_ROUTE, PLAZA_PUBLISH_ROUTE } from './plaza_route_names';
 
 const PostDetailPage = lazyPage(
   () => import('../detail/post_detail_page').then((m) => m.PostDetailPage),
   'transparent',
 );
+
+const PostPublishPage = lazyPage(() => import('../publish/post_publish_page').then((m) => m.PostPublishPage));
 
 /** The flight between a card and its page. */
 const FLIGHT_MS = 500;
@@ -39,6 +43,7 @@ export class PlazaRouter {
           ),
       });
     },
+    [PLAZA_PUBLISH_ROUTE]: (settings) => new PageRoute({ settings, builder: () => <PostPublishPage /> }),
   };
 
   /** A nameless route that shows the page at once, without a flight. */
@@ -50,4 +55,16 @@ export class PlazaRouter {
       builder: () => <WithContext build={builder} />,
     });
   }
+}
+
+/** Opens the post of a shared-post card at once, without a flight, on the app's navigator. */
+export function openSharedPost(post: PostPreviewModel): void {
+  const navigator = GlobalNavigator.key.currentState;
+  if (!navigator) {
+    LoggerUtil.debug(`PlazaRouter.openSharedPost: no navigator (post ${post.id})`);
+    return;
+  }
+  navigator
+    .push(PlazaRouter.noAnimationRouteWithArgs(() => <PostDetailPage index={-1} previewModel={post} />))
+    .catch((e: unknown) => LoggerUtil.failure('PlazaRouter.openSharedPost', e));
 }
