@@ -1,7 +1,7 @@
 /** Drives a `PageView`: which page it shows. It remembers its page across the views it drives. */
 export class PageController {
   private _page: number;
-  private _jump: ((page: number) => void) | null = null;
+  private _jump: ((page: number, durationMs?: number) => void) | null = null;
   private readonly _listeners = new Set<() => void>();
 
   constructor({ initialPage = 0 }: { initialPage?: number } = {}) {
@@ -19,6 +19,13 @@ export class PageController {
     this._notify();
   }
 
+  /** Moves to `page` over `durationMs`, linearly. */
+  animateToPage(page: number, { durationMs }: { durationMs: number }): void {
+    this._page = page;
+    this._jump?.(page, durationMs);
+    this._notify();
+  }
+
   addListener = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
     return () => {
@@ -27,7 +34,7 @@ export class PageController {
   };
 
   /** @internal The view that scrolls to a jumped-to page; returns the detacher. */
-  attach(jump: (page: number) => void): () => void {
+  attach(jump: (page: number, durationMs?: number) => void): () => void {
     this._jump = jump;
     return () => {
       if (this._jump === jump) this._jump = null;

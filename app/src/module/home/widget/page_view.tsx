@@ -45,8 +45,33 @@ export function PageView({
     if (!swipeable) return;
     const el = scroller.current;
     if (!el) return;
-    const show = (index: number) => {
-      if (el.clientWidth > 0) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+    let stopAnimation: (() => void) | null = null;
+    const show = (index: number, durationMs = 0) => {
+      stopAnimation?.();
+      if (el.clientWidth <= 0) return;
+      const target = index * el.clientWidth;
+      if (durationMs <= 0) {
+        el.scrollTo({ left: target, behavior: 'instant' });
+        return;
+      }
+      // Snapping would pull each step back to a page; it is off while the move runs.
+      const from = el.scrollLeft;
+      const start = performance.now();
+      el.style.scrollSnapType = 'none';
+      let frame = 0;
+      const end = () => {
+        cancelAnimationFrame(frame);
+        el.style.scrollSnapType = '';
+        stopAnimation = null;
+      };
+      const step = (now: number) => {
+        const t = Math.min(1, Math.max(0, (now - start) / durationMs));
+        el.scrollLeft = from + (target - from) * t;
+        if (t < 1) frame = requestAnimationFrame(step);
+        else end();
+      };
+      frame = requestAnimationFrame(step);
+      stopAnimation = end;
     };
     show(controller.page);
     const detach = controller.attach(show);
@@ -75,6 +100,7 @@ export function PageView({
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(settleTimer);
+      stopAnimation?.();
       el.removeEventListener('scroll', onScroll);
       resize.disconnect();
       detach();

@@ -20,6 +20,7 @@ const PrivateChatPage = lazyPage(
 );
 
 const GroupChatPage = lazyPage(() => import('../home/page/group_chat_page').then((m) => m.GroupChatPage), '#F7F7F7');
+const NewFriendPage = lazyPage(() => import('../home/page/new_friend_page').then((m) => m.NewFriendPage), '#F7F7F7');
 
 /** A full-screen page route; the page's props are read before it, so a bad argument map builds none. */
 function page(settings: RouteSettings, node: ReactNode): PageRoute {
@@ -37,6 +38,7 @@ export class ImRouter {
     [ImRoutes.chatroomInfo]: (s) => page(s, <ChatroomInfoPage {...Args.chatroomInfo(s)} />),
     [ImRoutes.chatroomMember]: (s) => page(s, <ChatroomMemberPage {...Args.chatroomMember(s)} />),
     [ImRoutes.chatPrivate]: (s) => page(s, <PrivateChatPage {...Args.chatPrivate(s)} />),
+    [ImRoutes.newFriend]: (s) => page(s, <NewFriendPage {...Args.newFriend(s)} />),
     [ImRoutes.chatGroup]: (s) => page(s, <GroupChatPage {...Args.chatGroup(s)} />),
   };
 }
