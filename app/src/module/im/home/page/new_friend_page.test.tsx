@@ -63,7 +63,7 @@ async function openPage() {
 
 const list = (type: 'received' | 'sended') => screen.getByTestId(`im.new_friend.list.${type}`);
 const selectedChip = (type: 'received' | 'sended') =>
-  within(list(type)).getByRole('radio', { checked: true }).textContent;
+  within(list(type)).getByRole('button', { pressed: true }).textContent;
 
 describe('NewFriendPage', () => {
   it('shows the empty view on both pages and no badge while there is no application', async () => {
@@ -103,14 +103,14 @@ describe('NewFriendPage', () => {
     await openPage();
     await within(list('received')).findAllByTestId('im.new_friend.row');
     expect(selectedChip('received')).toBe('待处理');
-    await userEvent.click(within(list('received')).getByRole('radio', { name: '已处理' }));
+    await userEvent.click(within(list('received')).getByRole('button', { name: '已处理' }));
     expect(within(list('received')).getByText('暂无好友申请')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: '我发起' }));
     expect(screen.getByRole('tab', { name: '我发起' })).toHaveAttribute('aria-selected', 'true');
     expect(selectedChip('sended')).toBe('待通过');
     await userEvent.click(screen.getByRole('tab', { name: /我收到/ }));
     expect(selectedChip('received')).toBe('已处理');
-    await userEvent.click(within(list('received')).getByRole('radio', { name: '待处理' }));
+    await userEvent.click(within(list('received')).getByRole('button', { name: '待处理' }));
     expect(within(list('received')).getAllByTestId('im.new_friend.row')).toHaveLength(2);
     GlobalNavigator.navigator.pop();
   });

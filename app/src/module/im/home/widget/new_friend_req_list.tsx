@@ -52,13 +52,12 @@ export const NewFriendReqList = observer(function NewFriendReqList({ type }: { t
   const list = received ? controller.receivedList : controller.sentList;
   return (
     <div ref={root} className={styles.page} data-testid={`im.new_friend.list.${type}`}>
-      <div className={styles.chips} role="radiogroup">
+      <div className={styles.chips}>
         {FriendReqStatus.values.map((status) => (
           <button
             key={status}
             type="button"
-            role="radio"
-            aria-checked={status === filter}
+            aria-pressed={status === filter}
             className={status === filter ? `${styles.chip} ${styles.selected}` : styles.chip}
             onClick={() => {
               controller.status = status;
