@@ -1,8 +1,13 @@
 import { V2NIMChatroomClient } from './chatroom_client';
 import { NimCore } from './nim_core';
 import {
+  type NIMFriendAddApplication,
+  NIMFriendAddApplicationStatus,
+  NIMFriendAddMode,
+  type NIMMessage,
   type NIMMessageAttachment,
   NIMMessageType,
+  type NIMResult,
   NIMTeamAgreeMode,
   NIMTeamJoinActionStatus,
   NIMTeamType,
@@ -30,6 +35,14 @@ export interface ReceivedMedia {
   height?: number;
 }
 
+/** A received one-to-one custom message as the hook records it: its kind and attachment text. */
+export interface ReceivedCustom {
+  senderId: string;
+  conversationId: string;
+  type: string;
+  attachment: string;
+}
+
 /** What browser tests reach on `window.__pistoraTest.im`: one IM client of this page. */
 export interface ImTestHooks {
   /** Logs in to the IM service at `serverUrl`; answers the result code. */
@@ -50,6 +63,16 @@ export interface ImTestHooks {
   applyJoin(teamId: string): Promise<number>;
   /** Accepts an account's pending application to a team this client manages; answers the result code. */
   acceptJoin(teamId: string, applicantId: string): Promise<number>;
+  /**
+   * Applies to become the account's friend with the postscript and sends it the application as a
+   * "friendReq" card, as the app does; the card's application may carry another `timestamp`.
+   * Answers the application's result code, then the card's.
+   */
+  addFriend(toAccountId: string, postscript: string, options?: { timestamp?: number }): Promise<number>;
+  /** The custom messages received so far (friend-request cards among them). */
+  readonly receivedCustom: ReceivedCustom[];
+  /** This client's applications that were rejected, as the friend events told. */
+  readonly rejectedApplications: NIMFriendAddApplication[];
   logout(): Promise<void>;
 }
 
@@ -77,9 +100,27 @@ export function exposeImForTests(enabled: boolean): void {
       receivedMedia.push({ senderId, conversationId, kind: 'video', url, duration, width, height });
     }
   };
+  const receivedCustom: ReceivedCustom[] = [];
+  const rejectedApplications: NIMFriendAddApplication[] = [];
+  core.friendService.onFriendAddRejected.listen((application) => rejectedApplications.push(application));
+  const recordCustom = (senderId: string, conversationId: string, attachment: NIMMessageAttachment | undefined) => {
+    if (attachment?.kind !== 'custom') return;
+    try {
+      const { type, attachment: text } = JSON.parse(attachment.raw) as { type?: unknown; attachment?: unknown };
+      receivedCustom.push({
+        senderId,
+        conversationId,
+        type: typeof type === 'string' ? type : '',
+        attachment: typeof text === 'string' ? text : '',
+      });
+    } catch {
+      receivedCustom.push({ senderId, conversationId, type: '', attachment: attachment.raw });
+    }
+  };
   core.messageService.onReceiveMessages.listen((messages) => {
     for (const message of messages) {
       recordMedia(message.senderId, message.conversationId, message.attachment);
+      recordCustom(message.senderId, message.conversationId, message.attachment);
       if (message.messageType !== NIMMessageType.text) continue;
       received.push({
         senderId: message.senderId,
@@ -89,18 +130,23 @@ export function exposeImForTests(enabled: boolean): void {
       });
     }
   });
+  /** Sends a created message one to one; answers the first failing code, else the send's. */
+  const sendTo = async (toAccountId: string, created: NIMResult<NIMMessage>): Promise<number> => {
+    const conversationId = await core.conversationIdUtil.p2pConversationId(toAccountId);
+    if (!created.data || !conversationId.data) return created.code === 200 ? conversationId.code : created.code;
+    return (await core.messageService.sendMessage(created.data, conversationId.data)).code;
+  };
   const hooks: ImTestHooks = {
     received,
     receivedMedia,
+    receivedCustom,
+    rejectedApplications,
     async login(serverUrl, accountId, token) {
       await core.initialize({ appKey: 'test', serverUrl });
       return (await core.loginService.login(accountId, token)).code;
     },
     async sendText(toAccountId, text) {
-      const created = await core.messageCreator.createTextMessage(text);
-      const conversationId = await core.conversationIdUtil.p2pConversationId(toAccountId);
-      if (!created.data || !conversationId.data) return created.code === 200 ? conversationId.code : created.code;
-      return (await core.messageService.sendMessage(created.data, conversationId.data)).code;
+      return sendTo(toAccountId, await core.messageCreator.createTextMessage(text));
     },
     async createTeam(name, memberIds) {
       const created = await core.teamService.createTeam(
@@ -146,6 +192,25 @@ export function exposeImForTests(enabled: boolean): void {
       );
       if (!action) return listed.code === 200 ? 404 : listed.code;
       return (await core.teamService.acceptJoinApplication(action)).code;
+    },
+    async addFriend(toAccountId, postscript, options = {}) {
+      const applied = await core.friendService.addFriend(toAccountId, {
+        addMode: NIMFriendAddMode.addModeTypeApply,
+        postscript,
+      });
+      if (applied.code !== 200) return applied.code;
+      const self = core.account ?? '';
+      const application: NIMFriendAddApplication = {
+        applicantAccountId: self,
+        recipientAccountId: toAccountId,
+        operatorAccountId: self,
+        postscript,
+        status: NIMFriendAddApplicationStatus.nimFriendAddApplicationStatusInit,
+        timestamp: options.timestamp ?? Date.now(),
+        read: false,
+      };
+      const raw = JSON.stringify({ type: 'friendReq', attachment: JSON.stringify(application), revokeAccountId: null });
+      return sendTo(toAccountId, await core.messageCreator.createCustomMessage('', raw));
     },
     async logout() {
       await core.loginService.logout();
