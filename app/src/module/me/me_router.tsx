@@ -25,7 +25,7 @@ import {
   ME_USERINFO_SIGNATURE_ROUTE,
   ME_USERINFO_SKI_PREFERENCE_ROUTE,
 } from './common/me_route_names';
-import { SnowCoinsDetails } from './snow_coins/snow_coins_records';
+import type { SnowCoinsDetails } from './snow_coins/snow_coins_records';
 import type { UploadAvatar } from './userinfo/select_avatar_widget';
 import type { UserInfoModifyViewModel } from './userinfo/user_info_modify_view_model';
 
@@ -88,6 +88,11 @@ function fieldEditor(Page: (props: { viewModel: UserInfoModifyViewModel }) => Re
     });
 }
 
+/** Told by its fields, so the records stay out of the first screen's code. */
+function isCoinKind(value: unknown): value is SnowCoinsDetails {
+  return typeof value === 'object' && value !== null && 'name' in value && 'type' in value && 'toJson' in value;
+}
+
 /** The personal sheet's barrier: black at 87 %. */
 const PERSONAL_BARRIER = 'rgba(0, 0, 0, 0.87)';
 const PERSONAL_OPEN_MS = 400;
@@ -121,9 +126,7 @@ export class MeRouter {
     [ME_SNOW_COINS_ROUTE]: (settings) => new PageRoute({ settings, builder: () => <SnowCoinsPage /> }),
     [ME_SNOW_COINS_DETAIL_ROUTE]: (settings) => {
       const kinds = argumentsMap(settings).kinds;
-      const options = Array.isArray(kinds)
-        ? kinds.filter((k): k is SnowCoinsDetails => k instanceof SnowCoinsDetails)
-        : [];
+      const options = Array.isArray(kinds) ? kinds.filter(isCoinKind) : [];
       return new PageRoute({ settings, builder: () => <PointsDetailsPage options={options} /> });
     },
   };

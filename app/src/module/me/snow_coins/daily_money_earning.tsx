@@ -1,6 +1,5 @@
 import { useBuildContext } from '@pistora/toolkit';
 import { useReadNotifier } from '@/common/base';
-import { DisplayUtil } from '@/common/utils/display_util';
 import { appImageUrl } from '@/common/widget/app_image';
 import { CustomContentDialog } from '@/common/widget/dialog/custom_content_dialog';
 import { VeskNormalButton } from '@/common/widget/vesk_normal_button';
@@ -26,7 +25,7 @@ function Reward({ task, done }: { task: EarnCoinsDailyConfig; done: boolean }) {
         src={appImageUrl(done ? 'assets/images/me/gray_snow_coins.png' : 'assets/images/me/snow_coins.png')}
         alt=""
       />
-      <span>+{DisplayUtil.formatNumberWithCommas(task.rewardPoints ?? 0)}</span>
+      <span>+{String(task.rewardPoints ?? '')}</span>
     </span>
   );
 }
