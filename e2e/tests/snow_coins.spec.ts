@@ -54,6 +54,7 @@ test('the snow-coins page: balance, rules, goods, shop, marquee and the new-user
   await byId(page, 'me.snow_coins.goods').first().click();
   await expect(byId(page, 'shopping.detail.page')).toBeVisible();
   await page.goBack();
+  await expect(byId(page, 'shopping.detail.page')).toHaveCount(0);
   await byId(page, 'me.snow_coins.shop_more').click();
   await expect(byId(page, 'shopping.home.page')).toBeVisible();
   await page.goBack();
@@ -133,6 +134,7 @@ test('tasks lead away and pay, an invitation counts, and the ledger lists and fi
 
   await page.clock.runFor(60_000);
   await page.goBack();
+  await expect(byId(page, 'me.snow_coins.page')).toHaveCount(0);
   await byId(page, 'me.coins.card').getByRole('button', { name: '去赚币', exact: true }).click();
   await expect(byId(page, 'me.snow_coins.invited')).toContainText('已邀请1人');
   await byId(page, 'me.snow_coins.invited').click();
