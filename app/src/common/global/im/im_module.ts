@@ -36,6 +36,7 @@ const loadImParts = lazyLoad(async () => {
     const hooks = await import('./im_test_hooks');
     hooks.exposeRedDotForTests(appSettings.testMode);
     hooks.exposeImClientForTests(appSettings.testMode);
+    hooks.exposeNavForTests(appSettings.testMode);
   }
   return m;
 });

@@ -230,9 +230,11 @@ export async function deletePgMessage(message: ChatMessage): Promise<boolean> {
   return isNIMSuccess(result);
 }
 
-export async function pinMessage(message: NIMMessage): Promise<void> {
+/** Whether the message is pinned now. */
+export async function pinMessage(message: NIMMessage): Promise<boolean> {
   const result = await nim().messageService.pinMessage(message);
   LoggerUtil.debug(`ChatMessageServer.pinMessage: ${message.messageClientId} code ${result.code}`);
+  return isNIMSuccess(result);
 }
 
 export async function unPinMessage(refer: NIMMessageRefer): Promise<void> {

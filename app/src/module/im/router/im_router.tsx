@@ -22,6 +22,15 @@ const PrivateChatPage = lazyPage(
 const GroupChatPage = lazyPage(() => import('../home/page/group_chat_page').then((m) => m.GroupChatPage), '#F7F7F7');
 const NewFriendPage = lazyPage(() => import('../home/page/new_friend_page').then((m) => m.NewFriendPage), '#F7F7F7');
 
+const NoticeMangerPage = lazyPage(
+  () => import('../chatroom/page/notice_manger_page').then((m) => m.NoticeMangerPage),
+  '#F7F7F7',
+);
+const ChatRoomNoticePage = lazyPage(
+  () => import('../chatroom/page/chat_room_notice_page').then((m) => m.ChatRoomNoticePage),
+  '#F7F7F7',
+);
+
 /** A full-screen page route; the page's props are read before it, so a bad argument map builds none. */
 function page(settings: RouteSettings, node: ReactNode): PageRoute {
   return new PageRoute({ settings, builder: () => node });
@@ -40,5 +49,7 @@ export class ImRouter {
     [ImRoutes.chatPrivate]: (s) => page(s, <PrivateChatPage {...Args.chatPrivate(s)} />),
     [ImRoutes.newFriend]: (s) => page(s, <NewFriendPage {...Args.newFriend(s)} />),
     [ImRoutes.chatGroup]: (s) => page(s, <GroupChatPage {...Args.chatGroup(s)} />),
+    [ImRoutes.chatroomNotice]: (s) => page(s, <NoticeMangerPage {...Args.chatroomNotice(s)} />),
+    [ImRoutes.chatroomNoticePage]: (s) => page(s, <ChatRoomNoticePage {...Args.chatroomNoticePage(s)} />),
   };
 }
