@@ -53,6 +53,10 @@ export interface ImTestHooks {
   readonly received: ReceivedText[];
   /** The image, voice and video messages received so far. */
   readonly receivedMedia: ReceivedMedia[];
+  /** Sends a text to a team; answers the result code. */
+  sendTeamText(teamId: string, text: string): Promise<number>;
+  /** Removes members from a team this client manages; answers the result code. */
+  kickMember(teamId: string, accountIds: string[]): Promise<number>;
   /** Creates a team with the members (no approval); answers its id, or "" when refused. */
   createTeam(name: string, memberIds: string[]): Promise<string>;
   /** Enters a chat room and records its texts too; answers the result code. */
@@ -147,6 +151,15 @@ export function exposeImForTests(enabled: boolean): void {
     },
     async sendText(toAccountId, text) {
       return sendTo(toAccountId, await core.messageCreator.createTextMessage(text));
+    },
+    async sendTeamText(teamId, text) {
+      const created = await core.messageCreator.createTextMessage(text);
+      const conversationId = await core.conversationIdUtil.teamConversationId(teamId);
+      if (!created.data || !conversationId.data) return created.code === 200 ? conversationId.code : created.code;
+      return (await core.messageService.sendMessage(created.data, conversationId.data)).code;
+    },
+    async kickMember(teamId, accountIds) {
+      return (await core.teamService.kickMember(teamId, NIMTeamType.typeNormal, accountIds)).code;
     },
     async createTeam(name, memberIds) {
       const created = await core.teamService.createTeam(

@@ -14,6 +14,7 @@ import {
   fixturePostCard,
   NIMMessageSendingState,
 } from '@/module/im/testing/message_fixtures';
+import { MeRouter } from '@/module/me/me_router';
 import { voiceBubbleWidth } from './media_box_size';
 import { MessageWidget, type MessageWidgetProps } from './message_widget';
 import { RowMemo, RowMemoContext } from './row_memo';
@@ -223,6 +224,21 @@ describe('bubble frame', () => {
     longPress(screen.getByTestId('im.message.avatar'));
     fireEvent.click(screen.getByText('@此成员'));
     expect(onAvatarLongPress).toHaveBeenCalledExactlyOnceWith(0, '@此成员');
+  });
+
+  it('opens no personal page with the click that ends the long press; a later tap opens it', () => {
+    const personal = vi.spyOn(MeRouter, 'showPersonalHomepage').mockImplementation(() => {});
+    row(fixtureMessage({ text: '别人的', userInfo: fixturePeer }), { onAvatarLongPress: vi.fn() });
+    const avatar = screen.getByTestId('im.message.avatar');
+    longPress(avatar);
+    fireEvent.click(avatar);
+    expect(screen.getByText('@此成员')).toBeInTheDocument();
+    expect(personal).not.toHaveBeenCalled();
+    fireEvent.pointerDown(avatar, { pointerId: 2, button: 0, isPrimary: true });
+    fireEvent.pointerUp(avatar, { pointerId: 2 });
+    fireEvent.click(avatar);
+    expect(personal).toHaveBeenCalledOnce();
+    personal.mockRestore();
   });
 
   it('keeps the menu of a one-to-one chat closed', () => {

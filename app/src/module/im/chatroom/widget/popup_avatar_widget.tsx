@@ -1,5 +1,5 @@
 import { useBuildContext } from '@pistora/toolkit';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { CustomPopupMenuController, PopupTextMenuButton } from '@/common/popup_menu_button';
 import { useLongPress } from '@/common/widget/im_popup_menu/use_long_press';
 import { CurrentParticipant } from '@/module/im/model/current_participant';
@@ -21,14 +21,34 @@ export function PopupAvatarWidget({ user, menuItems, menuEnabled, onTap, onMenuI
   const [controller] = useState(() => new CustomPopupMenuController());
   const context = useBuildContext();
   const isSelf = user.accountId === CurrentParticipant.getOrNull()?.accountId;
-  const longPress = useLongPress(menuEnabled && !isSelf && menuItems.length > 0 ? () => controller.showMenu() : null);
+  // The click that ends a long press opens no page over the menu.
+  const pressed = useRef(false);
+  const longPress = useLongPress(
+    menuEnabled && !isSelf && menuItems.length > 0
+      ? () => {
+          pressed.current = true;
+          controller.showMenu();
+        }
+      : null,
+  );
+  const onClick = () => {
+    if (pressed.current) {
+      pressed.current = false;
+      return;
+    }
+    if (onTap) onTap();
+    else void MeRouter.showPersonalHomepage(context, user.accountId);
+  };
   return (
     <PopupTextMenuButton controller={controller} items={menuItems} onSelected={onMenuItem}>
       <button
         type="button"
         aria-label={user.nick ?? '头像'}
         data-testid="im.message.avatar"
-        onClick={() => (onTap ? onTap() : void MeRouter.showPersonalHomepage(context, user.accountId))}
+        onClick={onClick}
+        onPointerDownCapture={() => {
+          pressed.current = false;
+        }}
         onContextMenu={(e) => e.preventDefault()}
         style={{
           padding: 0,

@@ -65,8 +65,14 @@ const Body = observer(function Body({ controller }: { controller: GroupChatContr
 /** The group chat: the title with the club mark and member count, the more action to the group info, the chat body. */
 export function GroupChatPage({ teamId }: GroupChatPageProps) {
   const context = useBuildContext();
-  const [controller] = useState(() => new GroupChatController(teamId, context));
-  useEffect(() => () => controller.onClose(), [controller]);
+  // Made when the page is shown, so a render that never shows (or a remount) starts no second set-up.
+  const [controller, setController] = useState<GroupChatController | null>(null);
+  useEffect(() => {
+    const made = new GroupChatController(teamId, context);
+    setController(made);
+    return () => made.onClose();
+  }, [teamId, context]);
+  if (!controller) return <div className={styles.page} data-testid="im.chat_group.page" />;
   const onMore = () => {
     controller.bottomActionModel.closeKeyboard();
     if (!context.mounted) return;

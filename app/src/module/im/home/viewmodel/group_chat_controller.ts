@@ -160,6 +160,7 @@ export class GroupChatController extends ChatListEngine {
 
   private async _createConversation(): Promise<void> {
     const found = await ConversationServer.getConversation(this.teamId);
+    if (this.closed) return;
     if (!found) {
       const created = await ConversationServer.createConversation(this.teamId, MessageTab.groupChats);
       this.serverExtension = undefined;
@@ -169,6 +170,7 @@ export class GroupChatController extends ChatListEngine {
     }
     // The mention steps read the team's extensions: wait for the record first.
     await this.teamLoaded;
+    if (this.closed) return;
     const team = this.team;
     const stored = readServerExtension(found.serverExtension);
     if (!stored) {
