@@ -101,9 +101,6 @@ test('a group chat: banner, mention jump, held newest page, member menus, notice
 
   const alicePage = await openApp(aliceContext, alice, '阿丽');
   alicePage.on('pageerror', (error) => errors.push(error.message));
-  alicePage.on('console', (m) => {
-    if (m.text().includes('DEBUG')) console.log(m.text());
-  });
   await openWithImHook(bobPage, hookBundle, bob);
 
   // B writes: A's banner; its tap opens the group at the mention, with the pinned notice over the list.

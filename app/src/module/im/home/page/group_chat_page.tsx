@@ -1,7 +1,7 @@
 import { reportUncaughtError, useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { appImageUrl } from '@/common/widget/app_image';
 import { GroupType } from '@/module/im/model/group_type';
@@ -67,11 +67,13 @@ export function GroupChatPage({ teamId }: GroupChatPageProps) {
   const context = useBuildContext();
   // Made when the page is shown, so a render that never shows (or a remount) starts no second set-up.
   const [controller, setController] = useState<GroupChatController | null>(null);
+  const shown = useRef(context);
+  shown.current = context;
   useEffect(() => {
-    const made = new GroupChatController(teamId, context);
+    const made = new GroupChatController(teamId, shown.current);
     setController(made);
     return () => made.onClose();
-  }, [teamId, context]);
+  }, [teamId]);
   if (!controller) return <div className={styles.page} data-testid="im.chat_group.page" />;
   const onMore = () => {
     controller.bottomActionModel.closeKeyboard();

@@ -2,8 +2,8 @@ import type { TestServer } from '@pistora/server';
 import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ChatMessageServer, ConversationServer, IMService } from '@/common/global/im';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatListenerManager, ChatMessageServer, ConversationServer, IMService } from '@/common/global/im';
 import { installImModule } from '@/common/global/im/im_module';
 import {
   eventually,
@@ -234,9 +234,13 @@ describe('roles, mute and recall in the group chat', () => {
 describe('leaving the group', () => {
   it('shows the removal dialog once, deletes the conversation and returns home after "好吧"', async () => {
     const { teamId, owner } = await teamWith('member', []);
+    const registered = vi.spyOn(ChatListenerManager, 'addListener');
     GlobalNavigator.navigator.pushNamed('/im/chatGroup', { teamId }).catch(() => {});
     await screen.findByTestId('im.chat_group.page', {}, { timeout: 10_000 });
     await eventually(() => expect(screen.getByTestId('im.chat_group.title').textContent).toBe('周末滑雪群(2)'));
+    // The page hears its conversation.
+    await eventually(() => expect(registered.mock.calls.some(([, id]) => id.endsWith(`|2|${teamId}`))).toBe(true));
+    registered.mockRestore();
     const before = await ConversationServer.getConversation(teamId);
     expect(before).toBeDefined();
     expect((await owner.core.teamService.kickMember(teamId, NIMTeamType.typeNormal, [me])).code).toBe(200);
