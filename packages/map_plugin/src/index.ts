@@ -1,3 +1,4 @@
+export { ArgumentError } from '@pistora/toolkit';
 export {
   type MapBasicSettings,
   type MapCallbackExtension,
@@ -28,5 +29,4 @@ export {
   type ZqaMarkerClickedCallback,
   ZqaMethodChannelHandler,
 } from './private/zqa_method_channel_handler';
-export { ArgumentError } from './untils/argument_error';
 export { ZqaUtils } from './untils/zqa_utils';

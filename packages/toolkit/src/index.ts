@@ -1,3 +1,4 @@
+export { ArgumentError } from './argument_error';
 export { BackButtonDispatcher, type BackButtonObserver, SystemNavigator } from './back_button';
 export type { BuildContext } from './build_context';
 export { debugLog } from './debug_log';

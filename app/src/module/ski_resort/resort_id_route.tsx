@@ -1,5 +1,4 @@
-import { ArgumentError } from '@pistora/map_plugin';
-import { PageRoute, type RouteSettings } from '@pistora/toolkit';
+import { ArgumentError, PageRoute, type RouteSettings } from '@pistora/toolkit';
 import type { ReactNode } from 'react';
 
 /** The resort id of a route's arguments: an integer "id", or null. */

@@ -1,20 +1,8 @@
 import { type ImCallAnswer, type ImCallName, type ImEventArgs, isImEventName } from '@pistora/im_protocol';
 import { type NIMResult, NIMResultCode } from './types';
+import type { WebSocketFactory, WebSocketLike } from './web_socket';
 
-/** The parts of a WebSocket this library uses (the browser's, or `ws` in Node tests). */
-export interface WebSocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
-
-export type WebSocketFactory = (url: string) => WebSocketLike;
-
-export const browserWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
+export { browserWebSocket, type WebSocketFactory, type WebSocketLike } from './web_socket';
 
 /** How long a call waits for its answer. */
 export const callTimeoutMs = 15_000;

@@ -1,4 +1,4 @@
-import { browserWebSocket, type WebSocketFactory, type WebSocketLike } from '@/platform/im_sdk/socket';
+import { browserWebSocket, type WebSocketFactory, type WebSocketLike } from '@/platform/im_sdk/web_socket';
 import { MobNotification } from './mob_notification';
 import { MobRecords } from './mob_records';
 

@@ -1,3 +1,4 @@
+import { ArgumentError } from '@pistora/toolkit';
 import {
   ChannelRegistry,
   type MethodCall,
@@ -15,7 +16,6 @@ import { ZqaCoordinate } from '../models/zqa_coordinate';
 import { ZqaCoordinateBounds } from '../models/zqa_coordinate_bounds';
 import { ZqaMapType } from '../models/zqa_map_types';
 import { ZqaPoint } from '../models/zqa_point';
-import { ArgumentError } from '../untils/argument_error';
 import { ZqaMapController } from './zqa_map_controller';
 
 const registry = ChannelRegistry.instance;

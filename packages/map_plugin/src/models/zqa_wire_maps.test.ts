@@ -1,5 +1,5 @@
+import { ArgumentError } from '@pistora/toolkit';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../untils/argument_error';
 import { ZqaUtils } from '../untils/zqa_utils';
 import { ZqaGround } from './overlays/zqa_ground';
 import { ZqaMarker } from './overlays/zqa_marker';

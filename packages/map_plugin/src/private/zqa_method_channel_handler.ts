@@ -1,7 +1,7 @@
+import { ArgumentError } from '@pistora/toolkit';
 import type { MethodCall, MethodChannel } from '@pistora/toolkit/channels';
 import { ZqaMarker } from '../models/overlays/zqa_marker';
 import { ZqaCoordinate } from '../models/zqa_coordinate';
-import { ArgumentError } from '../untils/argument_error';
 import { asWireMap } from '../untils/wire_map';
 import { ZqaMapMethods } from './zqa_map_methods';
 

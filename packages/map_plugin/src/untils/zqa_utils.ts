@@ -1,6 +1,6 @@
+import { ArgumentError } from '@pistora/toolkit';
 import { ZqaCoordinate } from '../models/zqa_coordinate';
 import { ZqaCoordinateBounds } from '../models/zqa_coordinate_bounds';
-import { ArgumentError } from './argument_error';
 
 /** Helpers over map coordinates. */
 export class ZqaUtils {

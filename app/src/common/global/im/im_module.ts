@@ -67,9 +67,11 @@ export function installImModule(): void {
     redDots,
     redDotInitIfNeed: () => void withIm('redDotInitIfNeed', (m) => m.RedDotManager.instance.initIfNeed()),
   });
-  ConsentGatedStarters.register('audioPlayer', () =>
-    import('@/common/player/audio_player_manager').then((m) => m.AudioPlayerManager.init()),
-  );
+  ConsentGatedStarters.register('audioPlayer', async () => {
+    await FirstScreen.shown;
+    const m = await import('@/common/player/audio_player_manager');
+    await m.AudioPlayerManager.init();
+  });
   ConsentGatedStarters.register('imService', () => withIm('imService', (m) => m.IMService.instance.init()));
   ConsentGatedStarters.register('notificationBar', () =>
     withIm('notificationBar', (m) => m.NotificationBar.addMessageListener()),

@@ -30,6 +30,7 @@ import { MessageLocalExtension, MessageSendingState } from './message_local_exte
 import { MessageSubType } from './message_sub_type';
 import { MessageType } from './message_type';
 import { MessageUserInfo } from './message_user_info';
+import { chatMessageKind } from './record_kind';
 
 /** A handle on a local media file, by path. */
 export interface MessageFile {
@@ -54,6 +55,10 @@ export type ChatMessageInit = Partial<Omit<ChatMessageFields, 'getSendingState' 
  * chat room's server filter list.
  */
 export class ChatMessage {
+  get [chatMessageKind](): true {
+    return true;
+  }
+
   /** Client-side id: the key by which lists, caches, likes and pins find a message. */
   messageClientId = '';
   messageType: MessageType = MessageType.unknown;

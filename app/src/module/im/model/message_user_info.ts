@@ -9,6 +9,7 @@ import {
 } from '@/platform/im_sdk/types';
 import { IdentityType, identityTypeFromRole } from './identity_type';
 import { isJsonMap, type JsonMap, tryDecodeJson } from './json_fields';
+import { messageUserInfoKind } from './record_kind';
 import { SessionType } from './session_type';
 
 /** What a participant is built from of the app's logged-in user. */
@@ -38,6 +39,10 @@ export interface MessageUserInfoInit {
 
 /** A chat participant; also an item of the alphabet-indexed lists. */
 export class MessageUserInfo {
+  get [messageUserInfoKind](): true {
+    return true;
+  }
+
   accountId: string;
   nick?: string;
   avatar?: string;

@@ -1,9 +1,10 @@
 import type { RouteSettings } from '@pistora/toolkit';
-import { ChatMessage } from '@/module/im/model/chat_message';
+import type { ChatMessage } from '@/module/im/model/chat_message';
 import { type GroupType, GroupTypeExt } from '@/module/im/model/group_type';
 import { type MessageTab, MessageTabExt } from '@/module/im/model/message_tab';
-import { MessageUserInfo } from '@/module/im/model/message_user_info';
+import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { type OperateChat, OperateChatExt } from '@/module/im/model/operate_chat';
+import { isChatMessage, isMessageUserInfo } from '@/module/im/model/record_kind';
 
 /**
  * A route whose required argument is absent or of another kind: the builder throws it, so the push
@@ -55,24 +56,24 @@ export function flag(settings: RouteSettings, key: string): boolean {
 
 export function requiredUser(settings: RouteSettings, key: string): MessageUserInfo {
   const v = value(settings, key);
-  return v instanceof MessageUserInfo ? v : fail(settings, key, 'a MessageUserInfo');
+  return isMessageUserInfo(v) ? v : fail(settings, key, 'a MessageUserInfo');
 }
 
 export function optionalUser(settings: RouteSettings, key: string): MessageUserInfo | undefined {
   const v = value(settings, key);
-  return v instanceof MessageUserInfo ? v : undefined;
+  return isMessageUserInfo(v) ? v : undefined;
 }
 
 export function requiredUserList(settings: RouteSettings, key: string): MessageUserInfo[] {
   const v = value(settings, key);
-  if (Array.isArray(v) && v.every((u) => u instanceof MessageUserInfo)) return [...v];
+  if (Array.isArray(v) && v.every(isMessageUserInfo)) return [...v];
   return fail(settings, key, 'a list of MessageUserInfo');
 }
 
 /** A list of messages; empty when the key is absent or holds no such list. */
 export function optionalMessages(settings: RouteSettings, key: string): ChatMessage[] {
   const v = value(settings, key);
-  return Array.isArray(v) && v.every((m) => m instanceof ChatMessage) ? [...v] : [];
+  return Array.isArray(v) && v.every(isChatMessage) ? [...v] : [];
 }
 
 export function requiredOneOf<T extends string>(settings: RouteSettings, key: string, values: readonly T[]): T {

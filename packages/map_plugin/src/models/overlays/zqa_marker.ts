@@ -1,5 +1,5 @@
+import { ArgumentError } from '@pistora/toolkit';
 import { ZqaMapDispatcherFactory } from '../../private/dispatcher/zqa_map_dispatcher_factory';
-import { ArgumentError } from '../../untils/argument_error';
 import { asWireMap, readBytesOrNull, readDoubleOrNull, readString, readStringOrNull } from '../../untils/wire_map';
 import { ZqaCoordinate, type ZqaCoordinateMap } from '../zqa_coordinate';
 import { ZqaPoint, type ZqaPointMap } from '../zqa_point';

@@ -1,5 +1,5 @@
+import { ArgumentError } from '@pistora/toolkit';
 import { ZqaMapDispatcherFactory } from '../../private/dispatcher/zqa_map_dispatcher_factory';
-import { ArgumentError } from '../../untils/argument_error';
 import type { ZqaCoordinate, ZqaCoordinateMap } from '../zqa_coordinate';
 import { ZqaLineCapType, ZqaLineJoinType } from '../zqa_map_types';
 import { ZqaOverlay, type ZqaOverlayKind, type ZqaOverlayMap } from './zqa_overlay';

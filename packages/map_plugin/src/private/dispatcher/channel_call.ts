@@ -1,6 +1,5 @@
-import { debugLog } from '@pistora/toolkit';
+import { ArgumentError, debugLog } from '@pistora/toolkit';
 import { type MethodChannel, PlatformException } from '@pistora/toolkit/channels';
-import { ArgumentError } from '../../untils/argument_error';
 import { asWireMap, type WireMap } from '../../untils/wire_map';
 
 /** The map channel argument, checked like every other argument. */

@@ -1,7 +1,7 @@
+import { ArgumentError } from '@pistora/toolkit';
 import type { MethodChannel } from '@pistora/toolkit/channels';
 import { ZqaCoordinate } from '../../../models/zqa_coordinate';
 import type { ZqaPoint } from '../../../models/zqa_point';
-import { ArgumentError } from '../../../untils/argument_error';
 import { ZqaMapMethods } from '../../zqa_map_methods';
 import { checkChannel, invokeForMap } from '../channel_call';
 

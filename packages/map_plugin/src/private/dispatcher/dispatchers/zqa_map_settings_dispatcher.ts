@@ -1,5 +1,5 @@
+import { ArgumentError } from '@pistora/toolkit';
 import type { MethodChannel } from '@pistora/toolkit/channels';
-import { ArgumentError } from '../../../untils/argument_error';
 import { ZqaMapMethods } from '../../zqa_map_methods';
 import { checkChannel, invokeForBool } from '../channel_call';
 

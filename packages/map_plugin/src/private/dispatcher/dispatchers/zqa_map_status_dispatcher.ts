@@ -1,9 +1,9 @@
+import { ArgumentError } from '@pistora/toolkit';
 import type { MethodChannel } from '@pistora/toolkit/channels';
 import { ZqaCamera } from '../../../models/zqa_camera';
 import type { ZqaCoordinateBounds } from '../../../models/zqa_coordinate_bounds';
 import type { ZqaEdgeInsets } from '../../../models/zqa_edge_insets';
 import type { ZqaMapType } from '../../../models/zqa_map_types';
-import { ArgumentError } from '../../../untils/argument_error';
 import { ZqaMapMethods } from '../../zqa_map_methods';
 import { checkChannel, invokeForBool, invokeForMap } from '../channel_call';
 

@@ -1,6 +1,6 @@
+import { ArgumentError } from '@pistora/toolkit';
 import type { MethodChannel } from '@pistora/toolkit/channels';
 import type { ZqaMarker } from '../../../models/overlays/zqa_marker';
-import { ArgumentError } from '../../../untils/argument_error';
 import { ZqaMapMethods } from '../../zqa_map_methods';
 import { checkChannel, invokeForBool } from '../channel_call';
 

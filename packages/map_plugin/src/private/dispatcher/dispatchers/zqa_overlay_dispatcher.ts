@@ -1,8 +1,8 @@
+import { ArgumentError } from '@pistora/toolkit';
 import type { MethodChannel } from '@pistora/toolkit/channels';
 import type { ZqaGround } from '../../../models/overlays/zqa_ground';
 import type { ZqaOverlay } from '../../../models/overlays/zqa_overlay';
 import type { ZqaPolyline } from '../../../models/overlays/zqa_polyline';
-import { ArgumentError } from '../../../untils/argument_error';
 import { ZqaMapMethods } from '../../zqa_map_methods';
 import { checkChannel, invokeForBool } from '../channel_call';
 

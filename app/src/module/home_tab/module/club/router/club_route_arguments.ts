@@ -1,5 +1,5 @@
-import { ArgumentError } from '@pistora/map_plugin';
 import type { RouteSettings } from '@pistora/toolkit';
+import { ArgumentError } from '@pistora/toolkit';
 import { LoggerUtil } from '@/common/utils/logger_util';
 
 /** A number key of a route's arguments, or null when the map or the key is absent or not a number. */

@@ -1,4 +1,4 @@
-import { ArgumentError } from '@pistora/map_plugin';
+import { ArgumentError } from '@pistora/toolkit';
 import { type JsonMap, RecordFormatError, RecordReader } from '@/common/model/record_reader';
 
 /** What each entry label of a resort card opens. */
