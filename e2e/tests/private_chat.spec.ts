@@ -1,8 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
 import {
   apiUrl,
   buildImTestHookBundle,
+  longPress,
   newImAccount,
   openWithImHook,
   screenshotPath,
@@ -19,20 +20,6 @@ test.beforeAll(async () => {
 });
 
 const list = (page: Page) => page.getByTestId('im.chat.list');
-
-async function centre(target: Locator): Promise<{ x: number; y: number }> {
-  const b = (await target.boundingBox())!;
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = await centre(target);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('a one-to-one chat between two users: banner, hint, live messages, older pages, the jump button, recall, block and report', async ({
   browser,

@@ -34,9 +34,9 @@ export interface ImAccount {
 
 type ImTestWindow = Window & { __pistoraTest?: { im?: ImTestHooks } };
 
-/** A fresh account from the local server, with the given nickname. */
-export async function newImAccount(page: Page, nickname: string): Promise<ImAccount> {
-  const response = await page.request.post(`${apiUrl}/__test/im/account`, { data: { nickname } });
+/** A fresh account from the local server, with the given nickname and app roles (8, 16, 32 certify). */
+export async function newImAccount(page: Page, nickname: string, roles: number[] = []): Promise<ImAccount> {
+  const response = await page.request.post(`${apiUrl}/__test/im/account`, { data: { nickname, roles } });
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { data: ImAccount }).data;
 }
@@ -312,4 +312,19 @@ export async function stubWebShare(page: Page): Promise<void> {
 /** What the stubbed share sheet was given so far. */
 export function webShares(page: Page): Promise<WebShareCall[]> {
   return page.evaluate(() => (window as WebShareWindow).__webShares ?? []);
+}
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const b = (await target.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** Holds a finger on the element for 700 ms (the page's context needs touch). */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = await centre(target);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

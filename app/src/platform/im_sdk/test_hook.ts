@@ -1,4 +1,5 @@
 import { V2NIMChatroomClient } from './chatroom_client';
+import { V2NIMChatroomMessageCreator } from './chatroom_service';
 import { NimCore } from './nim_core';
 import {
   type NIMFriendAddApplication,
@@ -61,6 +62,10 @@ export interface ImTestHooks {
   createTeam(name: string, memberIds: string[]): Promise<string>;
   /** Enters a chat room and records its texts too; answers the result code. */
   enterRoom(roomId: string, token: string): Promise<number>;
+  /** Sends a text in an entered room; answers the result code (404 when the room was not entered). */
+  sendRoomText(roomId: string, text: string): Promise<number>;
+  /** The texts of an entered room's newest 50 messages as the server keeps them, newest first. */
+  roomTexts(roomId: string): Promise<string[]>;
   /** The unread count of the one-to-one conversation with an account. */
   unreadWith(accountId: string): Promise<number>;
   /** Applies to join a team; answers the result code. */
@@ -140,6 +145,7 @@ export function exposeImForTests(enabled: boolean): void {
     if (!created.data || !conversationId.data) return created.code === 200 ? conversationId.code : created.code;
     return (await core.messageService.sendMessage(created.data, conversationId.data)).code;
   };
+  const rooms = new Map<string, V2NIMChatroomClient>();
   const hooks: ImTestHooks = {
     received,
     receivedMedia,
@@ -172,6 +178,7 @@ export function exposeImForTests(enabled: boolean): void {
       const room = V2NIMChatroomClient.newInstance(core);
       const entered = await room.enter(roomId, { anonymousMode: false, accountId: core.account ?? '', token });
       if (entered.code !== 200) return entered.code;
+      rooms.set(roomId, room);
       await room.addChatroomListener();
       room.getChatroomService().onReceiveMessages.listen((messages) => {
         for (const message of messages) {
@@ -186,6 +193,19 @@ export function exposeImForTests(enabled: boolean): void {
         }
       });
       return entered.code;
+    },
+    async sendRoomText(roomId, text) {
+      const room = rooms.get(roomId);
+      if (!room) return 404;
+      const created = await V2NIMChatroomMessageCreator.createTextMessage(text);
+      if (!created.data) return created.code;
+      return (await room.getChatroomService().sendMessage(created.data)).code;
+    },
+    async roomTexts(roomId) {
+      const room = rooms.get(roomId);
+      if (!room) return [];
+      const page = await room.getChatroomService().getMessageList({ direction: 0, beginTime: 0, limit: 50 });
+      return (page.data ?? []).filter((m) => m.messageType === NIMMessageType.text).map((m) => m.text ?? '');
     },
     async unreadWith(accountId) {
       const conversationId = await core.conversationIdUtil.p2pConversationId(accountId);
