@@ -106,7 +106,7 @@ test('a resort chat room between two users: history, live messages, likes, a fil
     .toBe(1);
   expect(await hook(b).send('有人一起吃午饭吗')).toBe(200);
   const tip = a.getByTestId('im.chat.new_tip');
-  await expect(tip).toContainText('1');
+  await expect(tip).toContainText('新消息');
   await tip.click();
   await expect(a.getByText('有人一起吃午饭吗')).toBeInViewport();
 
