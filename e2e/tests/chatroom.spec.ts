@@ -147,13 +147,21 @@ test('a resort chat room between two users: history, live messages, likes, a fil
 
   // Made a room manager, A comes back to the room.
   await post(a, '/__test/im/chatroom/role', { room_id: ROOM, account_id: aId, role: 2 });
-  for (let i = 0; i < 3; i++) await a.goBack();
+  await members.getByTestId('vesk.app_bar.back').click();
+  await expect(members).toHaveCount(0);
+  await info.getByTestId('vesk.app_bar.back').click();
+  await expect(info).toHaveCount(0);
+  await a.getByTestId('im.chatroom.page').getByRole('button', { name: '返回' }).click();
   await expect(a.getByTestId('im.chatroom.page')).toHaveCount(0);
   await openRoom(a);
 
   // A recalls B's message; it is gone from B's history too.
-  await longPress(a, a.getByText('缆车排队十分钟'));
-  await a.getByTestId('im_popup_menu.item').filter({ hasText: '撤回' }).click();
+  const recall = a.getByTestId('im_popup_menu.item').filter({ hasText: '撤回' });
+  await expect(async () => {
+    await longPress(a, a.getByText('缆车排队十分钟'));
+    await expect(recall).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await recall.click();
   await expect(a.getByText('缆车排队十分钟')).toHaveCount(0);
   await expect.poll(() => hook(b).texts()).not.toContain('缆车排队十分钟');
 
@@ -161,8 +169,13 @@ test('a resort chat room between two users: history, live messages, likes, a fil
   await a.getByTestId('im.chatroom.more').click();
   await expect(info.getByText('雪场公告管理')).toBeVisible();
   const bCell = card.getByTestId('im.member_list.cell').filter({ hasText: '小波' });
-  await longPress(a, bCell.getByTestId('im.message.avatar'));
-  await a.getByTestId('popup_menu.item').filter({ hasText: '禁言' }).click();
+  // The page may still be sliding in: press again until the menu opens.
+  const ban = a.getByTestId('popup_menu.item').filter({ hasText: '禁言' });
+  await expect(async () => {
+    await longPress(a, bCell.getByTestId('im.message.avatar'));
+    await expect(ban).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await ban.click();
   await expect(a.getByText('操作成功')).toBeVisible();
   await expect(bCell.getByAltText('已禁言')).toBeVisible();
   await a.screenshot({ path: screenshotPath('chatroom_info_manager.png') });
