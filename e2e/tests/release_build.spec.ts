@@ -42,6 +42,16 @@ test.describe('the release build', () => {
     }
   });
 
+  test('loads the first screen without the state library, the IM client or the map', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const entries = [...html.matchAll(/<script[^>]+src="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(entries.length).toBeGreaterThan(0);
+    const code = entries.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n');
+    for (const mark of ['mobx administration', '/ws/im', 'leaflet-container']) {
+      expect(code.includes(mark), mark).toBe(false);
+    }
+  });
+
   test('answers ?host=replay and ?kit with the app on the browser location', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 40.94, longitude: 115.44, accuracy: 5 });

@@ -11,12 +11,17 @@ import {
   readStringOr,
 } from '@/module/im/model/json_fields';
 import { PostMediaModel } from './post_media_model';
+import { postPreviewKind } from './post_preview_kind';
 import { PostTagType } from './post_tag_type';
 import { PostUserModel } from './post_user_model';
 import { readMapList } from './read_map_list';
 
 /** One post card of the feed; also the body of the chat-room post message. */
 export class PostPreviewModel {
+  get [postPreviewKind](): true {
+    return true;
+  }
+
   constructor(
     readonly id: number,
     readonly title: string,

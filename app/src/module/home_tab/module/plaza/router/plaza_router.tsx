@@ -4,7 +4,8 @@ import { GlobalNavigator } from '@/common/router/global_navigator';
 import { lazyPage } from '@/common/router/lazy_page';
 import type { RouteMap } from '@/common/router/route_map';
 import { LoggerUtil } from '@/common/utils/logger_util';
-import { PostPreviewModel } from '../model/post_preview_model';
+import { isPostPreview } from '../model/post_preview_kind';
+import type { PostPreviewModel } from '../model/post_preview_model';
 import { PLAZA_DETAIL_ROUTE, PLAZA_PUBLISH_ROUTE } from './plaza_route_names';
 
 const PostDetailPage = lazyPage(
@@ -27,7 +28,7 @@ export class PlazaRouter {
     [PLAZA_DETAIL_ROUTE]: (settings) => {
       const index = settings.arguments?.index;
       const preview = settings.arguments?.previewModel;
-      const valid = Number.isInteger(index) && preview instanceof PostPreviewModel;
+      const valid = Number.isInteger(index) && isPostPreview(preview);
       // The route is not opaque: the feed stays painted behind the page.
       return new ModalRoute({
         settings,
