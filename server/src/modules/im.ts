@@ -84,12 +84,12 @@ export const imModule: ServerModule = {
       });
 
       /**
-       * Test-only: a team {"owner_id", "name", "members": [{"account_id", "manager"}]},
+       * Test-only: a team {"owner_id", "name", "members": [{"account_id", "manager"}], "customer_extension"},
        * answered by its id.
        */
       app.post('/__test/im/team', async (request) => {
-        const body = (request.body ?? {}) as { owner_id?: unknown; name?: unknown; members?: unknown };
-        const { owner_id: ownerId, name, members } = body;
+        const body = (request.body ?? {}) as Record<string, unknown>;
+        const { owner_id: ownerId, name, members, customer_extension: customerExtension } = body;
         if (typeof ownerId !== 'string' || typeof name !== 'string' || !Array.isArray(members)) {
           return fail(400, '参数错误');
         }
@@ -101,8 +101,13 @@ export const imModule: ServerModule = {
         }
         for (const id of [ownerId, ...entries.map((e) => e.id)]) if (!userExists(id)) return fail(404, '用户不存在');
         const im = imServiceOf(ctx);
+        const spec = {
+          ownerId,
+          name: name.slice(0, 30),
+          ...(typeof customerExtension === 'string' ? { customerExtension } : {}),
+        };
         const teamId = im.createTeam(
-          { ownerId, name: name.slice(0, 30) },
+          spec,
           entries.map((e) => e.id),
         );
         for (const e of entries) if (e.manager) im.setMemberRole(teamId, e.id, NIMTeamMemberRole.memberRoleManager);

@@ -231,6 +231,29 @@ describe('roles, mute and recall in the group chat', () => {
   });
 });
 
+describe('the group chat page', () => {
+  it.each([
+    ['a club', '{"is_club":"1"}', true],
+    ['a plain group', undefined, false],
+  ] as const)(
+    'titles %s with its name and member count, the club mark only for a club',
+    async (_kind, extension, club) => {
+      const owner = await peer('群主');
+      const { team_id: teamId } = await testRoute<{ team_id: string }>('/__test/im/team', {
+        owner_id: owner.account.id,
+        name: '雪道俱乐部',
+        members: [{ account_id: me }],
+        ...(extension ? { customer_extension: extension } : {}),
+      });
+      GlobalNavigator.navigator.pushNamed('/im/chatGroup', { teamId, teamName: '别的名字' }).catch(() => {});
+      const title = await screen.findByTestId('im.chat_group.title', {}, { timeout: 10_000 });
+      await eventually(() => expect(title.textContent).toBe('雪道俱乐部(2)'));
+      expect(title.querySelector('img[alt="俱乐部"]') !== null).toBe(club);
+      GlobalNavigator.navigator.pop();
+    },
+  );
+});
+
 describe('leaving the group', () => {
   it('shows the removal dialog once, deletes the conversation and returns home after "好吧"', async () => {
     const { teamId, owner } = await teamWith('member', []);
@@ -383,6 +406,59 @@ describe('mentions', () => {
         expect(stored?.conversationExtension?.map((e) => e.reserveId)).toEqual([member.account.id]);
       });
     }
+  });
+
+  it('keeps both of two mentions of one member written at once', async () => {
+    const bob = await peer('小波');
+    const { teamId } = await teamWith('member', [bob]);
+    const c = await open(teamId);
+    const sent: ChatMessage[] = [];
+    for (const text of ['@小波 一', '@小波 二']) {
+      await ChatMessageServer.sendTextMessage(
+        text,
+        teamId,
+        SessionType.groupChats,
+        JSON.stringify({ reserveId: [bob.account.id] }),
+        MessageSubType.at,
+      );
+      await eventually(() => expect(texts(c.messages)).toContain(text));
+      sent.push(c.messages.find((m) => m.text === text)!);
+    }
+    const recorded = async () => {
+      const stored = (await storedExtension(bob.account.id, teamId)) as {
+        conversationExtension?: { createTime: number }[];
+      } | null;
+      return (stored?.conversationExtension?.map((e) => e.createTime) ?? []).sort();
+    };
+    const both = sent.map((m) => m.createTime).sort();
+    // Recorded once each by the own-send echo.
+    await eventually(async () => expect(await recorded()).toEqual(both));
+    // From an empty record, both written side by side: each read "" and the server keeps both.
+    await testRoute('/__test/im/team/mention', { team_id: teamId, account_id: bob.account.id, server_extension: '' });
+    await Promise.all(sent.map((m) => c.atToUser(m, bob.account.id)));
+    expect(await recorded()).toEqual(both);
+  });
+
+  it('marks a mention of everybody that arrives while the chat is open as seen, written back 2 s later', async () => {
+    const { teamId, owner } = await teamWith('member', []);
+    await testRoute('/__test/im/team/mention', {
+      team_id: teamId,
+      account_id: me,
+      server_extension: JSON.stringify({ atAllTime: null }),
+    });
+    const c = await open(teamId);
+    const created = await owner.core.messageCreator.createTextMessage('@所有人 集合');
+    const message = created.data!;
+    message.subType = MessageSubType.at.value;
+    message.serverExtension = JSON.stringify({ reserveId: ['-1'] });
+    const conversationId = (await owner.core.conversationIdUtil.teamConversationId(teamId)).data!;
+    const sent = await owner.core.messageService.sendMessage(message, conversationId);
+    expect(sent.code).toBe(200);
+    await eventually(() => expect(texts(c.messages)).toContain('@所有人 集合'));
+    await eventually(async () => {
+      const stored = (await storedExtension(me, teamId)) as { atAllTime?: string } | null;
+      expect(stored?.atAllTime).toBe(String(sent.data!.message.createTime));
+    });
   });
 
   it('lifts the cover when the jump page comes back empty', async () => {
