@@ -426,11 +426,12 @@ export class GroupChatController extends ChatListEngine {
     if (mine.length === 0) return;
     const me = this.currentMember.accountId;
     const revokers = await ChatMessageServer.getUser(mine.map((r) => r.revokeAccountId ?? ''));
-    mine.forEach((revoke, i) => {
+    for (const revoke of mine) {
       const refer = revoke.messageRefer;
       if ((revoke.revokeAccountId ?? '') === me) {
         const manager = manages(this.managers.find((m) => m.accountId === me));
-        const name = manager && refer.senderId !== me ? '管理员' : (revokers[i]?.nick ?? this.currentMember.nick ?? '');
+        const nick = revokers.find((u) => u.accountId === me)?.nick ?? this.currentMember.nick ?? '';
+        const name = manager && refer.senderId !== me ? '管理员' : nick;
         void ChatMessageServer.sendCustomMessage(
           this.teamId,
           new CustomMessage(CustomMessageType.revokeMessage, revokeMessageText(name), me),
@@ -441,7 +442,7 @@ export class GroupChatController extends ChatListEngine {
       const keep = (m: ChatMessage) => m.messageClientId !== refer.messageClientId;
       if (this.messages.some((m) => !keep(m))) this._setLists({ messages: this.messages.filter(keep) });
       if (this.olderMessages.some((m) => !keep(m))) this._setLists({ olderMessages: this.olderMessages.filter(keep) });
-    });
+    }
   }
 
   // Page operations of the group
