@@ -22,6 +22,7 @@ const sets = await Promise.all(
     'im_home_images.mjs',
     'im_friend_images.mjs',
     'snow_coins_images.mjs',
+    'im_contact_images.mjs',
   ].map((f) => import(`./images/${f}`).then((m) => m.images).catch(() => [])),
 );
 const filter = process.argv[2] ?? '';

@@ -137,9 +137,11 @@ export async function setTeamInfo(
   return isNIMSuccess(await teams().updateTeamInfo(teamId, normal, params));
 }
 
-export async function inviteTeamMember(teamId: string, accountIds: readonly string[]): Promise<void> {
+/** Whether the IM service took the invitation (callers may ignore it). */
+export async function inviteTeamMember(teamId: string, accountIds: readonly string[]): Promise<boolean> {
   const result = await teams().inviteMember(teamId, normal, [...accountIds], '邀请入群');
   LoggerUtil.debug(`ChatMessageServer.inviteTeamMember: team ${teamId} code ${result.code}`);
+  return isNIMSuccess(result);
 }
 
 /** Whether the members were removed (callers may ignore it). */

@@ -18,7 +18,10 @@ const PrivateChatPage = lazyPage(
   () => import('../home/page/private_chat_page').then((m) => m.PrivateChatPage),
   '#F7F7F7',
 );
-
+const OperatePersonWidget = lazyPage(
+  () => import('../home/contacts/operate_person_widget').then((m) => m.OperatePersonWidget),
+  '#F7F7F7',
+);
 const GroupChatPage = lazyPage(() => import('../home/page/group_chat_page').then((m) => m.GroupChatPage), '#F7F7F7');
 const NewFriendPage = lazyPage(() => import('../home/page/new_friend_page').then((m) => m.NewFriendPage), '#F7F7F7');
 
@@ -51,5 +54,6 @@ export class ImRouter {
     [ImRoutes.chatGroup]: (s) => page(s, <GroupChatPage {...Args.chatGroup(s)} />),
     [ImRoutes.chatroomNotice]: (s) => page(s, <NoticeMangerPage {...Args.chatroomNotice(s)} />),
     [ImRoutes.chatroomNoticePage]: (s) => page(s, <ChatRoomNoticePage {...Args.chatroomNoticePage(s)} />),
+    [ImRoutes.createGroup]: (s) => page(s, <OperatePersonWidget {...Args.createGroup(s)} />),
   };
 }

@@ -1,5 +1,5 @@
-import { pinyin } from 'pinyin-pro';
 import { RecordReader } from '@/common/model/record_reader';
+import { sortByIndexLetter } from '@/common/utils/pinyin';
 
 /** One city of the picker's list. */
 export class CityModel {
@@ -49,20 +49,9 @@ export class AreaModel {
   }
 }
 
-/** The first letter of the name's pinyin, A to Z, or "#". */
-export function indexLetter(name: string): string {
-  const first = pinyin(name, { toneType: 'none', pattern: 'first', type: 'array' })[0] ?? '';
-  const letter = first.charAt(0).toUpperCase();
-  return /^[A-Z]$/.test(letter) ? letter : '#';
-}
+export { indexLetter } from '@/common/utils/pinyin';
 
 /** Letters in order, "#" after "Z"; assigns each city its letter and marks the first of each. */
 export function sortByLetter(cities: readonly CityModel[]): CityModel[] {
-  for (const city of cities) city.tagIndex = indexLetter(city.name);
-  const key = (c: CityModel) => (c.getSuspensionTag() === '#' ? '\uffff' : c.getSuspensionTag());
-  const sorted = [...cities].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
-  sorted.forEach((city, i) => {
-    city.isShowSuspension = i === 0 || sorted[i - 1].getSuspensionTag() !== city.getSuspensionTag();
-  });
-  return sorted;
+  return sortByIndexLetter(cities, (city) => city.name);
 }

@@ -3,14 +3,10 @@ import { useChangeNotifier } from '@/common/base';
 import { PageController } from '@/module/home/widget/page_controller';
 import { PageView } from '@/module/home/widget/page_view';
 import { MessageTab, MessageTabExt } from '@/module/im/model/message_tab';
+import { MessageIndexPage } from '../contacts/message_index_page';
 import { MessageRecordPage } from '../record/message_record_page';
 import styles from './message_home_page.module.css';
 import { MessageHomeViewModel, tabIndexAtScroll } from './message_home_view_model';
-
-/** Pages of the contact tabs; their lists come with the contacts module. */
-function ContactTabPage({ tab }: { tab: MessageTab }) {
-  return <div data-testid={`im.message_home.page.${tab}`} />;
-}
 
 /** The message tab: the four text tabs over a swipeable page per tab. */
 export function MessageHomePage() {
@@ -20,7 +16,7 @@ export function MessageHomePage() {
   const pages = useMemo(
     () =>
       MessageTabExt.values.map((tab) =>
-        tab === MessageTab.messages ? () => <MessageRecordPage /> : () => <ContactTabPage tab={tab} />,
+        tab === MessageTab.messages ? () => <MessageRecordPage /> : () => <MessageIndexPage tab={tab} />,
       ),
     [],
   );
