@@ -1,7 +1,7 @@
 import { type BuildContext, Navigator, useBuildContext } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IMNavigator } from '@/common/global/im/im_navigator';
 import { appImageUrl } from '@/common/widget/app_image';
 import { AvatarWidget } from '@/module/im/chatroom/widget/avatar_widget';
@@ -169,6 +169,8 @@ export function ContactPersonWidget({
   onSelect,
 }: ContactPersonWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Every scroll position, for the push of the stuck header (the virtualizer re-renders only when rows change).
+  const [offset, setOffset] = useState(0);
   const rows = useMemo(
     () => rowsOf(tab === MessageTab.groupChats ? (teams ?? []).map(teamEntry) : (users ?? [])),
     [tab, teams, users],
@@ -198,19 +200,32 @@ export function ContactPersonWidget({
     initialRect: { width: 375, height: 667 },
   });
   const selected = selectedIds === undefined ? undefined : new Set(selectedIds);
+  const items = virtualizer.getVirtualItems();
+  // The header of the letter at the top sticks there until the next letter's header pushes it up.
+  const nextHeader = headers.find((h) => h.index > activeHeader.current);
+  const nextStart = nextHeader ? virtualizer.measurementsCache[nextHeader.index]?.start : undefined;
+  const push = nextStart === undefined ? 0 : Math.min(0, nextStart - HEADER_PX - offset);
   return (
     <div className={styles.box} data-testid="im.contacts.list">
-      <div ref={scroller} className={styles.scroller}>
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        onScroll={(e) => setOffset(Math.floor(e.currentTarget.scrollTop))}
+      >
         <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
+          {items.map((item) => {
             const row = rows[item.index];
             if (!row) return null;
             const sticky = item.index === activeHeader.current;
             const place = sticky
-              ? { position: 'sticky' as const, top: 0, zIndex: 1 }
-              : { position: 'absolute' as const, top: 0, transform: `translateY(${item.start}px)` };
+              ? { position: 'sticky' as const, zIndex: 1, transform: push < 0 ? `translateY(${push}px)` : undefined }
+              : { position: 'absolute' as const, transform: `translateY(${item.start}px)` };
             return (
-              <div key={item.key} className={styles.slot} style={{ ...place, height: item.size }}>
+              <div
+                key={item.key}
+                className={`${styles.slot} ${sticky ? styles.stuck : ''}`}
+                style={{ ...place, height: item.size }}
+              >
                 {row.kind === 'header' ? (
                   <div className={styles.header} data-testid="im.contacts.header">
                     {row.tag}
