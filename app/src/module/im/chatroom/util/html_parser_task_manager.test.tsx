@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { signInAppUser, startImApi } from '@/common/global/im/testing/im_client_test_kit';
 import { Hive } from '@/common/hive/hive';
 import { HiveManger } from '@/common/hive/hive_manger';
+import { ChatData } from '@/module/im/home/viewmodel/chat_data';
 import { fixtureMessage } from '@/module/im/testing/message_fixtures';
 import { HtmlParserTaskManager, pageKey } from './html_parser_task_manager';
 import { IMMessageHtmlParser } from './im_message_html_parser';
@@ -104,5 +105,24 @@ describe('page cards against the local server', () => {
     const before = fetches().length;
     expect(await new HtmlParserTaskManager().runParserTask(fixtureMessage({ text: linked('clip.MP4') }))).toBeNull();
     expect(fetches().length).toBe(before);
+  });
+});
+
+describe('the link-card pass of a page of messages', () => {
+  it('gives cached, fetched and no cards, leaves plain texts alone, and waits at most 500 ms for a page', async () => {
+    const cached = fixtureMessage({ text: `${linked('article')}?pass=cached` });
+    await HtmlParserTaskManager.instance.runParserTask(cached);
+    const messages = [
+      fixtureMessage({ text: `再看 ${linked('article')}?pass=cached` }),
+      fixtureMessage({ text: `${linked('article')}?pass=fresh` }),
+      fixtureMessage({ text: '没有链接' }),
+      fixtureMessage({ text: linked('stall') }),
+    ];
+    const before = (await hits()).article ?? 0;
+    expect(await ChatData.htmlMessage(messages)).toBe(messages);
+    expect(messages.map((m) => m.htmlCardModel?.title ?? null)).toEqual(['北坡粉雪攻略', '北坡粉雪攻略', null, null]);
+    // One fetch for the fresh page, none for the cached one; the stalled page (it answers after a
+    // minute, past the test's limit) was given up on.
+    expect((await hits()).article - before).toBe(1);
   });
 });

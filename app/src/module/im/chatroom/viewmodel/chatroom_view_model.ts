@@ -9,7 +9,7 @@ import { HiveBoxNames } from '@/common/hive/hive_registry';
 import { XVideoCompress } from '@/common/player/x_video_compress';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { PanelStateManager } from '@/module/im/chat_bottom_stream/panel_state_manager';
-import { isListViewAtBottom, timeMessages } from '@/module/im/home/chat_data';
+import { ChatData } from '@/module/im/home/viewmodel/chat_data';
 import { ChatCustomType } from '@/module/im/model/chat_custom_type';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { CustomMessageLikeAttachment, CustomMessageNoticeAttachment } from '@/module/im/model/chat_room_custom_bodies';
@@ -259,8 +259,12 @@ export class ChatroomViewModel extends ChangeNotifier {
     } else {
       this._uncover();
     }
+    if (first && page.length > 0) {
+      await ChatData.htmlMessage(page);
+      if (!current()) return null;
+    }
     if (first) {
-      timeMessages(page);
+      ChatData.timeMessages(page);
       this.messages = [...this.messages, ...[...page].reverse()];
       this.notifyListeners();
       this._afterFrame(() =>
@@ -279,7 +283,7 @@ export class ChatroomViewModel extends ChangeNotifier {
     const anchor = this.olderMessages.at(-1) ?? this.messages[0];
     const page = await this._fetchMessageList({ beginTime: anchor?.createTime, isMore: true });
     if (!page || page.length === 0) return;
-    timeMessages(page);
+    ChatData.timeMessages(page);
     this.olderMessages = [...this.olderMessages, ...page];
     this.notifyListeners();
   }
@@ -355,8 +359,8 @@ export class ChatroomViewModel extends ChangeNotifier {
     if (voted.length > 0) void this._rereadLikes(voted);
     const known = new Set(this.messages.map((m) => m.messageClientId));
     const rest = batch.filter((m) => m.messageType !== MessageType.custom && !known.has(m.messageClientId));
-    timeMessages(rest, last);
-    const atBottom = isListViewAtBottom(this.scrollController);
+    ChatData.timeMessages(rest, { lastMessage: last });
+    const atBottom = ChatData.isListViewAtBottom(this.scrollController);
     let added = 0;
     if (rest.length > 0) {
       const byId = new Map<string, ChatMessage>();
@@ -408,7 +412,7 @@ export class ChatroomViewModel extends ChangeNotifier {
       if (message.chatRoomCustomMessage?.customType === ChatCustomType.notice) this.updateNotice(message);
       return;
     }
-    timeMessages([message], last);
+    ChatData.timeMessages([message], { lastMessage: last });
     void this._appendOwn(message);
   }
 

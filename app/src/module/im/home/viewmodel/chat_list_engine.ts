@@ -120,8 +120,9 @@ export abstract class ChatListEngine {
     } catch {
       result = [];
     }
+    if (first && result.length > 0) await ChatData.htmlMessage(result);
     if (first && result.length > 0 && !this.closed) {
-      const page = ChatData.timeMessages(ChatData.htmlMessage(result).reverse());
+      const page = ChatData.timeMessages(result.reverse());
       this._setLists({ messages: [...this.messages, ...page] });
       result = page;
       void afterFrame().then(() => this.scrollToBottom({ isAnimated: false }));
@@ -190,10 +191,11 @@ export abstract class ChatListEngine {
       batch.push(message);
     }
     if (batch.length === 0 && !this.keepsEmptyBatches) return;
+    await ChatData.htmlMessage(batch);
     if (this.closed) return;
     const last = this.messages.at(-1);
     this.beforeAppendReceived(batch);
-    ChatData.timeMessages(ChatData.htmlMessage(batch), { lastMessage: last });
+    ChatData.timeMessages(batch, { lastMessage: last });
     const collapsed: ChatMessage[] = [];
     for (const message of batch) {
       const at = collapsed.findIndex((m) => m.messageClientId === message.messageClientId);
@@ -258,10 +260,11 @@ export abstract class ChatListEngine {
     if (message.messageType === MessageType.video && message.path) {
       message.file = { path: message.path };
     }
-    const last = this.messages.at(-1);
     await this.beforeAppendOwnSend(message);
-    ChatData.timeMessages(ChatData.htmlMessage([message]), { lastMessage: last });
+    await ChatData.htmlMessage([message]);
     if (this.closed) return;
+    const last = this.messages.findLast((m) => m.messageClientId !== message.messageClientId);
+    ChatData.timeMessages([message], { lastMessage: last });
     const next = [...this.messages];
     const again = next.findIndex((m) => m.messageClientId === message.messageClientId);
     if (again >= 0) next.splice(again, 1);
