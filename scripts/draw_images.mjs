@@ -20,6 +20,7 @@ const sets = await Promise.all(
     'plaza_images.mjs',
     'im_room_images.mjs',
     'im_home_images.mjs',
+    'im_group_images.mjs',
     'im_friend_images.mjs',
     'snow_coins_images.mjs',
     'im_contact_images.mjs',

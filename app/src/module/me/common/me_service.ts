@@ -9,7 +9,7 @@ export enum ModifyUserInfoType {
 }
 
 /** What a report names. */
-export type ReportTargetType = 'user' | 'post' | 'comment';
+export type ReportTargetType = 'user' | 'post' | 'comment' | 'group';
 
 /** The wait before each favourite-resort page request. */
 const COLLECT_PAGE_DELAY_MS = 1000;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { CurrentParticipant } from '@/module/im/model/current_participant';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 import styles from './member_list_widget.module.css';
@@ -16,6 +17,8 @@ export interface MemberListWidgetProps {
   rowGap?: number;
   columnGap?: number;
   testId?: string;
+  /** Cells after the members (the group info page's add and remove cells). */
+  trailing?: ReactNode;
 }
 
 /** Members in five columns: avatar with the viewer's menu, nickname below. */
@@ -28,6 +31,7 @@ export function MemberListWidget({
   rowGap = 0,
   columnGap = 0,
   testId = 'im.member_list',
+  trailing,
 }: MemberListWidgetProps) {
   let who = viewer ?? undefined;
   if (viewer === undefined && members.length > 0) {
@@ -59,6 +63,7 @@ export function MemberListWidget({
           </div>
         );
       })}
+      {trailing}
     </div>
   );
 }
