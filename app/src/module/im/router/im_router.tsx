@@ -33,6 +33,19 @@ const ChatRoomNoticePage = lazyPage(
   () => import('../chatroom/page/chat_room_notice_page').then((m) => m.ChatRoomNoticePage),
   '#F7F7F7',
 );
+const ChatGroupInfoPage = lazyPage(
+  () => import('../home/page/chat_group_info_page').then((m) => m.ChatGroupInfoPage),
+  '#F5F6F8',
+);
+const ChatGroupMemberPage = lazyPage(
+  () => import('../home/page/chat_group_member_page').then((m) => m.ChatGroupMemberPage),
+  '#FFFFFF',
+);
+const GroupTitle = lazyPage(() => import('../home/page/group_title').then((m) => m.GroupTitle), '#FFFFFF');
+const GroupNoticePage = lazyPage(
+  () => import('../home/page/group_notice_page').then((m) => m.GroupNoticePage),
+  '#F7F7F7',
+);
 
 /** A full-screen page route; the page's props are read before it, so a bad argument map builds none. */
 function page(settings: RouteSettings, node: ReactNode): PageRoute {
@@ -55,5 +68,9 @@ export class ImRouter {
     [ImRoutes.chatroomNotice]: (s) => page(s, <NoticeMangerPage {...Args.chatroomNotice(s)} />),
     [ImRoutes.chatroomNoticePage]: (s) => page(s, <ChatRoomNoticePage {...Args.chatroomNoticePage(s)} />),
     [ImRoutes.createGroup]: (s) => page(s, <OperatePersonWidget {...Args.createGroup(s)} />),
+    [ImRoutes.chatGroupInfo]: (s) => page(s, <ChatGroupInfoPage {...Args.chatGroupInfo(s)} />),
+    [ImRoutes.chatGroupMemberPage]: (s) => page(s, <ChatGroupMemberPage {...Args.chatGroupMemberPage(s)} />),
+    [ImRoutes.groupTitle]: (s) => page(s, <GroupTitle {...Args.groupTitle(s)} />),
+    [ImRoutes.groupNoticePage]: (s) => page(s, <GroupNoticePage {...Args.groupNoticePage(s)} />),
   };
 }
