@@ -124,6 +124,21 @@ describe('reports', () => {
     expect(rows).toEqual([{ target_type: 'user', target_id: other.id }]);
   });
 
+  it('stores a group report of a member once, and tells anyone else the group does not exist', async () => {
+    const [member, outsider] = [await account(), await account()];
+    const teamId = imServiceOf(server.ctx).createTeam({ ownerId: member.id, name: '周末滑雪群' }, []);
+    for (let i = 0; i < 2; i++) {
+      expect((await post('/user/report', { target_type: 'group', target_id: teamId }, member.token)).code).toBe(200);
+    }
+    const rows = server.db
+      .prepare('SELECT target_type, target_id FROM reports WHERE reporter_id = ?')
+      .all(member.id) as unknown[];
+    expect(rows).toEqual([{ target_type: 'group', target_id: teamId }]);
+    const refused = await post('/user/report', { target_type: 'group', target_id: teamId }, outsider.token);
+    expect([refused.code, refused.message]).toEqual([404, '群组不存在']);
+    expect((await post('/user/report', { target_type: 'group', target_id: teamId })).code).not.toBe(200);
+  });
+
   it.each([
     ['an unknown type', { target_type: 'song', target_id: '1' }, 400],
     ['no target', { target_type: 'user' }, 400],

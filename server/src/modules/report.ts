@@ -68,7 +68,9 @@ export const reportModule: ServerModule = {
       const targetId = targetIdOf(body.target_id);
       if (!targets.has(type) || targetId === undefined) return fail(400, '举报参数错误');
       const check = targets.get(type);
-      if (check === undefined || !check(ctx.db, user.id, targetId)) return fail(404, '举报对象不存在');
+      if (check === undefined || !check(ctx.db, user.id, targetId)) {
+        return fail(404, type === 'group' ? '群组不存在' : '举报对象不存在');
+      }
       ctx.db
         .prepare(`INSERT OR IGNORE INTO reports (reporter_id, target_type, target_id, created_at) VALUES (?, ?, ?, ?)`)
         .run(user.id, type, targetId, Math.floor(Date.now() / 1000));

@@ -1,17 +1,14 @@
 import type { TestServer } from '@pistora/server';
-import { NavigatorView, PageRoute } from '@pistora/toolkit';
-import { VeskUI } from '@pistora/vesk_ui';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ChatRoomMessageServer, IMService } from '@/common/global/im';
 import { installImModule } from '@/common/global/im/im_module';
 import { loginAppClient, recordToasts, startImApi } from '@/common/global/im/testing/im_client_test_kit';
 import { GlobalNavigator } from '@/common/router/global_navigator';
-import { RouterCenter } from '@/common/router/router_center';
-import { LONG_PRESS_MS } from '@/common/widget/im_popup_menu/use_long_press';
 import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { ImRoutes } from '@/module/im/router/im_route_names';
+import { isMutedCell, memberMenu, memberNames, showApp } from '@/module/im/testing/render_app';
 import {
   type NimCore,
   V2NIM_CHATROOM_MEMBER_ROLE_CREATOR,
@@ -81,18 +78,6 @@ afterEach(async () => {
 const self = () => IMService.instance.currentUserInfoOrNull!;
 const myNick = () => self().nick ?? '';
 
-function showApp(): void {
-  render(
-    VeskUI.init()(
-      <NavigatorView
-        navigatorKey={GlobalNavigator.key}
-        initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <p>首页</p> })}
-        onGenerateRoute={(settings) => RouterCenter.onGenerateRoute(settings)}
-      />,
-    ),
-  );
-}
-
 async function openInfo(user: MessageUserInfo = self()): Promise<void> {
   toasts = recordToasts();
   showApp();
@@ -100,32 +85,9 @@ async function openInfo(user: MessageUserInfo = self()): Promise<void> {
   await screen.findByTestId('im.chatroom_info.page', {}, { timeout: 10_000 });
 }
 
-const names = (list: HTMLElement) =>
-  within(list)
-    .queryAllByTestId('im.member_list.cell')
-    .map((c) => c.textContent);
-const cellOf = (list: HTMLElement, nick: string) =>
-  within(list)
-    .getAllByTestId('im.member_list.cell')
-    .find((c) => c.textContent === nick)!;
-
-/** The menu a long press on the member's avatar opens (none when disabled). */
-function menuOf(list: HTMLElement, nick: string): string[] {
-  const avatar = within(cellOf(list, nick)).getByTestId('im.message.avatar');
-  vi.useFakeTimers();
-  try {
-    fireEvent.pointerDown(avatar, { pointerId: 1, button: 0, isPrimary: true });
-    act(() => {
-      vi.advanceTimersByTime(LONG_PRESS_MS);
-    });
-    fireEvent.pointerUp(avatar, { pointerId: 1 });
-  } finally {
-    vi.useRealTimers();
-  }
-  return screen.queryAllByTestId('popup_menu.item').map((e) => e.textContent ?? '');
-}
-
-const muted = (list: HTMLElement, nick: string) => within(cellOf(list, nick)).queryByAltText('已禁言') !== null;
+const names = memberNames;
+const menuOf = memberMenu;
+const muted = isMutedCell;
 
 describe('the room info page', () => {
   it('lists the creator and managers before the guests, each by pinyin, 15 on the card and all on the member page', async () => {
