@@ -38,7 +38,8 @@ function resortOfRoom(db: Database, roomId: string): ResortRow | undefined {
     | undefined;
 }
 
-function recordJoin(db: Database, userId: string, roomId: string): void {
+/** Records that a user entered a resort's room; the latest join lists first. */
+export function recordJoin(db: Database, userId: string, roomId: string): void {
   db.prepare(
     `INSERT INTO room_joins (user_id, room_id, joined_at) VALUES (?, ?, ?)
      ON CONFLICT(user_id, room_id) DO UPDATE SET joined_at = excluded.joined_at`,

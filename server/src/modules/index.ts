@@ -4,6 +4,7 @@ import { avatarUploadModule } from './avatar_upload.ts';
 import { chatroomModule } from './chatroom.ts';
 import { clubModule } from './club.ts';
 import { configModule } from './config.ts';
+import { contactsSeedModule } from './contacts_seed.ts';
 import { coreModule } from './core.ts';
 import { imModule } from './im.ts';
 import { linkPreviewModule } from './link_preview/index.ts';
@@ -41,6 +42,7 @@ export const modules: ServerModule[] = [
   resortPeopleModule,
   snowCoinsModule,
   clubModule,
+  contactsSeedModule,
   reportModule,
   personalProfileModule,
   profileUpdateModule,
