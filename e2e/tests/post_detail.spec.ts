@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { givePrivacyConsent, logInOnLoginPage, screenshotPath } from './support.ts';
+import { apiUrl, givePrivacyConsent, logInOnLoginPage, screenshotPath } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
@@ -15,7 +15,20 @@ test('a feed card opens its detail: pager, like, comments, and a block that drop
   await expect(cards.first()).toBeVisible();
   const card = cards.nth(2);
   const author = (await card.locator('[data-testid="plaza.card.author"] > span').first().textContent())!;
+  // Every flight of a hero, in order.
+  await page.evaluate(() => {
+    const w = window as Window & { __flights?: string[] };
+    w.__flights = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const value = (r.target as HTMLElement).dataset?.heroFlight;
+        if (r.attributeName === 'data-hero-flight' && value) w.__flights?.push(value);
+      }
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-hero-flight'] });
+  });
+  const flights = () => page.evaluate(() => (window as Window & { __flights?: string[] }).__flights ?? []);
   await card.click();
+  await expect.poll(flights).toEqual(['forwards']);
   const detail = byId(page, 'plaza.detail.page');
   await expect(detail).toBeVisible();
   await expect(byId(page, 'plaza.detail.preview')).toHaveCount(0, { timeout: 5000 });
@@ -38,7 +51,17 @@ test('a feed card opens its detail: pager, like, comments, and a block that drop
   // Blank text is refused; a real comment comes first with the count up.
   const before = Number((await byId(page, 'plaza.detail.comment_button').textContent())!.trim());
   await byId(page, 'plaza.detail.bottom_bar').getByRole('button', { name: '静待暖人言~' }).click();
-  await expect(byId(page, 'plaza.detail.input_bar')).toBeVisible();
+  const inputBar = byId(page, 'plaza.detail.input_bar');
+  await expect(inputBar).toBeVisible();
+  // The browser reports no keyboard here: the bar stands on the 300 px stand-in.
+  const viewport = page.viewportSize()!;
+  const bar = (await inputBar.boundingBox())!;
+  expect(Math.round(viewport.height - (bar.y + bar.height))).toBe(300);
+  const emojis = byId(page, 'plaza.detail.emojis').getByRole('button');
+  await expect(emojis.last()).toHaveText('🎿');
+  await byId(page, 'plaza.detail.input').fill('好');
+  await emojis.last().click();
+  await expect(byId(page, 'plaza.detail.input')).toHaveValue('好🎿');
   await byId(page, 'plaza.detail.input').fill('   ');
   await page.getByRole('button', { name: '发送' }).click();
   await expect(byId(page, 'vesk.toast')).toHaveText('不支持发送空白评论');
@@ -47,14 +70,35 @@ test('a feed card opens its detail: pager, like, comments, and a block that drop
   await page.getByRole('button', { name: '发送' }).click();
   await expect(byId(page, 'plaza.detail.comment').first()).toContainText('雪况真好');
   await expect(byId(page, 'plaza.detail.comment_button')).toHaveText(String(before + 1));
+  // Pulling up at the end loads the comment pages until the last.
+  const scroll = byId(page, 'plaza.detail.scroll').locator('[data-refresh-scroller]');
+  const footer = byId(page, 'plaza.detail.scroll').getByTestId('vesk.refresh.footer');
   await expect
-    .poll(async () => {
-      const more = byId(page, 'plaza.detail.more_comments');
-      if ((await more.count()) > 0) await more.click();
-      return byId(page, 'plaza.detail.end').count();
-    })
-    .toBe(1);
-  await expect(byId(page, 'plaza.detail.end')).toHaveText('我是有底线的');
+    .poll(
+      async () => {
+        await scroll.evaluate((el) => {
+          el.scrollTop = el.scrollHeight - el.clientHeight - 150;
+        });
+        await scroll.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return footer.textContent();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('我是有底线的');
+
+  // A long press on a comment and "举报" report it.
+  const comment = byId(page, 'plaza.detail.comment').first();
+  await comment.scrollIntoViewIfNeeded();
+  const at = (await comment.boundingBox())!;
+  await page.mouse.move(at.x + 40, at.y + 10);
+  await page.mouse.down();
+  await expect(byId(page, 'im.action_sheet')).toBeVisible();
+  await page.mouse.up();
+  await page.screenshot({ path: screenshotPath('post_detail_report_sheet.png') });
+  await byId(page, 'im.action_sheet').getByRole('button', { name: '举报' }).click();
+  await expect(byId(page, 'vesk.toast')).toHaveText('举报成功，我们将核实后反馈给您');
 
   // Blocking the author closes the page and the feed drops the author's cards.
   await byId(page, 'plaza.detail.more').click();
@@ -64,4 +108,33 @@ test('a feed card opens its detail: pager, like, comments, and a block that drop
   await expect(cards.first()).toBeVisible();
   await expect(byId(page, 'plaza.card.author').filter({ hasText: author })).toHaveCount(0);
   await page.screenshot({ path: screenshotPath('post_detail_blocked.png') });
+
+  // A swipe to the right closes the page and the card flies back. This time the first load fails:
+  // the preview stays with its retry.
+  await page.evaluate(() => {
+    (window as Window & { __flights?: string[] }).__flights = [];
+  });
+  const failNext = await page.request.post(`${apiUrl}/__test/fail_next`, {
+    data: { path: '/square/post/detail', times: 1 },
+  });
+  expect(((await failNext.json()) as { code: number }).code).toBe(200);
+  await cards.first().click();
+  await expect(detail).toBeVisible();
+  const retry = byId(page, 'plaza.detail.preview').getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible();
+  await expect(page.locator('[data-hero-flight]')).toHaveCount(0);
+  await page.screenshot({ path: screenshotPath('post_detail_preview.png') });
+  await retry.click();
+  await expect(byId(page, 'plaza.detail.preview')).toHaveCount(0, { timeout: 5000 });
+  const title = (await byId(page, 'plaza.detail.page').boundingBox())!;
+  const from = { x: 30, y: title.y + title.height - 120 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 60, from.y + 10, { steps: 4 });
+  await page.screenshot({ path: screenshotPath('post_detail_swipe.png') });
+  await page.mouse.move(from.x + 160, from.y + 20, { steps: 6 });
+  await page.mouse.up();
+  await expect(detail).toHaveCount(0);
+  await expect.poll(flights).toEqual(['forwards', 'backwards']);
+  await expect(cards.first()).toBeVisible();
 });

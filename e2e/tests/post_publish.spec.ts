@@ -145,5 +145,25 @@ test('the feed publishes a post: uploads with their rings, retry, checks, and th
   await card.click();
   await expect(byId(page, 'plaza.detail.page')).toBeVisible();
   await expect(byId(page, 'plaza.detail.page')).toContainText('第一次发帖，雪很好。');
+  await expect(byId(page, 'plaza.detail.preview')).toHaveCount(0, { timeout: 5000 });
+  await expect(byId(page, 'plaza.detail.counter')).toHaveText('1/3');
   await page.screenshot({ path: screenshotPath('post_publish_room_detail.png') });
+
+  // The video plays on its page and pauses when swiped away; its button opens the media browser.
+  const pager = byId(page, 'plaza.detail.pager');
+  const video = pager.locator('video');
+  const swipeTo = (n: number) =>
+    pager.evaluate((el, i) => {
+      el.scrollLeft = el.clientWidth * i;
+    }, n);
+  await swipeTo(1);
+  await expect(byId(page, 'plaza.detail.counter')).toHaveText('2/3');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+  await swipeTo(2);
+  await expect(byId(page, 'plaza.detail.counter')).toHaveText('3/3');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await swipeTo(1);
+  await byId(page, 'plaza.detail.fullscreen').click();
+  await expect(page.getByTestId('media_browser.page')).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });

@@ -80,8 +80,15 @@ const avatars = avatarColours.map((c, i) => ({
   ),
 }));
 
-/** The post editor's icons. */
+/** The post editor's icons, and the detail page's full-screen button. */
 const editorIcons = [
+  icon(
+    'app/assets/images/plaza/detail_fullscreen.png',
+    16,
+    16,
+    `<path d="M2 6V2h4M10 2h4v4M14 10v4h-4M6 14H2v-4" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+    '0 0 16 16',
+  ),
   icon(
     'app/assets/images/plaza/publish_action.png',
     82,

@@ -21,6 +21,12 @@ function subscribe(listener: () => void): () => void {
   return () => viewport.removeEventListener('resize', listener);
 }
 
+/**
+ * The keyboard height that input bars take while their field has the focus and the browser reports
+ * none (a desktop, tests): there the bar still rises as over a phone's keyboard. Tests may set it.
+ */
+export const KeyboardStandIn = { heightPx: 300 };
+
 /** The on-screen keyboard. */
 export const Keyboard = {
   /** Takes the keyboard focus away from whatever has it, which hides the keyboard. */

@@ -1,8 +1,11 @@
 import type { JsonMap, ResponseData } from '@pistora/http_client';
+import type { BuildContext } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseListDataController, LoadListDataContainer, NetResponseData } from '@/common/base';
 import { LoggerUtil } from '@/common/utils/logger_util';
+import { showActionBottomSheet } from '@/module/im/widget/action_bottom_sheet';
+import { reportTarget } from '@/module/me/common/report_action';
 import { PlazaService } from '../common/plaza_service';
 import { PostCommentModel } from '../model/post_comment_model';
 import { PostDetailModel } from '../model/post_detail_model';
@@ -185,6 +188,23 @@ export class PostDetailController extends LoadListDataContainer(BaseListDataCont
 
   setFocus(focused: boolean): void {
     this.inputFocused = focused;
+  }
+
+  /** The comment row's report sheet: "举报" reports the comment once the sheet has closed. */
+  longPressCallback(context: BuildContext, comment: PostCommentModel): void {
+    const id = comment.commentId;
+    showActionBottomSheet(
+      [
+        {
+          title: '举报',
+          onTap: () => {
+            if (id === null) VeskToast.error('举报失败，请稍后重试');
+            else void reportTarget('comment', String(id));
+          },
+        },
+      ],
+      context,
+    );
   }
 
   /** Replaces the selection with the text and puts the cursor right behind it. */

@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { appImageUrl } from '@/common/widget/app_image';
+import { MediaBrowser, MediaBrowserType } from '@/common/widget/media_browser';
+import { type PostMediaModel, PostMediaType } from '../model/post_media_model';
+import type { PostDetailController } from './post_detail_controller';
+import styles from './post_detail_page.module.css';
+
+const APP_BAR = 52;
+const BOTTOM_BAR = 54;
+/** A tap waits this long for a second one: two taps like, one opens the media browser. */
+const DOUBLE_TAP_MS = 300;
+
+function browse(media: PostMediaModel): void {
+  MediaBrowser.showMedia({
+    type: media.type === PostMediaType.video ? MediaBrowserType.video : MediaBrowserType.photo,
+    url: media.url,
+    isNetwork: true,
+  });
+}
+
+/** One pager page: the photo, or the looping video with its full-screen button. */
+function PostDetailMediaItem({ media, isCurrent }: { media: PostMediaModel; isCurrent: boolean }) {
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    if (isCurrent) void element.play().catch(() => {});
+    else element.pause();
+  }, [isCurrent]);
+  if (media.type !== PostMediaType.video) {
+    return <img className={styles.media} src={media.url} alt="" data-testid="plaza.detail.media" />;
+  }
+  return (
+    <div className={styles.media} data-testid="plaza.detail.media">
+      <video
+        ref={video}
+        className={styles.video}
+        src={media.url}
+        poster={media.coverImage}
+        loop
+        muted
+        playsInline
+        data-current={isCurrent}
+      />
+      <button
+        type="button"
+        className={styles.fullscreen}
+        aria-label="全屏"
+        onClick={(e) => {
+          e.stopPropagation();
+          video.current?.pause();
+          browse(media);
+        }}
+        data-testid="plaza.detail.fullscreen"
+      >
+        <img src={appImageUrl('assets/images/plaza/detail_fullscreen.png')} width={16} height={16} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** The media pager with its "n/m" counter; its height follows the controller. */
+export const PostDetailPager = observer(function PostDetailPager({ controller }: { controller: PostDetailController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const tap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const medias = controller.medias;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    controller.updatePageSizes(el.clientWidth, Math.max(230, window.innerHeight - APP_BAR - BOTTOM_BAR - 50));
+  }, [controller]);
+  useEffect(() => () => clearTimeout(tap.current), []);
+  const current = Math.min(Math.max(0, medias.length - 1), Math.round(controller.pagePosition));
+  return (
+    <div className={styles.pagerBox}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: taps on the media, as on the phone */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the media browser opens from the buttons of its pages too */}
+      <div
+        ref={ref}
+        className={styles.pager}
+        style={{ height: controller.currentHeight }}
+        onScroll={(e) => controller.handlePageScroll(e.currentTarget.scrollLeft)}
+        onClick={() => {
+          clearTimeout(tap.current);
+          const media = medias[current];
+          if (media?.type === PostMediaType.photo) tap.current = setTimeout(() => browse(media), DOUBLE_TAP_MS);
+        }}
+        onDoubleClick={() => clearTimeout(tap.current)}
+        data-testid="plaza.detail.pager"
+      >
+        {medias.map((m, i) => (
+          <PostDetailMediaItem key={m.url} media={m} isCurrent={i === current} />
+        ))}
+      </div>
+      {medias.length > 0 ? (
+        <span className={styles.counter} data-testid="plaza.detail.counter">{`${current + 1}/${medias.length}`}</span>
+      ) : null}
+    </div>
+  );
+});
