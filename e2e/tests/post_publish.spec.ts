@@ -132,13 +132,14 @@ test('the feed publishes a post: uploads with their rings, retry, checks, and th
 
   // Its card in the chosen resort's room opens the post at once.
   await imClientLoggedIn(page);
-  await page.evaluate(
+  const pushed = await page.evaluate(
     (room) =>
       (
-        window as unknown as { __pistoraTest: { imClient: { openChatroom(id: string): void } } }
-      ).__pistoraTest.imClient.openChatroom(room),
+        window as unknown as { __pistoraTest: { nav: { push(name: string, args: Record<string, unknown>): string } } }
+      ).__pistoraTest.nav.push('/im/chatroom', { roomId: room }),
     ROOM,
   );
+  expect(pushed).toBe('');
   const card = byId(page, 'im.message.post').filter({ hasText: title });
   await expect(card).toBeVisible();
   await page.screenshot({ path: screenshotPath('post_publish_room_card.png') });
