@@ -82,6 +82,7 @@ export function GroupChatPage({ teamId }: GroupChatPageProps) {
     try {
       context.navigator
         ?.pushNamed(name, { teamId })
+        .then(() => controller.reloadTeam())
         .catch((e: unknown) => LoggerUtil.error(`GroupChatPage: ${name}: ${String(e)}`));
     } catch (e) {
       // Until the group info page is in the route table the push fails here.

@@ -130,6 +130,12 @@ export class GroupChatController extends ChatListEngine {
 
   // Team and roles
 
+  /** Reads the team record again (after the info page, which may rename the group). */
+  async reloadTeam(): Promise<void> {
+    const team = await ChatMessageServer.getTeamInfo(this.teamId);
+    if (team && !this.closed) this._set({ team });
+  }
+
   private async _getTeamInfo(): Promise<void> {
     const team = await ChatMessageServer.getTeamInfo(this.teamId);
     this._set({ team, ...(team?.isClub ? { groupType: GroupType.clubGroup } : {}) });
