@@ -20,6 +20,8 @@ export interface ServerSettings {
   testRoutes: boolean;
   /** Seeds the demo data on start. */
   seed: boolean;
+  /** The system account writes each account a welcome text at its first IM login. */
+  imWelcome: boolean;
   /** Approves club creation applications at once (development); otherwise a test route reviews them. */
   clubAutoApprove: boolean;
   /** How often the IM service pings its sockets; one that missed the last ping is dropped. */
@@ -86,6 +88,7 @@ export function loadSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     publicUrl: env('PISTORA_PUBLIC_URL', `http://${host}:${port}`),
     testRoutes: env('PISTORA_TEST_ROUTES', '') === '1',
     seed: env('PISTORA_SEED', '1') === '1',
+    imWelcome: env('PISTORA_IM_WELCOME', '1') === '1',
     clubAutoApprove: env('PISTORA_CLUB_AUTO_APPROVE', '') === '1',
     imHeartbeatMs: Number(env('PISTORA_IM_HEARTBEAT_MS', '30000')),
     allowedOrigins: originList(env('PISTORA_ALLOWED_ORIGINS', defaultOrigins)),

@@ -23,7 +23,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a random local port with an in-memory database and the test routes on. */
+/** A server on a random local port with an in-memory database, the test routes on and no welcome text. */
 export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
   const objectsDir = mkdtempSync(join(tmpdir(), 'pistora-objects-'));
   const defaults = loadSettings();
@@ -34,6 +34,8 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     dbFile: ':memory:',
     objectsDir,
     testRoutes: true,
+    // Tests start from empty conversation lists; one that checks the welcome asks for it.
+    imWelcome: false,
     port: 0,
     allowedOrigins,
     ...overrides,

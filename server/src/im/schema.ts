@@ -215,6 +215,10 @@ export function migrateIm(db: Database): void {
       PRIMARY KEY (room_id, message_client_id, account_id)
     );
 
+    CREATE TABLE IF NOT EXISTS im_welcomed (
+      account_id TEXT PRIMARY KEY
+    );
+
     CREATE TABLE IF NOT EXISTS im_push_queue (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       account_id TEXT NOT NULL,

@@ -33,6 +33,7 @@ import {
   dismissTeam,
   type NewTeam,
   pendingAction,
+  remove,
   requireTeam,
 } from './team_ops.ts';
 import { memberRow, type TeamRow, teamRow } from './team_records.ts';
@@ -111,6 +112,29 @@ export class ImService {
     )();
   }
 
+  /** A delivered one-to-one voice message at the given time (no live event); answers its client id. */
+  storeP2pAudio(
+    senderId: string,
+    receiverId: string,
+    audio: { url: string; durationMs: number; size: number; ext: string },
+    createTime: number,
+  ): string {
+    return this.core.db.transaction(() => {
+      const row = storeMessage(this.core, {
+        clientId: randomUUID(),
+        conversationType: NIMConversationType.p2p,
+        senderId,
+        receiverId,
+        messageType: NIMMessageType.audio,
+        attachment: { kind: 'audio', url: audio.url, duration: audio.durationMs, size: audio.size, ext: audio.ext },
+        createTime,
+      });
+      fanOut(this.core, row, [senderId, receiverId]);
+      this.core.db.prepare('UPDATE im_inbox SET delivered = 1 WHERE message_id = ?').run(row.id);
+      return row.client_id;
+    })();
+  }
+
   /**
    * Delivered team history from one member at the given times: texts, mentions (the "reserveId"
    * list in the server extension, sub type at) and notices (tips). Answers the client ids.
@@ -152,6 +176,29 @@ export class ImService {
 
   createTeam(spec: NewTeam, inviteeAccountIds: string[] = []): string {
     return createTeam(this.core, spec, inviteeAccountIds).team.team_id;
+  }
+
+  /** Removes a member as the operator's kick does (events included); false when it is not a member. */
+  kickTeamMember(teamId: string, accountId: string, operatorId: string): boolean {
+    const team = teamRow(this.core.db, teamId);
+    if (!team || memberRow(this.core.db, teamId, accountId)?.in_team !== 1) return false;
+    remove(this.core, team, operatorId, [accountId], true);
+    return true;
+  }
+
+  /** Sets a member's message mute mode of the team (0 off, 1 on), as the member's own setting does. */
+  setTeamMuteMode(teamId: string, accountId: string, muteMode: number): boolean {
+    if (memberRow(this.core.db, teamId, accountId)?.in_team !== 1) return false;
+    this.core.db
+      .prepare('UPDATE im_team_members SET mute_mode = ?, update_time = ? WHERE team_id = ? AND account_id = ?')
+      .run(muteMode, serviceTime(), teamId, accountId);
+    const conversation = conversationRow(
+      this.core,
+      accountId,
+      conversationIdOf(accountId, NIMConversationType.team, teamId),
+    );
+    if (conversation && conversation.deleted === 0) announceConversation(this.core, accountId, conversation, false);
+    return true;
   }
 
   dismissTeam(teamId: string, operatorId: string): void {

@@ -14,6 +14,7 @@ import { conversationFor, conversationIdOf, type MessageRow, messageFor, targetO
 import { teamCalls } from './teams.ts';
 import { accountOfImToken } from './tokens.ts';
 import { userCalls } from './users.ts';
+import { welcomeOnFirstLogin } from './welcome.ts';
 
 const imCalls: CallTable = { ...messageCalls, ...conversationCalls, ...userCalls, ...teamCalls };
 const roomCalls: CallTable = chatroomCalls;
@@ -99,7 +100,10 @@ function login(core: ImCore, connection: ImConnection, args: Json) {
   if (tokenAccount !== accountId || (connection.account && connection.account !== accountId)) {
     refuse(ImCode.loginRefused, '登录凭证无效或已过期');
   }
-  if (!connection.imLogged) core.hub.attachIm(connection, accountId);
+  if (!connection.imLogged) {
+    welcomeOnFirstLogin(core, accountId);
+    core.hub.attachIm(connection, accountId);
+  }
   return { accountId, loginTime: Date.now() };
 }
 

@@ -156,6 +156,26 @@ export const imModule: ServerModule = {
         return ok({});
       });
 
+      /** Test-only: removes a member {"team_id", "account_id", "operator_id"}, as the operator's kick does. */
+      app.post('/__test/im/team/kick', async (request) => {
+        const body = (request.body ?? {}) as Record<string, unknown>;
+        const { team_id: teamId, account_id: account, operator_id: operator } = body;
+        if (typeof teamId !== 'string' || typeof account !== 'string' || typeof operator !== 'string') {
+          return fail(400, '参数错误');
+        }
+        return imServiceOf(ctx).kickTeamMember(teamId, account, operator) ? ok({}) : fail(404, '对方不是群成员');
+      });
+
+      /** Test-only: a member's mute mode of a team {"team_id", "account_id", "mute_mode": 0 or 1}. */
+      app.post('/__test/im/team/mute', async (request) => {
+        const body = (request.body ?? {}) as Record<string, unknown>;
+        const { team_id: teamId, account_id: account, mute_mode: mode } = body;
+        if (typeof teamId !== 'string' || typeof account !== 'string' || (mode !== 0 && mode !== 1)) {
+          return fail(400, '参数错误');
+        }
+        return imServiceOf(ctx).setTeamMuteMode(teamId, account, mode) ? ok({}) : fail(404, '对方不是群成员');
+      });
+
       /** Test-only: gives an account a role in a chat room (a V2NIMChatroomMemberRole: 0 normal, 1 creator, 2 manager, 3 guest). */
       app.post('/__test/im/chatroom/role', async (request) => {
         const body = (request.body ?? {}) as { room_id?: unknown; account_id?: unknown; role?: unknown };

@@ -6,6 +6,7 @@ import { clubModule } from './club.ts';
 import { configModule } from './config.ts';
 import { contactsSeedModule } from './contacts_seed.ts';
 import { coreModule } from './core.ts';
+import { demoAccountModule } from './demo_account.ts';
 import { imModule } from './im.ts';
 import { linkPreviewModule } from './link_preview/index.ts';
 import { messagingModule } from './messaging.ts';
@@ -48,6 +49,7 @@ export const modules: ServerModule[] = [
   profileUpdateModule,
   shopModule,
   plazaModule,
+  demoAccountModule,
   linkPreviewModule,
   shellTestingModule,
 ];
