@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { NIMConversationType, NIMMessageType } from '@pistora/im_protocol';
+import type { Database } from 'better-sqlite3';
 import type { ImCore } from './context.ts';
 import { fanOut, storeMessage } from './message_store.ts';
 
@@ -14,6 +15,11 @@ export function ensureSystemAccount(core: ImCore): void {
   core.db
     .prepare('INSERT OR IGNORE INTO users (id, phone, nickname, created_at) VALUES (?, ?, ?, ?)')
     .run(SYSTEM_ACCOUNT.id, '10000000100', SYSTEM_ACCOUNT.nickname, Math.floor(Date.now() / 1000));
+}
+
+/** Counts the account as greeted; its later logins add no welcome. */
+export function markWelcomed(db: Database, accountId: string): void {
+  db.prepare('INSERT OR IGNORE INTO im_welcomed (account_id) VALUES (?)').run(accountId);
 }
 
 /**

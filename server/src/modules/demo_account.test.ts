@@ -2,6 +2,7 @@ import { NIMConversationType, NIMMessageType } from '@pistora/im_protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueTokens } from '../auth.ts';
 import { ImTestSocket, newRawAccount, type RawAccount } from '../im/testing_socket.ts';
+import { issueImToken } from '../im/tokens.ts';
 import { SYSTEM_ACCOUNT, WELCOME_TEXT } from '../im/welcome.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { signedPost } from '../testing_users.ts';
@@ -19,13 +20,25 @@ type Message = { messageType: number; text?: string; senderId: string; attachmen
 
 let server: TestServer;
 
+let quiet: TestServer;
+
 beforeAll(async () => {
   server = await startTestServer({ imWelcome: true });
+  quiet = await startTestServer();
 });
 
 afterAll(async () => {
   await server.close();
+  await quiet.close();
 });
+
+/** An account that signed up as the app does (no test route), with an IM token. */
+function signedUpAccount(id: string, on: TestServer = server): RawAccount {
+  on.db
+    .prepare('INSERT INTO users (id, phone, nickname, created_at) VALUES (?, ?, ?, ?)')
+    .run(id, `1990${id.padStart(7, '0')}`, '新雪友', Math.floor(Date.now() / 1000));
+  return { id, token: issueImToken(on.db, id) };
+}
 
 async function imAccount(userId?: string): Promise<RawAccount> {
   if (userId === undefined) return newRawAccount(server.url);
@@ -49,7 +62,7 @@ async function history(socket: ImTestSocket, conversationId: string): Promise<Me
 
 describe('the welcome text', () => {
   it('reaches an account at its first IM login as an unread system conversation, and only once', async () => {
-    const account = await imAccount();
+    const account = signedUpAccount('880001');
     const systemConversation = `${account.id}|1|${SYSTEM_ACCOUNT.id}`;
     const first = await ImTestSocket.loggedIn(server, account);
     const [welcome] = (await conversations(first)).filter((c) => c.conversationId === systemConversation);
@@ -66,17 +79,13 @@ describe('the welcome text', () => {
     again.close();
   });
 
-  it('is not written where the setting is off', async () => {
-    const quiet = await startTestServer();
-    try {
-      const response = await fetch(`${quiet.url}/__test/im/account`, { method: 'POST', body: '{}' });
-      const { data } = (await response.json()) as { data: { user_id: string; token: string } };
-      const socket = await ImTestSocket.loggedIn(quiet, { id: data.user_id, token: data.token });
-      expect(await conversations(socket)).toEqual([]);
-      socket.close();
-    } finally {
-      await quiet.close();
-    }
+  it.each([
+    { name: 'an account the test route made', on: () => server, account: () => imAccount() },
+    { name: 'a server with the setting off', on: () => quiet, account: async () => signedUpAccount('880002', quiet) },
+  ])('is not written for $name', async ({ on, account }) => {
+    const socket = await ImTestSocket.loggedIn(on(), await account());
+    expect(await conversations(socket)).toEqual([]);
+    socket.close();
   });
 });
 

@@ -2,7 +2,7 @@ import { NIMConversationType, V2NIMChatroomMemberRole } from '@pistora/im_protoc
 import type { Database } from 'better-sqlite3';
 import { conversationIdOf } from '../im/records.ts';
 import { imCoreOf, imServiceOf } from '../im/service.ts';
-import { ensureSystemAccount, SYSTEM_ACCOUNT, WELCOME_TEXT } from '../im/welcome.ts';
+import { ensureSystemAccount, markWelcomed, SYSTEM_ACCOUNT, WELCOME_TEXT } from '../im/welcome.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 
 /** The demo account: log in with this phone and the development SMS code. */
@@ -127,7 +127,7 @@ export function seedDemoAccount(ctx: ServerContext): void {
 
   // The system account's welcome, as the first IM login would leave it.
   ensureSystemAccount(imCoreOf(ctx));
-  db.prepare('INSERT OR IGNORE INTO im_welcomed (account_id) VALUES (?)').run(me);
+  markWelcomed(db, me);
   im.storeP2pHistory(SYSTEM_ACCOUNT.id, me, [{ text: WELCOME_TEXT, createTime: now - 5 * MINUTE }]);
 
   // Two resort rooms entered.

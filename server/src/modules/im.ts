@@ -6,6 +6,7 @@ import { migrateIm } from '../im/schema.ts';
 import { imCoreOf, imServiceOf, type TeamHistoryEntry } from '../im/service.ts';
 import { serveImSocket, servePushSocket } from '../im/session.ts';
 import { issueImToken } from '../im/tokens.ts';
+import { markWelcomed } from '../im/welcome.ts';
 import type { ServerModule } from '../module.ts';
 
 /** Largest frame a client may send over the IM WebSocket. */
@@ -36,7 +37,7 @@ export const imModule: ServerModule = {
     if (ctx.settings.testRoutes) {
       const userExists = (id: string) => ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
 
-      /** Test-only: a fresh account (or the given one), an IM token and an app access token for it. */
+      /** Test-only: a fresh account (or the given one, welcomed already), an IM token and an app access token for it. */
       app.post('/__test/im/account', async (request) => {
         const body = (request.body ?? {}) as { user_id?: unknown; nickname?: unknown; roles?: unknown };
         let userId = typeof body.user_id === 'string' ? body.user_id : undefined;
@@ -51,6 +52,8 @@ export const imModule: ServerModule = {
         } else if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) {
           return fail(404, '用户不存在');
         }
+        // An account made here counts as one that logged in before: no welcome text in its list.
+        markWelcomed(ctx.db, userId);
         const session = issueTokens(ctx.db, userId, Math.floor(Date.now() / 1000));
         return ok({ user_id: userId, token: issueImToken(ctx.db, userId), access_token: session.access_token });
       });

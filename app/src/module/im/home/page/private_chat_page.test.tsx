@@ -1,7 +1,8 @@
 import type { TestServer } from '@pistora/server';
 import { NavigatorView, PageRoute } from '@pistora/toolkit';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IMService } from '@/common/global/im';
 import { installImModule } from '@/common/global/im/im_module';
@@ -11,6 +12,7 @@ import { GlobalNavigator } from '@/common/router/global_navigator';
 import { RouterCenter } from '@/common/router/router_center';
 import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import type { NimCore } from '@/platform/im_sdk';
+import { PrivateChatPage } from './private_chat_page';
 
 let server: TestServer;
 const cores: NimCore[] = [];
@@ -65,5 +67,25 @@ describe('the one-to-one chat page', () => {
     GlobalNavigator.navigator.pop();
     await waitFor(() => expect(screen.queryByTestId('im.chat_private.more_menu')).toBeNull());
     closeChat();
+  });
+
+  it('leaves one listener for the open chat and none once it has closed, also when React renders twice', async () => {
+    const other = await otherUser(server, '小雪');
+    cores.push(other.core);
+    const conversationId = `${IMService.instance.nim.account}|1|${other.account.id}`;
+    const listeners = () => IMService.instance.conversationCallbacks.filter((c) => c.conversationId === conversationId);
+    const user = new MessageUserInfo({ accountId: other.account.id, nick: '小雪' });
+    const strict = new PageRoute({
+      transitionDuration: 0,
+      builder: () => (
+        <StrictMode>
+          <PrivateChatPage user={user} addFriend={false} isSystem={false} />
+        </StrictMode>
+      ),
+    });
+    act(() => void GlobalNavigator.navigator.push(strict));
+    await waitFor(() => expect(listeners()).toHaveLength(1));
+    act(() => GlobalNavigator.navigator.pop());
+    await waitFor(() => expect(listeners()).toHaveLength(0));
   });
 });

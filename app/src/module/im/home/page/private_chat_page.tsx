@@ -78,9 +78,20 @@ const Body = observer(function Body({ controller }: { controller: PrivateChatCon
 
 /** The one-to-one chat: the title with the friend pill, the more menu, the chat body and the one-message hint. */
 export function PrivateChatPage({ user, addFriend, isSystem }: PrivateChatPageProps) {
+  const [controller, setController] = useState<PrivateChatController | null>(null);
+  // Made in an effect: the controller starts listening as it is made, and a render React discards
+  // (a suspended or repeated one) would leave a controller nobody closes.
+  useEffect(() => {
+    const made = new PrivateChatController(user, { addFriend, isSystem });
+    setController(made);
+    return () => made.onClose();
+  }, [user, addFriend, isSystem]);
+  if (controller === null) return <div className={styles.page} />;
+  return <PrivateChatView controller={controller} user={user} />;
+}
+
+function PrivateChatView({ controller, user }: { controller: PrivateChatController; user: MessageUserInfo }) {
   const context = useBuildContext();
-  const [controller] = useState(() => new PrivateChatController(user, { addFriend, isSystem }));
-  useEffect(() => () => controller.onClose(), [controller]);
   return (
     <div className={styles.page} data-testid="im.chat_private.page">
       <div className={styles.appBar}>
