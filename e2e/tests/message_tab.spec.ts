@@ -110,12 +110,20 @@ test('a new user: the welcome, a stranger writing, the chat from its row, and a 
   await page.goBack();
   await expect(messageTab).toHaveAttribute('aria-selected', 'true');
 
-  // Notifications not granted: the hint; granted, a tap on it finds them allowed and it goes.
+  // Notifications not granted: the hint, whose prompt asks the browser; once granted the hint is gone.
   const hint = byId(page, 'im.message_record.notification_hint');
   await expect(hint).toBeVisible();
-  await page.screenshot({ path: screenshotPath('message_tab_hint.png') });
-  await context.grantPermissions(['notifications']);
   await hint.click();
+  const open = page.getByRole('button', { name: '去打开' });
+  await expect(open).toBeVisible();
+  await expect(page.getByText('消息通知申请')).toBeVisible();
+  await page.screenshot({ path: screenshotPath('message_tab_hint.png') });
+  await open.click();
+  await expect(open).toHaveCount(0);
+  await context.grantPermissions(['notifications']);
+  await page.reload();
+  await tabBar(page).getByRole('tab', { name: '消息' }).click();
+  await expect(bobRow).toBeVisible();
   await expect(hint).toHaveCount(0);
 
   await bobContext.close();
