@@ -33,6 +33,7 @@ import { MessageRecordPage } from './message_record_page';
  */
 class SlowAnswers {
   private readonly _holdNext = new Set<string>();
+  private readonly _holdAll = new Set<string>();
   private readonly _heldIds = new Map<number, string>();
   private readonly _held: { deliver: () => void; call: string }[] = [];
   /** Call names in the order their answers reached the client. */
@@ -42,8 +43,14 @@ class SlowAnswers {
     this._holdNext.add(call);
   }
 
-  /** Lets the held answers of `call` through, in order. */
+  /** Holds every answer of `call` until it is released. */
+  holdAll(call: string): void {
+    this._holdAll.add(call);
+  }
+
+  /** Lets the held answers of `call` through, in order, and holds no more of them. */
   release(call: string): void {
+    this._holdAll.delete(call);
     for (const held of this._held.filter((h) => h.call === call)) {
       this._held.splice(this._held.indexOf(held), 1);
       held.deliver();
@@ -65,7 +72,8 @@ class SlowAnswers {
         const frame = JSON.parse(data) as { id?: number; call?: string };
         if (typeof frame.id === 'number' && typeof frame.call === 'string') {
           calls.set(frame.id, frame.call);
-          if (this._holdNext.delete(frame.call)) this._heldIds.set(frame.id, frame.call);
+          if (this._holdNext.delete(frame.call) || this._holdAll.has(frame.call))
+            this._heldIds.set(frame.id, frame.call);
         }
         socket.send(data);
       },
@@ -188,12 +196,15 @@ describe('the conversation list as answers come and go', () => {
     const bobs = p2pConversationId(bob.account.id);
     const carols = p2pConversationId(carol.account.id);
     await waitFor(() => expect(rowOf(bobs)).toBeTruthy(), { timeout: 5000 });
+    // No reload lands meanwhile: only the created event changes the lists.
+    slow.holdAll(ImCalls.conversationList);
     const created = await IMService.instance.nim.conversationService.createConversation(carols);
     expect(created.code).toBe(200);
     await waitFor(() => expect(ids().at(-1)).toBe(carols));
     await userEvent.click(tab('new_buddy'));
     expect(ids()).toEqual([bobs]);
 
+    slow.release(ImCalls.conversationList);
     await sendText(carol.core, me, '你好呀');
     await waitFor(() => expect(ids()).toEqual([carols, bobs]));
     view.unmount();
