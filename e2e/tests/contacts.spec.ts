@@ -18,7 +18,7 @@ async function befriend(page: Page, a: ImAccount, b: ImAccount): Promise<void> {
 /** More friends than one screen holds, so the index bar has somewhere to jump. */
 const MORE_FRIENDS = ['陈晨', '丁丁', '范范', '高高', '何何', '金金', '李雷', '马马', '牛牛', '彭彭', '秦秦', '孙孙'];
 
-test('contacts: lettered friends, a private chat, creating a group, the chat rooms, and join mode', async ({
+test('contacts: lettered friends, a private chat, creating a group, join and remove from the group info page, the chat rooms', async ({
   browser,
 }) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
@@ -80,6 +80,7 @@ test('contacts: lettered friends, a private chat, creating a group, the chat roo
   await byId(page, 'im.message_home.tab.groupChats').click();
   await byId(page, 'im.contacts.create_group').click();
   const picker = byId(page, 'im.member_picker.page');
+  const pickerRow = (name: string) => picker.getByTestId('im.contacts.row').filter({ hasText: name });
   await expect(picker).toBeVisible();
   await expect(picker).toContainText('创建群组');
   await expect(byId(page, 'im.member_picker.submit')).toHaveText('邀请创建');
@@ -94,13 +95,45 @@ test('contacts: lettered friends, a private chat, creating a group, the chat roo
   const groupsPage = byId(page, 'im.contacts.page.groupChats');
   await expect(groupsPage.getByTestId('im.contacts.row').filter({ hasText: '周末粉雪' })).toBeVisible();
   await page.screenshot({ path: screenshotPath('contacts_groups.png') });
-  const teamId = await groupsPage
-    .getByTestId('im.contacts.row')
-    .filter({ hasText: '周末粉雪' })
-    .getAttribute('data-account-id');
   await groupsPage.getByTestId('im.contacts.row').filter({ hasText: '周末粉雪' }).click();
   await expect(byId(page, 'im.chat_group.page')).toBeVisible();
   await expect(byId(page, 'im.chat_group.title')).toContainText('周末粉雪');
+
+  // The group info page opens the picker in join mode (the members are locked) and in remove mode.
+  await byId(page, 'im.chat_group.more').click();
+  await expect(byId(page, 'im.group_info.page')).toBeVisible();
+  await page.getByRole('button', { name: '邀请成员' }).click();
+  await expect(picker).toContainText('邀请好友加入群组');
+  await expect(pickerRow('安雪').getByTestId('im.contacts.check')).toHaveAttribute('data-state', 'locked');
+  await expect(pickerRow('Bob').getByTestId('im.contacts.check')).toHaveAttribute('data-state', 'locked');
+  await expect(pickerRow('陈晨').getByTestId('im.contacts.check')).toHaveAttribute('data-state', 'none');
+  await expect(byId(page, 'im.member_picker.submit')).toHaveText('邀请加入');
+  await byId(page, 'im.member_picker.search').fill('陈');
+  await expect(byId(page, 'im.member_picker.result')).toHaveText(['陈晨']);
+  await page.screenshot({ path: screenshotPath('member_picker_join_search.png') });
+  await byId(page, 'im.member_picker.result').click();
+  await expect(byId(page, 'im.member_picker.submit')).toHaveText('邀请这1人加入');
+  await page.screenshot({ path: screenshotPath('member_picker_join.png') });
+  await byId(page, 'im.member_picker.submit').click();
+  await expect(picker).toHaveCount(0);
+
+  await page.getByRole('button', { name: '移除成员' }).click();
+  await expect(picker).toContainText('移出群组');
+  await expect(picker.getByTestId('im.contacts.row')).toHaveCount(3);
+  await expect(pickerRow('阿丽')).toHaveCount(0);
+  await pickerRow('Bob').getByTestId('im.contacts.check').click();
+  await expect(byId(page, 'im.member_picker.submit')).toHaveText('将这1人移出');
+  await page.screenshot({ path: screenshotPath('member_picker_remove.png') });
+  await byId(page, 'im.member_picker.submit').click();
+  await expect(picker).toHaveCount(0);
+  await expect(byId(page, 'im.group_info.page')).toBeVisible();
+  await page.getByRole('button', { name: '移除成员' }).click();
+  await expect(picker.getByTestId('im.contacts.row')).toHaveCount(2);
+  await expect(pickerRow('Bob')).toHaveCount(0);
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await page.goBack();
+  await expect(byId(page, 'im.group_info.page')).toHaveCount(0);
   await page.goBack();
   await expect(byId(page, 'im.chat_group.page')).toHaveCount(0);
 
@@ -112,26 +145,6 @@ test('contacts: lettered friends, a private chat, creating a group, the chat roo
   );
   await expect(roomsPage.getByTestId('im.contacts.row')).toHaveCount(2);
   await page.screenshot({ path: screenshotPath('contacts_chatrooms.png') });
-
-  // Join mode, opened as the group info page will: the members are locked.
-  expect(teamId).toBeTruthy();
-  const pushed = await page.evaluate(
-    (id) =>
-      (
-        window as Window & {
-          __pistoraTest?: { nav?: { push(name: string, args?: Record<string, unknown>): string } };
-        }
-      ).__pistoraTest?.nav?.push('/im/createGroup', { operateChat: 'joinGroup', teamId: id, groupType: 'group' }) ??
-      'no navigation hook',
-    teamId,
-  );
-  expect(pushed).toBe('');
-  await expect(picker).toContainText('邀请好友加入群组');
-  await expect(row(page, '安雪').getByTestId('im.contacts.check')).toHaveAttribute('data-state', 'locked');
-  await expect(row(page, 'Bob').getByTestId('im.contacts.check')).toHaveAttribute('data-state', 'locked');
-  await expect(row(page, '陈晨').getByTestId('im.contacts.check')).toHaveAttribute('data-state', 'none');
-  await expect(byId(page, 'im.member_picker.submit')).toHaveText('邀请加入');
-  await page.screenshot({ path: screenshotPath('member_picker_join.png') });
 
   expect(errors).toEqual([]);
   await context.close();

@@ -1,7 +1,8 @@
 import { type BuildContext, Navigator } from '@pistora/toolkit';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { Controller } from '@/common/base';
 import { ChatMessageServer, IMService } from '@/common/global/im';
+import { GroupMembersController } from '@/common/global/im/im_member';
 import { RedDotManager } from '@/common/global/reddot';
 import { MESSAGE_NOTIFY_KEY } from '@/common/global/reddot/vesk_red_dot_base';
 import { UserManager } from '@/common/global/user/user_manager';
@@ -56,6 +57,10 @@ export class MessageIndexController extends Controller {
   friendApplicationCount = 0;
   /** The viewer's role in the team, found in remove mode. */
   ownIdentity: IdentityType | undefined = undefined;
+  /** Remove mode: the team's members, this picker's own, and the watch on them. */
+  private _members: GroupMembersController | undefined;
+  private _stopMembers: (() => void) | undefined;
+  private _closed = false;
 
   constructor(tab: MessageTab, { operateChat, teamId, groupType = GroupType.group }: MessageIndexOptions = {}) {
     super();
@@ -85,12 +90,18 @@ export class MessageIndexController extends Controller {
   }
 
   override onInit(): Promise<void> {
+    this._closed = false;
     this.redDotChanged();
     RedDotManager.instance.addRedDotChangedListener(this.redDotChanged, { stateKey: MESSAGE_NOTIFY_KEY });
     return this.initData();
   }
 
   override onClose(): void {
+    this._closed = true;
+    this._stopMembers?.();
+    this._stopMembers = undefined;
+    this._members?.dispose();
+    this._members = undefined;
     RedDotManager.instance.removeRedDotChangedListener(this.redDotChanged, { stateKey: MESSAGE_NOTIFY_KEY });
   }
 
@@ -138,10 +149,21 @@ export class MessageIndexController extends Controller {
     let list: MessageUserInfo[];
     if (this.operateChat === OperateChat.removeGroup) {
       await this.getUserIdentityType();
-      if (this.ownIdentity === undefined || this.ownIdentity === IdentityType.defaults || !this.teamId) return;
-      // The first page of members; later joins show when the picker opens again.
-      const page = await ChatMessageServer.getTeamMemberList(this.teamId);
-      list = this.filterBelowMyPermissionUsers(page.list);
+      const teamId = this.teamId;
+      if (this.ownIdentity === undefined || this.ownIdentity === IdentityType.defaults || !teamId) return;
+      if (this._closed || this._members) return;
+      try {
+        const members = GroupMembersController.unshared(teamId);
+        this._members = members;
+        list = this.filterBelowMyPermissionUsers(members.members);
+        this._stopMembers = reaction(
+          () => members.members,
+          (now) => this._userList(this.filterBelowMyPermissionUsers(now)),
+        );
+      } catch (e) {
+        LoggerUtil.failure(`MessageIndexController.getFriendList: members of team ${teamId}`, e);
+        list = this.filterBelowMyPermissionUsers((await ChatMessageServer.getTeamMemberList(teamId)).list);
+      }
     } else {
       list = await ChatMessageServer.getFriendList();
       const teamId = this.teamId;

@@ -244,13 +244,19 @@ describe('remove mode', () => {
       .map((r) => r.getAttribute('data-account-id'))
       .sort();
 
-  it('shows an owner every member but himself', async () => {
+  it('shows an owner every member but himself, and members who join while it is open', async () => {
     const teamId = await teamOf(IMService.instance.nim, '我的群', [anxue.account.id, bob.account.id]);
     expect((await makeManager(IMService.instance.nim, teamId, [anxue.account.id])).code).toBe(200);
     const { view } = openPicker({ operateChat: OperateChat.removeGroup, teamId, groupType: GroupType.group });
     // The title and the button's text.
     expect(await screen.findAllByText('移出群组')).toHaveLength(2);
     await waitFor(() => expect(shownIds()).toEqual([anxue.account.id, bob.account.id].sort()));
+    expect(await anxue.core.teamService.inviteMember(teamId, NIMTeamType.typeNormal, [seven.account.id])).toMatchObject(
+      {
+        code: 200,
+      },
+    );
+    await waitFor(() => expect(shownIds()).toEqual([anxue.account.id, bob.account.id, seven.account.id].sort()));
     view.unmount();
   });
 
