@@ -17,6 +17,7 @@ const sets = await Promise.all(
     'im_row_images.mjs',
     'personal_images.mjs',
     'resort_map_images.mjs',
+    'resort_map_panel_images.mjs',
     'plaza_images.mjs',
     'im_room_images.mjs',
     'im_home_images.mjs',

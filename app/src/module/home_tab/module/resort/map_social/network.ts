@@ -1,5 +1,7 @@
 import { ResortGeographicalInfo } from '@/module/skiing/home/model/resort_geographical_info';
+import { readCards } from '../common/read_cards';
 import { SkiResortService } from '../common/ski_resort_service';
+import { SkiResortMapSocialSearchModel } from './model/ski_resort_map_social_search_model';
 
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take any arguments
 type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
@@ -36,6 +38,15 @@ export function Network<TBase extends AbstractConstructor>(Base: TBase) {
 
     async unCollect(resortId: number): Promise<boolean> {
       return (await SkiResortService.uncollectResort(resortId)).code === OK;
+    }
+
+    /** The first page of favourites, under the short name or else the full name; null when it fails. */
+    async getCollected(): Promise<SkiResortMapSocialSearchModel[] | null> {
+      const res = await SkiResortService.collectedSkiResorts(null, 1);
+      if (res.code !== OK || !res.data) return null;
+      const cards = readCards('Network.getCollected', res.data.list);
+      if (cards === null) return null;
+      return cards.map((c) => new SkiResortMapSocialSearchModel(c.shortName || c.name, c.skiResortId));
     }
   }
   return NetworkMixin;

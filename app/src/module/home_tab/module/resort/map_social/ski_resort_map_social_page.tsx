@@ -7,8 +7,12 @@ import styles from './ski_resort_map_social.module.css';
 import { SkiResortMapSocialScope } from './ski_resort_map_social_scope';
 import { SkiResortMapSocialViewModel } from './ski_resort_map_social_view_model';
 import { SkiResortMapSocialActions, SkiResortMapSocialTrailing } from './widget/ski_resort_map_social_actions';
+import { SkiResortMapSocialChatPop } from './widget/ski_resort_map_social_chat_pop';
+import { SkiResortMapSocialFilter } from './widget/ski_resort_map_social_filter';
+import { SkiResortMapSocialGender } from './widget/ski_resort_map_social_gender';
 import { SkiResortMapSocialList } from './widget/ski_resort_map_social_list';
 import { SkiResortMapSocialMap } from './widget/ski_resort_map_social_map';
+import { SkiResortMapSocialSearch } from './widget/ski_resort_map_social_search';
 
 const Title = observer(function Title({ vm }: { vm: SkiResortMapSocialViewModel }) {
   return (
@@ -38,8 +42,11 @@ export const SkiResortMapSocialPage = observer(function SkiResortMapSocialPage({
         </div>
         {vm.isMapCovered ? <div className={styles.cover} data-testid="resort.map.cover" /> : null}
         <div className={styles.shade} />
-        {/* The gender buttons, the filter and search panels and the chat-room pop-up come with the map's panels. */}
+        <SkiResortMapSocialGender />
         <SkiResortMapSocialActions />
+        <SkiResortMapSocialFilter />
+        <SkiResortMapSocialSearch />
+        <SkiResortMapSocialChatPop />
         <div className={styles.bar}>
           <VeskAppBar
             height={56}

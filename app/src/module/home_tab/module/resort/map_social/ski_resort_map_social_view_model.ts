@@ -7,7 +7,16 @@ import {
   ZqaUtils,
 } from '@pistora/map_plugin';
 import { NetImageCache } from '@pistora/net_image';
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import {
+  action,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  reaction,
+  runInAction,
+} from 'mobx';
 import { Controller } from '@/common/base/controller';
 import { SkiBoard, UserGender } from '@/common/global/user/user_info';
 import { UserManager } from '@/common/global/user/user_manager';
@@ -17,34 +26,17 @@ import { LoggerUtil } from '@/common/utils/logger_util';
 import { MathUtils } from '@/common/utils/math_utils';
 import { AccountRouter } from '@/module/account/account_router';
 import { MeRouter } from '@/module/me/me_router';
+import { readCards } from '../common/read_cards';
 import { SkiResortService } from '../common/ski_resort_service';
+import { Chatroom, NO_ROOM } from './chatroom';
 import { DEFAULT_AVATAR_ASSET, ImageGenerate } from './image_generate';
+import { type FilterOption, filterCodes, isSocialFilter } from './model/filter_option';
 import { SkiNearbyUserInfo } from './model/ski_nearby_user_info';
+import { SkiResortMapSocialSearchModel } from './model/ski_resort_map_social_search_model';
 import { Network } from './network';
+import { SearchHistory } from './search_history';
 
-/** The filter panel's choices. */
-export enum FilterOption {
-  snowboard = 'snowboard',
-  alpine = 'alpine',
-  team = 'team',
-  friend = 'friend',
-}
-
-/** "preferences" and "filter" of the nearby request for a filter choice. */
-export function filterCodes(option: FilterOption | null): { board: SkiBoard; filter: number } {
-  switch (option) {
-    case FilterOption.snowboard:
-      return { board: SkiBoard.snowboard, filter: 0 };
-    case FilterOption.alpine:
-      return { board: SkiBoard.alpine, filter: 0 };
-    case FilterOption.team:
-      return { board: SkiBoard.unknown, filter: 2 };
-    case FilterOption.friend:
-      return { board: SkiBoard.unknown, filter: 1 };
-    default:
-      return { board: SkiBoard.unknown, filter: 0 };
-  }
-}
+export { FilterOption, filterCodes } from './model/filter_option';
 
 /** The own marker's angle for a heading: turned half a circle, in [0, 360). */
 export function headingAngle(heading: number): number {
@@ -64,7 +56,7 @@ const zeroInsets = { top: 0, left: 0, bottom: 0, right: 0 };
  * markers refreshed every 3 s for the visible region, and the skier list. Map coordinates are
  * GCJ-02; positions exchanged with the server are WGS-84. Each page owns its view model.
  */
-export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controller)) {
+export class SkiResortMapSocialViewModel extends Chatroom(Network(SearchHistory(ImageGenerate(Controller)))) {
   mapController: ZqaMapController | null = null;
   mapWidth = 0;
   mapHeight = 0;
@@ -84,6 +76,12 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
   showsRefreshButton = false;
   isMapMode = true;
   isShowSearchResult = false;
+  isSearchEmpty = false;
+  /** The search field's text. */
+  searchText = '';
+  searchResults: SkiResortMapSocialSearchModel[] = [];
+  historyList: SkiResortMapSocialSearchModel[] = [];
+  collectedList: SkiResortMapSocialSearchModel[] = [];
   isMapCovered = true;
   myCoordinate: ZqaCoordinate | null = null;
   filterOption: FilterOption | null = null;
@@ -102,6 +100,9 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
   private _refreshesAsked = 0;
   private _refreshApplied = 0;
   private _resortUsersAsked = 0;
+  /** Searches asked; only the answer to the newest one, for the text still in the field, is shown. */
+  private _searchesAsked = 0;
+  private _watchers: IReactionDisposer[] = [];
 
   constructor(public resortId: number) {
     super();
@@ -114,6 +115,11 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
       showsRefreshButton: observable,
       isMapMode: observable,
       isShowSearchResult: observable,
+      isSearchEmpty: observable,
+      searchText: observable,
+      searchResults: observableShallow,
+      historyList: observableShallow,
+      collectedList: observableShallow,
       isMapCovered: observable,
       myCoordinate: observableRef,
       filterOption: observable,
@@ -122,6 +128,13 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
       resortUsers: observableShallow,
       setMapMode: action,
       toggleSearch: action,
+      toggleFilter: action,
+      setSearchExpanded: action,
+      setFilterExpanded: action,
+      chooseGender: action,
+      chooseFilter: action,
+      setSearchText: action,
+      changeSkiResort: action,
     });
   }
 
@@ -130,9 +143,15 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
     return UserManager.token.isValid;
   }
 
-  override onInit(): void {
+  override async onInit(): Promise<void> {
     this._closed = false;
+    this.openChatroom();
     void this.initializeDisplay({ isFirst: true });
+    runInAction(() => (this.historyList = this.getHistory()));
+    this._installWatchers();
+    const collected = this._isLoggedIn ? await this.getCollected().catch(() => null) : null;
+    if (this._closed) return;
+    runInAction(() => (this.collectedList = collected ?? []));
     this._startTimer();
   }
 
@@ -144,12 +163,36 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
     this._timeouts.clear();
     if (this._reportTimer !== null) clearTimeout(this._reportTimer);
     this._reportTimer = null;
+    for (const dispose of this._watchers) dispose();
+    this._watchers = [];
     this.mapController = null;
+    void this.exitChatroom();
   }
 
-  /** Resets the page for `resortId` and loads the favourite state and the short name. */
+  /** A gender and the social filters exclude each other; the boards combine with a gender. */
+  private _installWatchers(): void {
+    for (const dispose of this._watchers) dispose();
+    this._watchers = [
+      reaction(
+        () => this.filterOption,
+        (option) => {
+          if (isSocialFilter(option)) this.gender = null;
+        },
+      ),
+      reaction(
+        () => this.gender,
+        (gender) => {
+          if (gender !== null && isSocialFilter(this.filterOption)) this.filterOption = null;
+        },
+      ),
+    ];
+  }
+
+  /**
+   * Resets the page for `resortId`: panels closed, choices and search cleared; then the chat room
+   * (its sheet once on the first display), the favourite state and the short name.
+   */
   async initializeDisplay({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
-    void isFirst;
     runInAction(() => {
       this.isSearchExpanded = false;
       this.isFilterExpanded = false;
@@ -157,7 +200,13 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
       this.filterOption = null;
       this.gender = null;
     });
+    this.setSearchText('');
     const resortId = this.resortId;
+    if (this._isLoggedIn) await this.initChatRoomIfNeed(resortId).catch(() => undefined);
+    if (isFirst && !this._closed && this.roomId !== NO_ROOM) {
+      const context = GlobalNavigator.key.currentContext;
+      if (context) void this.popTap(context);
+    }
     const collected = this._isLoggedIn ? await this.isCollect(resortId).catch(() => false) : false;
     const name = await this.getShortName(resortId).catch(() => null);
     if (this._closed || resortId !== this.resortId) return;
@@ -165,6 +214,44 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
       this.isCollected = collected;
       this.shortName = name ?? '';
     });
+  }
+
+  /** The field's text changed: keep it and search for it. */
+  setSearchText(text: string): void {
+    if (text === this.searchText) return;
+    this.searchText = text;
+    void this.search(text);
+  }
+
+  /** Searches resorts by name; only the answer to the latest search is shown. */
+  async search(text: string): Promise<void> {
+    const asked = ++this._searchesAsked;
+    if (text === '') {
+      runInAction(() => (this.isShowSearchResult = false));
+      return;
+    }
+    const res = await SkiResortService.searchSkiResort(null, text);
+    if (asked !== this._searchesAsked || text !== this.searchText || this._closed) return;
+    runInAction(() => {
+      this.searchResults = [];
+      this.isSearchEmpty = false;
+    });
+    if (res.code !== 200 || !res.data) return;
+    const isEmpty = res.data.is_empty === true;
+    const cards = isEmpty ? [] : readCards('SkiResortMapSocialViewModel.search', res.data.list);
+    runInAction(() => {
+      this.isSearchEmpty = isEmpty;
+      this.searchResults = SkiResortMapSocialSearchModel.fromPreviewModels(cards ?? []);
+      this.isShowSearchResult = true;
+    });
+  }
+
+  /** Switches the page to another resort: history, id, then the display and the outline. */
+  changeSkiResort(entry: SkiResortMapSocialSearchModel): void {
+    this.historyList = this.saveHistory(entry);
+    this.resortId = entry.id;
+    void this.initializeDisplay();
+    void this.setupGeographicalInfo();
   }
 
   setMapMode(isMapMode: boolean): void {
@@ -176,6 +263,30 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
   toggleSearch(): void {
     this.isFilterExpanded = false;
     this.isSearchExpanded = !this.isSearchExpanded;
+  }
+
+  setSearchExpanded(expanded: boolean): void {
+    this.isSearchExpanded = expanded;
+  }
+
+  setFilterExpanded(expanded: boolean): void {
+    this.isFilterExpanded = expanded;
+  }
+
+  toggleFilter(): void {
+    this.isSearchExpanded = false;
+    this.isFilterExpanded = !this.isFilterExpanded;
+  }
+
+  /** A tap on a gender button: the chosen one clears, the other is chosen. */
+  chooseGender(gender: UserGender): void {
+    this.gender = this.gender === gender ? null : gender;
+  }
+
+  /** A tap on a filter option: the chosen one clears, another is chosen; the panel closes. */
+  chooseFilter(option: FilterOption): void {
+    this.filterOption = this.filterOption === option ? null : option;
+    this.isFilterExpanded = false;
   }
 
   /** The native map exists: settings off, own location on, callbacks in, then the outline. */
@@ -380,11 +491,24 @@ export class SkiResortMapSocialViewModel extends Network(ImageGenerate(Controlle
   }
 
   async doCollect(): Promise<void> {
-    if (await this.collect(this.resortId).catch(() => false)) runInAction(() => (this.isCollected = true));
+    if (await this.collect(this.resortId).catch(() => false)) {
+      runInAction(() => (this.isCollected = true));
+      await this._reloadCollected();
+    }
   }
 
   async cancelCollect(): Promise<void> {
-    if (await this.unCollect(this.resortId).catch(() => false)) runInAction(() => (this.isCollected = false));
+    if (await this.unCollect(this.resortId).catch(() => false)) {
+      runInAction(() => (this.isCollected = false));
+      await this._reloadCollected();
+    }
+  }
+
+  /** The favourites again, so the panel agrees with the star; a failed load keeps the list shown. */
+  private async _reloadCollected(): Promise<void> {
+    const collected = await this.getCollected().catch(() => null);
+    if (collected === null || this._closed) return;
+    runInAction(() => (this.collectedList = collected));
   }
 
   addCallbackListener(): void {

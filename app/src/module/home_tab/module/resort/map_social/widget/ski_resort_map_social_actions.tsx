@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
 import styles from '../ski_resort_map_social.module.css';
 import { useMapSocialViewModel } from '../ski_resort_map_social_scope';
+import { SkiResortMapSocialFilterButton } from './ski_resort_map_social_filter';
 
 const IconButton = ({ name, label, onTap }: { name: string; label: string; onTap: () => void }) => (
   <button type="button" className={styles.icon} aria-label={label} data-testid={`resort.map.${label}`} onClick={onTap}>
@@ -27,7 +28,7 @@ export const SkiResortMapSocialActions = observer(function SkiResortMapSocialAct
   );
 });
 
-/** The app bar's actions: the mode switch (the filter button joins it with the filter panel). */
+/** The app bar's actions: the mode switch and the filter button. */
 export const SkiResortMapSocialTrailing = observer(function SkiResortMapSocialTrailing() {
   const vm = useMapSocialViewModel();
   return (
@@ -37,6 +38,7 @@ export const SkiResortMapSocialTrailing = observer(function SkiResortMapSocialTr
         label={vm.isMapMode ? '列表' : '地图'}
         onTap={() => vm.setMapMode(!vm.isMapMode)}
       />
+      <SkiResortMapSocialFilterButton />
     </div>
   );
 });
