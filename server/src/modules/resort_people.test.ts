@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../testing_users.ts';
 import { demoSkiers, insideOutline } from './resort_people.ts';
+import { seedResortRooms } from './resort_room_seed.ts';
+import { seededResorts } from './resort_seed.ts';
 
 let server: TestServer;
 const newPhone = phoneNumbers(13960000000);
@@ -181,5 +183,26 @@ describe('demo skiers', () => {
     const b = (await near(caller, at松岭)).data?.list;
     expect(b).toEqual(a);
     await post('/__test/people/freeze', { frozen: false });
+  });
+});
+
+describe('resort rooms', () => {
+  it('give every resort with a room a conversation of demo skiers, seeded once', () => {
+    const texts = server.db.prepare(
+      'SELECT sender_id, message_type FROM im_chatroom_messages WHERE room_id = ? AND message_type = 0',
+    );
+    const skierIds = new Set(demoSkiers.map((s) => s.id));
+    for (const resort of seededResorts.filter((r) => r.chat_room_id > 0)) {
+      const rows = texts.all(String(resort.chat_room_id)) as { sender_id: string }[];
+      expect(rows.length, `room ${resort.chat_room_id}`).toBeGreaterThan(0);
+      if (resort.chat_room_id > 3004) expect(rows.every((r) => skierIds.has(r.sender_id))).toBe(true);
+    }
+    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM im_chatroom_messages').get() as { n: number }).n;
+    const before = count();
+    seedResortRooms(
+      server.ctx,
+      demoSkiers.map((s) => s.id),
+    );
+    expect(count()).toBe(before);
   });
 });

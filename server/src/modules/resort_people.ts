@@ -6,6 +6,7 @@ import { type Envelope, fail, ok } from '../envelope.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 import { bodyOf } from './request_body.ts';
 import { pointOf, positiveInt } from './resort_body.ts';
+import { seedResortRooms } from './resort_room_seed.ts';
 import { distanceMeters, resortById } from './resort_seed.ts';
 
 const badRequest = (): Envelope => fail(400, '参数错误');
@@ -351,6 +352,10 @@ export const resortPeopleModule: ServerModule = {
       });
     })();
     ctx.objects.mount(AVATAR_PREFIX, avatarDir, { '.png': 'image/png' });
+    seedResortRooms(
+      ctx,
+      demoSkiers.map((s) => s.id),
+    );
   },
   register(app, ctx) {
     if (ctx.settings.testRoutes) testRoutes(app, ctx);
