@@ -29,35 +29,40 @@ export const SkiResortMapSocialFilterButton = observer(function SkiResortMapSoci
   );
 });
 
+const FilterCard = observer(function FilterCard() {
+  const vm = useMapSocialViewModel();
+  const l10n = useHomeL10n();
+  return (
+    <div className={`${styles.card} ${styles.filterCard}`}>
+      {filterOptions.map((option) => {
+        const chosen = vm.filterOption === option;
+        return (
+          <button
+            key={option}
+            type="button"
+            className={chosen ? `${styles.option} ${styles.optionChosen}` : styles.option}
+            aria-pressed={chosen}
+            data-testid={`resort.map.filter.${option}`}
+            onClick={() => vm.chooseFilter(option)}
+          >
+            {filterOptionTitle(option, l10n)}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
 /** The filter panel: four options; a tap chooses one or clears the chosen one, then closes. */
 export const SkiResortMapSocialFilter = observer(function SkiResortMapSocialFilter() {
   const vm = useMapSocialViewModel();
-  const l10n = useHomeL10n();
   return (
     <ExpandableContainer
       maxHeight={74}
       isExpanded={vm.isFilterExpanded}
       onDismiss={() => vm.setFilterExpanded(false)}
       testId="resort.map.filter_panel"
-      builder={() => (
-        <div className={`${styles.card} ${styles.filterCard}`}>
-          {filterOptions.map((option) => {
-            const chosen = vm.filterOption === option;
-            return (
-              <button
-                key={option}
-                type="button"
-                className={chosen ? `${styles.option} ${styles.optionChosen}` : styles.option}
-                aria-pressed={chosen}
-                data-testid={`resort.map.filter.${option}`}
-                onClick={() => vm.chooseFilter(option)}
-              >
-                {filterOptionTitle(option, l10n)}
-              </button>
-            );
-          })}
-        </div>
-      )}
+      builder={() => <FilterCard />}
     />
   );
 });

@@ -6,6 +6,25 @@ import styles from './ski_resort_map_social_panels.module.css';
 import { SkiResortMapSocialSearchBar } from './ski_resort_map_social_search_bar';
 import { SkiResortMapSocialSearchResult } from './ski_resort_map_social_search_result';
 
+const SearchCard = observer(function SearchCard() {
+  const vm = useMapSocialViewModel();
+  return (
+    <div className={`${styles.card} ${styles.searchCard}`}>
+      <SkiResortMapSocialSearchBar />
+      <div className={styles.searchBody}>
+        {vm.isShowSearchResult ? (
+          <SkiResortMapSocialSearchResult />
+        ) : (
+          <div className={styles.guide}>
+            {vm.historyList.length > 0 ? <SkiResortMapSocialHistory /> : null}
+            <SkiResortMapSocialCollected />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
 /** The resort-switching panel: the search bar over the results, or over the history and favourites. */
 export const SkiResortMapSocialSearch = observer(function SkiResortMapSocialSearch() {
   const vm = useMapSocialViewModel();
@@ -15,21 +34,7 @@ export const SkiResortMapSocialSearch = observer(function SkiResortMapSocialSear
       isExpanded={vm.isSearchExpanded}
       onDismiss={() => vm.setSearchExpanded(false)}
       testId="resort.map.search_panel"
-      builder={() => (
-        <div className={`${styles.card} ${styles.searchCard}`}>
-          <SkiResortMapSocialSearchBar />
-          <div className={styles.searchBody}>
-            {vm.isShowSearchResult ? (
-              <SkiResortMapSocialSearchResult />
-            ) : (
-              <div className={styles.guide}>
-                {vm.historyList.length > 0 ? <SkiResortMapSocialHistory /> : null}
-                <SkiResortMapSocialCollected />
-              </div>
-            )}
-          </div>
-        </div>
-      )}
+      builder={() => <SearchCard />}
     />
   );
 });
