@@ -158,8 +158,15 @@ export function favouriteCards(
 function testRoutes(app: FastifyInstance): void {
   /** path → answers left, and the envelope to answer */
   const planned = new Map<string, { left: number; envelope: Envelope }>();
+  /** path → answers left to hold, and the gate they wait at until released */
+  const holds = new Map<string, { left: number; gate: Promise<void>; open: () => void }>();
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0];
+    const hold = holds.get(path);
+    if (hold !== undefined && hold.left > 0) {
+      hold.left -= 1;
+      await hold.gate;
+    }
     const plan = planned.get(path);
     if (plan === undefined) return;
     if (plan.left <= 1) planned.delete(path);
@@ -182,6 +189,27 @@ function testRoutes(app: FastifyInstance): void {
         : { code: code as number, message: '测试应答', data: body.data ?? null };
     if (times === 0) planned.delete(body.path);
     else planned.set(body.path, { left: times as number, envelope });
+    return ok();
+  });
+  /** {"path", "times"}: the next `times` requests of the path wait until "/__test/release_held". */
+  app.post('/__test/hold_next', async (request) => {
+    const body = bodyOf(request.body);
+    const times = body.times;
+    if (typeof body.path !== 'string' || !Number.isInteger(times) || (times as number) < 1) return badRequest();
+    holds.get(body.path)?.open();
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    holds.set(body.path, { left: times as number, gate, open });
+    return ok();
+  });
+  /** {"path"}: the held requests of the path go on to their answers. */
+  app.post('/__test/release_held', async (request) => {
+    const body = bodyOf(request.body);
+    if (typeof body.path !== 'string') return badRequest();
+    holds.get(body.path)?.open();
+    holds.delete(body.path);
     return ok();
   });
 }

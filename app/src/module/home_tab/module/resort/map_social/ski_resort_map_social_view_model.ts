@@ -7,16 +7,7 @@ import {
   ZqaUtils,
 } from '@pistora/map_plugin';
 import { NetImageCache } from '@pistora/net_image';
-import {
-  action,
-  type IReactionDisposer,
-  makeObservable,
-  observable,
-  observableRef,
-  observableShallow,
-  reaction,
-  runInAction,
-} from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '@/common/base/controller';
 import { SkiBoard, UserGender } from '@/common/global/user/user_info';
 import { UserManager } from '@/common/global/user/user_manager';
@@ -26,14 +17,15 @@ import { LoggerUtil } from '@/common/utils/logger_util';
 import { MathUtils } from '@/common/utils/math_utils';
 import { AccountRouter } from '@/module/account/account_router';
 import { MeRouter } from '@/module/me/me_router';
-import { readCards } from '../common/read_cards';
 import { SkiResortService } from '../common/ski_resort_service';
 import { Chatroom, NO_ROOM } from './chatroom';
+import { FilterChoices } from './filter_choices';
 import { DEFAULT_AVATAR_ASSET, ImageGenerate } from './image_generate';
-import { type FilterOption, filterCodes, isSocialFilter } from './model/filter_option';
+import { filterCodes } from './model/filter_option';
 import { SkiNearbyUserInfo } from './model/ski_nearby_user_info';
-import { SkiResortMapSocialSearchModel } from './model/ski_resort_map_social_search_model';
+import type { SkiResortMapSocialSearchModel } from './model/ski_resort_map_social_search_model';
 import { Network } from './network';
+import { ResortSearch } from './resort_search';
 import { SearchHistory } from './search_history';
 
 export { FilterOption, filterCodes } from './model/filter_option';
@@ -56,7 +48,9 @@ const zeroInsets = { top: 0, left: 0, bottom: 0, right: 0 };
  * markers refreshed every 3 s for the visible region, and the skier list. Map coordinates are
  * GCJ-02; positions exchanged with the server are WGS-84. Each page owns its view model.
  */
-export class SkiResortMapSocialViewModel extends Chatroom(Network(SearchHistory(ImageGenerate(Controller)))) {
+export class SkiResortMapSocialViewModel extends Chatroom(
+  Network(FilterChoices(ResortSearch(SearchHistory(ImageGenerate(Controller))))),
+) {
   mapController: ZqaMapController | null = null;
   mapWidth = 0;
   mapHeight = 0;
@@ -69,23 +63,15 @@ export class SkiResortMapSocialViewModel extends Chatroom(Network(SearchHistory(
   resortRegionRadius: number | null = null;
 
   shortName = '';
-  isFilterExpanded = false;
   isSearchExpanded = false;
   isCollected = false;
   showsLocateButton = true;
   showsRefreshButton = false;
   isMapMode = true;
-  isShowSearchResult = false;
-  isSearchEmpty = false;
-  /** The search field's text. */
-  searchText = '';
-  searchResults: SkiResortMapSocialSearchModel[] = [];
   historyList: SkiResortMapSocialSearchModel[] = [];
   collectedList: SkiResortMapSocialSearchModel[] = [];
   isMapCovered = true;
   myCoordinate: ZqaCoordinate | null = null;
-  filterOption: FilterOption | null = null;
-  gender: UserGender | null = null;
   nearbyUsers: SkiNearbyUserInfo[] = [];
   resortUsers: SkiNearbyUserInfo[] = [];
 
@@ -100,40 +86,26 @@ export class SkiResortMapSocialViewModel extends Chatroom(Network(SearchHistory(
   private _refreshesAsked = 0;
   private _refreshApplied = 0;
   private _resortUsersAsked = 0;
-  /** Searches asked; only the answer to the newest one, for the text still in the field, is shown. */
-  private _searchesAsked = 0;
-  private _watchers: IReactionDisposer[] = [];
 
   constructor(public resortId: number) {
     super();
     makeObservable(this, {
       shortName: observable,
-      isFilterExpanded: observable,
       isSearchExpanded: observable,
       isCollected: observable,
       showsLocateButton: observable,
       showsRefreshButton: observable,
       isMapMode: observable,
-      isShowSearchResult: observable,
-      isSearchEmpty: observable,
-      searchText: observable,
-      searchResults: observableShallow,
       historyList: observableShallow,
       collectedList: observableShallow,
       isMapCovered: observable,
       myCoordinate: observableRef,
-      filterOption: observable,
-      gender: observable,
       nearbyUsers: observableShallow,
       resortUsers: observableShallow,
       setMapMode: action,
       toggleSearch: action,
       toggleFilter: action,
       setSearchExpanded: action,
-      setFilterExpanded: action,
-      chooseGender: action,
-      chooseFilter: action,
-      setSearchText: action,
       changeSkiResort: action,
     });
   }
@@ -148,7 +120,7 @@ export class SkiResortMapSocialViewModel extends Chatroom(Network(SearchHistory(
     this.openChatroom();
     void this.initializeDisplay({ isFirst: true });
     runInAction(() => (this.historyList = this.getHistory()));
-    this._installWatchers();
+    this.installFilterWatchers();
     const collected = this._isLoggedIn ? await this.getCollected().catch(() => null) : null;
     if (this._closed) return;
     runInAction(() => (this.collectedList = collected ?? []));
@@ -163,29 +135,9 @@ export class SkiResortMapSocialViewModel extends Chatroom(Network(SearchHistory(
     this._timeouts.clear();
     if (this._reportTimer !== null) clearTimeout(this._reportTimer);
     this._reportTimer = null;
-    for (const dispose of this._watchers) dispose();
-    this._watchers = [];
+    this.disposeFilterWatchers();
     this.mapController = null;
     void this.exitChatroom();
-  }
-
-  /** A gender and the social filters exclude each other; the boards combine with a gender. */
-  private _installWatchers(): void {
-    for (const dispose of this._watchers) dispose();
-    this._watchers = [
-      reaction(
-        () => this.filterOption,
-        (option) => {
-          if (isSocialFilter(option)) this.gender = null;
-        },
-      ),
-      reaction(
-        () => this.gender,
-        (gender) => {
-          if (gender !== null && isSocialFilter(this.filterOption)) this.filterOption = null;
-        },
-      ),
-    ];
   }
 
   /**
@@ -216,36 +168,6 @@ export class SkiResortMapSocialViewModel extends Chatroom(Network(SearchHistory(
     });
   }
 
-  /** The field's text changed: keep it and search for it. */
-  setSearchText(text: string): void {
-    if (text === this.searchText) return;
-    this.searchText = text;
-    void this.search(text);
-  }
-
-  /** Searches resorts by name; only the answer to the latest search is shown. */
-  async search(text: string): Promise<void> {
-    const asked = ++this._searchesAsked;
-    if (text === '') {
-      runInAction(() => (this.isShowSearchResult = false));
-      return;
-    }
-    const res = await SkiResortService.searchSkiResort(null, text);
-    if (asked !== this._searchesAsked || text !== this.searchText || this._closed) return;
-    runInAction(() => {
-      this.searchResults = [];
-      this.isSearchEmpty = false;
-    });
-    if (res.code !== 200 || !res.data) return;
-    const isEmpty = res.data.is_empty === true;
-    const cards = isEmpty ? [] : readCards('SkiResortMapSocialViewModel.search', res.data.list);
-    runInAction(() => {
-      this.isSearchEmpty = isEmpty;
-      this.searchResults = SkiResortMapSocialSearchModel.fromPreviewModels(cards ?? []);
-      this.isShowSearchResult = true;
-    });
-  }
-
   /** Switches the page to another resort: history, id, then the display and the outline. */
   changeSkiResort(entry: SkiResortMapSocialSearchModel): void {
     this.historyList = this.saveHistory(entry);
@@ -269,24 +191,9 @@ export class SkiResortMapSocialViewModel extends Chatroom(Network(SearchHistory(
     this.isSearchExpanded = expanded;
   }
 
-  setFilterExpanded(expanded: boolean): void {
-    this.isFilterExpanded = expanded;
-  }
-
   toggleFilter(): void {
     this.isSearchExpanded = false;
     this.isFilterExpanded = !this.isFilterExpanded;
-  }
-
-  /** A tap on a gender button: the chosen one clears, the other is chosen. */
-  chooseGender(gender: UserGender): void {
-    this.gender = this.gender === gender ? null : gender;
-  }
-
-  /** A tap on a filter option: the chosen one clears, another is chosen; the panel closes. */
-  chooseFilter(option: FilterOption): void {
-    this.filterOption = this.filterOption === option ? null : option;
-    this.isFilterExpanded = false;
   }
 
   /** The native map exists: settings off, own location on, callbacks in, then the outline. */
