@@ -4,7 +4,15 @@ import { expect, vi } from 'vitest';
 import type { UserInfo } from '@/common/global/user/user_info';
 import { UserManager } from '@/common/global/user/user_manager';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
-import { type NIMMessage, NIMTeamAgreeMode, NIMTeamType, type NimCore } from '@/platform/im_sdk';
+import {
+  type NIMMessage,
+  NIMTeamAgreeMode,
+  NIMTeamType,
+  type NimCore,
+  V2NIMChatroomClient,
+  type V2NIMChatroomMessage,
+  V2NIMChatroomMessageCreator,
+} from '@/platform/im_sdk';
 import { loggedIn, newAccount, nodeWebSocket, type TestAccount } from '@/platform/im_sdk/im_test_support';
 
 export { eventually, framesArrived, sendText } from '@/platform/im_sdk/im_test_support';
@@ -125,4 +133,39 @@ export async function teamOf(owner: NimCore, name: string, memberIds: string[]):
   );
   expect(created.code).toBe(200);
   return created.data!.team.teamId;
+}
+
+/** Another user in a room: its account, its own client, and a sender of texts and custom messages. */
+export interface RoomGuest {
+  account: TestAccount;
+  core: NimCore;
+  room: V2NIMChatroomClient;
+  say(text: string): Promise<V2NIMChatroomMessage>;
+  sayCustom(raw: string): Promise<V2NIMChatroomMessage>;
+  leave(): Promise<void>;
+}
+
+/** A new user, logged in with a client of its own, entered in the room. */
+export async function roomGuest(server: TestServer, roomId: string, nickname: string): Promise<RoomGuest> {
+  const { account, core } = await otherUser(server, nickname);
+  const room = V2NIMChatroomClient.newInstance(core);
+  const entered = await room.enter(roomId, { anonymousMode: false, accountId: account.id, token: account.token });
+  expect(entered.code).toBe(200);
+  await room.addChatroomListener();
+  const send = async (created: { data?: V2NIMChatroomMessage }) => {
+    const sent = await room.getChatroomService().sendMessage(created.data!);
+    expect(sent.code).toBe(200);
+    return sent.data!.message;
+  };
+  return {
+    account,
+    core,
+    room,
+    say: async (text) => send(await V2NIMChatroomMessageCreator.createTextMessage(text)),
+    sayCustom: async (raw) => send(await V2NIMChatroomMessageCreator.createCustomMessage(raw)),
+    leave: async () => {
+      await room.exit();
+      await core.loginService.logout();
+    },
+  };
 }
