@@ -1,6 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { wgs84ToGcj02 } from '../../packages/geo/src/index.ts';
-import { apiUrl, givePrivacyConsent, logInOnLoginPage, screenshotPath, signedPost } from './support.ts';
+import {
+  apiUrl,
+  closeChatRoomSheet,
+  givePrivacyConsent,
+  logInOnLoginPage,
+  screenshotPath,
+  signedPost,
+} from './support.ts';
 
 /** Inside the outline of 松岭滑雪场 (1001). */
 const SONGLING = { latitude: 40.9426, longitude: 115.4402 };
@@ -71,8 +78,10 @@ test('the resort map: the outline, the own marker, the demo skiers moving, the s
   await logInOnLoginPage(page, '1372');
   await card.getByTestId('resort.card.name').click();
 
-  // The cover lifts over the outline and its image; the own marker and the demo skiers show.
+  // The map opens its resort's room sheet by itself; closed, the cover has lifted over the outline
+  // and its image, and the own marker and the demo skiers show.
   await expect(byId(page, 'resort.map.page')).toBeVisible();
+  await closeChatRoomSheet(page);
   await expect(byId(page, 'resort.map.cover')).toHaveCount(0);
   await expect(byId(page, 'resort.map.title')).toHaveText(/松岭/);
   await expect(page.locator('img.zqa-ground')).toHaveCount(1);

@@ -1,6 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
-import { aliceWithBob, buildImTestHookBundle, imClientLoggedIn, screenshotPath } from './support.ts';
+import {
+  aliceWithBob,
+  buildImTestHookBundle,
+  closeChatRoomSheet,
+  imClientLoggedIn,
+  screenshotPath,
+} from './support.ts';
 
 /** Inside the outline of 松岭滑雪场 (1001, room 3001). */
 const SONGLING = { latitude: 40.9426, longitude: 115.4402 };
@@ -25,18 +31,6 @@ function nearRequest(page: Page, codes: { sex: number; preferences: number; filt
     },
     { timeout: 10_000 },
   );
-}
-
-/** Drags the sheet's strip down until it closes. */
-async function closeSheet(page: Page): Promise<void> {
-  const strip = byId(page, 'im.chatroom_sheet.strip');
-  const box = await strip.boundingBox();
-  if (!box) throw new Error('no sheet strip');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 120, { steps: 4 });
-  await page.mouse.up();
-  await expect(byId(page, 'im.chatroom_sheet')).toHaveCount(0);
 }
 
 /** Opens the search panel from the title. */
@@ -66,7 +60,7 @@ test('the resort map panels: the room sheet and pop-up, gender and filters, swit
   await page.screenshot({ path: screenshotPath('resort_map_panels_sheet.png') });
 
   // Closed, the pop-up shows the online count and, unfolded, the two latest messages.
-  await closeSheet(page);
+  await closeChatRoomSheet(page);
   const pop = byId(page, 'resort.map.chat_pop');
   await expect(pop).toHaveAttribute('data-room-id', '3001');
   await expect(pop).toContainText(/[1-9]\d*人正在热聊/);

@@ -328,3 +328,29 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Waits until the resort room sheet shows its room and has slid in. */
+export async function chatRoomSheetSettled(page: Page): Promise<void> {
+  const strip = page.getByTestId('im.chatroom_sheet.strip');
+  await expect(page.getByTestId('im.chatroom.page')).toBeVisible();
+  let top = -1;
+  await expect
+    .poll(async () => {
+      const y = (await strip.boundingBox())?.y ?? -1;
+      const settled = y === top;
+      top = y;
+      return settled;
+    })
+    .toBe(true);
+}
+
+/** Drags the resort room sheet's strip down until the sheet closes. */
+export async function closeChatRoomSheet(page: Page): Promise<void> {
+  await chatRoomSheetSettled(page);
+  const { x, y } = await centre(page.getByTestId('im.chatroom_sheet.strip'));
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 120, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByTestId('im.chatroom_sheet')).toHaveCount(0);
+}
