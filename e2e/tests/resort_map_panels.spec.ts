@@ -3,6 +3,7 @@ import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import {
   aliceWithBob,
   buildImTestHookBundle,
+  chatRoomSheetSettled,
   closeChatRoomSheet,
   imClientLoggedIn,
   screenshotPath,
@@ -55,8 +56,9 @@ test('the resort map panels: the room sheet and pop-up, gender and filters, swit
   await byId(page, 'resort.card').filter({ hasText: '松岭滑雪场' }).first().getByTestId('resort.card.name').click();
   await expect(byId(page, 'resort.map.page')).toBeVisible();
   await expect(byId(page, 'im.chatroom_sheet')).toBeVisible();
-  await expect(byId(page, 'im.chatroom_sheet').getByText('第30趟，雪道很顺滑').first()).toBeVisible();
-  await page.waitForTimeout(400); // the sheet's slide, for the screenshot only
+  await chatRoomSheetSettled(page);
+  await expect(byId(page, 'im.chatroom_sheet').getByTestId('im.chatroom.title')).toContainText('松岭滑雪场');
+  await expect(byId(page, 'im.chatroom_sheet').getByTestId('im.message.frame').first()).toBeVisible();
   await page.screenshot({ path: screenshotPath('resort_map_panels_sheet.png') });
 
   // Closed, the pop-up shows the online count and, unfolded, the two latest messages.
@@ -65,14 +67,18 @@ test('the resort map panels: the room sheet and pop-up, gender and filters, swit
   await expect(pop).toHaveAttribute('data-room-id', '3001');
   await expect(pop).toContainText(/[1-9]\d*人正在热聊/);
   await pop.getByRole('button', { name: '展开' }).click();
-  await expect(pop.getByTestId('im.map_pop.line')).toHaveText(['第30趟，雪道很顺滑', '第29趟，雪道很顺滑']);
+  // Other tests may have talked in this room since it was seeded: the lines are its two latest, whatever they are.
+  const lines = pop.getByTestId('im.map_pop.line');
+  await expect(lines).toHaveCount(2);
+  const latest = (await lines.first().textContent()) ?? '';
+  expect(latest).not.toBe('');
 
   // A second user's room message goes to the top.
   const room = ([id, token]: string[]) => (window as TestWindow).__pistoraTest!.im!.enterRoom(id, token);
   expect(await bobPage.evaluate(room, ['3001', bob.token])).toBe(200);
   const say = ([id, text]: string[]) => (window as TestWindow).__pistoraTest!.im!.sendRoomText(id, text);
   expect(await bobPage.evaluate(say, ['3001', '北坡粉雪，速来'])).toBe(200);
-  await expect(pop.getByTestId('im.map_pop.line')).toHaveText(['北坡粉雪，速来', '第30趟，雪道很顺滑']);
+  await expect(lines).toHaveText(['北坡粉雪，速来', latest]);
   await page.screenshot({ path: screenshotPath('resort_map_panels_pop.png') });
 
   // Gender and filter choices go into the next skier requests; team-up clears the gender.
