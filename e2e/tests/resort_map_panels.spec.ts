@@ -9,8 +9,8 @@ import {
   screenshotPath,
 } from './support.ts';
 
-/** Inside the outline of 松岭滑雪场 (1001, room 3001). */
-const SONGLING = { latitude: 40.9426, longitude: 115.4402 };
+/** At 雾凇湖滑雪场 (1006, room 3006), a room no other browser test talks in. */
+const WUSONG = { latitude: 43.7012, longitude: 126.6405 };
 
 type TestWindow = Window & { __pistoraTest?: { im?: ImTestHooks } };
 
@@ -48,26 +48,26 @@ test('the resort map panels: the room sheet and pop-up, gender and filters, swit
   test.setTimeout(150_000);
   const { alicePage: page, bobPage, bob, close } = await aliceWithBob(browser, hookBundle);
   await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(SONGLING);
+  await page.context().setGeolocation(WUSONG);
   await page.goto('/');
   await imClientLoggedIn(page);
 
   // The map of a resort with a room opens its sheet by itself, once the room is entered.
-  await byId(page, 'resort.card').filter({ hasText: '松岭滑雪场' }).first().getByTestId('resort.card.name').click();
+  await byId(page, 'resort.card').filter({ hasText: '雾凇湖滑雪场' }).first().getByTestId('resort.card.name').click();
   await expect(byId(page, 'resort.map.page')).toBeVisible();
   await expect(byId(page, 'im.chatroom_sheet')).toBeVisible();
   await chatRoomSheetSettled(page);
-  await expect(byId(page, 'im.chatroom_sheet').getByTestId('im.chatroom.title')).toContainText('松岭滑雪场');
+  await expect(byId(page, 'im.chatroom_sheet').getByTestId('im.chatroom.title')).toContainText('雾凇湖滑雪场');
   await expect(byId(page, 'im.chatroom_sheet').getByTestId('im.message.frame').first()).toBeVisible();
   await page.screenshot({ path: screenshotPath('resort_map_panels_sheet.png') });
 
   // Closed, the pop-up shows the online count and, unfolded, the two latest messages.
   await closeChatRoomSheet(page);
   const pop = byId(page, 'resort.map.chat_pop');
-  await expect(pop).toHaveAttribute('data-room-id', '3001');
+  await expect(pop).toHaveAttribute('data-room-id', '3006');
   await expect(pop).toContainText(/[1-9]\d*人正在热聊/);
   await pop.getByRole('button', { name: '展开' }).click();
-  // Other tests may have talked in this room since it was seeded: the lines are its two latest, whatever they are.
+  // The lines are the room's two latest messages.
   const lines = pop.getByTestId('im.map_pop.line');
   await expect(lines).toHaveCount(2);
   const latest = (await lines.first().textContent()) ?? '';
@@ -75,9 +75,9 @@ test('the resort map panels: the room sheet and pop-up, gender and filters, swit
 
   // A second user's room message goes to the top.
   const room = ([id, token]: string[]) => (window as TestWindow).__pistoraTest!.im!.enterRoom(id, token);
-  expect(await bobPage.evaluate(room, ['3001', bob.token])).toBe(200);
+  expect(await bobPage.evaluate(room, ['3006', bob.token])).toBe(200);
   const say = ([id, text]: string[]) => (window as TestWindow).__pistoraTest!.im!.sendRoomText(id, text);
-  expect(await bobPage.evaluate(say, ['3001', '北坡粉雪，速来'])).toBe(200);
+  expect(await bobPage.evaluate(say, ['3006', '北坡粉雪，速来'])).toBe(200);
   await expect(lines).toHaveText(['北坡粉雪，速来', latest]);
   await page.screenshot({ path: screenshotPath('resort_map_panels_pop.png') });
 
@@ -108,12 +108,12 @@ test('the resort map panels: the room sheet and pop-up, gender and filters, swit
   await expect(byId(page, 'resort.map.filter_panel')).toHaveAttribute('data-expanded', 'false');
   await expect(byId(page, 'resort.map.gender.female')).toHaveAttribute('aria-pressed', 'true');
 
-  // The star makes 松岭 a favourite; the search finds 白桦谷 with its counts and switches to it.
+  // The star makes 雾凇湖 a favourite; the search finds 白桦谷 with its counts and switches to it.
   await byId(page, 'resort.map.收藏').click();
   await expect(byId(page, 'resort.map.取消收藏')).toBeVisible();
   const songlingGround = await groundSource(page);
   await openSearch(page);
-  await expect(byId(page, 'resort.map.search.collected').getByTestId('resort.warp.chip')).toHaveText(['松岭']);
+  await expect(byId(page, 'resort.map.search.collected').getByTestId('resort.warp.chip')).toHaveText(['雾凇湖']);
   await byId(page, 'resort.map.search.bar').click();
   await expect(byId(page, 'resort.map.search.field')).toBeFocused();
   await page.keyboard.type('白桦');
@@ -135,11 +135,11 @@ test('the resort map panels: the room sheet and pop-up, gender and filters, swit
   await openSearch(page);
   await expect(byId(page, 'resort.map.search.field')).toHaveValue('');
   await byId(page, 'resort.map.search.collected').getByTestId('resort.warp.chip').click();
-  await expect(byId(page, 'resort.map.title')).toHaveText('松岭');
-  await expect(pop).toHaveAttribute('data-room-id', '3001');
+  await expect(byId(page, 'resort.map.title')).toHaveText('雾凇湖');
+  await expect(pop).toHaveAttribute('data-room-id', '3006');
   await openSearch(page);
   const history = byId(page, 'resort.map.search.history').getByTestId('resort.warp.chip');
-  await expect(history).toHaveText(['松岭', '白桦谷']);
+  await expect(history).toHaveText(['雾凇湖', '白桦谷']);
   await page.waitForTimeout(250); // the panel's slide, for the screenshot only
   await page.screenshot({ path: screenshotPath('resort_map_panels_history.png') });
   await history.filter({ hasText: '白桦谷' }).click();
