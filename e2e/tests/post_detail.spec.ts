@@ -88,6 +88,16 @@ test('a feed card opens its detail: pager, like, comments, and a block that drop
     )
     .toBe('我是有底线的');
 
+  // Off screen, the comments' header scrolls into view from the comment button; then the button opens the input.
+  const header = byId(page, 'plaza.detail.comments_header');
+  await expect(header).not.toBeInViewport();
+  await byId(page, 'plaza.detail.comment_button').click();
+  await expect(header).toBeInViewport();
+  await byId(page, 'plaza.detail.comment_button').click();
+  await expect(byId(page, 'plaza.detail.input_bar')).toBeVisible();
+  await page.getByRole('button', { name: '收起键盘' }).click();
+  await expect(byId(page, 'plaza.detail.input_bar')).toHaveCount(0);
+
   // A long press on a comment and "举报" report it.
   const comment = byId(page, 'plaza.detail.comment').first();
   await comment.scrollIntoViewIfNeeded();

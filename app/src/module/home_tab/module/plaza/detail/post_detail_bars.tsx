@@ -69,7 +69,12 @@ export const PostDetailBottomBar = observer(function PostDetailBottomBar({
       >
         {controller.hasText ? controller.text : '静待暖人言~'}
       </button>
-      <button type="button" className={styles.count} data-testid="plaza.detail.comment_button">
+      <button
+        type="button"
+        className={styles.count}
+        onClick={() => controller.commentCallback()}
+        data-testid="plaza.detail.comment_button"
+      >
         <img
           src={appImageUrl(`assets/images/plaza/${detail.didComment ? 'comment_light' : 'comment'}.png`)}
           alt="评论"

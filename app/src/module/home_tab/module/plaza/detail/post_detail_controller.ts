@@ -31,9 +31,22 @@ export function readComments(list: unknown): PostCommentModel[] {
 
 type Hidden = '_sending' | '_liking';
 
+interface VerticalExtent {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** Whether a view shows in the scroll view: each one's top lies strictly above the other's bottom. */
+export function isWidgetVisible(view: VerticalExtent, scrollView: VerticalExtent): boolean {
+  return scrollView.top < view.bottom && view.top < scrollView.bottom;
+}
+
 /** One open post detail: its detail, comment pages, like, media pager and comment text. */
 export class PostDetailController extends LoadListDataContainer(BaseListDataController<PostCommentModel>) {
   popCallback: (() => void) | null = null;
+  /** The page's scroll view and its comments header, while they are on screen. */
+  scrollView: HTMLElement | null = null;
+  commentHeader: HTMLElement | null = null;
   detail: PostDetailModel | null = null;
   pageWidth: number | null = null;
   maxHeight: number | null = null;
@@ -188,6 +201,18 @@ export class PostDetailController extends LoadListDataContainer(BaseListDataCont
 
   setFocus(focused: boolean): void {
     this.inputFocused = focused;
+  }
+
+  /** The comment button: the field takes the focus when the comments' header shows, else the header scrolls up. */
+  commentCallback(): void {
+    const [header, scroller] = [this.commentHeader, this.scrollView];
+    if (header && scroller && isWidgetVisible(header.getBoundingClientRect(), scroller.getBoundingClientRect())) {
+      this.setFocus(true);
+      return;
+    }
+    if (!header || !scroller) return;
+    const top = scroller.scrollTop + header.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    scroller.scrollTo({ top, behavior: 'smooth' });
   }
 
   /** The comment row's report sheet: "举报" reports the comment once the sheet has closed. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { previewMediaHeight } from '../widget/screen_size';
 import { emojisInBox, limitTypedComment, POST_EMOJIS } from './post_detail_bars';
+import { isWidgetVisible } from './post_detail_controller';
 import { swipeBackgroundOpacity, swipeReleaseCloses } from './post_swipe_to_close';
 
 const W = 375;
@@ -84,5 +85,18 @@ describe('the preview page', () => {
 
   it('keeps a square at the width even when less room is left', () => {
     expect(previewMediaHeight(800, 800, { width: 375, height: 500 })).toBe(375);
+  });
+});
+
+describe('isWidgetVisible', () => {
+  const scroller = { top: 100, bottom: 700 };
+  it.each([
+    ['inside', { top: 200, bottom: 260 }, true],
+    ['touching the top from above', { top: 40, bottom: 100 }, false],
+    ['crossing the top', { top: 40, bottom: 101 }, true],
+    ['touching the bottom from below', { top: 700, bottom: 760 }, false],
+    ['crossing the bottom', { top: 699, bottom: 760 }, true],
+  ])('counts a header %s as visible: %s', (_label, view, visible) => {
+    expect(isWidgetVisible(view, scroller)).toBe(visible);
   });
 });

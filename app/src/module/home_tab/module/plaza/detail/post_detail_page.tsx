@@ -1,7 +1,7 @@
 import { Navigator, useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar, VeskPullFooter, VeskRefresher } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRegisteredController } from '@/common/base';
 import { Keyboard } from '@/platform/keyboard';
 import { PostDetailBarLeading } from '../common/post_detail_bar_leading';
@@ -30,7 +30,13 @@ export function PostDetailTitleWidget({ title, tag }: { title: string; tag: Post
 const Comments = observer(function Comments({ controller }: { controller: PostDetailController }) {
   return (
     <div className={styles.comments} data-testid="plaza.detail.comments">
-      <div className={styles.commentsHeader}>{`共${controller.detail?.commentCountFormat ?? '0'}条评论`}</div>
+      <div
+        className={styles.commentsHeader}
+        ref={(element) => {
+          controller.commentHeader = element;
+        }}
+        data-testid="plaza.detail.comments_header"
+      >{`共${controller.detail?.commentCountFormat ?? '0'}条评论`}</div>
       {controller.dataList.map((c, i) => (
         <PostCommentItem key={c.commentId ?? `i${i}`} comment={c} controller={controller} />
       ))}
@@ -93,6 +99,13 @@ export const PostDetailPage = observer(function PostDetailPage({
     controller.popCallback = () => Navigator.of(context).pop();
   }, [controller, context]);
   const detail = controller.detail;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller.scrollView = scrollRef.current;
+    return () => {
+      controller.scrollView = null;
+    };
+  }, [controller]);
   const content = (
     <div className={styles.page} data-testid="plaza.detail.page" data-index={index}>
       <DetailAppBar post={previewModel} />
@@ -103,6 +116,7 @@ export const PostDetailPage = observer(function PostDetailPage({
         onLoading={() => controller.veskLoadMore()}
         footer={(status) => <VeskPullFooter status={status} noDataText="我是有底线的" />}
         className={styles.scroll}
+        scrollRef={scrollRef}
         testId="plaza.detail.scroll"
       >
         {/* biome-ignore lint/a11y/noStaticElementInteractions: a double tap on the body likes, as on the phone */}
