@@ -67,6 +67,14 @@ const covers = [0, 1].map((v) => ({
   svg: scene(360, 480, 10 + v, `PISTORA · clip ${v + 1}`),
 }));
 
+/** The cover the local server gives published videos (it cannot take a frame of a video). */
+covers.push({
+  path: 'server/assets/plaza/video_cover.jpg',
+  width: 360,
+  height: 480,
+  svg: scene(360, 480, 7, 'PISTORA · video'),
+});
+
 /** Six demo authors' avatars. */
 const avatarColours = ['#0868E0', '#E0484F', '#27AE60', '#F5A623', '#6C5CE7', '#333A45'];
 const avatars = avatarColours.map((c, i) => ({

@@ -134,6 +134,20 @@ describe('/create/square/post', () => {
     expect((newest.user_info as { id: number }).id).toBe(Number(AUTHOR));
   });
 
+  it("gives a video the server's cover picture, which it serves", async () => {
+    const answer = await publish(AUTHOR, publishBody([await uploaded(AUTHOR, 2)], { have_video: true }));
+    expect(answer.code).toBe(200);
+    const feed = await signedPost(server, '/square/list', { page: 1 });
+    const [newest] = (feed.data?.list ?? []) as {
+      id: number;
+      media: { type: number; url: string; cover_image: string };
+    }[];
+    expect([newest.id, newest.media.type]).toEqual([answer.data?.post_id, 2]);
+    expect(newest.media.url).toMatch(/\/objects\/plaza\/\d+\/video\//);
+    const cover = await fetch(newest.media.cover_image);
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  });
+
   it.each([
     ['no media', () => [], {}, '请上传1到10个图片或视频'],
     [

@@ -5,6 +5,7 @@ import { fail, ok } from '../../envelope.ts';
 import { imServiceOf } from '../../im/service.ts';
 import type { ServerContext } from '../../module.ts';
 import { bodyOf, intField } from '../request_body.ts';
+import { PLAZA_MEDIA_PREFIX } from './plaza_seed.ts';
 
 /** Uploads not published within this time are deleted. */
 export const UNUSED_UPLOAD_MS = 24 * 3600_000;
@@ -15,6 +16,9 @@ const MEDIA_MAX = 10;
 const ADMINISTRATOR_ROLE = 2;
 const TAG_TYPES = new Set([0, 1, 2, 3]);
 const FILE_KINDS: Readonly<Record<number, string>> = { 1: 'photo', 2: 'video' };
+const VIDEO = 2;
+/** A published video's cover: this server takes no frame of a video, so every video shows this picture. */
+const VIDEO_COVER_KEY = `${PLAZA_MEDIA_PREFIX}video_cover.jpg`;
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 const graphemes = (text: string) => [...segmenter.segment(text)].length;
@@ -133,7 +137,7 @@ function checkUploads(ctx: ServerContext, userId: string, medias: readonly Publi
 function storePost(ctx: ServerContext, userId: string, request: PublishRequest): number {
   const { db } = ctx;
   return db.transaction(() => {
-    const isVideo = request.medias.some((m) => m.fileType === 2) ? 1 : 0;
+    const isVideo = request.medias.some((m) => m.fileType === VIDEO) ? 1 : 0;
     const postId = Number(
       db
         .prepare(
@@ -149,7 +153,8 @@ function storePost(ctx: ServerContext, userId: string, request: PublishRequest):
     );
     const use = db.prepare('UPDATE plaza_uploads SET post_id = ? WHERE file_uuid = ?');
     request.medias.forEach((m, sort) => {
-      media.run(postId, sort, m.fileType, m.filePath, m.filePath, Math.max(1, m.width), Math.max(1, m.height));
+      const cover = m.fileType === VIDEO ? VIDEO_COVER_KEY : m.filePath;
+      media.run(postId, sort, m.fileType, m.filePath, cover, Math.max(1, m.width), Math.max(1, m.height));
       use.run(postId, m.fileUuid);
     });
     return postId;
