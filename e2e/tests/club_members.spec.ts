@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { hidesBrowserSearchClear } from './search_field.ts';
 import { givePrivacyConsent, imClientLoggedIn, logInWithPhone, screenshotPath } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
@@ -28,6 +29,7 @@ test('the demo manager: members, search, a new administrator, and the join appli
   await page.screenshot({ path: screenshotPath('club_members_grid.png') });
   await byId(page, 'club.members.search').fill('松花江');
   await expect(byId(page, 'club.members.member')).toHaveCount(1);
+  expect(await hidesBrowserSearchClear(byId(page, 'club.members.search'))).toBe(true);
   await byId(page, 'club.members.member').first().click();
   await expect(byId(page, 'club.members.menu_item')).toHaveText(['邀请入群', '设为管理员']);
   await page.screenshot({ path: screenshotPath('club_members_menu.png') });

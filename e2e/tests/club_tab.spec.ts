@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
+import { hidesBrowserSearchClear } from './search_field.ts';
 import {
   apiUrl,
   buildImTestHookBundle,
@@ -71,6 +72,15 @@ test('the club tab: hot clubs and rules logged out, joining, the manager accepti
   await expect(byId(page, 'common.content_dialog')).toContainText('俱乐部');
   await byId(page, 'common.content_dialog').getByRole('button', { name: '关闭' }).first().click();
   await expect(byId(page, 'common.content_dialog')).toHaveCount(0);
+  // The search narrows the list; its field shows one clear button, which empties it.
+  const search = byId(page, 'club.hot.search');
+  await search.fill('雪乡');
+  await expect(hotCard(page, '粉雪猎人')).toHaveCount(0);
+  await expect(hotCard(page, MANAGER_CLUB)).toBeVisible();
+  expect(await hidesBrowserSearchClear(search)).toBe(true);
+  await byId(page, 'hot_club_search_body').getByRole('button', { name: '清除' }).click();
+  await expect(search).toHaveValue('');
+  expect(await byId(page, 'club.hot.card').count()).toBeGreaterThanOrEqual(8);
   await hotCard(page, MANAGER_CLUB).getByTestId('club.hot.join').click();
   await logInWithPhone(page, freshPhone('135'));
 

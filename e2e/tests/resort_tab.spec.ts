@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { distanceMeters } from '../../server/src/modules/resort_seed.ts';
+import { hidesBrowserSearchClear } from './search_field.ts';
 import { givePrivacyConsent, logInOnLoginPage, screenshotPath, signedPost } from './support.ts';
 
 /** A point in 崇礼, some kilometres from the two resorts there. */
@@ -101,6 +102,7 @@ test('searches by typing, by a history chip and without a match, then clears the
 
   await field.fill('张家口');
   await field.press('Enter');
+  expect(await hidesBrowserSearchClear(field)).toBe(true);
   await expect(byId(page, 'resort.search.results').getByTestId('resort.card.name')).toHaveText([
     '松岭滑雪场',
     '白桦谷滑雪场',
