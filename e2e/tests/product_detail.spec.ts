@@ -36,6 +36,10 @@ async function swipeLeft(page: Page, carousel: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 const videoPaused = (page: Page) =>
   byId(page, 'shopping.detail.video')
     .locator('video')
@@ -68,6 +72,12 @@ test('a product with a video: media, info, parameter sheet, SKU sheet, toasts an
   await byId(page, 'shopping.video.play').click();
   await expect(byId(page, 'shopping.video.time')).toHaveText(/^00:0[1-9] \/ 00:0\d$/, { timeout: 10_000 });
   expect(await videoPaused(page)).toBe(false);
+  // The counter keeps clear of the player's full-screen icon and seek bar.
+  const counterBox = await byId(page, 'shopping.detail.counter').boundingBox();
+  const fullScreenIcon = await byId(page, 'shopping.video.fullscreen').locator('svg').boundingBox();
+  const seekBar = await page.getByRole('slider', { name: '播放进度' }).boundingBox();
+  expect(counterBox && fullScreenIcon && overlaps(counterBox, fullScreenIcon)).toBe(false);
+  expect(counterBox && seekBar && overlaps(counterBox, seekBar)).toBe(false);
   await page.screenshot({ path: screenshotPath('product_detail_video.png') });
 
   // Swiping to a picture pauses the video; tapping the picture opens the media browser at it.
