@@ -69,18 +69,19 @@ export function Chatroom<TBase extends AbstractConstructor>(Base: TBase) {
 
     /**
      * Finds the resort's room, leaves the one entered before, enters the new one and listens to
-     * it. A resort without a room, or a failed request, leaves no room and hides the pop-up.
+     * it; true once entered. A resort without a room, or a failed request, leaves no room and
+     * hides the pop-up.
      */
-    async initChatRoomIfNeed(resortId: number): Promise<void> {
+    async initChatRoomIfNeed(resortId: number): Promise<boolean> {
       const run = ++this._roomRun;
       const res = await TrackService.fetchRoomInfoWithResort(resortId);
-      if (run !== this._roomRun || this._roomClosed) return;
+      if (run !== this._roomRun || this._roomClosed) return false;
       const roomId = roomIdOf(res);
       await this._leaveRoom();
-      if (run !== this._roomRun || this._roomClosed) return;
+      if (run !== this._roomRun || this._roomClosed) return false;
       if (roomId === null) {
         this._clearRoom(NO_ROOM);
-        return;
+        return false;
       }
       this._clearRoom(roomId);
       let entered: unknown;
@@ -89,20 +90,21 @@ export function Chatroom<TBase extends AbstractConstructor>(Base: TBase) {
       } catch (e) {
         // The chat-room server has shown its error toast.
         LoggerUtil.debug(`Chatroom.initChatRoomIfNeed: room ${roomId} not entered (${errorMessage(e)})`);
-        return;
+        return false;
       }
       if (run !== this._roomRun || this._roomClosed) {
         // Closed or switched while entering: this room is not wanted any more.
         if (this._roomClosed || roomId !== this.roomId) await this._leaveStale(roomId);
-        return;
+        return false;
       }
       if (entered === undefined) {
         VeskToast.show('聊天室登入失败');
-        return;
+        return false;
       }
       void this._getChatroomInfo();
       void this._fetchMessageList();
       this._subscribe();
+      return true;
     }
 
     /** Opens the room's sheet; the page listens again a second after it closes. */

@@ -115,6 +115,11 @@ describe('the resort room on the map', () => {
         .getAllByTestId('im.map_pop.line')
         .map((l) => l.textContent),
     ).toEqual(['缆车排队十分钟', '第30趟，雪道很顺滑']);
+    // Room texts show as plain text.
+    const markup = '<img src="x" alt="标记">北坡';
+    await guest.say(markup);
+    await waitFor(() => expect(within(pop).getAllByTestId('im.map_pop.line')[0]?.textContent).toBe(markup));
+    expect(within(pop).getAllByTestId('im.map_pop.line')[0]?.querySelector('img')).toBeNull();
     // An info event without a count leaves the count text empty.
     IMService.instance.currentChatroomClient
       ?.getChatroomService()

@@ -154,8 +154,8 @@ export class SkiResortMapSocialViewModel extends Chatroom(
     });
     this.setSearchText('');
     const resortId = this.resortId;
-    if (this._isLoggedIn) await this.initChatRoomIfNeed(resortId).catch(() => undefined);
-    if (isFirst && !this._closed && this.roomId !== NO_ROOM) {
+    const entered = this._isLoggedIn ? await this.initChatRoomIfNeed(resortId).catch(() => false) : false;
+    if (isFirst && entered && !this._closed && this.roomId !== NO_ROOM) {
       const context = GlobalNavigator.key.currentContext;
       if (context) void this.popTap(context);
     }
