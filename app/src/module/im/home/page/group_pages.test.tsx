@@ -125,6 +125,20 @@ describe('the group info page', () => {
     expect(within(notices).getByText('仅群主和管理员可发布公告')).toBeInTheDocument();
   });
 
+  it('ignores a second tap on 消息免打扰 while the first change is out', async () => {
+    const teamId = team(bob.account.id, '免打扰群', [me]);
+    const page = await openInfo(teamId);
+    await waitFor(() => expect(memberNames(within(page).getByTestId('im.group_info.members'))).toHaveLength(2));
+    const toggle = within(page).getByRole('switch', { name: '消息免打扰' });
+    fireEvent.click(toggle);
+    fireEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await vi.waitFor(async () =>
+      expect(await IMService.instance.nim.settingsService.getTeamMessageMuteMode(teamId, 1)).toMatchObject({ data: 1 }),
+    );
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+  });
+
   it('uploads nothing for a picture that cannot be encoded', async () => {
     const teamId = team(me, '头像群', []);
     const context: BuildContext = { mounted: true, navigator: null, overlay: null };
@@ -160,6 +174,29 @@ describe('the group member page', () => {
     await waitFor(() => expect(memberNames(banned)).toEqual(['小卡']));
     expect((await bob.core.teamService.setTeamMemberChatBannedStatus(teamId, 1, carol.id, false)).code).toBe(200);
     await waitFor(() => expect(memberNames(banned)).toEqual([]));
+  });
+
+  it('gives a manager menus on a tab that does not list the viewer, and shows a promotion at once', async () => {
+    const teamId = team(bob.account.id, '管理群', [me, carol.id]);
+    expect((await bob.core.teamService.updateTeamMemberRole(teamId, 1, [me], 2)).code).toBe(200);
+    expect((await bob.core.teamService.setTeamMemberChatBannedStatus(teamId, 1, carol.id, true)).code).toBe(200);
+    const page = await push(ImRoutes.chatGroupMemberPage, { teamId }, 'im.group_member.page');
+    await userEvent.click(within(page).getByRole('tab', { name: '禁言成员' }));
+    const banned = within(page).getByTestId('im.group_member.list2');
+    await waitFor(() => expect(memberNames(banned)).toEqual(['小卡']));
+    expect(memberMenu(banned, '小卡')).toEqual(['取消禁言']);
+    fireEvent.click(screen.getByText('取消禁言'));
+    await waitFor(() => expect(memberNames(banned)).toEqual([]));
+    expect(toasts.texts).toContain('操作成功');
+  });
+});
+
+describe('the group notice page', () => {
+  it("names a club's notices 俱乐部公告 without the publishing hint, and shows nothing for none", async () => {
+    const page = await push(ImRoutes.groupNoticePage, { groupType: 'clubGroup' }, 'im.group_notice.page');
+    expect(within(page).getByText('俱乐部公告')).toBeInTheDocument();
+    expect(within(page).queryByTestId('im.notice_card')).toBeNull();
+    expect(within(page).queryByText('仅群主和管理员可发布公告')).toBeNull();
   });
 });
 
@@ -208,7 +245,7 @@ describe('the group name page', () => {
 });
 
 describe('with the server gone', () => {
-  it('flips 消息免打扰 back with 操作失败', async () => {
+  it('flips 消息免打扰 back with 操作失败, and keeps the page when the leave fails', async () => {
     const teamId = team(bob.account.id, '断线群', [me]);
     const page = await openInfo(teamId);
     const toggle = within(page).getByRole('switch', { name: '消息免打扰' });
@@ -219,5 +256,12 @@ describe('with the server gone', () => {
     await userEvent.click(toggle);
     await vi.waitFor(() => expect(toasts.texts).toContain('操作失败'), { timeout: 15_000 });
     expect(toggle).toHaveAttribute('aria-checked', 'false');
+
+    // A failed leave keeps the page and the left-group alert.
+    await userEvent.click(within(page).getByText('退出群组'));
+    await userEvent.click(await screen.findByText('退出并删除'));
+    await vi.waitFor(() => expect(toasts.texts).toContain('退出失败'), { timeout: 15_000 });
+    expect(IMService.instance.notifyTeamLeft).toBe(true);
+    expect(screen.getByTestId('im.group_info.page')).toBeInTheDocument();
   });
 });
