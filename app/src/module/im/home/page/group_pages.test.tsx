@@ -136,7 +136,7 @@ describe('the group info page', () => {
     await vi.waitFor(async () =>
       expect(await IMService.instance.nim.settingsService.getTeamMessageMuteMode(teamId, 1)).toMatchObject({ data: 1 }),
     );
-    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'true'));
   });
 
   it('uploads nothing for a picture that cannot be encoded', async () => {
