@@ -39,8 +39,15 @@ async function post(page: Page, path: string, data: Record<string, unknown>): Pr
   expect(((await response.json()) as { code: number }).code).toBe(200);
 }
 
+/** The message tab's 聊天室 list, then the resort's row. */
 async function openRoom(page: Page): Promise<void> {
-  await page.evaluate((room) => (window as TestWindow).__pistoraTest!.imClient!.openChatroom(room), ROOM);
+  await page.getByTestId('home.tab_bar.root').getByRole('tab', { name: '消息' }).click();
+  await page.getByTestId('im.message_home.tab.chatRooms').click();
+  await page
+    .getByTestId('im.contacts.page.chatRooms')
+    .getByTestId('im.contacts.row')
+    .filter({ hasText: '松岭滑雪场' })
+    .click();
   await expect(page.getByTestId('im.chatroom.page')).toBeVisible();
   await expect(page.getByTestId('im.chatroom.title')).toContainText('松岭滑雪场');
 }
