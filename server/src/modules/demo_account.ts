@@ -1,4 +1,4 @@
-import { NIMConversationType, V2NIMChatroomMemberRole } from '@pistora/im_protocol';
+import { NIMConversationType, NIMMessageType, V2NIMChatroomMemberRole } from '@pistora/im_protocol';
 import type { Database } from 'better-sqlite3';
 import { conversationIdOf } from '../im/records.ts';
 import { imCoreOf, imServiceOf } from '../im/service.ts';
@@ -47,6 +47,13 @@ function chimeWav(seconds: number): Buffer {
   return wav;
 }
 
+/** The team's own notices of its creation, moved before the seeded history so that they are not its last message. */
+function backdateTeamNotices(db: Database, teamId: string, at: number): void {
+  db.prepare(
+    'UPDATE im_messages SET create_time = ? WHERE conversation_type = ? AND receiver_id = ? AND message_type = ?',
+  ).run(at, NIMConversationType.team, teamId, NIMMessageType.notification);
+}
+
 function markRead(db: Database, account: string, conversationId: string, until: number): void {
   db.prepare('UPDATE im_conversations SET read_time = ? WHERE account_id = ? AND conversation_id = ?').run(
     until,
@@ -78,6 +85,7 @@ export function seedDemoAccount(ctx: ServerContext): void {
 
   // A group with a pinned notice and an unread mention of the account.
   const weekend = im.createTeam({ ownerId: powderHunter.id, name: '周末崇礼约滑群' }, [me, lucy.id, slopeNine.id]);
+  backdateTeamNotices(db, weekend, now - 3 * 60 * MINUTE);
   const [notice] = im.storeTeamHistory(weekend, powderHunter.id, [
     { text: '群公告：周六早上8点太舞雪场南区缆车集合，记得带雪镜。', createTime: now - 90 * MINUTE, notice: true },
     { text: '这周雪况不错，有人一起吗？', createTime: now - 60 * MINUTE },
@@ -97,6 +105,7 @@ export function seedDemoAccount(ctx: ServerContext): void {
 
   // A muted group with unread messages.
   const gear = im.createTeam({ ownerId: lucy.id, name: '雪具二手交流' }, [me, slopeNine.id]);
+  backdateTeamNotices(db, gear, now - 3 * 60 * MINUTE);
   im.storeTeamHistory(gear, lucy.id, [
     { text: '出一块九成新的刻滑板，158cm。', createTime: now - 30 * MINUTE },
     { text: '还有一副固定器，有需要的私聊。', createTime: now - 29 * MINUTE },
