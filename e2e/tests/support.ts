@@ -344,13 +344,18 @@ export async function chatRoomSheetSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Drags the resort room sheet's strip down until the sheet closes. */
+/** Drags the resort room sheet's strip down until the sheet closes (again if a drag met the sheet still sliding in). */
 export async function closeChatRoomSheet(page: Page): Promise<void> {
   await chatRoomSheetSettled(page);
-  const { x, y } = await centre(page.getByTestId('im.chatroom_sheet.strip'));
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 120, { steps: 4 });
-  await page.mouse.up();
-  await expect(page.getByTestId('im.chatroom_sheet')).toHaveCount(0);
+  const sheet = page.getByTestId('im.chatroom_sheet');
+  // A message banner (a new account's welcome) lies over the strip until it goes by itself.
+  await expect(page.getByTestId('common.notification.banner')).toHaveCount(0, { timeout: 15_000 });
+  await expect(async () => {
+    const { x, y } = await centre(page.getByTestId('im.chatroom_sheet.strip'));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 120, { steps: 4 });
+    await page.mouse.up();
+    await expect(sheet).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 }
