@@ -5,7 +5,8 @@ import { aliceWithBob, apiUrl, buildImTestHookBundle, type ImAccount, screenshot
 
 type TestWindow = Window & { __pistoraTest?: { im?: ImTestHooks; imClient?: ImClientTestHooks } };
 
-const ROOM = '3001';
+/** A room no other browser test talks in, so parallel runs never see each other's messages. */
+const ROOM = '3004';
 let hookBundle = '';
 
 test.beforeAll(async () => {

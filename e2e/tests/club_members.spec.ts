@@ -43,15 +43,17 @@ test('the demo manager: members, search, a new administrator, and the join appli
   // The applications: three valid pending ones; accept one, reject one.
   await byId(page, 'club.members.apply').click();
   const pending = byId(page, 'club.apply.list_pending').getByTestId('club.apply.card');
-  await expect(pending).toHaveCount(valid);
+  // The seeded applicants only: the club tab's test, running beside this one, may apply too.
+  const seeded = pending.filter({ hasText: /第一次滑雪|周末雪友|想进俱乐部/ });
+  await expect(seeded).toHaveCount(3);
   await expect(pending.filter({ hasText: '第一次滑雪' }).getByTestId('club.apply.board')).toHaveText('双板');
   await expect(pending.filter({ hasText: '周末雪友' }).getByTestId('club.apply.board')).toHaveText('单板');
   await page.screenshot({ path: screenshotPath('club_apply_pending.png') });
   await pending.filter({ hasText: '想进俱乐部' }).getByRole('button', { name: '同意' }).click();
   await expect(byId(page, 'vesk.toast')).toHaveText('操作成功');
-  await expect(pending).toHaveCount(valid - 1);
+  await expect(seeded).toHaveCount(2);
   await pending.filter({ hasText: '周末雪友' }).getByRole('button', { name: '拒绝' }).click();
-  await expect(pending).toHaveCount(valid - 2);
+  await expect(seeded).toHaveCount(1);
   await page.getByRole('tab', { name: '已处理' }).click();
   const handled = byId(page, 'club.apply.list_handled').getByTestId('club.apply.status');
   for (const text of ['已同意', '已拒绝', '已失效']) await expect(handled.filter({ hasText: text })).toHaveCount(1);

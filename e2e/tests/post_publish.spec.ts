@@ -10,9 +10,9 @@ import {
 } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
-/** Resort 1001, whose chat room is 3001. */
-const RESORT = 1001;
-const ROOM = '3001';
+/** Resort 1003, whose chat room 3003 no other browser test talks in (its cards would push their messages away). */
+const RESORT = 1003;
+const ROOM = '3003';
 
 /** A short video the page records from a canvas (WebM bytes; the browser plays them whatever the name). */
 function recordClip(page: Page): Promise<number[]> {
