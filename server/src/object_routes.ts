@@ -1,3 +1,4 @@
+import { createReadStream } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPrivateObjectKey, type ObjectStore } from './object_store.ts';
@@ -99,20 +100,23 @@ export async function registerObjectRoutes(app: FastifyInstance, store: ObjectSt
       if (isPrivateObjectKey(key) && !store.checkGet(key, request.query.expires, request.query.signature, now)) {
         return reply.code(403).send({ code: 403, message: '文件地址无效或已过期', data: null });
       }
-      const found = store.get(key);
+      const found = store.locate(key);
       if (!found) return reply.code(404).send({ code: 404, message: '文件不存在', data: null });
       // The type is the stored one; nothing of the reading request chooses it.
       if (!isInlineType(found.contentType)) reply.header('content-disposition', 'attachment');
       reply.header('content-type', found.contentType).header('accept-ranges', 'bytes');
-      const range = byteRange(request.headers.range, found.body.length);
-      if (range === 'unsatisfiable')
-        return reply.code(416).header('content-range', `bytes */${found.body.length}`).send();
-      if (range === null) return reply.send(found.body);
+      const range = byteRange(request.headers.range, found.size);
+      if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${found.size}`).send();
+      // Read from the file as it is sent: a video of hundreds of MB is never held whole.
+      if (range === null || found.size === 0) {
+        return reply.header('content-length', found.size).send(createReadStream(found.path));
+      }
       const [start, end] = range;
       return reply
         .code(206)
-        .header('content-range', `bytes ${start}-${end}/${found.body.length}`)
-        .send(found.body.subarray(start, end + 1));
+        .header('content-range', `bytes ${start}-${end}/${found.size}`)
+        .header('content-length', end - start + 1)
+        .send(createReadStream(found.path, { start, end }));
     });
   });
 }

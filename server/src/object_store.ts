@@ -73,6 +73,13 @@ export type SignedPut = { ok: true; url: string } | { ok: false; message: string
 /** How a streamed upload ended. */
 export type StreamedPut = 'stored' | 'tooLarge' | 'failed';
 
+/** A stored object's file, its length in bytes and its type. */
+export interface LocatedObject {
+  path: string;
+  size: number;
+  contentType: string;
+}
+
 export interface StoredObject {
   body: Buffer;
   contentType: string;
@@ -233,23 +240,34 @@ export class ObjectStore {
   }
 
   get(key: string): StoredObject | undefined {
+    const found = this.locate(key);
+    return found ? { body: readFileSync(found.path), contentType: found.contentType } : undefined;
+  }
+
+  /** Where a stored (or mounted) object's bytes are, with its length and type, for reading in ranges. */
+  locate(key: string): LocatedObject | undefined {
     if (!isValidObjectKey(key) || key.endsWith(metaSuffix)) return undefined;
     const mounted = this._mounted(key);
     if (mounted !== null) return mounted;
     const path = this._path(key);
     const contentType = this._contentType(path);
-    if (contentType === undefined || !existsSync(path)) return undefined;
-    return { body: readFileSync(path), contentType };
+    if (contentType === undefined) return undefined;
+    try {
+      const stat = statSync(path);
+      return stat.isFile() ? { path, size: stat.size, contentType } : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
-  private _mounted(key: string): StoredObject | null {
+  private _mounted(key: string): LocatedObject | null {
     for (const { prefix, folder, types } of this._mounts) {
       if (!key.startsWith(prefix)) continue;
       const name = key.slice(prefix.length);
       const type = types[extname(name)];
       const path = join(folder, name);
       if (name.includes('/') || type === undefined || !existsSync(path)) return null;
-      return { body: readFileSync(path), contentType: type };
+      return { path, size: statSync(path).size, contentType: type };
     }
     return null;
   }

@@ -107,6 +107,22 @@ describe('/get/upload/sign_url', () => {
     expect(await put(video.signed_url, PNG, 'video/quicktime')).toBe(200);
   });
 
+  it('reads a stored video back whole and in ranges from its file', async () => {
+    const video = await sign(AUTHOR, 2);
+    const bytes = Buffer.alloc(3 * 1024 * 1024 + 5, 0);
+    bytes.write('PISTORA', 1024 * 1024);
+    expect(await put(video.signed_url, bytes, 'video/mp4')).toBe(200);
+    const url = server.ctx.objects.publicUrl(video.file_path);
+    const whole = await fetch(url);
+    expect([whole.status, (await whole.arrayBuffer()).byteLength]).toEqual([200, bytes.length]);
+    const part = await fetch(url, { headers: { range: 'bytes=1048576-1048582' } });
+    expect([part.status, part.headers.get('content-range'), await part.text()]).toEqual([
+      206,
+      `bytes 1048576-1048582/${bytes.length}`,
+      'PISTORA',
+    ]);
+  });
+
   it('refuses the next PUT with 403 while the test switch is on', async () => {
     const signed = await sign(AUTHOR);
     await fetch(`${server.url}/__test/objects/refuse_put`, {
