@@ -68,7 +68,8 @@ export function CreateClubPage({ clubMap }: { clubMap: Record<string, unknown> |
   );
   return (
     <div className={styles.page} data-testid="club.form.page">
-      <VeskAppBar title={vm.isEdit ? '修改俱乐部' : '创建'} backAction={back} />
+      {/* The bar lies over the dark top of the page's gradient. */}
+      <VeskAppBar title={vm.isEdit ? '修改俱乐部' : '创建'} backAction={back} light={false} />
       <div
         className={styles.panel}
         onPointerDown={(e) => {

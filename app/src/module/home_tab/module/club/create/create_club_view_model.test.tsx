@@ -8,6 +8,7 @@ import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import type { AvatarImage } from '@/common/widget/avatar_image';
 import { mountHomeNavigator } from '@/common/widget/dialog/testing/home_navigator';
 import { graphemeLength, limitGraphemes } from './club_text_limits';
+import { CreateClubPage } from './create_club_page';
 import { type ClubFormField, CreateClubViewModel } from './create_club_view_model';
 
 let server: TestServer;
@@ -188,5 +189,16 @@ describe('counting characters', () => {
 
   it('cuts at whole characters', () => {
     expect(limitGraphemes('👨‍👩‍👧‍👦一二三四五六', 5)).toBe('👨‍👩‍👧‍👦一二三四');
+  });
+});
+
+describe('the page', () => {
+  it.each([
+    ['create', null, '创建'],
+    ['edit', record, '修改俱乐部'],
+  ])('%s: the bar over the dark top of the page has a white title', async (_mode, clubMap, title) => {
+    const home = mountHomeNavigator();
+    void home.push(new PageRoute({ transitionDuration: 0, builder: () => <CreateClubPage clubMap={clubMap} /> }));
+    expect(await screen.findByText(title)).toHaveStyle({ color: '#ffffff' });
   });
 });
