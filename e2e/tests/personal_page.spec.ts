@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { MeTestHooks } from '../../app/src/module/me/test_hook.ts';
+import { showsDarkPixels } from './painted.ts';
 import { newImAccount, openMeTabLoggedIn, screenshotPath, signedPost } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
@@ -47,4 +48,20 @@ test("another user's page: block, unblock entry and report", async ({ page }) =>
   await menu.getByRole('menuitem', { name: '举报' }).click();
   await expect(page.getByText('举报成功，我们将核实后反馈给您')).toBeVisible();
   await page.screenshot({ path: screenshotPath('personal_page_reported.png') });
+});
+
+test('a personal page that cannot load shows the network error over its background, and its retry loads it', async ({
+  page,
+}) => {
+  await openMeTabLoggedIn(page, '166');
+  await page.route('**/home/user_info', (route) => route.abort());
+  await byId(page, 'me.page.personal_homepage').click();
+  const sheet = byId(page, 'me.personal.page');
+  const message = sheet.getByText('网络似乎有点问题');
+  await expect(message).toBeVisible();
+  expect(await showsDarkPixels(page, message)).toBe(true);
+  await page.screenshot({ path: screenshotPath('personal_page_failed.png') });
+  await page.unroute('**/home/user_info');
+  await sheet.getByText('重试').click();
+  await expect(sheet.getByTestId('me.userinfo.nickname')).toHaveText(/^雪友\d{4}$/);
 });
