@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueTokens } from '../../auth.ts';
+import { imServiceOf } from '../../im/service.ts';
 import { startTestServer, type TestServer } from '../../testing.ts';
 import { signedPost } from '../../testing_users.ts';
 import { sweepUnusedUploads, UNUSED_UPLOAD_MS } from './post_publish.ts';
@@ -82,6 +83,12 @@ function publishBody(medias: Signed[], overrides: Record<string, unknown> = {}) 
 }
 
 const publish = (user: string, body: unknown) => signedPost(server, '/create/square/post', body, tokens[user]);
+const cardCount = () =>
+  (
+    server.db
+      .prepare('SELECT COUNT(*) AS n FROM im_chatroom_messages WHERE room_id = ? AND text LIKE ?')
+      .get(String(FAVOURITE_ROOM), '%1008%') as { n: number }
+  ).n;
 const postCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM plaza_posts').get() as { n: number }).n;
 
 describe('/get/upload/sign_url', () => {
@@ -244,6 +251,31 @@ describe('/create/square/post', () => {
     ]);
     expect(body).toMatchObject({ id: answer.data?.post_id, title: '今天的雪' });
     expect((body.user as { id: number }).id).toBe(Number(AUTHOR));
+  });
+});
+
+describe('forwarding to a room', () => {
+  it.each([
+    ['removed from', 'blocked', '你已被移出所选的聊天室，无法转发'],
+    ['muted in', 'chat_banned', '你在所选的聊天室中已被禁言，无法转发'],
+  ])('is refused to an author %s the room, and nothing is published', async (_label, column, message) => {
+    const im = imServiceOf(server.ctx);
+    im.setChatroomMemberRole(String(FAVOURITE_ROOM), AUTHOR, 0);
+    const mark = (on: number) =>
+      server.db
+        .prepare(`UPDATE im_chatroom_members SET ${column} = ? WHERE room_id = ? AND account_id = ?`)
+        .run(on, String(FAVOURITE_ROOM), AUTHOR);
+    mark(1);
+    try {
+      const cards = cardCount();
+      const before = postCount();
+      const body = publishBody([await uploaded(AUTHOR)], { room_ids: [FAVOURITE_ROOM] });
+      const answer = await publish(AUTHOR, body);
+      expect([answer.code, answer.message]).toEqual([403, message]);
+      expect([postCount(), cardCount()]).toEqual([before, cards]);
+    } finally {
+      mark(0);
+    }
   });
 });
 

@@ -115,6 +115,17 @@ function favouriteRooms(ctx: ServerContext, userId: string): Set<number> {
   return new Set(rows.map((r) => r.room));
 }
 
+/** Why the user may not post into one of the rooms (removed from it or muted there), or null. */
+function roomRefusal(ctx: ServerContext, userId: string, roomIds: readonly number[]): string | null {
+  const im = imServiceOf(ctx);
+  for (const roomId of roomIds) {
+    const member = im.chatroomMember(String(roomId), userId);
+    if (member?.blocked === 1) return '你已被移出所选的聊天室，无法转发';
+    if (member?.chat_banned === 1) return '你在所选的聊天室中已被禁言，无法转发';
+  }
+  return null;
+}
+
 /** What the uploads of a publish are: all fresh, all of one earlier post, or refused with a message. */
 type UploadCheck = { status: 'fresh' } | { status: 'published'; postId: number } | { status: 'refused' };
 
@@ -204,6 +215,8 @@ export function registerPostPublish(
     if (graphemes(publish.content) > CONTENT_MAX) return fail(400, `正文最多${CONTENT_MAX}字`);
     const rooms = favouriteRooms(ctx, user.id);
     if (!publish.roomIds.every((id) => rooms.has(id))) return fail(403, '只能转发到收藏雪场的聊天室');
+    const barred = roomRefusal(ctx, user.id, publish.roomIds);
+    if (barred !== null) return fail(403, barred);
     const uploads = checkUploads(ctx, user.id, publish.medias);
     if (uploads.status === 'refused') return fail(400, '上传的文件无效或已使用');
     if (uploads.status === 'published') return ok({ post_id: uploads.postId });
