@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imServiceOf } from '../im/service.ts';
+import { ImTestSocket } from '../im/testing_socket.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { signedPost } from '../testing_users.ts';
 import { demoRoomUsers } from './chatroom_seed.ts';
@@ -42,6 +43,22 @@ describe('the demo account’s contacts', () => {
     const rows = server.db.prepare('SELECT COUNT(*) AS n FROM im_friends WHERE account_id = ?').get(demo);
     expect(rows).toEqual({ n: demoRoomUsers.length });
     expect((await roomIds(await tokenOf(demo))).ids.sort()).toEqual([3001, 3002]);
+  });
+
+  it('keeps a friend the demo account removed removed when the seed runs again', async () => {
+    const res = await fetch(`${server.url}/__test/im/account`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user_id: demo }),
+    });
+    const { token } = ((await res.json()) as { data: { token: string } }).data;
+    const socket = await ImTestSocket.loggedIn(server, { id: demo, token });
+    const removed = demoRoomUsers[0].id;
+    expect((await socket.call('friend.delete', { accountId: removed })).code).toBe(200);
+    socket.close();
+    contactsSeedModule.seed?.(server.db, server.ctx);
+    const im = imServiceOf(server.ctx);
+    expect(demoRoomUsers.map((u) => im.isFriend(demo, u.id))).toEqual(demoRoomUsers.map((u) => u.id !== removed));
   });
 
   it('lists entered rooms for a logged-in user only', async () => {
