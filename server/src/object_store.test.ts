@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, rmSync, watch, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, truncateSync, watch, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ObjectStore } from './object_store.ts';
-import { uploadUrl } from './testing.ts';
+import { startTestServer, uploadUrl } from './testing.ts';
 import { startChildServer } from './testing_process.ts';
 
 const secret = 'object-store-test-secret';
@@ -71,4 +71,28 @@ describe('object store on disk', () => {
     expect(body.length === old.length ? body.equals(old) : body.equals(next)).toBe(true);
     expect(readdirSync(join(folder, 'im')).sort()).toEqual(['big.mp4', 'big.mp4.meta.json']);
   }, 30_000);
+});
+
+describe('reading objects back', () => {
+  const gib = 1024 * 1024 * 1024;
+
+  it('serves ranges of an object too large to be read whole, reading only the range', async () => {
+    const server = await startTestServer();
+    try {
+      server.ctx.objects.put('im/long.mp4', Buffer.from('head'), 'video/mp4');
+      // Sparse: three GiB that take no room, more than one buffer can hold.
+      truncateSync(join(server.settings.objectsDir, 'im/long.mp4'), 3 * gib);
+      const url = `${server.url}/objects/im/long.mp4`;
+      const first = await fetch(url, { headers: { range: 'bytes=0-3' } });
+      expect([first.status, await first.text()]).toEqual([206, 'head']);
+      const last = await fetch(url, { headers: { range: 'bytes=-2' } });
+      expect([last.status, last.headers.get('content-range'), (await last.arrayBuffer()).byteLength]).toEqual([
+        206,
+        `bytes ${3 * gib - 2}-${3 * gib - 1}/${3 * gib}`,
+        2,
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
 });
