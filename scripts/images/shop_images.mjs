@@ -91,13 +91,13 @@ catalogue.push(
     path: 'server/assets/shop/detail_quality.png',
     width: 750,
     height: 600,
-    svg: detailPicture('QUALITY', ['Waterproof 20K / Breathable 15K', 'Tested at -30 °C', 'Two-year warranty'], BLUE),
+    svg: detailPicture('品质保障', ['防水 20K / 透气 15K', '零下 30 °C 低温实测', '两年质保'], BLUE),
   },
   {
     path: 'server/assets/shop/detail_size.png',
     width: 750,
     height: 600,
-    svg: detailPicture('SIZE GUIDE', ['S  160-168 cm', 'M  168-176 cm', 'L  176-184 cm', 'XL 184-192 cm'], '#27AE60'),
+    svg: detailPicture('尺码参考', ['S  160-168 cm', 'M  168-176 cm', 'L  176-184 cm', 'XL 184-192 cm'], '#27AE60'),
   },
 );
 // Banners, 3 : 4.
@@ -113,19 +113,19 @@ catalogue.push(
     path: 'server/assets/shop/banner_0.jpg',
     width: 900,
     height: 1200,
-    svg: banner('WINTER SALE', 'Snow coins x2', '#0868E0', '#6FB1FF'),
+    svg: banner('冬季雪币节', '每日任务双倍雪币', '#0868E0', '#6FB1FF'),
   },
   {
     path: 'server/assets/shop/banner_1.jpg',
     width: 900,
     height: 1200,
-    svg: banner('NEW GOGGLES', 'Clear in every light', '#6C5CE7', '#FF7EB3'),
+    svg: banner('新品防雾雪镜', '晴天阴天都清晰', '#6C5CE7', '#FF7EB3'),
   },
   {
     path: 'server/assets/shop/banner_2.jpg',
     width: 900,
     height: 1200,
-    svg: banner('SKI SCHOOL', 'Free first lesson', '#27AE60', '#A8E063'),
+    svg: banner('滑雪学堂', '首节体验课免费', '#27AE60', '#A8E063'),
   },
 );
 
