@@ -167,4 +167,17 @@ test('the feed publishes a post: uploads with their rings, retry, checks, and th
   await byId(page, 'plaza.detail.fullscreen').click();
   await expect(page.getByTestId('media_browser.page')).toBeVisible();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.goBack();
+  await expect(page.getByTestId('media_browser.page')).toHaveCount(0);
+
+  // Opened from the room the page has no swipe; pulling the first media more than 70 px right closes it.
+  await swipeTo(0);
+  await expect(byId(page, 'plaza.detail.counter')).toHaveText('1/3');
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 140, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(byId(page, 'plaza.detail.page')).toHaveCount(0);
+  await expect(byId(page, 'im.chatroom.page')).toBeVisible();
 });

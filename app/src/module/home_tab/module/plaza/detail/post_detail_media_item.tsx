@@ -29,7 +29,7 @@ function PostDetailMediaItem({ media, isCurrent }: { media: PostMediaModel; isCu
     else element.pause();
   }, [isCurrent]);
   if (media.type !== PostMediaType.video) {
-    return <img className={styles.media} src={media.url} alt="" data-testid="plaza.detail.media" />;
+    return <img className={styles.media} src={media.url} alt="" draggable={false} data-testid="plaza.detail.media" />;
   }
   return (
     <div className={styles.media} data-testid="plaza.detail.media">
@@ -61,8 +61,16 @@ function PostDetailMediaItem({ media, isCurrent }: { media: PostMediaModel; isCu
 }
 
 /** The media pager with its "n/m" counter; its height follows the controller. */
-export const PostDetailPager = observer(function PostDetailPager({ controller }: { controller: PostDetailController }) {
+export const PostDetailPager = observer(function PostDetailPager({
+  controller,
+  pullToClose,
+}: {
+  controller: PostDetailController;
+  /** A pull of the first media to the right closes the page (where no swipe does). */
+  pullToClose: boolean;
+}) {
   const ref = useRef<HTMLDivElement>(null);
+  const pull = useRef<{ id: number; x: number } | null>(null);
   const tap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const medias = controller.medias;
   useLayoutEffect(() => {
@@ -81,6 +89,21 @@ export const PostDetailPager = observer(function PostDetailPager({ controller }:
         className={styles.pager}
         style={{ height: controller.currentHeight }}
         onScroll={(e) => controller.handlePageScroll(e.currentTarget.scrollLeft)}
+        onPointerDown={(e) => {
+          pull.current = pullToClose && e.currentTarget.scrollLeft <= 0 ? { id: e.pointerId, x: e.clientX } : null;
+        }}
+        onPointerMove={(e) => {
+          const start = pull.current;
+          if (!start || start.id !== e.pointerId || e.currentTarget.scrollLeft > 0) return;
+          const dx = e.clientX - start.x;
+          if (dx > 0) controller.handleScrollOffset(-dx);
+        }}
+        onPointerUp={() => {
+          pull.current = null;
+        }}
+        onPointerCancel={() => {
+          pull.current = null;
+        }}
         onClick={() => {
           clearTimeout(tap.current);
           const media = medias[current];

@@ -72,6 +72,7 @@ const PostTransitionWidget = observer(function PostTransitionWidget({
         className={styles.previewCover}
         src={post.media.coverImage}
         alt=""
+        draggable={false}
         style={{ height: previewMediaHeight(post.media.width, post.media.height) }}
       />
       <PostDetailTitleWidget title={post.title} tag={post.tagType} />
@@ -127,7 +128,7 @@ export const PostDetailPage = observer(function PostDetailPage({
         >
           {detail ? (
             <>
-              <PostDetailPager controller={controller} />
+              <PostDetailPager controller={controller} pullToClose={index < 0} />
               <PostDetailTitleWidget title={detail.title} tag={detail.tagType} />
               <p className={styles.content}>{detail.content}</p>
               <Comments controller={controller} />
