@@ -350,3 +350,23 @@ describe('who may recall a team message', () => {
     expect(await fetched(first, message)).toHaveLength(1);
   });
 });
+
+describe('who becomes a friend', () => {
+  it('refuses a direct add without the other’s consent and tells nobody; an accepted application befriends', async () => {
+    const [asker, asked] = [await member(), await member()];
+    const since = await settled([asker, asked]);
+    const direct = await asker.socket.call('friend.add', { accountId: asked.account.id, params: { addMode: 1 } });
+    expect(direct).toMatchObject({ code: ImCode.parameterError, errorDetails: '添加好友需要对方同意' });
+    expect(await reachedSince([asker, asked], since)).toEqual([[], []]);
+    const friends = (m: Member) => m.socket.call('friend.check', { accountIds: [asker.account.id, asked.account.id] });
+    expect((await friends(asked)).data).toEqual({ [asker.account.id]: false, [asked.account.id]: false });
+
+    const applied = await asker.socket.call('friend.add', { accountId: asked.account.id, params: { addMode: 2 } });
+    expect(applied.code).toBe(200);
+    const accepted = await asked.socket.call('friend.accept', {
+      application: { applicantAccountId: asker.account.id, recipientAccountId: asked.account.id },
+    });
+    expect(accepted.code).toBe(200);
+    expect(((await friends(asked)).data as Record<string, boolean>)[asker.account.id]).toBe(true);
+  });
+});

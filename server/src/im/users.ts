@@ -127,10 +127,8 @@ export const userCalls = {
     const mode = intArg(params, 'addMode');
     const postscript = optString(params, 'postscript', 500);
     if (friendRow(core, caller.account, accountId)) refuse(ImCode.friendAlreadyAdded, '你们已经是好友了');
-    if (mode === NIMFriendAddMode.addModeTypeAdd) {
-      befriend(core, caller.account, accountId);
-      return;
-    }
+    // A friendship needs the other's consent: only applications are taken, never a direct add.
+    if (mode === NIMFriendAddMode.addModeTypeAdd) refuse(ImCode.parameterError, '添加好友需要对方同意');
     if (mode !== NIMFriendAddMode.addModeTypeApply) refuse(ImCode.parameterError, '参数错误: addMode');
     const now = serviceTime();
     const pending = pendingApplication(core, caller.account, accountId);

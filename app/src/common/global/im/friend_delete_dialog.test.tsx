@@ -3,12 +3,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mountHomeNavigator } from '@/common/widget/dialog/testing/home_navigator';
-import { NIMFriendAddMode, type NIMMessage } from '@/platform/im_sdk';
+import type { NIMMessage } from '@/platform/im_sdk';
 import { record } from '@/platform/im_sdk/im_test_support';
 import { ChatMessageServer } from './chat_message_server';
 import { installImModule } from './im_module';
 import { IMService } from './im_service';
-import { eventually, loginAppClient, otherUser, startImApi } from './testing/im_client_test_kit';
+import { eventually, loginAppClient, makeFriends, otherUser, startImApi } from './testing/im_client_test_kit';
 
 let server: TestServer;
 let bob: Awaited<ReturnType<typeof otherUser>>;
@@ -16,9 +16,9 @@ let bob: Awaited<ReturnType<typeof otherUser>>;
 beforeAll(async () => {
   server = await startImApi();
   installImModule();
-  await loginAppClient(server);
+  const me = (await loginAppClient(server)).userId;
   bob = await otherUser(server, '小波');
-  await IMService.instance.nim.friendService.addFriend(bob.account.id, { addMode: NIMFriendAddMode.addModeTypeAdd });
+  await makeFriends(server, me, bob.account.id);
 });
 
 afterAll(async () => {

@@ -20,6 +20,7 @@ import { IMService } from './im_service';
 import {
   eventually,
   loginAppClient,
+  makeFriends,
   otherUser,
   postAs,
   recordToasts,
@@ -224,7 +225,7 @@ describe('the friendship report', () => {
   ] as const)('refuses %s', async (_case, kind, answer) => {
     const a = await user('甲');
     const b = await user('乙');
-    await a.core.friendService.addFriend(b.account.id, { addMode: NIMFriendAddMode.addModeTypeAdd });
+    await makeFriends(server, a.account.id, b.account.id);
     const c = await user('丙');
     const bodies = {
       stranger: [c.account.accessToken, { user_id: Number(c.account.id), other_user_id: Number(a.account.id) }],
@@ -237,7 +238,7 @@ describe('the friendship report', () => {
 
   it('records a friendship once, in either order', async () => {
     const g = await user('戊');
-    await IMService.instance.nim.friendService.addFriend(g.account.id, { addMode: NIMFriendAddMode.addModeTypeAdd });
+    await makeFriends(server, me, g.account.id);
     await SnowCoinsService.addFriend(Number(me), Number(g.account.id));
     expect(rewards(me, g.account.id)).toBe(1);
     const again = await postAs(server, g.account.accessToken, '/add/friend', {

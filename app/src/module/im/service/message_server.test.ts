@@ -5,6 +5,7 @@ import { installImModule } from '@/common/global/im/im_module';
 import {
   eventually,
   loginAppClient,
+  makeFriends,
   otherUser,
   postAs,
   startImApi,
@@ -256,7 +257,7 @@ describe('rewriting a friend request', () => {
       attachment: JSON.stringify({ type: 'friendRes', attachment: 'nimFriendAddApplicationStatusRejected' }),
     };
     expect(await postAs(server, bob.account.accessToken, '/update/yx/message', body)).toMatchObject({ code: 403 });
-    await bob.core.friendService.addFriend(me, { addMode: 1 });
+    await makeFriends(server, bob.account.id, me);
     await eventually(async () =>
       expect((await IMService.instance.nim.friendService.checkFriend([bob.account.id])).data).toEqual({
         [bob.account.id]: true,

@@ -9,6 +9,7 @@ import { IMService } from '@/common/global/im/im_service';
 import {
   eventually,
   loginAppClient,
+  makeFriends,
   otherUser,
   recordToasts,
   startImApi,
@@ -17,7 +18,6 @@ import { UserManager } from '@/common/global/user/user_manager';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { MeRouter } from '@/module/me/me_router';
-import { NIMFriendAddMode } from '@/platform/im_sdk';
 import { PersonalCommonGroup, sortCommonGroup } from './personal_common_group';
 import { personalMenuEntries } from './personal_more_menu';
 
@@ -131,9 +131,7 @@ describe("another user's page", () => {
     await userEvent.click(barriers[barriers.length - 1]);
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
 
-    await IMService.instance.nim.friendService.addFriend(bob.account.id, {
-      addMode: NIMFriendAddMode.addModeTypeAdd,
-    });
+    await makeFriends(server, UserManager.userInfo!.userId, bob.account.id);
     await waitFor(() => expect(barButtons()).toEqual(['私信']));
     expect(screen.getByText('好友')).toBeInTheDocument();
 

@@ -58,6 +58,16 @@ export async function otherUser(
   return { account, core: await loggedIn(server, account) };
 }
 
+/** Makes two accounts friends through the local server's test route, as an accepted application does. */
+export async function makeFriends(server: TestServer, accountId: string, otherId: string): Promise<void> {
+  const res = await fetch(`${server.url}/__test/im/friends`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account_id: accountId, other_id: otherId }),
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(200);
+}
+
 /** The one-to-one conversation id of the app user with an account. */
 export function p2pConversationId(accountId: string): string {
   return `${UserManager.userInfo.userId}|1|${accountId}`;

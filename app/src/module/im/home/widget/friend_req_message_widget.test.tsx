@@ -7,18 +7,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ChatMessageServer } from '@/common/global/im/chat_message_server';
 import { installImModule } from '@/common/global/im/im_module';
 import { IMService } from '@/common/global/im/im_service';
-import { loginAppClient, otherUser, startImApi } from '@/common/global/im/testing/im_client_test_kit';
+import { loginAppClient, makeFriends, otherUser, startImApi } from '@/common/global/im/testing/im_client_test_kit';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { CustomMessage, CustomMessageType } from '@/module/im/model/custom_message';
 import { MessageTab } from '@/module/im/model/message_tab';
 import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { fixtureCustom } from '@/module/im/testing/message_fixtures';
-import {
-  type NIMFriendAddApplication,
-  NIMFriendAddApplicationStatus,
-  NIMFriendAddMode,
-  type NimCore,
-} from '@/platform/im_sdk';
+import { type NIMFriendAddApplication, NIMFriendAddApplicationStatus, type NimCore } from '@/platform/im_sdk';
 import { FriendReqMessageWidget } from './friend_req_message_widget';
 
 const { nimFriendAddApplicationStatusInit: init } = NIMFriendAddApplicationStatus;
@@ -37,7 +32,7 @@ beforeAll(async () => {
   const p = await otherUser(server, '老友');
   stranger = { id: s.account.id, core: s.core };
   pal = { id: p.account.id, core: p.core };
-  expect((await pal.core.friendService.addFriend(me, { addMode: NIMFriendAddMode.addModeTypeAdd })).code).toBe(200);
+  await makeFriends(server, pal.id, me);
 });
 
 afterEach(() => vi.restoreAllMocks());
