@@ -369,4 +369,15 @@ describe('who becomes a friend', () => {
     expect(accepted.code).toBe(200);
     expect(((await friends(asked)).data as Record<string, boolean>)[asker.account.id]).toBe(true);
   });
+
+  it('refuses an application to someone who blocked the applicant and tells them nothing', async () => {
+    const [asker, blocker] = [await member(), await member()];
+    expect((await blocker.socket.call('user.block', { accountId: asker.account.id })).code).toBe(200);
+    const since = await settled([blocker]);
+    const applied = await asker.socket.call('friend.add', { accountId: blocker.account.id, params: { addMode: 2 } });
+    expect(applied).toMatchObject({ code: ImCode.blockedBySender, errorDetails: '对方已将你拉黑，无法添加好友' });
+    expect(await reachedSince([blocker], since)).toEqual([[]]);
+    const listed = await blocker.socket.call('friend.applications', { option: { offset: 0, limit: 50 } });
+    expect(JSON.stringify(listed.data)).not.toContain(asker.account.id);
+  });
 });

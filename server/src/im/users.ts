@@ -130,6 +130,8 @@ export const userCalls = {
     // A friendship needs the other's consent: only applications are taken, never a direct add.
     if (mode === NIMFriendAddMode.addModeTypeAdd) refuse(ImCode.parameterError, '添加好友需要对方同意');
     if (mode !== NIMFriendAddMode.addModeTypeApply) refuse(ImCode.parameterError, '参数错误: addMode');
+    // Whoever blocked the caller hears nothing more from it, applications included.
+    if (isBlockedBy(core, caller.account, accountId)) refuse(ImCode.blockedBySender, '对方已将你拉黑，无法添加好友');
     const now = serviceTime();
     const pending = pendingApplication(core, caller.account, accountId);
     let id: number;
