@@ -10,6 +10,9 @@ export default defineConfig({
   testDir: './tests',
   outputDir: '../test-results',
   timeout: 60_000,
+  // Two apps, two users and one shared server per run: a test that fails once is run again and
+  // reported as flaky, so a slow machine does not fail the suite; a second failure does.
+  retries: 1,
   fullyParallel: false,
   workers: 2,
   reporter: [['list']],
