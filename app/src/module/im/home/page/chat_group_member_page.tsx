@@ -1,10 +1,10 @@
-import { VeskAppBar } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { useRegisteredController } from '@/common/base';
 import { appImageUrl } from '@/common/widget/app_image';
 import { StringUtils } from '@/module/im/chatroom/util/string_utils';
 import { MemberListWidget } from '@/module/im/chatroom/widget/member_list_widget';
+import { MemberTabsLayout } from '@/module/im/chatroom/widget/member_tabs_layout';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { GroupSearchMembersController } from '../viewmodel/group_search_members_controller';
 import { runTeamMemberAction } from '../viewmodel/team_member_action';
@@ -21,30 +21,25 @@ export const ChatGroupMemberPage = observer(function ChatGroupMemberPage({ teamI
   const onMenuItem = (_index: number, label: string, member: MessageUserInfo) =>
     void runTeamMemberAction(label, member, teamId);
   return (
-    <div
-      className={styles.page}
+    <MemberTabsLayout
+      title={`成员${StringUtils.formatNumber(c.allList.length)}人`}
+      tabs={TABS}
+      tabIndex={c.tabIndex}
+      onSelectTab={(i) => c.changeTabIndex(i)}
+      panels={lists.map((members, i) => (
+        <MemberListWidget
+          key={TABS[i]}
+          members={members}
+          viewer={c.viewer ?? null}
+          onMenuItem={onMenuItem}
+          testId={`im.group_member.list${i}`}
+        />
+      ))}
       onPointerDown={(e) => {
         if (e.target !== input.current) input.current?.blur();
       }}
-      data-testid="im.group_member.page"
+      testId="im.group_member.page"
     >
-      <div className={styles.appBar}>
-        <VeskAppBar title={`成员${StringUtils.formatNumber(c.allList.length)}人`} light />
-        <div className={styles.tabs} role="tablist">
-          {TABS.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              className={styles.tab}
-              aria-selected={c.tabIndex === i}
-              onClick={() => c.changeTabIndex(i)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      </div>
       <div className={styles.search}>
         <img src={appImageUrl('assets/images/ski_resort/ski_resort_search.png')} width={16} height={16} alt="" />
         <input
@@ -66,16 +61,6 @@ export const ChatGroupMemberPage = observer(function ChatGroupMemberPage({ teamI
           </button>
         ) : null}
       </div>
-      {lists.map((members, i) => (
-        <div key={TABS[i]} className={styles.panel} role="tabpanel" hidden={c.tabIndex !== i}>
-          <MemberListWidget
-            members={members}
-            viewer={c.viewer ?? null}
-            onMenuItem={onMenuItem}
-            testId={`im.group_member.list${i}`}
-          />
-        </div>
-      ))}
-    </div>
+    </MemberTabsLayout>
   );
 });
