@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
+import { hidesBrowserSearchClear } from './search_field.ts';
 import {
   apiUrl,
   drawnPng,
@@ -121,6 +122,7 @@ test('the group pages: info, rename, avatar, notices, member search, mute and ad
   const members = byId(owner, 'im.group_member.page');
   await expect(members.getByText('成员4人')).toBeVisible();
   await byId(owner, 'im.group_member.search').fill('小卡');
+  expect(await hidesBrowserSearchClear(byId(owner, 'im.group_member.search'))).toBe(true);
   await expect(byId(owner, 'im.group_member.list0').getByTestId('im.member_list.cell')).toHaveText(['小卡']);
   await owner.screenshot({ path: screenshotPath('group_members_search.png') });
   await members.getByRole('button', { name: '清除' }).click();
