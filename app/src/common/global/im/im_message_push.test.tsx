@@ -1,7 +1,7 @@
 import type { TestServer } from '@pistora/server';
 import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskAppPushManager } from '@/common/global/push/vesk_app_push_manager';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { type PushedRoute, routeRecorder } from '@/common/widget/dialog/testing/home_navigator';
@@ -141,5 +141,29 @@ describe('a tap while the IM client is logged out', () => {
     // A later tap is the only one that opens.
     await IMMessagePush.handleIMPushMessage(tap(carol.account.id), true);
     expect(opened()).toEqual([`${ImRoutes.chatPrivate} ${carol.account.id}`]);
+  });
+});
+
+describe('after a logout and a new login', () => {
+  it('a tapped notification still opens its chat, once per tap', async () => {
+    const service = IMService.instance;
+    const notification = (targetId: string) =>
+      JSON.stringify({ action: 2, result: { content: '新消息', title: '', extrasMap: tap(targetId) } });
+    for (let round = 0; round < 2; round++) {
+      await service.logout();
+      expect(service.pushSubscription).toBeUndefined();
+      await service.login();
+    }
+    // A login while logged in keeps the one subscription.
+    await service.login();
+    MobPush.deliver(notification(bob.account.id));
+    expect(await screen.findByTestId('pushed')).toBeInTheDocument();
+    // A later tap opens after every handler of the first is done: a second subscription shows as a repeat.
+    MobPush.deliver(notification(carol.account.id));
+    await vi.waitFor(() => expect(pushed).toHaveLength(2), { timeout: 5000 });
+    expect(opened()).toEqual([
+      `${ImRoutes.chatPrivate} ${bob.account.id}`,
+      `${ImRoutes.chatPrivate} ${carol.account.id}`,
+    ]);
   });
 });

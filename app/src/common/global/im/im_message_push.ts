@@ -23,12 +23,16 @@ function imPayload(extras: Readonly<Record<string, unknown>> | undefined): ImPus
 
 /** Turns a tapped IM push notification into the open chat of its conversation. */
 export class IMMessagePush {
-  /** Subscribes to the push events (once: a second call replaces the first subscription). */
+  /**
+   * Subscribes to the push events (once: a second call replaces the first subscription). The IM
+   * client subscribes again at its next login after a logout cancelled it.
+   */
   static addPushMessageListener(): void {
     const service = IMService.instance;
     void service.pushSubscription?.cancel();
     service.pushSubscription = VeskAppPushManager.instance.stream.listen((event) => void IMMessagePush._onEvent(event));
     service.openParkedPush = (payload) => IMMessagePush.handleIMPushMessage(payload, false);
+    service.resubscribePush = () => IMMessagePush.addPushMessageListener();
   }
 
   static removePushMessageListener(): void {

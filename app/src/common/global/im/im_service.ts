@@ -97,6 +97,8 @@ export class IMService {
   parkedPushPayload: ImPushPayload | undefined;
   /** Opens a parked payload that no message tab took; set by the push-tap handler. */
   openParkedPush: ((payload: ImPushPayload) => Promise<void>) | undefined;
+  /** Subscribes the push-tap handler again after a logout cancelled it; set by the handler. */
+  resubscribePush: (() => void) | undefined;
   /** Receive, block-list, friend and team-member streams. */
   readonly chatSubscriptions: Cancellable[] = [];
   readonly chatRoomSubscriptions: Cancellable[] = [];
@@ -297,6 +299,8 @@ export class IMService {
     AppLifecycle.instance.registerLifecycleListener(this, () => {
       void this.resetBadgeCount();
     });
+    // Logout cancels the push subscription; until the handler has started there is none to restore.
+    if (this.pushSubscription === undefined) this.resubscribePush?.();
   }
 
   private _addLoginListener(): void {
