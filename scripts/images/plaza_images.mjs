@@ -34,27 +34,27 @@ function scene(w, h, seed, label) {
   return svg(
     w,
     h,
-    `<g transform="scale(${w / 100} ${h / 100})">${body}</g><text x="${w / 2}" y="${h - 24}" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(Math.min(w, h) / 14)}" fill="#666">${label}</text>`,
+    `<g transform="scale(${w / 100} ${h / 100})">${body}</g><text x="${w / 2}" y="${h - 24}" text-anchor="middle" font-size="${Math.round(Math.min(w, h) / 14)}" font-family="'Noto Sans CJK SC', sans-serif" fill="#666">${label}</text>`,
   );
 }
 
-/** Post pictures: portrait, landscape, square, very tall and very wide. */
+/** Post pictures: portrait, landscape, square, very tall and very wide; three captions each. */
 const shapes = [
-  ['portrait', 900, 1600],
-  ['landscape', 1600, 900],
-  ['square', 1000, 1000],
-  ['tall', 600, 2400],
-  ['wide', 2400, 600],
-  ['near', 1000, 1100],
+  ['portrait', 900, 1600, ['清晨第一趟缆车', '山顶的风', '雪道回眸']],
+  ['landscape', 1600, 900, ['粉雪日出', '雪场远眺', '中级道全景']],
+  ['square', 1000, 1000, ['雪地打卡', '今日雪况', '歇一会儿']],
+  ['tall', 600, 2400, ['高级道俯瞰', '林间雪道', '一路向下']],
+  ['wide', 2400, 600, ['雪山全景', '群山连绵', '夕阳雪道']],
+  ['near', 1000, 1100, ['近看粉雪', '雪板特写', '落雪时分']],
 ];
 const pictures = [];
-for (const [i, [name, w, h]] of shapes.entries()) {
+for (const [i, [name, w, h, captions]] of shapes.entries()) {
   for (let v = 0; v < 3; v++) {
     pictures.push({
       path: `server/assets/plaza/${name}_${v}.jpg`,
       width: w / 2,
       height: h / 2,
-      svg: scene(w / 2, h / 2, i * 3 + v, `PISTORA · ${name} ${v + 1}`),
+      svg: scene(w / 2, h / 2, i * 3 + v, captions[v]),
     });
   }
 }
@@ -64,7 +64,7 @@ const covers = [0, 1].map((v) => ({
   path: `server/assets/plaza/clip_${v}_cover.jpg`,
   width: 360,
   height: 480,
-  svg: scene(360, 480, 10 + v, `PISTORA · clip ${v + 1}`),
+  svg: scene(360, 480, 10 + v, ['跟拍中级道', '滑完高级道'][v]),
 }));
 
 /** The cover the local server gives published videos (it cannot take a frame of a video). */
@@ -72,7 +72,7 @@ covers.push({
   path: 'server/assets/plaza/video_cover.jpg',
   width: 360,
   height: 480,
-  svg: scene(360, 480, 7, 'PISTORA · video'),
+  svg: scene(360, 480, 7, '雪友视频'),
 });
 
 /** Six demo authors' avatars. */
