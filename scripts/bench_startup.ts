@@ -116,9 +116,14 @@ try {
   console.log(`| first start: consent dialog shown | ${Math.round(consent.ms)} ms | <= ${CONSENT_GOAL_MS} ms |`);
   console.log(`| later start: home tab shown | ${Math.round(home.ms)} ms | |`);
 
-  console.log('\nJavaScript fetched before the home tab (gzip):');
-  for (const s of [...home.load.scripts].sort((a, b) => b.bytes - a.bytes))
-    console.log(`  ${kb(s.bytes).padStart(7)} kB  ${s.name}`);
+  for (const [title, load] of [
+    ['the consent dialog', consent.load],
+    ['the home tab', home.load],
+  ] as const) {
+    console.log(`\nJavaScript fetched before ${title} (gzip):`);
+    for (const s of [...load.scripts].sort((a, b) => b.bytes - a.bytes))
+      console.log(`  ${kb(s.bytes).padStart(7)} kB  ${s.name}`);
+  }
 
   console.log('\nChunks of the build (raw / gzip):');
   const chunks = readdirJs(join(outDir, 'assets')).sort((a, b) => b.gzip - a.gzip);

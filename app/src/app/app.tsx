@@ -54,9 +54,14 @@ function startShell(): void {
   AppLifecycle.instance.init();
   UserManager.recordLoginTime();
   SchedulerBinding.instance.addPostFrameCallback(() => {
-    FirstScreen.markShown();
     const privacy = ShellHooks.current.privacy;
-    if (privacy && !privacy.isPrivacyAgreed()) privacy.showPrivacyDialog();
+    if (privacy && !privacy.isPrivacyAgreed()) {
+      privacy.showPrivacyDialog();
+      // On a first start the consent dialog is the first screen: what waits for it loads once it is drawn.
+      requestAnimationFrame(() => requestAnimationFrame(() => FirstScreen.markShown()));
+      return;
+    }
+    FirstScreen.markShown();
   });
 }
 
