@@ -81,8 +81,16 @@ test('switches the header pages by tap and by swipe', async ({ page }) => {
   await expect(header(page).getByRole('tab', { selected: true })).toHaveText('俱乐部');
   await page.screenshot({ path: screenshotPath('app_shell_header_club.png') });
 
+  // The browser bringing a control into view scrolls the pager by itself: it comes back to the clubs.
   const pager = page.getByTestId('home_tab.page.pager');
-  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2, behavior: 'instant' }));
+  await page.getByTestId('club.hot.create').evaluate((el) => el.scrollIntoView({ block: 'start', inline: 'start' }));
+  await expect(pager).toHaveJSProperty('scrollLeft', await pager.evaluate((el) => el.clientWidth));
+  await expect(header(page).getByRole('tab', { selected: true })).toHaveText('俱乐部');
+  await expect(pager).toHaveAttribute('data-page', '1');
+
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
   await expect(header(page).getByRole('tab', { selected: true })).toHaveText('广场');
   await expect(pager).toHaveAttribute('data-page', '2');
 });

@@ -75,6 +75,17 @@ export function PageView({
     };
     show(controller.page);
     const detach = controller.attach(show);
+    // Only the user's own swipes change the page. A scroll the browser makes by itself (bringing
+    // an element into view, re-snapping) comes to rest on the page shown.
+    let byUser = false;
+    let fingers = 0;
+    const onInput = () => {
+      byUser = true;
+    };
+    const onTouches = (event: TouchEvent) => {
+      fingers = event.touches.length;
+      byUser = true;
+    };
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       const width = el.clientWidth;
@@ -91,16 +102,28 @@ export function PageView({
       if (added) rebuild();
       clearTimeout(settleTimer);
       settleTimer = setTimeout(() => {
+        if (el.clientWidth <= 0) return;
+        if (!byUser) {
+          show(controller.page);
+          return;
+        }
+        if (fingers === 0) byUser = false;
         const rest = Math.min(pages.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
         if (controller.settle(rest)) onChanged.current?.(rest);
       }, SETTLE_MS);
     };
     const resize = new ResizeObserver(() => show(controller.page));
     resize.observe(el);
+    const inputs = ['pointerdown', 'wheel', 'keydown'] as const;
+    const touches = ['touchstart', 'touchend', 'touchcancel'] as const;
+    for (const type of inputs) el.addEventListener(type, onInput, { passive: true });
+    for (const type of touches) el.addEventListener(type, onTouches, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(settleTimer);
       stopAnimation?.();
+      for (const type of inputs) el.removeEventListener(type, onInput);
+      for (const type of touches) el.removeEventListener(type, onTouches);
       el.removeEventListener('scroll', onScroll);
       resize.disconnect();
       detach();
