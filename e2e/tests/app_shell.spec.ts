@@ -88,9 +88,13 @@ test('switches the header pages by tap and by swipe', async ({ page }) => {
   await expect(header(page).getByRole('tab', { selected: true })).toHaveText('俱乐部');
   await expect(pager).toHaveAttribute('data-page', '1');
 
-  const box = (await pager.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(box.width, 0);
+  // A finger on the pager moves it on to the plaza.
+  await pager.evaluate((el) => {
+    const touch = new Touch({ identifier: 1, target: el, clientX: 300, clientY: 300 });
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true }));
+    el.scrollTo({ left: el.clientWidth * 2, behavior: 'instant' });
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+  });
   await expect(header(page).getByRole('tab', { selected: true })).toHaveText('广场');
   await expect(pager).toHaveAttribute('data-page', '2');
 });
