@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshotPath } from './support.ts';
+import { screenshotPath, swipePagerTo } from './support.ts';
 
 const LOGIN_ROUTE = '/account/login';
 
@@ -89,12 +89,7 @@ test('switches the header pages by tap and by swipe', async ({ page }) => {
   await expect(pager).toHaveAttribute('data-page', '1');
 
   // A finger on the pager moves it on to the plaza.
-  await pager.evaluate((el) => {
-    const touch = new Touch({ identifier: 1, target: el, clientX: 300, clientY: 300 });
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true }));
-    el.scrollTo({ left: el.clientWidth * 2, behavior: 'instant' });
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
-  });
+  await swipePagerTo(pager, 2);
   await expect(header(page).getByRole('tab', { selected: true })).toHaveText('广场');
   await expect(pager).toHaveAttribute('data-page', '2');
 });

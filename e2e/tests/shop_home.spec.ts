@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiUrl, grantCoins, openMeTabLoggedIn, screenshotPath } from './support.ts';
+import { apiUrl, grantCoins, openMeTabLoggedIn, screenshotPath, swipePagerTo } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const coinCardItem = (page: Page, label: string) => byId(page, 'me.coins.card').getByRole('button', { name: label });
@@ -117,7 +117,7 @@ test('the shop home from the me tab: balance, carousel, grid, fading bar, paging
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(byId(page, 'shopping.orders.pages').getByText('暂无订单').first()).toBeVisible();
   const pager = byId(page, 'shopping.orders.pages');
-  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2, behavior: 'instant' }));
+  await swipePagerTo(pager, 2);
   await page.clock.runFor(200);
   await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
   await expect(pager.locator('[data-page-index="2"]').getByText('暂无订单')).toBeVisible();

@@ -359,3 +359,13 @@ export async function closeChatRoomSheet(page: Page): Promise<void> {
     await expect(sheet).toHaveCount(0, { timeout: 1000 });
   }).toPass({ timeout: 10_000 });
 }
+
+/** A finger swipe of a pager to a page: a touch around the scroll, as the pagers move only on the user's own input. */
+export function swipePagerTo(pager: Locator, page: number): Promise<void> {
+  return pager.evaluate((el, index) => {
+    const touch = new Touch({ identifier: 1, target: el, clientX: 300, clientY: 300 });
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true }));
+    el.scrollTo({ left: el.clientWidth * index, behavior: 'instant' });
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+  }, page);
+}
