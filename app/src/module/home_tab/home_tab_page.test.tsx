@@ -50,6 +50,19 @@ describe('HomeTabPage', () => {
     expect(selectedTitle()).toBe('俱乐部');
   });
 
+  it('comes back from a scroll of its own although the user presses on the pager while it runs', async () => {
+    const pager = renderHomeTab();
+    act(() => within(screen.getByTestId('home_tab.header.root')).getByRole('tab', { name: '俱乐部' }).click());
+    act(() => {
+      pager.scrollLeft = 750;
+      pager.dispatchEvent(new Event('scroll'));
+      fireEvent.pointerDown(pager);
+      fireEvent.pointerUp(pager);
+    });
+    await waitFor(() => expect(pager.scrollLeft).toBe(375));
+    expect(selectedTitle()).toBe('俱乐部');
+  });
+
   it('stays on "俱乐部" when the browser scrolls the pager by itself to bring a button into view', async () => {
     const pager = renderHomeTab();
     act(() => within(screen.getByTestId('home_tab.header.root')).getByRole('tab', { name: '俱乐部' }).click());

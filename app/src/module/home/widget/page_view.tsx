@@ -19,6 +19,8 @@ export interface PageViewProps {
 
 /** Quiet time after the last scroll event that ends a swipe. */
 const SETTLE_MS = 90;
+/** How soon after the user's own input a scroll that starts still counts as their swipe. */
+const USER_INPUT_GRACE_MS = 250;
 
 /** A horizontal pager of full-size pages. Pages keep their state while other pages show. */
 export function PageView({
@@ -75,16 +77,19 @@ export function PageView({
     };
     show(controller.page);
     const detach = controller.attach(show);
-    // Only the user's own swipes change the page. A scroll the browser makes by itself (bringing
-    // an element into view, re-snapping) comes to rest on the page shown.
-    let byUser = false;
+    // Only the user's own swipes change the page: a scroll counts as one when it starts while a
+    // finger is on the pager or just after the user's touch, pointer, wheel or key on it. A scroll
+    // the browser makes by itself (bringing an element into view, re-snapping) comes to rest on
+    // the page shown, even when the user presses something while it runs.
     let fingers = 0;
+    let lastInputAt = Number.NEGATIVE_INFINITY;
+    let swipeByUser: boolean | null = null;
     const onInput = () => {
-      byUser = true;
+      lastInputAt = performance.now();
     };
     const onTouches = (event: TouchEvent) => {
       fingers = event.touches.length;
-      byUser = true;
+      lastInputAt = performance.now();
     };
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
@@ -100,21 +105,27 @@ export function PageView({
         }
       }
       if (added) rebuild();
+      // Resting on the page shown (the pager's own move to it) is nothing to settle.
+      if (swipeByUser === null && Math.abs(el.scrollLeft - controller.page * width) < 1) return;
+      swipeByUser ??= fingers > 0 || performance.now() - lastInputAt <= USER_INPUT_GRACE_MS;
       clearTimeout(settleTimer);
       settleTimer = setTimeout(() => {
         if (el.clientWidth <= 0) return;
+        const byUser = swipeByUser;
+        swipeByUser = null;
+        // The input that made this swipe is spent: a later scroll needs input of its own.
+        if (byUser) lastInputAt = Number.NEGATIVE_INFINITY;
         if (!byUser) {
           show(controller.page);
           return;
         }
-        if (fingers === 0) byUser = false;
         const rest = Math.min(pages.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
         if (controller.settle(rest)) onChanged.current?.(rest);
       }, SETTLE_MS);
     };
     const resize = new ResizeObserver(() => show(controller.page));
     resize.observe(el);
-    const inputs = ['pointerdown', 'wheel', 'keydown'] as const;
+    const inputs = ['pointerdown', 'pointerup', 'wheel', 'keydown'] as const;
     const touches = ['touchstart', 'touchend', 'touchcancel'] as const;
     for (const type of inputs) el.addEventListener(type, onInput, { passive: true });
     for (const type of touches) el.addEventListener(type, onTouches, { passive: true });
