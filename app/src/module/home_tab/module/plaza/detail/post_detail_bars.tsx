@@ -3,37 +3,14 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { DisplayUtil } from '@/common/utils/display_util';
 import { appImageUrl } from '@/common/widget/app_image';
 import { graphemeLength, limitGraphemes } from '@/module/home_tab/module/club/create/club_text_limits';
+import { BUILT_IN_EMOJIS } from '@/module/im/widget/emoji_text';
 import { Keyboard, KeyboardStandIn, useKeyboardHeight } from '@/platform/keyboard';
 import { useWidth } from '../widget/use_width';
 import type { PostDetailController } from './post_detail_controller';
 import styles from './post_detail_page.module.css';
 
-/** The emojis of the input bar, in order. */
-export const POST_EMOJIS: readonly string[] = [
-  '🎿',
-  '⛷\uFE0F',
-  '🏂',
-  '🛷',
-  '\u{1F3D4}',
-  '❄\uFE0F',
-  '⛸\uFE0F',
-  '👻',
-  '😿',
-  '😹',
-  '🙈',
-  '🙊',
-  '💩',
-  '🤙',
-  '🫰',
-  '🤝',
-  '🙏',
-  '👏',
-  '👎',
-  '👍',
-  '✋',
-  '🤖',
-  '💔',
-];
+/** The emojis of the input bar, in order: the chat panel's built-in ones. */
+export const POST_EMOJIS: readonly string[] = BUILT_IN_EMOJIS;
 const EMOJI_PX = 33;
 const COMMENT_MAX = 200;
 /** Keyboards this low or lower leave the input bar invisible. */
