@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '@/common/base';
 import { appImageUrl } from '@/common/widget/app_image';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
+import frame from '../widget/info_page_frame.module.css';
 import { MemberListWidget } from '../widget/member_list_widget';
 import { ChatroomInfoController } from './chatroom_info_controller';
 import styles from './chatroom_info_page.module.css';
@@ -25,12 +26,12 @@ export const ChatroomInfoPage = observer(function ChatroomInfoPage({
   const c = useController(() => new ChatroomInfoController(user, roomId));
   const newest = c.noticeMessages[0];
   return (
-    <div className={styles.page} data-testid="im.chatroom_info.page">
-      <div className={styles.appBar}>
+    <div className={frame.page} data-testid="im.chatroom_info.page">
+      <div className={frame.appBar}>
         <VeskAppBar title="聊天室信息" light />
       </div>
       <div className={styles.body}>
-        <div className={styles.card}>
+        <div className={frame.card}>
           <MemberListWidget
             members={c.contacts.slice(0, CARD_MEMBERS)}
             viewer={c.selfMember ?? null}
@@ -40,7 +41,7 @@ export const ChatroomInfoPage = observer(function ChatroomInfoPage({
             columnGap={15}
             testId="im.chatroom_info.members"
           />
-          <button type="button" className={styles.more} onClick={c.openMembers} data-testid="im.chatroom_info.more">
+          <button type="button" className={frame.more} onClick={c.openMembers} data-testid="im.chatroom_info.more">
             更多成员信息
             <Arrow />
           </button>

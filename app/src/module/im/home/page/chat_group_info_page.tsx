@@ -3,6 +3,7 @@ import { VeskAppBar } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/common/base';
 import { appImageUrl } from '@/common/widget/app_image';
+import frame from '@/module/im/chatroom/widget/info_page_frame.module.css';
 import { MemberListWidget } from '@/module/im/chatroom/widget/member_list_widget';
 import { GroupType } from '@/module/im/model/group_type';
 import { SelectAvatarWidget } from '@/module/me/userinfo/select_avatar_widget';
@@ -30,12 +31,12 @@ export const ChatGroupInfoPage = observer(function ChatGroupInfoPage({ teamId }:
   const members = cells.flatMap((cell) => (cell.kind === 'member' ? [cell.member] : []));
   const club = c.groupType === GroupType.clubGroup;
   return (
-    <div className={styles.page} data-testid="im.group_info.page">
-      <div className={styles.appBar}>
+    <div className={frame.page} data-testid="im.group_info.page">
+      <div className={frame.appBar}>
         <VeskAppBar title="群组信息" light />
       </div>
       <div className={styles.body}>
-        <div className={styles.card}>
+        <div className={frame.card}>
           <MemberListWidget
             members={members}
             viewer={c.userInfo ?? null}
@@ -51,7 +52,7 @@ export const ChatGroupInfoPage = observer(function ChatGroupInfoPage({ teamId }:
               ) : null,
             )}
           />
-          <button type="button" className={styles.more} onClick={c.openMembers} data-testid="im.group_info.more">
+          <button type="button" className={frame.more} onClick={c.openMembers} data-testid="im.group_info.more">
             更多成员信息
             <img src={appImageUrl('assets/images/common/icon_more_but.png')} width={12} height={12} alt="" />
           </button>
