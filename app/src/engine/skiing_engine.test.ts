@@ -17,7 +17,6 @@ import { EngineDuration } from './engine_duration';
 import { EngineStatus } from './engine_status';
 import { EngineStorage } from './engine_storage';
 import { EngineWorkout } from './engine_workout';
-import { BAROMETER_CHECK_TIMEOUT_MS } from './indoor/barometer_wrapper';
 import { PointsFile } from './points_file';
 import { ResortType } from './resort_type';
 import { NO_BAROMETER_MESSAGE, SkiingEngine, TOO_SHORT_MESSAGE, TRACK_DETAIL_ROUTE } from './skiing_engine';
@@ -378,7 +377,7 @@ describe('an indoor outing', () => {
     listen();
     const rows = trackRows();
     const starting = engine.start(ResortType.indoor);
-    await vi.advanceTimersByTimeAsync(BAROMETER_CHECK_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(await starting).toBe(false);
 
     expect(probe.dialogText).toBe(`${NO_BAROMETER_MESSAGE} 好吧`);

@@ -381,3 +381,261 @@ describe('who becomes a friend', () => {
     expect(JSON.stringify(listed.data)).not.toContain(asker.account.id);
   });
 });
+
+describe('rank against rank in a team', () => {
+  type Rank = 'owner' | 'manager' | 'member';
+  interface Ranked {
+    teamId: string;
+    owner: Member;
+    manager: Member;
+    otherManager: Member;
+    member: Member;
+    otherMember: Member;
+    bystander: Member;
+    applicant: Member;
+  }
+
+  /** A fresh team for each case: the owner, two managers, three plain members and one pending applicant. */
+  async function rankedTeam(): Promise<Ranked> {
+    const [owner, manager, otherManager, member_, otherMember, bystander, applicant] = await Promise.all(
+      Array.from({ length: 7 }, () => member()),
+    );
+    const teamId = await createTeam(owner, [manager, otherManager, member_, otherMember, bystander]);
+    await makeManager(owner, teamId, [manager, otherManager]);
+    const applied = await applicant.socket.call('team.apply', { teamId, teamType: NIMTeamType.typeNormal });
+    expect(applied.code).toBe(200);
+    return { teamId, owner, manager, otherManager, member: member_, otherMember, bystander, applicant };
+  }
+
+  /** The target of an actor's operation on a rank: never the actor itself. */
+  function targetOf(team: Ranked, actor: Rank, target: Rank): Member {
+    if (target === 'owner') return team.owner;
+    if (target === 'manager') return actor === 'manager' ? team.otherManager : team.manager;
+    return actor === 'member' ? team.otherMember : team.member;
+  }
+
+  async function stateOf(team: Ranked, target: Member) {
+    const answer = await team.owner.socket.call('team.membersByIds', {
+      teamId: team.teamId,
+      teamType: NIMTeamType.typeNormal,
+      accountIds: [target.account.id],
+    });
+    const [row] = answer.data as { memberRole: number; chatBanned: boolean; inTeam: boolean }[];
+    return { role: row.memberRole, chatBanned: row.chatBanned, inTeam: row.inTeam };
+  }
+
+  const memberOps = {
+    kick: {
+      call: (team: Ranked, target: Member) => [
+        'team.kick',
+        { teamId: team.teamId, teamType: NIMTeamType.typeNormal, memberAccountIds: [target.account.id] },
+      ],
+      event: 'team.memberKicked',
+      changed: () => ({ inTeam: false }),
+    },
+    mute: {
+      call: (team: Ranked, target: Member) => [
+        'team.setChatBanned',
+        { teamId: team.teamId, teamType: NIMTeamType.typeNormal, accountId: target.account.id, chatBanned: true },
+      ],
+      event: 'team.memberInfoUpdated',
+      changed: () => ({ inTeam: true, chatBanned: true }),
+    },
+    appoint: {
+      call: (team: Ranked, target: Member) => [
+        'team.updateRole',
+        {
+          teamId: team.teamId,
+          teamType: NIMTeamType.typeNormal,
+          memberAccountIds: [target.account.id],
+          memberRole: NIMTeamMemberRole.memberRoleManager,
+        },
+      ],
+      event: 'team.memberInfoUpdated',
+      changed: () => ({ inTeam: true, role: NIMTeamMemberRole.memberRoleManager }),
+    },
+    demote: {
+      call: (team: Ranked, target: Member) => [
+        'team.updateRole',
+        {
+          teamId: team.teamId,
+          teamType: NIMTeamType.typeNormal,
+          memberAccountIds: [target.account.id],
+          memberRole: NIMTeamMemberRole.memberRoleNormal,
+        },
+      ],
+      event: 'team.memberInfoUpdated',
+      changed: () => ({ inTeam: true, role: NIMTeamMemberRole.memberRoleNormal }),
+    },
+  } as const;
+
+  it.each([
+    ['kick', 'owner', 'manager', true],
+    ['kick', 'owner', 'member', true],
+    ['kick', 'manager', 'member', true],
+    ['kick', 'manager', 'manager', false],
+    ['kick', 'manager', 'owner', false],
+    ['kick', 'member', 'member', false],
+    ['kick', 'member', 'manager', false],
+    ['mute', 'owner', 'manager', true],
+    ['mute', 'manager', 'member', true],
+    ['mute', 'manager', 'manager', false],
+    ['mute', 'manager', 'owner', false],
+    ['mute', 'member', 'member', false],
+    ['appoint', 'owner', 'member', true],
+    ['appoint', 'manager', 'member', false],
+    ['appoint', 'member', 'member', false],
+    ['demote', 'owner', 'manager', true],
+    ['demote', 'manager', 'manager', false],
+    ['demote', 'member', 'manager', false],
+  ] as const)('lets the %s of a team by the %s on a %s: %s', async (operation, actorRank, targetRank, allowed) => {
+    const team = await rankedTeam();
+    const actor = team[actorRank];
+    const target = targetOf(team, actorRank, targetRank);
+    const before = await stateOf(team, target);
+    const since = await settled([team.bystander]);
+    const op = memberOps[operation];
+    const [call, args] = op.call(team, target) as [string, Record<string, unknown>];
+
+    const answer = await actor.socket.call(call, args);
+
+    const seen = (await reachedSince([team.bystander], since))[0].filter((e) => e.event === op.event);
+    if (allowed) {
+      expect(answer.code).toBe(200);
+      expect(seen).toHaveLength(1);
+      expect(await stateOf(team, target)).toMatchObject(op.changed());
+    } else {
+      expect(answer.code).toBe(ImCode.teamNoPermission);
+      expect(seen).toEqual([]);
+      expect(await stateOf(team, target)).toEqual(before);
+    }
+  });
+
+  it.each([
+    ['team.acceptJoin', 'owner', true],
+    ['team.acceptJoin', 'manager', true],
+    ['team.acceptJoin', 'member', false],
+    ['team.rejectJoin', 'manager', true],
+    ['team.rejectJoin', 'member', false],
+  ] as const)('lets %s of an application be answered by the %s: %s', async (call, actorRank, allowed) => {
+    const team = await rankedTeam();
+    const since = await settled([team.applicant]);
+    const application = {
+      teamId: team.teamId,
+      operatorAccountId: team.applicant.account.id,
+    };
+
+    const answer = await team[actorRank].socket.call(call, { application });
+
+    const reached = (await reachedSince([team.applicant], since))[0];
+    const joined = await team.owner.socket.call('team.membersByIds', {
+      teamId: team.teamId,
+      teamType: NIMTeamType.typeNormal,
+      accountIds: [team.applicant.account.id],
+    });
+    const inTeam = (joined.data as { inTeam: boolean }[]).some((row) => row.inTeam);
+    if (!allowed) {
+      expect(answer.code).toBe(ImCode.teamNoPermission);
+      expect(reached).toEqual([]);
+      expect(inTeam).toBe(false);
+      // the application is still pending for those who may answer it
+      expect((await team.manager.socket.call('team.rejectJoin', { application })).code).toBe(200);
+      return;
+    }
+    expect(answer.code).toBe(200);
+    expect(inTeam).toBe(call === 'team.acceptJoin');
+    expect(reached.map((e) => e.event)).toContain(call === 'team.acceptJoin' ? 'team.joined' : 'team.joinAction');
+  });
+
+  it.each([
+    ['owner', true],
+    ['manager', false],
+    ['member', false],
+  ] as const)('lets the %s change the club mark of a team: %s', async (actorRank, allowed) => {
+    const team = await rankedTeam();
+    const since = await settled([team.bystander]);
+    const answer = await team[actorRank].socket.call('team.update', {
+      teamId: team.teamId,
+      teamType: NIMTeamType.typeNormal,
+      params: { customerExtension: '{"mark":"1"}' },
+    });
+    const info = await team.bystander.socket.call('team.info', {
+      teamId: team.teamId,
+      teamType: NIMTeamType.typeNormal,
+    });
+    const seen = (await reachedSince([team.bystander], since))[0].filter((e) => e.event === 'team.infoUpdated');
+    expect(answer.code).toBe(allowed ? 200 : ImCode.teamNoPermission);
+    expect((info.data as { customerExtension?: string }).customerExtension).toBe(allowed ? '{"mark":"1"}' : undefined);
+    expect(seen).toHaveLength(allowed ? 1 : 0);
+  });
+});
+
+describe('rank against rank in a chat room', () => {
+  type Rank = 'creator' | 'manager' | 'normal';
+  const roleOf: Record<Rank, number> = { creator: 1, manager: 2, normal: 0 };
+  const roomId = '3001';
+
+  async function inRoom(rank: Rank): Promise<Member> {
+    const account = await newRawAccount(server.url);
+    const socket = await ImTestSocket.open(server);
+    sockets.push(socket);
+    const entered = await socket.call('chatroom.enter', {
+      roomId,
+      params: { accountId: account.id, token: account.token },
+    });
+    expect(entered.code).toBe(200);
+    const role = await fetch(`${server.url}/__test/im/chatroom/role`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ room_id: roomId, account_id: account.id, role: roleOf[rank] }),
+    });
+    expect(role.status).toBe(200);
+    return { account, socket };
+  }
+
+  async function stateOf(viewer: Member, target: Member) {
+    const answer = await viewer.socket.call('chatroom.members', { option: { limit: 200 } });
+    const members = (answer.data as { memberList: { accountId: string; memberRole: number; chatBanned: boolean }[] })
+      .memberList;
+    const row = members.find((m) => m.accountId === target.account.id)!;
+    return { role: row.memberRole, chatBanned: row.chatBanned };
+  }
+
+  it.each([
+    ['mute', 'creator', 'manager', true],
+    ['mute', 'manager', 'normal', true],
+    ['mute', 'manager', 'manager', false],
+    ['mute', 'manager', 'creator', false],
+    ['mute', 'normal', 'normal', false],
+    ['appoint', 'creator', 'normal', true],
+    ['appoint', 'manager', 'normal', false],
+    ['demote', 'creator', 'manager', true],
+    ['demote', 'manager', 'manager', false],
+  ] as const)('lets the %s in a room by the %s on a %s: %s', async (operation, actorRank, targetRank, allowed) => {
+    const [actor, target, observer] = [await inRoom(actorRank), await inRoom(targetRank), await inRoom('creator')];
+    const before = await stateOf(observer, target);
+    const since = await settled([target]);
+    const answer =
+      operation === 'mute'
+        ? await actor.socket.call('chatroom.setChatBanned', { accountId: target.account.id, chatBanned: true })
+        : await actor.socket.call('chatroom.updateRole', {
+            accountId: target.account.id,
+            params: { memberRole: operation === 'appoint' ? roleOf.manager : roleOf.normal },
+          });
+
+    const told = (await reachedSince([target], since))[0].filter((e) => e.event === 'chatroom.selfChatBanned');
+    const after = await stateOf(observer, target);
+    if (!allowed) {
+      expect(answer.code).toBe(ImCode.chatroomNoPermission);
+      expect(after).toEqual(before);
+      expect(told).toEqual([]);
+    } else if (operation === 'mute') {
+      expect(answer.code).toBe(200);
+      expect(after).toEqual({ ...before, chatBanned: true });
+      expect(told).toHaveLength(1);
+    } else {
+      expect(answer.code).toBe(200);
+      expect(after.role).toBe(operation === 'appoint' ? roleOf.manager : roleOf.normal);
+    }
+  });
+});

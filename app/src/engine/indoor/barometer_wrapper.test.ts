@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHost, type TestHost } from '@/platform/host';
 import { BarometerStream, noBarometer } from '@/platform/sensors/barometer_stream';
-import { BAROMETER_CHECK_TIMEOUT_MS, BarometerWrapper, pressureToAltitude } from './barometer_wrapper';
+import { BarometerWrapper, pressureToAltitude } from './barometer_wrapper';
 
 let host: TestHost;
 
@@ -50,7 +50,7 @@ describe('checkAvailableSensor', () => {
     void BarometerWrapper.checkAvailableSensor().then((r) => {
       result = r;
     });
-    await vi.advanceTimersByTimeAsync(BAROMETER_CHECK_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe(false);

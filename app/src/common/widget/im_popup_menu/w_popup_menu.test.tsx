@@ -3,7 +3,6 @@ import { VeskUI } from '@pistora/vesk_ui';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LONG_PRESS_MS } from './use_long_press';
 import { PressType, WPopupMenu } from './w_popup_menu';
 
 const SEVEN = ['复制', '回复', '转发', '收藏', '多选', '引用', '删除'];
@@ -45,7 +44,7 @@ function Menu({
 function longPress(): void {
   fireEvent.pointerDown(screen.getByText('消息'), { pointerId: 1, button: 0, isPrimary: true });
   act(() => {
-    vi.advanceTimersByTime(LONG_PRESS_MS);
+    vi.advanceTimersByTime(500);
   });
   fireEvent.pointerUp(screen.getByText('消息'), { pointerId: 1 });
 }
@@ -66,7 +65,7 @@ describe('WPopupMenu', () => {
     renderApp(() => <Menu items={SEVEN.slice(0, 4)} onSelected={() => {}} />);
     fireEvent.pointerDown(screen.getByText('消息'), { pointerId: 1, button: 0, isPrimary: true });
     act(() => {
-      vi.advanceTimersByTime(LONG_PRESS_MS - 100);
+      vi.advanceTimersByTime(400);
     });
     fireEvent.pointerUp(screen.getByText('消息'), { pointerId: 1 });
     act(() => {

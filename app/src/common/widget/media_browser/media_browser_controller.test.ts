@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DOUBLE_TAP_TIMEOUT_MS, MediaBrowserController, PAGE_GAP } from './media_browser_controller';
+import { MediaBrowserController, PAGE_GAP } from './media_browser_controller';
 import { type MediaBrowserModel, MediaBrowserType } from './media_browser_model';
 
 const PAGE = { width: 400, height: 800 };
@@ -166,7 +166,7 @@ describe('taps', () => {
   it('a single tap on a photo closes the viewer once the double-tap time has passed', () => {
     const h = open([photo('a')], 0);
     tap(h, 200, 400);
-    vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(299);
     expect(h.closes()).toBe(0);
     vi.advanceTimersByTime(1);
     expect(h.closes()).toBe(1);

@@ -44,6 +44,8 @@ describe('SnowCoinsTaskConfig', () => {
     ['a text for a number', { duration: '7' }],
     ['a map for a list', { snow_coins_details: {} }],
     ['a bad element', { earn_coins_daily_config: [{ id: '1' }] }],
+    // a text would be added as text: '50' + '100' shows "50100雪币"
+    ['a text reward', { earn_coins_daily_config: [{ id: 1, reward_points: '50' }] }],
     ['no object at all', [1]],
   ])('fails on %s', (_label, json) => {
     expect(() => SnowCoinsTaskConfig.fromJson(json)).toThrow(TypeError);

@@ -2,7 +2,7 @@ import type { TestServer } from '@pistora/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordToasts } from '@/common/global/im/testing/im_client_test_kit';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
-import { FIRST_LOAD_HOLD_MS, SNOW_COINS_REFRESH_MS, SnowCoinsViewModel } from './snow_coins_view_model';
+import { SnowCoinsViewModel } from './snow_coins_view_model';
 
 let server: TestServer;
 let toasts: ReturnType<typeof recordToasts>;
@@ -56,7 +56,7 @@ describe('the first load', () => {
     const configs = posted('/snow_coins/task/config');
 
     vm.visibilityChanged(1);
-    vi.advanceTimersByTime(FIRST_LOAD_HOLD_MS - 1);
+    vi.advanceTimersByTime(4999);
     expect(vm.isFirstLoad).toBe(true);
     vi.advanceTimersByTime(1);
     expect(vm.isFirstLoad).toBe(false);
@@ -83,7 +83,7 @@ describe('the light refresh', () => {
     const invites = posted('/user/invite_friend/list');
     const goods = posted('/snow_coins/goods/list');
 
-    vi.advanceTimersByTime(SNOW_COINS_REFRESH_MS);
+    vi.advanceTimersByTime(60_000);
     await vi.waitFor(() =>
       expect(['/snow_coins/task/config', '/user/snow_coins', '/snow_coins/exchange/list'].map(posted)).toEqual(
         before.map((n) => n + 1),
@@ -94,7 +94,7 @@ describe('the light refresh', () => {
 
     vm.dispose();
     const configs = posted('/snow_coins/task/config');
-    vi.advanceTimersByTime(3 * SNOW_COINS_REFRESH_MS);
+    vi.advanceTimersByTime(180_000);
     // A request made afterwards arrives after anything the timer would have sent.
     await fetch(`${server.url}/cur_time`, { method: 'POST' });
     expect(posted('/snow_coins/task/config')).toBe(configs);

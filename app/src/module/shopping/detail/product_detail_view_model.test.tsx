@@ -5,7 +5,7 @@ import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import { MediaBrowserType } from '@/common/widget/media_browser';
 import { ShopProductDetailModel } from '@/module/shopping/common/shop_records';
 import { ShopService } from '@/module/shopping/common/shop_service';
-import { BROWSE_REPORT_MS, buyToast, ProductDetailViewModel } from './product_detail_view_model';
+import { buyToast, ProductDetailViewModel } from './product_detail_view_model';
 import { skuKeyOf } from './product_sku_spec_params';
 import { buyButtonState } from './shop_product_spec_select_widget';
 
@@ -248,15 +248,15 @@ describe('against the local server', () => {
     const report = vi.spyOn(ShopService, 'scanShopDetailTask');
     const short = new ProductDetailViewModel(99999);
     short.onInit();
-    vi.advanceTimersByTime(BROWSE_REPORT_MS - 100);
+    vi.advanceTimersByTime(4900);
     short.onClose();
-    vi.advanceTimersByTime(BROWSE_REPORT_MS * 2);
+    vi.advanceTimersByTime(10_000);
     expect(report).not.toHaveBeenCalled();
 
     const stay = new ProductDetailViewModel(99999);
     stay.onInit();
     stay.onInit();
-    vi.advanceTimersByTime(BROWSE_REPORT_MS * 3);
+    vi.advanceTimersByTime(15_000);
     expect(report).toHaveBeenCalledTimes(1);
     stay.onClose();
   });

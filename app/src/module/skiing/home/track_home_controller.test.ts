@@ -5,7 +5,6 @@ import { AppBridge } from '@/common/bridge/app_bridge';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
 import { UserManager } from '@/common/global/user/user_manager';
 import { EngineStatus } from '@/engine/engine_status';
-import { BAROMETER_CHECK_TIMEOUT_MS } from '@/engine/indoor/barometer_wrapper';
 import { ResortType } from '@/engine/resort_type';
 import { NO_BAROMETER_MESSAGE, SkiingEngine, TRACK_DETAIL_ROUTE } from '@/engine/skiing_engine';
 import { logInNewUser, startOutingServer } from '@/engine/testing/engine_server';
@@ -249,7 +248,7 @@ describe('the start sequence', () => {
       ResortType.indoor,
       () => {},
       async () => {
-        await vi.advanceTimersByTimeAsync(BAROMETER_CHECK_TIMEOUT_MS + 100);
+        await vi.advanceTimersByTimeAsync(3100);
         expect(probe.dialogText).toContain(NO_BAROMETER_MESSAGE);
         probe.navigator.pop();
       },

@@ -2,7 +2,7 @@ import { DialogRoute } from '@pistora/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UiProbe } from '@/engine/testing/ui_probe';
 import { installHost, type TestHost } from '@/platform/host';
-import { TRACK_PERMISSION_PERIOD_MS, TrackPermissionCheck } from './track_permission_check';
+import { TrackPermissionCheck } from './track_permission_check';
 
 let host: TestHost;
 let probe: UiProbe;
@@ -28,14 +28,14 @@ describe('TrackPermissionCheck', () => {
   it('brings the alert back one period after the location service is switched off, and only then', async () => {
     await TrackPermissionCheck.start();
     host.reply('isLocationServiceEnabled', false);
-    await vi.advanceTimersByTimeAsync(TRACK_PERMISSION_PERIOD_MS - 1);
+    await vi.advanceTimersByTimeAsync(9999);
     expect(alerts()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(alerts()).toBe(1);
     expect(TrackPermissionCheck.isRunning).toBe(false);
 
     // While the alert is up no check runs and no second alert appears.
-    await vi.advanceTimersByTimeAsync(3 * TRACK_PERMISSION_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(30_000);
     await TrackPermissionCheck.checkToShowAlert();
     expect(alerts()).toBe(1);
 
@@ -43,7 +43,7 @@ describe('TrackPermissionCheck', () => {
     probe.navigator.pop(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(TrackPermissionCheck.isRunning).toBe(true);
-    await vi.advanceTimersByTimeAsync(TRACK_PERMISSION_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(alerts()).toBe(0);
   });
 
@@ -53,7 +53,7 @@ describe('TrackPermissionCheck', () => {
   ] as const)('does not interrupt an outing when only %s is missing', async (_label, query) => {
     host.reply(query, false);
     await TrackPermissionCheck.start();
-    await vi.advanceTimersByTimeAsync(2 * TRACK_PERMISSION_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(alerts()).toBe(0);
     expect(TrackPermissionCheck.isRunning).toBe(true);
   });

@@ -27,7 +27,7 @@ import { TrackHomeBeginWidget } from './track_home_begin_widget';
 import { TrackHomeEntranceWidget } from './track_home_entrance_widget';
 import { TrackHomeGPSWidget } from './track_home_gps_widget';
 import { TrackHomeResortInfoWidget } from './track_home_resort_info_widget';
-import { STOP_HOLD_MS, TrackHomeStopActionButton } from './track_home_stop_action_button';
+import { TrackHomeStopActionButton } from './track_home_stop_action_button';
 import { TrackHomeTrackingWidget } from './track_home_tracking_widget';
 import { TrackHomeUnauthorizedWidget } from './track_home_unauthorized_widget';
 
@@ -109,10 +109,10 @@ describe('TrackHomeStopActionButton', () => {
   it('ends the outing once when held for the full 2 s, drawing the line as it goes', () => {
     const { onFinish, button } = hold();
     fireEvent.pointerDown(button);
-    act(() => vi.advanceTimersByTime(STOP_HOLD_MS / 2));
+    act(() => vi.advanceTimersByTime(1000));
     const drawn = Number(screen.getByTestId('skiing.home.stop_progress').querySelector('path')?.dataset.drawn);
     expect(drawn).toBeGreaterThan(0);
-    act(() => vi.advanceTimersByTime(STOP_HOLD_MS));
+    act(() => vi.advanceTimersByTime(2000));
     fireEvent.pointerUp(button);
     expect(onFinish).toHaveBeenCalledOnce();
   });
@@ -122,7 +122,7 @@ describe('TrackHomeStopActionButton', () => {
     fireEvent.pointerDown(button);
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.pointerCancel(button);
-    act(() => vi.advanceTimersByTime(STOP_HOLD_MS));
+    act(() => vi.advanceTimersByTime(2000));
     expect(onFinish).not.toHaveBeenCalled();
   });
 });

@@ -102,11 +102,12 @@ describe('PostDetailModel and PostCommentModel', () => {
     expect(() => PostDetailModel.fromMap({ ...detail, did_like: 1 })).toThrow(TypeError);
   });
 
-  it('reads a comment and refuses one without its author', () => {
+  it('reads a comment and refuses one without its author or with a text time', () => {
     const map = { comment_id: 1, post_id: 3, create_time: 0, content: '好', user_info: user };
     const c = PostCommentModel.fromMap(map);
     expect([c.content, c.userInfo.nickname, c.createTime]).toEqual(['好', '雪友', 0]);
     expect(PostCommentModel.fromMapList(null)).toEqual([]);
     expect(() => PostCommentModel.fromMapList([{ ...map, user_info: null }])).toThrow(TypeError);
+    expect(() => PostCommentModel.fromMapList([{ ...map, create_time: '1700000000' }])).toThrow(TypeError);
   });
 });

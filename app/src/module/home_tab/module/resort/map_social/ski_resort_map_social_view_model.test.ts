@@ -17,7 +17,6 @@ import {
   FilterOption,
   filterCodes,
   headingAngle,
-  REFRESH_MS,
   SkiResortMapSocialViewModel,
 } from './ski_resort_map_social_view_model';
 import { pictureOf, testPictures } from './testing/test_pictures';
@@ -285,7 +284,7 @@ describe('timers', () => {
     vm.onInit();
     vm.addCallbackListener();
     const before = nearBodies().length;
-    await vi.advanceTimersByTimeAsync(2 * REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(6000);
     expect(nearBodies().length).toBe(before);
 
     void map.tell(ZqaMapMethods.mapRegionDidChange);
@@ -295,18 +294,18 @@ describe('timers', () => {
     const radius = MathUtils.calculateDistance(CENTRE.latitude, CENTRE.longitude, CORNER.latitude, CORNER.longitude);
     expect(nearBodies().at(-1)?.radius).toBe(radius);
 
-    await vi.advanceTimersByTimeAsync(REFRESH_MS - 100);
+    await vi.advanceTimersByTimeAsync(2900);
     void map.tell(ZqaMapMethods.mapRegionDidChange);
     await until(() => nearBodies().length === before + 2);
     // The tick due 100 ms later was moved to 3 s after the change.
-    await vi.advanceTimersByTimeAsync(REFRESH_MS - 1);
+    await vi.advanceTimersByTimeAsync(2999);
     await drain();
     expect(nearBodies().length).toBe(before + 2);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => nearBodies().length === before + 3);
 
     vm.onClose();
-    await vi.advanceTimersByTimeAsync(3 * REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(9000);
     expect(nearBodies().length).toBe(before + 3);
   });
 
@@ -354,7 +353,7 @@ describe('timers', () => {
     void map.tell(ZqaMapMethods.mapRegionDidChange);
     await until(() => map.of(ZqaMapMethods.markerAdd).length === 1);
     await until(() => map.of(ZqaMapMethods.convertCoordinate).length === 2);
-    await vi.advanceTimersByTimeAsync(2 * REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(6000);
     await drain();
     expect(pictureOf(added(map)[0]?.iconData ?? null)?.drawn[1]?.image).toBe('picture');
     expect([nearBodies().length, reports().length]).toEqual([near, reported]);
