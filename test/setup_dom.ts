@@ -2,9 +2,9 @@ import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { WAIT_BOUND_MS } from './wait_bound';
 
-// findBy and waitFor wait for what must come; on a loaded machine a lazily loaded page takes more than a second.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: WAIT_BOUND_MS });
 
 afterEach(() => {
   cleanup();

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBridge } from '@/common/bridge/app_bridge';
 import { LocationDispatcher } from '@/common/location/location_dispatcher';
 import type { LocationInfo } from '@/common/location/location_info';
@@ -60,8 +60,11 @@ function position(overrides: Partial<GeolocationCoordinates> = {}, timestamp = 1
 const fake = fakeGeolocation();
 const received: LocationInfo[] = [];
 
-beforeAll(() => {
+beforeEach(() => {
   vi.stubGlobal('navigator', { geolocation: fake.geo });
+});
+
+beforeAll(() => {
   registerHost(new BrowserHost());
   LocationDispatcher.instance.startObserver();
   LocationDispatcher.instance.addListener((info) => received.push(info));

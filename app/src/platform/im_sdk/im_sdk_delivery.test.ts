@@ -92,7 +92,7 @@ describe('delivery at least once', () => {
     const texts = Array.from({ length: 20 }, (_, i) => `第${i + 1}条`);
     for (const text of texts) await send(s, `${sender.id}|1|${receiver.id}`, text);
 
-    await vi.waitFor(() => expect(pushes.filter((frame) => 'action' in frame)).toHaveLength(20), { timeout: 5000 });
+    await vi.waitFor(() => expect(pushes.filter((frame) => 'action' in frame)).toHaveLength(20));
     expect(imCoreOf(server.ctx).hub.isOnline(receiver.id)).toBe(false);
     expect(pushes.flatMap((frame) => ('result' in frame ? [frame.result.content] : []))).toEqual(texts);
     for (const socket of sockets) socket.terminate();

@@ -160,7 +160,7 @@ describe('after a logout and a new login', () => {
     expect(await screen.findByTestId('pushed')).toBeInTheDocument();
     // A later tap opens after every handler of the first is done: a second subscription shows as a repeat.
     MobPush.deliver(notification(carol.account.id));
-    await vi.waitFor(() => expect(pushed).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(pushed).toHaveLength(2));
     expect(opened()).toEqual([
       `${ImRoutes.chatPrivate} ${bob.account.id}`,
       `${ImRoutes.chatPrivate} ${carol.account.id}`,

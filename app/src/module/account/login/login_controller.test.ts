@@ -1,6 +1,6 @@
 import type { TestServer } from '@pistora/server';
-import { VeskToast } from '@pistora/vesk_ui';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts } from '@/common/global/im/testing/im_client_test_kit';
 import { GlobalLinkHandler } from '@/common/global/link/global_link_handler';
 import { SessionHooks } from '@/common/global/user/session_hooks';
 import { UserManager } from '@/common/global/user/user_manager';
@@ -18,26 +18,22 @@ import { LoginPageType } from './login_page_type';
 let server: TestServer;
 let hooks: ReturnType<typeof recordHooks>;
 let phoneSeq = 13600000000;
-const toasts: string[] = [];
+let toasts: string[];
 
 beforeAll(async () => {
   server = await startApi();
   hooks = recordHooks();
   SessionHooks.register({ inviteCode: () => GlobalLinkHandler.inviteCode });
-  // The kit's toasts have no screen here; what they were asked to show is what matters.
-  for (const kind of ['show', 'success', 'error'] as const) {
-    vi.spyOn(VeskToast, kind).mockImplementation((text: string) => void toasts.push(text));
-  }
 });
 
 afterAll(async () => {
   hooks.restore();
-  vi.restoreAllMocks();
   await server.close();
 });
 
 beforeEach(async () => {
-  toasts.length = 0;
+  // The kit's toasts have no screen here; what they were asked to show is what matters.
+  toasts = recordToasts().texts;
   hooks.calls.length = 0;
   await UserManager.clear();
 });

@@ -49,7 +49,7 @@ describe('showChatRoomBottomSheet', () => {
     const sheet = showChatRoomBottomSheet(GlobalNavigator.currentContext!, '3002').then(() => {
       closed = true;
     });
-    expect(await screen.findByTestId('im.chatroom.page', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('im.chatroom.page')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByText('第30趟，雪道很顺滑').length).toBeGreaterThan(0));
     expect(screen.queryByRole('button', { name: '返回' })).not.toBeInTheDocument();
     const strip = screen.getByTestId('im.chatroom_sheet.strip');

@@ -34,15 +34,15 @@ describe('CollectSkiViewmodel', () => {
   it('loads at once, pages until an empty page, and asks a failed page again', async () => {
     const vm = new CollectSkiViewmodel(SKIER);
     vm.addListener(() => {});
-    await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.succeed), { timeout: 3000 });
+    await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.succeed));
     expect([vm.dataList.length, vm.hasMore]).toEqual([3, true]);
 
     await failNext('/home/collect/ski_resort/list');
     const before = pagesAsked().length;
     vm.veskLoadMore();
-    await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.failed), { timeout: 3000 });
+    await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.failed));
     vm.veskLoadMore();
-    await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.empty), { timeout: 3000 });
+    await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.empty));
     expect(pagesAsked().slice(before)).toEqual([2, 2]);
     expect([vm.dataList.length, vm.hasMore]).toEqual([3, false]);
     vm.dispose();
@@ -51,7 +51,7 @@ describe('CollectSkiViewmodel', () => {
   it('ends empty for a user without favourites', async () => {
     const me = await loginNewUser();
     const vm = new CollectSkiViewmodel(me.userId);
-    await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.empty), { timeout: 3000 });
+    await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.empty));
     expect([vm.dataList, vm.hasMore]).toEqual([[], false]);
     vm.dispose();
   });
@@ -59,7 +59,7 @@ describe('CollectSkiViewmodel', () => {
   it('leaves out an entry it cannot read, and logs it by its id', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const vm = new CollectSkiViewmodel(SKIER);
-    await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.succeed), { timeout: 3000 });
+    await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.succeed));
     const good = vm.dataList[0];
     const card = { ski_resort_id: good.skiResortId, name: good.name, logo: good.logo, address: good.address };
     const cards = readableResortCards([{ ...card, ski_resort_id: 777, name: 5 }, 'not a card']);

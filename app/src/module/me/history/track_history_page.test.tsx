@@ -57,7 +57,7 @@ async function openHistory(today = '2025-12-16T10:00:00') {
   const page = new PageRoute({ transitionDuration: 0, builder: () => <TrackHistoryPage /> });
   render(VeskUI.init()(<NavigatorView initialRoute={page} onGenerateRoute={recordingRoute} />));
   vi.useRealTimers();
-  await screen.findByTestId('me.summary.card', {}, { timeout: 5000 });
+  await screen.findByTestId('me.summary.card');
 }
 
 const filter = () => screen.getByTestId('me.history.filter');
@@ -165,10 +165,10 @@ describe('the list', () => {
         />,
       ),
     );
-    expect(await screen.findByTestId('vesk.page.network_error', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('vesk.page.network_error')).toBeInTheDocument();
     await logInNewUser();
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
-    expect(await screen.findByTestId('me.summary.card', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('me.summary.card')).toBeInTheDocument();
   });
 });
 

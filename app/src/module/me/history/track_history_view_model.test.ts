@@ -48,7 +48,7 @@ async function loaded(): Promise<TrackHistoryViewModel> {
 }
 
 async function settled(vm: TrackHistoryViewModel): Promise<void> {
-  await vi.waitFor(() => expect(vm.status).not.toBe(DataLoadStatus.loading), { timeout: 5000 });
+  await vi.waitFor(() => expect(vm.status).not.toBe(DataLoadStatus.loading));
 }
 
 const starts = (vm: TrackHistoryViewModel) =>

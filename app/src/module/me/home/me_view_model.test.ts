@@ -77,7 +77,7 @@ describe('loading', () => {
     VeskAppPushManager.instance.init();
     await loaded();
     await grant(1_234_567);
-    await vi.waitFor(() => expect([vm.balance, vm.weekBalance]).toEqual([1_234_567, 1_234_567]), { timeout: 5000 });
+    await vi.waitFor(() => expect([vm.balance, vm.weekBalance]).toEqual([1_234_567, 1_234_567]));
   });
 });
 

@@ -185,7 +185,7 @@ describe("another user's page", () => {
 
   it('shows the network error with "重试" for an unknown user', async () => {
     openSheet('99999999999');
-    expect(await screen.findByText('重试', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('重试')).toBeInTheDocument();
   });
 });
 

@@ -111,7 +111,7 @@ describe('the ledger page', () => {
       />,
     );
     act(() => void GlobalNavigator.key.currentState!.pushNamed(ME_SNOW_COINS_DETAIL_ROUTE, { kinds }));
-    const values = await screen.findAllByTestId('me.points.value', {}, { timeout: 5000 });
+    const values = await screen.findAllByTestId('me.points.value');
     expect(values.map((v) => v.textContent)).toEqual(['+1,200', '+30']);
     expect(screen.getAllByTestId('me.points.description')[0]).toHaveTextContent('系统 发放 雪币');
     expect(within(screen.getAllByTestId('me.points.description')[0]).getByText('发放').tagName).toBe('B');
@@ -125,7 +125,7 @@ describe('the ledger page', () => {
     await waitFor(() => expect(screen.getByTestId('me.points.chips')).toHaveAttribute('aria-busy', 'false'));
     expect(screen.getAllByTestId('me.points.value')).toHaveLength(2);
     await userEvent.click(chips.getByRole('button', { name: '系统发放' }));
-    expect(await screen.findByText('暂时没有数据', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('暂时没有数据')).toBeInTheDocument();
     expect(ledgerTypes().at(-1)).toEqual([1]);
     expect(chips.getByRole('button', { name: '每日任务' })).toHaveAttribute('aria-pressed', 'true');
   });

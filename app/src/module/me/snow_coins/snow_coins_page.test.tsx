@@ -47,7 +47,7 @@ async function failNext(path: string, times: number): Promise<void> {
 
 const openPage = async () => {
   act(() => void GlobalNavigator.key.currentState!.pushNamed(ME_SNOW_COINS_ROUTE));
-  return screen.findByTestId('me.snow_coins.page', {}, { timeout: 5000 });
+  return screen.findByTestId('me.snow_coins.page');
 };
 
 describe('the snow-coins page', () => {
@@ -66,7 +66,7 @@ describe('the snow-coins page', () => {
 
   it('shows the configured tasks with their buttons, the section rules, the invitations and the notices with a text', async () => {
     await openPage();
-    const daily = await screen.findByTestId('me.snow_coins.daily', {}, { timeout: 5000 });
+    const daily = await screen.findByTestId('me.snow_coins.daily');
     const tiles = within(daily).getAllByTestId('me.snow_coins.task');
     expect(tiles.map((t) => t.textContent)).toEqual([
       '记录一次滑行+20',

@@ -92,10 +92,10 @@ describe('the redirect table', () => {
   ])('code "%s" shows tab %i and the page %s', async (code, tab, page) => {
     const navigator = mount();
     act(() => void navigator.pushNamed('/me/settings'));
-    await screen.findByTestId('me.settings.page', {}, { timeout: 5000 });
+    await screen.findByTestId('me.settings.page');
     act(() => new Actions().jumpWithRedirectUrl(navigator.context, code));
     expect(HomeViewModel.instance.currentIndex).toBe(tab);
-    if (page) expect(await screen.findByTestId(page, {}, { timeout: 5000 })).toBeInTheDocument();
+    if (page) expect(await screen.findByTestId(page)).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('me.settings.page')).toBeNull());
   });
 

@@ -46,10 +46,10 @@ describe('the profile editor', () => {
   it('opened with a record sends no "/userinfo" and saves a nickname onto the shared record', async () => {
     const before = server.received.filter((r) => r.path === '/userinfo').length;
     push(ME_USERINFO_ROUTE, { userinfo: user });
-    const row = await screen.findByTestId('me.userinfo.row.nickname', {}, { timeout: 5000 });
+    const row = await screen.findByTestId('me.userinfo.row.nickname');
     expect(within(row).getByTestId('me.userinfo.row.nickname.value')).toHaveTextContent(user.nickname ?? '');
     await userEvent.click(row);
-    const field = await screen.findByRole('textbox', { name: '昵称' }, { timeout: 5000 });
+    const field = await screen.findByRole('textbox', { name: '昵称' });
     const save = screen.getByTestId('me.userinfo.save');
     expect(save).toHaveAttribute('aria-disabled', 'true');
     fireEvent.change(field, { target: { value: '一二三四五六七八九十abcdefghij' } });
@@ -66,7 +66,7 @@ describe('the profile editor', () => {
 
   it.each([[undefined], [{}]])('opened with %j loads the record and shows the fallbacks meanwhile', async (args) => {
     push(ME_USERINFO_ROUTE, args);
-    const gender = await screen.findByTestId('me.userinfo.row.gender', {}, { timeout: 5000 });
+    const gender = await screen.findByTestId('me.userinfo.row.gender');
     expect(gender).toHaveTextContent('性别只能修改一次');
     expect(gender).toHaveTextContent('未知');
     await waitFor(() =>
@@ -76,10 +76,10 @@ describe('the profile editor', () => {
 
   it('asks once before the gender page, and the row is closed once a gender is saved', async () => {
     push(ME_USERINFO_ROUTE, { userinfo: user });
-    await userEvent.click(await screen.findByTestId('me.userinfo.row.gender', {}, { timeout: 5000 }));
+    await userEvent.click(await screen.findByTestId('me.userinfo.row.gender'));
     expect(await screen.findByText(/性别只可修改一次，无法再次变更/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '好的' }));
-    await screen.findByTestId('me.userinfo.gender_page', {}, { timeout: 5000 });
+    await screen.findByTestId('me.userinfo.gender_page');
     expect(screen.getByTestId('me.userinfo.save')).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(screen.getByRole('button', { name: /女/ }));
     await userEvent.click(screen.getByTestId('me.userinfo.save'));

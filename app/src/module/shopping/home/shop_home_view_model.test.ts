@@ -37,7 +37,7 @@ const testPost = (path: string, body: unknown = {}) =>
   });
 
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(vm.status).not.toBe(DataLoadStatus.loading), { timeout: 5000 });
+  await vi.waitFor(() => expect(vm.status).not.toBe(DataLoadStatus.loading));
 }
 
 describe('ShopHomeViewModel against the local server', () => {

@@ -38,7 +38,7 @@ describe('the product detail route', () => {
     const detail = vi.spyOn(ShopService, 'getShopProductDetail');
     mountApp();
     void GlobalNavigator.key.currentState!.pushNamed(SHOPPING_DETAIL_ROUTE, { productId: 12 });
-    expect(await screen.findByRole('button', { name: '重试' }, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '重试' })).toBeInTheDocument();
     expect(detail).toHaveBeenCalledWith(12);
   });
 
@@ -49,9 +49,7 @@ describe('the product detail route', () => {
     const detail = vi.spyOn(ShopService, 'getShopProductDetail');
     mountApp();
     void GlobalNavigator.key.currentState!.pushNamed(SHOPPING_DETAIL_ROUTE, args);
-    expect(await screen.findByTestId('shopping.detail.missing', {}, { timeout: 10_000 })).toHaveTextContent(
-      '商品不存在',
-    );
+    expect(await screen.findByTestId('shopping.detail.missing')).toHaveTextContent('商品不存在');
     expect(detail).not.toHaveBeenCalled();
   });
 });

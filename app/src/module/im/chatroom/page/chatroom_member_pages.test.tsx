@@ -82,7 +82,7 @@ async function openInfo(user: MessageUserInfo = self()): Promise<void> {
   toasts = recordToasts();
   showApp();
   void GlobalNavigator.key.currentState!.pushNamed(ImRoutes.chatroomInfo, { roomId: ROOM, user });
-  await screen.findByTestId('im.chatroom_info.page', {}, { timeout: 10_000 });
+  await screen.findByTestId('im.chatroom_info.page');
 }
 
 const names = memberNames;
@@ -101,7 +101,7 @@ describe('the room info page', () => {
     expect(menuOf(card, '白雪')).toEqual([]);
 
     await userEvent.click(screen.getByText('更多成员信息'));
-    const page = await screen.findByTestId('im.chatroom_member.page', {}, { timeout: 10_000 });
+    const page = await screen.findByTestId('im.chatroom_member.page');
     expect(within(page).getByText('18人热聊')).toBeInTheDocument();
     const all = within(page).getByTestId('im.chatroom_member.list0');
     expect(names(all)).toHaveLength(18);
@@ -168,7 +168,7 @@ describe('the room member page', () => {
     showApp();
     const contacts = (await ChatRoomMessageServer.getMemberList()).list.slice(0, 5);
     void GlobalNavigator.key.currentState!.pushNamed(ImRoutes.chatroomMember, { contacts, roomId: ROOM });
-    const page = await screen.findByTestId('im.chatroom_member.page', {}, { timeout: 10_000 });
+    const page = await screen.findByTestId('im.chatroom_member.page');
     expect(within(page).getByText('5人热聊')).toBeInTheDocument();
     expect(names(within(page).getByTestId('im.chatroom_member.list0'))).toEqual(contacts.map((c) => c.nick));
     return page;

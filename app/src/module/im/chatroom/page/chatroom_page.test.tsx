@@ -50,8 +50,8 @@ describe('the chat-room route', () => {
     );
     const before = joins();
     void GlobalNavigator.key.currentState!.pushNamed(IM_CHATROOM_ROUTE, { roomId: '3004' });
-    expect(await screen.findByTestId('im.chatroom.page', {}, { timeout: 10_000 })).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByTestId('im.chatroom.title')).toHaveTextContent('雪'), { timeout: 10_000 });
+    expect(await screen.findByTestId('im.chatroom.page')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('im.chatroom.title')).toHaveTextContent('雪'));
     expect(screen.getByTestId('im.chatroom.title')).not.toHaveTextContent('获取中');
     await waitFor(() => expect(screen.getAllByText('第30趟，雪道很顺滑').length).toBeGreaterThan(0));
     expect(joins()).toBe(before + 1);
@@ -69,7 +69,7 @@ describe('the chat-room route', () => {
 
     // The more button opens the room's information page with the viewer's record.
     await userEvent.click(screen.getByTestId('im.chatroom.more'));
-    expect(await screen.findByTestId('im.chatroom_info.page', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('im.chatroom_info.page')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByTestId('im.member_list.cell').length).toBeGreaterThan(0));
     await act(async () => {
       await GlobalNavigator.key.currentState!.maybePop();
@@ -80,6 +80,6 @@ describe('the chat-room route', () => {
     await act(async () => {
       await userEvent.click(screen.getByRole('button', { name: '返回' }));
     });
-    await vi.waitFor(() => expect(inRoom()).toBe(false), { timeout: 10_000 });
+    await vi.waitFor(() => expect(inRoom()).toBe(false));
   });
 });

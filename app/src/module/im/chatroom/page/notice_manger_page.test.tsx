@@ -81,7 +81,7 @@ async function teamWithNotices(ages: number[], { manager = true } = {}) {
 
 async function openManager(args: Record<string, unknown>) {
   void GlobalNavigator.navigator.pushNamed(ImRoutes.chatroomNotice, args);
-  await screen.findByTestId('im.notice_manager.page', {}, { timeout: 10_000 });
+  await screen.findByTestId('im.notice_manager.page');
 }
 
 const items = () => screen.queryAllByTestId('im.notice_manager.item');

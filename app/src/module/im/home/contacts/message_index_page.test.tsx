@@ -2,7 +2,7 @@ import type { TestServer } from '@pistora/server';
 import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installImModule } from '@/common/global/im/im_module';
 import { IMService } from '@/common/global/im/im_service';
 import { loginAppClient, recordToasts, startImApi, teamOf } from '@/common/global/im/testing/im_client_test_kit';
@@ -27,6 +27,13 @@ beforeAll(async () => {
   installHost('test');
   RedDotManager.instance.init(me);
   friends = await friendsOf(server, me, ['安雪', 'Bob', '7号雪友', '白雪']);
+});
+
+beforeEach(() => {
+  // The list's viewport as a phone lays it out (happy-dom lays nothing out).
+});
+
+beforeEach(() => {
   // The list's viewport as a phone lays it out (happy-dom lays nothing out).
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(667);
 });

@@ -3,7 +3,7 @@ import { NavigatorView, PageRoute, type RouteSettings } from '@pistora/toolkit';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageServer } from '@/common/global/im';
 import { installImModule } from '@/common/global/im/im_module';
 import { IMService } from '@/common/global/im/im_service';
@@ -37,6 +37,10 @@ beforeAll(async () => {
   installHost('test');
   RedDotManager.instance.init(me);
   [anxue, bob, seven] = await friendsOf(server, me, ['安雪', 'Bob', '7号雪友']);
+});
+
+beforeEach(() => {
+  // The list's viewport as a phone lays it out (happy-dom lays nothing out).
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(667);
 });
 

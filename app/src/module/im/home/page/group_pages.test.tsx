@@ -49,7 +49,7 @@ async function push(name: string, args: Record<string, unknown>, testId: string)
   toasts = recordToasts();
   showApp();
   void GlobalNavigator.key.currentState!.pushNamed(name, args);
-  return screen.findByTestId(testId, {}, { timeout: 10_000 });
+  return screen.findByTestId(testId);
 }
 
 const openInfo = (teamId: string) => push(ImRoutes.chatGroupInfo, { teamId }, 'im.group_info.page');

@@ -58,7 +58,7 @@ async function applicant(nickname: string, postscript: string) {
 
 async function openPage() {
   void GlobalNavigator.navigator.pushNamed(ImRoutes.newFriend);
-  return screen.findByTestId('im.new_friend.page', {}, { timeout: 10_000 });
+  return screen.findByTestId('im.new_friend.page');
 }
 
 const list = (type: 'received' | 'sended') => screen.getByTestId(`im.new_friend.list.${type}`);
@@ -93,7 +93,7 @@ describe('NewFriendPage', () => {
     expect(tag).toHaveTextContent('待处理');
     expect(tag.style.color).toBe('#fb5151');
     await userEvent.click(byName('小艺'));
-    expect(await screen.findByTestId('im.chat_private.page', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('im.chat_private.page')).toBeInTheDocument();
     expect(screen.getByTestId('im.chat_private.title')).toHaveTextContent('小艺');
     GlobalNavigator.navigator.pop();
     GlobalNavigator.navigator.pop();

@@ -44,7 +44,7 @@ async function openChatWith(nickname: string) {
   cores.push(other.core);
   const user = new MessageUserInfo({ accountId: other.account.id, nick: nickname });
   IMNavigator.pushToPrivateChat(user);
-  await screen.findByTestId('im.chat_private.page', {}, { timeout: 10_000 });
+  await screen.findByTestId('im.chat_private.page');
   return other;
 }
 

@@ -80,7 +80,7 @@ describe('the conversation list against the local server', () => {
     await sendText(bob.core, me, '你好');
     await sendText(bob.core, me, '滑雪吗');
     const p2p = `${me}|1|${bob.account.id}`;
-    await waitFor(() => expect(rowOf(p2p)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(rowOf(p2p)).toBeTruthy());
     const row = rowOf(p2p)!;
     expect(within(row).getByTestId('im.message_record.summary').textContent).toBe('滑雪吗');
     // Notifications are granted on this host: no hint.
@@ -110,7 +110,7 @@ describe('the conversation list against the local server', () => {
     await teamText(teamId, '群里有人吗');
     const mine = `${me}|2|${teamId}`;
     const view = mount();
-    await waitFor(() => expect(rowOf(mine)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(rowOf(mine)).toBeTruthy());
     await waitFor(() => expect(within(rowOf(mine)!).queryByTestId('im.message_record.mute')).toBeTruthy());
     const count = within(rowOf(mine)!).getByTestId('im.message_record.unread');
     expect(count.getAttribute('data-muted')).toBe('true');
@@ -123,7 +123,7 @@ describe('the conversation list against the local server', () => {
   it('opens the private chat of a tapped row', async () => {
     const view = mount();
     const p2p = `${me}|1|${bob.account.id}`;
-    await waitFor(() => expect(rowOf(p2p)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(rowOf(p2p)).toBeTruthy());
     await userEvent.click(rowOf(p2p)!);
     expect(await screen.findByText(`private ${bob.account.id} plain`)).toBeTruthy();
     view.unmount();
@@ -134,7 +134,7 @@ describe('the conversation list against the local server', () => {
     const gone = await teamOf(bob.core, '被移出的群', [me]);
     for (const teamId of [kept, gone]) await teamText(teamId, '集合了');
     const view = mount();
-    await waitFor(() => expect(rowOf(`${me}|2|${gone}`)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(rowOf(`${me}|2|${gone}`)).toBeTruthy());
     await userEvent.click(rowOf(`${me}|2|${kept}`)!);
     expect(await screen.findByText(`group ${kept}`)).toBeTruthy();
     act(() => GlobalNavigator.key.currentState!.pop());
@@ -153,7 +153,7 @@ describe('the conversation list against the local server', () => {
 
   it('writes the tab badge up to 9, then "9+"', async () => {
     const view = mount();
-    await waitFor(() => expect(screen.getByRole('tablist')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByRole('tablist')).toBeTruthy());
     for (const [count, shown] of [
       [9, '9'],
       [12, '9+'],

@@ -166,7 +166,7 @@ describe('the conversation list as answers come and go', () => {
     const view = mount();
     expect(await screen.findByText('暂无消息')).toBeTruthy();
     await sendText(bob.core, me, '在吗');
-    await waitFor(() => expect(ids()).toEqual([p2pConversationId(bob.account.id)]), { timeout: 5000 });
+    await waitFor(() => expect(ids()).toEqual([p2pConversationId(bob.account.id)]));
     expect(screen.queryByText('暂无消息')).toBeNull();
     expect(screen.getByRole('tablist')).toBeTruthy();
     view.unmount();
@@ -175,12 +175,12 @@ describe('the conversation list as answers come and go', () => {
   it('keeps a newer reload when an older one answers last', async () => {
     const view = mount();
     const bobs = p2pConversationId(bob.account.id);
-    await waitFor(() => expect(rowOf(bobs)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(rowOf(bobs)).toBeTruthy());
     slow.holdNext(ImCalls.conversationList);
     await sendText(bob.core, me, '旧的');
     await waitFor(() => expect(slow.heldCount(ImCalls.conversationList)).toBe(1));
     await sendText(bob.core, me, '新的');
-    await waitFor(() => expect(summaryOf(bobs)).toBe('新的'), { timeout: 5000 });
+    await waitFor(() => expect(summaryOf(bobs)).toBe('新的'));
 
     const before = slow.answered.length;
     slow.release(ImCalls.conversationList);
@@ -195,7 +195,7 @@ describe('the conversation list as answers come and go', () => {
     const view = mount();
     const bobs = p2pConversationId(bob.account.id);
     const carols = p2pConversationId(carol.account.id);
-    await waitFor(() => expect(rowOf(bobs)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(rowOf(bobs)).toBeTruthy());
     // No reload lands meanwhile: only the created event changes the lists.
     slow.holdAll(ImCalls.conversationList);
     const created = await IMService.instance.nim.conversationService.createConversation(carols);
@@ -216,7 +216,7 @@ describe('the conversation list as answers come and go', () => {
     const created = await IMService.instance.nim.conversationService.createConversation(conversationId);
     expect(created.code).toBe(200);
     const view = mount();
-    await waitFor(() => expect(rowOf(conversationId)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(rowOf(conversationId)).toBeTruthy());
     slow.holdNext(ImCalls.teamMembersByIds);
     await userEvent.click(rowOf(conversationId)!);
     expect((await screen.findByTestId('chat')).textContent).toBe(`group ${teamId}`);
@@ -229,7 +229,7 @@ describe('the conversation list as answers come and go', () => {
 describe('push taps and the notification hint', () => {
   it('opens a tap parked while logged out once, when the tab sees the login', async () => {
     const view = mount();
-    await waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     await IMService.instance.nim.loginService.logout();
     await IMMessagePush.handleIMPushMessage({ nim: '1', targetId: carol.account.id, isP2p: '1' }, true);
     expect(IMService.instance.parkedPushPayload).toBeDefined();

@@ -246,7 +246,7 @@ describe('the group chat page', () => {
         ...(extension ? { customer_extension: extension } : {}),
       });
       GlobalNavigator.navigator.pushNamed('/im/chatGroup', { teamId, teamName: '别的名字' }).catch(() => {});
-      const title = await screen.findByTestId('im.chat_group.title', {}, { timeout: 10_000 });
+      const title = await screen.findByTestId('im.chat_group.title');
       await eventually(() => expect(title.textContent).toBe('雪道俱乐部(2)'));
       expect(title.querySelector('img[alt="俱乐部"]') !== null).toBe(club);
       GlobalNavigator.navigator.pop();
@@ -259,7 +259,7 @@ describe('leaving the group', () => {
     const { teamId, owner } = await teamWith('member', []);
     const registered = vi.spyOn(ChatListenerManager, 'addListener');
     GlobalNavigator.navigator.pushNamed('/im/chatGroup', { teamId }).catch(() => {});
-    await screen.findByTestId('im.chat_group.page', {}, { timeout: 10_000 });
+    await screen.findByTestId('im.chat_group.page');
     await eventually(() => expect(screen.getByTestId('im.chat_group.title').textContent).toBe('周末滑雪群(2)'));
     // The page hears its conversation.
     await eventually(() => expect(registered.mock.calls.some(([, id]) => id.endsWith(`|2|${teamId}`))).toBe(true));
@@ -267,11 +267,7 @@ describe('leaving the group', () => {
     const before = await ConversationServer.getConversation(teamId);
     expect(before).toBeDefined();
     expect((await owner.core.teamService.kickMember(teamId, NIMTeamType.typeNormal, [me])).code).toBe(200);
-    await screen.findByText(
-      '您已被管理员移出本组，消息记录已被删除，如有疑问请联系群组管理员',
-      {},
-      { timeout: 10_000 },
-    );
+    await screen.findByText('您已被管理员移出本组，消息记录已被删除，如有疑问请联系群组管理员');
     expect(screen.getAllByRole('button', { name: '好吧' })).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: '好吧' }));
     await eventually(() => expect(screen.queryByTestId('im.chat_group.page')).toBeNull());

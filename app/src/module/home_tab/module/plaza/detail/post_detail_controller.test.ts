@@ -125,7 +125,7 @@ describe('PostDetailController against the local server', () => {
   });
 
   async function settled(): Promise<void> {
-    await vi.waitFor(() => expect(c.status).not.toBe(DataLoadStatus.loading), { timeout: 5000 });
+    await vi.waitFor(() => expect(c.status).not.toBe(DataLoadStatus.loading));
   }
 
   async function postWithComments(count: number): Promise<number> {

@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(controller.status).not.toBe(DataLoadStatus.loading), { timeout: 5000 });
+  await vi.waitFor(() => expect(controller.status).not.toBe(DataLoadStatus.loading));
 }
 
 async function loadAll(): Promise<void> {

@@ -113,7 +113,7 @@ describe('PostItemWidget', () => {
 describe('PlazaHomePage', () => {
   it('shows the first page of the local server as cards in two lanes', async () => {
     show(<PlazaHomePage />);
-    await waitFor(() => expect(screen.getAllByTestId('plaza.card').length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByTestId('plaza.card').length).toBeGreaterThan(0));
     const lanes = new Set(
       screen.getAllByTestId('plaza.card').map((c) => c.closest<HTMLElement>('[data-lane]')?.dataset.lane),
     );

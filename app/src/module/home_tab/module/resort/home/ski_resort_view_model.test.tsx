@@ -1,9 +1,10 @@
 import type { TestServer } from '@pistora/server';
 import { NavigatorView, PageRoute } from '@pistora/toolkit';
-import { LoadStatus, VeskToast } from '@pistora/vesk_ui';
+import { LoadStatus } from '@pistora/vesk_ui';
 import { render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataLoadStatus } from '@/common/base';
+import { recordToasts } from '@/common/global/im/testing/im_client_test_kit';
 import { UserManager } from '@/common/global/user/user_manager';
 import { UserToken } from '@/common/global/user/user_token';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
@@ -20,7 +21,7 @@ import { SkiResortViewModel } from './ski_resort_view_model';
 let server: TestServer;
 let host: TestHost;
 let vm: SkiResortViewModel;
-const toasts: string[] = [];
+let toasts: string[];
 
 beforeAll(async () => {
   server = await startApi();
@@ -32,8 +33,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   host = installHost('test');
-  toasts.length = 0;
-  vi.spyOn(VeskToast, 'show').mockImplementation((text: string) => void toasts.push(text));
+  toasts = recordToasts().texts;
   vm = new SkiResortViewModel();
   // The view model notifies only views that listen.
   vm.addListener(() => {});

@@ -91,7 +91,7 @@ function dragSheetClosed(): void {
 describe('the resort room on the map', () => {
   it('opens the sheet by itself once; closed, the pop-up shows the room and hears it again', async () => {
     const model = await openMap(SONGLING);
-    expect(await screen.findByTestId('im.chatroom_sheet', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('im.chatroom_sheet')).toBeInTheDocument();
     expect(model.roomId).toBe('3001');
     expect(inRoom('3001')).toBe(true);
     dragSheetClosed();
@@ -100,9 +100,7 @@ describe('the resort room on the map', () => {
     await waitFor(() => expect(within(pop).getByText(/[1-9]\d*人正在热聊/)).toBeInTheDocument());
     await waitFor(() => expect(model.messages[0]?.text).toBe('第30趟，雪道很顺滑'));
     // A second after the sheet closed the page listens again: a text goes to the top, a custom message never shows.
-    await waitFor(() => expect(IMService.instance.chatRoomSubscriptions.length).toBeGreaterThan(0), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(IMService.instance.chatRoomSubscriptions.length).toBeGreaterThan(0));
     // A vote is a custom message.
     const vote = { action: 'like', message_client_id: 'seed-3001-3' };
     await guest.sayCustom(JSON.stringify({ msg_type: 1001, body: JSON.stringify(vote) }));
@@ -142,7 +140,7 @@ describe('the resort room on the map', () => {
 
   it('leaves the room before entering the next; a resort without a room hides the pop-up', async () => {
     const model = await openMap(SONGLING);
-    await screen.findByTestId('im.chatroom_sheet', {}, { timeout: 10_000 });
+    await screen.findByTestId('im.chatroom_sheet');
     dragSheetClosed();
     await waitFor(() => expect(screen.queryByTestId('im.chatroom_sheet')).not.toBeInTheDocument());
     model.changeSkiResort(new SkiResortMapSocialSearchModel('白桦谷', BAIHUA));

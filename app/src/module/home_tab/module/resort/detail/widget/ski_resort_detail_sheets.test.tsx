@@ -1,12 +1,12 @@
 import { type BuildContext, NavigatorView, PageRoute, useBuildContext } from '@pistora/toolkit';
-import { VeskToast } from '@pistora/vesk_ui';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts } from '@/common/global/im/testing/im_client_test_kit';
 import { appSettings } from '@/platform/settings';
 import { showMapAppSheet, showPhoneSheet } from './ski_resort_detail_sheets';
 
 let context: BuildContext;
-const toasts: string[] = [];
+let toasts: string[];
 
 function Capture() {
   context = useBuildContext();
@@ -14,10 +14,7 @@ function Capture() {
 }
 
 beforeEach(() => {
-  toasts.length = 0;
-  for (const kind of ['show', 'error'] as const) {
-    vi.spyOn(VeskToast, kind).mockImplementation((text: string) => void toasts.push(text));
-  }
+  toasts = recordToasts().texts;
   render(<NavigatorView initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <Capture /> })} />);
 });
 
