@@ -3,6 +3,7 @@ import { imServiceOf } from '../../../../server/src/im/service.ts';
 import { V2NIMChatroomClient } from './chatroom_client';
 import { V2NIMChatroomMessageCreator } from './chatroom_service';
 import {
+  eventually,
   newAccount,
   nextEvent,
   record,
@@ -84,6 +85,26 @@ describe('chat rooms', () => {
     expect(history.data?.map((m) => m.messageClientId)).toContain(incoming.messageClientId);
     const tagged = await a.getChatroomService().getMemberListByTag({ tag: 'CertifiedOp' });
     expect(tagged.data?.memberList.map((m) => m.accountId)).toEqual([skier.id]);
+  });
+
+  it('stores and relays a room message sent again with the same client id once, answering the stored one', async () => {
+    const a = await entered(host);
+    const b = await entered(skier);
+    const received = record(b.getChatroomService().onReceiveMessages);
+    const message = (await V2NIMChatroomMessageCreator.createTextMessage('只发一次')).data!;
+    const first = await a.getChatroomService().sendMessage(message);
+    const again = await a.getChatroomService().sendMessage({ ...message });
+
+    expect(again.data?.message).toMatchObject({ messageServerId: first.data?.message.messageServerId });
+    const rows = server.db
+      .prepare('SELECT COUNT(*) AS n FROM im_chatroom_messages WHERE client_id = ?')
+      .get(message.messageClientId) as { n: number };
+    expect(rows.n).toBe(1);
+    // A later message as a barrier: whatever the resend relayed would have come before it.
+    const barrier = (await V2NIMChatroomMessageCreator.createTextMessage('之后')).data!;
+    await a.getChatroomService().sendMessage(barrier);
+    await eventually(() => expect(received.flat().map((m) => m.text)).toContain('之后'));
+    expect(received.flat().map((m) => m.text)).toEqual(['只发一次', '之后']);
   });
 
   it('lets a room manager ban a member, who hears it and can no longer send; a guest may not ban', async () => {

@@ -117,14 +117,40 @@ describe('entering the room', () => {
     await vi.waitFor(() => expect(vm.isCovered).toBe(false));
   });
 
-  it('pages older messages 30 at a time with no repeat or gap', async () => {
+  it('pages older messages 30 at a time with a moving anchor, three full pages and more, with no repeat or gap', async () => {
+    // 100 texts older than the seeded history, a minute apart.
+    const im = imServiceOf(server.ctx);
+    const start = Date.now() - 5 * 24 * 3_600_000;
+    for (let i = 0; i < 100; i++) {
+      im.seedChatroomMessage(
+        ROOM,
+        bob.account.id,
+        {
+          clientId: `older-${i}`,
+          messageType: MessageType.text.value,
+          subType: undefined,
+          text: `更早的第${i}条`,
+          attachment: undefined,
+          serverExtension: undefined,
+        },
+        start + i * 60_000,
+      );
+    }
     const vm = await opened();
+    for (const length of [30, 60, 90]) {
+      const before = vm.olderMessages.at(-1)?.createTime ?? vm.messages[0].createTime;
+      await vm.onLoadUpMore();
+      expect(vm.olderMessages).toHaveLength(length);
+      expect(vm.olderMessages.at(-1)!.createTime).toBeLessThan(before);
+    }
     await vm.onLoadUpMore();
     await vm.onLoadUpMore();
     const all = [...[...vm.olderMessages].reverse(), ...vm.messages];
-    // 40 seeded texts and pictures plus the notice, minus the custom pin message.
-    expect(vm.olderMessages.length).toBeGreaterThanOrEqual(20);
     expect(new Set(ids(all)).size).toBe(all.length);
+    expect(ids(all.filter((m) => m.messageClientId.startsWith('older-')))).toEqual(
+      Array.from({ length: 100 }, (_, i) => `older-${i}`),
+    );
+    // 40 seeded texts and pictures plus the notice, minus the custom pin message.
     const seeded = all
       .filter((m) => m.messageClientId.startsWith('seed-3001-'))
       .map((m) => Number(m.messageClientId.slice(10)));
@@ -132,6 +158,19 @@ describe('entering the room', () => {
     expect(vm.messages.find((m) => m.messageClientId === 'seed-3001-3')).toBeUndefined();
     const picture = all.find((m) => m.messageClientId === 'seed-3001-3');
     expect(picture).toMatchObject({ likeCount: 3, dislikeCount: 1, liked: false, disliked: false });
+  });
+
+  it('shows a room message handed over twice once, also when it is already among the older messages', async () => {
+    const vm = await opened();
+    await say(bob, '只显示一次');
+    await vi.waitFor(() => expect(vm.messages.at(-1)?.text).toBe('只显示一次'));
+    const [received] = vm.messages.slice(-1);
+    const older = vm.messages[0];
+    vm.olderMessages = [older];
+    vm.messages = vm.messages.slice(1);
+    vm._onReceiveRoomMessages([received, older]);
+    expect(ids(vm.messages).filter((id) => id === received.messageClientId)).toHaveLength(1);
+    expect(ids(vm.messages)).not.toContain(older.messageClientId);
   });
 
   it('gives a manager (the creator too) "撤回" and the administrator badge', async () => {

@@ -9,7 +9,15 @@ import { HiveBoxNames } from '@/common/hive/hive_registry';
 import { XVideoCompress } from '@/common/player/x_video_compress';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { PanelStateManager } from '@/module/im/chat_bottom_stream/panel_state_manager';
-import { ChatData } from '@/module/im/home/viewmodel/chat_data';
+import {
+  BottomChase,
+  ChatData,
+  removeById,
+  replaceById,
+  tipForPosition,
+  unseen,
+  withProgress,
+} from '@/module/im/home/viewmodel/chat_data';
 import { ChatCustomType } from '@/module/im/model/chat_custom_type';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { CustomMessageLikeAttachment, CustomMessageNoticeAttachment } from '@/module/im/model/chat_room_custom_bodies';
@@ -37,12 +45,8 @@ export { FilterType };
 const FIRST_PAGE = 20;
 const LATER_PAGE = 30;
 const NOTICE_LOOKUP = 50;
-const TIP_SHOW_PX = 400;
 const RECEIVE_SCROLL_DELAY_MS = 200;
 const PANEL_SCROLL_DELAY_MS = 200;
-const BOTTOM_REPEAT_MS = 50;
-/** The repeated jump to the end gives up after this long. */
-const BOTTOM_CHASE_MS = 2000;
 
 const BAN_MASK = '暂时无法发送新消息哦';
 const FILTER_MASK = '显示新消息';
@@ -94,7 +98,7 @@ export class ChatroomViewModel extends ChangeNotifier {
 
   /** Counts loads: a filter change starts a new one, and an answer of an older one is dropped. */
   private _loadGeneration = 0;
-  private _chaseUntil = 0;
+  private readonly _chase = new BottomChase(this.scrollController);
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _removeScrollListener: () => void;
   private _listening = false;
@@ -357,18 +361,15 @@ export class ChatroomViewModel extends ChangeNotifier {
       }
     }
     if (voted.length > 0) void this._rereadLikes(voted);
-    const known = new Set(this.messages.map((m) => m.messageClientId));
-    const rest = batch.filter((m) => m.messageType !== MessageType.custom && !known.has(m.messageClientId));
+    // A message handed over twice (a reconnect) shows once.
+    const rest = unseen(
+      batch.filter((m) => m.messageType !== MessageType.custom),
+      [this.messages, this.olderMessages],
+    );
     ChatData.timeMessages(rest, { lastMessage: last });
     const atBottom = ChatData.isListViewAtBottom(this.scrollController);
-    let added = 0;
-    if (rest.length > 0) {
-      const byId = new Map<string, ChatMessage>();
-      for (const message of rest) byId.set(message.messageClientId, message);
-      const unique = [...byId.values()];
-      added = unique.length;
-      this.messages = [...this.messages, ...unique];
-    }
+    const added = rest.length;
+    if (added > 0) this.messages = [...this.messages, ...rest];
     if (rest.length === 0 && custom.length === 0) return;
     this.notifyListeners();
     this._afterFrame(() =>
@@ -402,9 +403,9 @@ export class ChatroomViewModel extends ChangeNotifier {
     if (this.isDisposed) return;
     if (this.selfUserInfo) message.userInfo.identity = this.selfUserInfo.identity;
     const last = this.messages.at(-1);
-    const index = this.messages.findIndex((m) => m.messageClientId === message.messageClientId);
-    if (index >= 0) {
-      this.messages = this.messages.with(index, message);
+    const replaced = replaceById(this.messages, message);
+    if (replaced) {
+      this.messages = replaced;
       this.notifyListeners();
       return;
     }
@@ -428,9 +429,9 @@ export class ChatroomViewModel extends ChangeNotifier {
   }
 
   _sendMessageProgressListener(progress: NIMSendMessageProgress): void {
-    const message = this.messages.find((m) => m.messageClientId === progress.messageClientId);
-    if (!message) return;
-    message.sendProgress = (progress.progress ?? 10) / 100;
+    const next = withProgress(this.messages, progress.messageClientId, (progress.progress ?? 10) / 100);
+    if (!next) return;
+    this.messages = next;
     this.notifyListeners();
   }
 
@@ -466,14 +467,14 @@ export class ChatroomViewModel extends ChangeNotifier {
 
   /** Removes the message from whichever list holds it; answers whether one did. */
   removeMessage(messageClientId: string): boolean {
-    const inMessages = this.messages.findIndex((m) => m.messageClientId === messageClientId);
-    if (inMessages >= 0) {
-      this.messages = this.messages.toSpliced(inMessages, 1);
+    const messages = removeById(this.messages, messageClientId);
+    if (messages) {
+      this.messages = messages;
       return true;
     }
-    const inOlder = this.olderMessages.findIndex((m) => m.messageClientId === messageClientId);
-    if (inOlder < 0) return false;
-    this.olderMessages = this.olderMessages.toSpliced(inOlder, 1);
+    const older = removeById(this.olderMessages, messageClientId);
+    if (!older) return false;
+    this.olderMessages = older;
     return true;
   }
 
@@ -488,19 +489,7 @@ export class ChatroomViewModel extends ChangeNotifier {
 
   /** Goes to the end and keeps jumping there every 50 ms while it grows, for 2 s at most. */
   async scrollToBottom(animate: boolean): Promise<void> {
-    this._chaseUntil = Date.now() + BOTTOM_CHASE_MS;
-    await this._chaseBottom(animate);
-  }
-
-  private async _chaseBottom(animate: boolean): Promise<void> {
-    const controller = this.scrollController;
-    if (this.isDisposed || !controller.hasClients) return;
-    const end = controller.maxScrollExtent;
-    if (end <= controller.pixels) return;
-    if (animate) await controller.animateTo(end, { durationMs: 100, curve: 'linear' });
-    else controller.jumpTo(end);
-    if (Date.now() >= this._chaseUntil) return;
-    this._later(BOTTOM_REPEAT_MS, () => void this._chaseBottom(false));
+    if (!this.isDisposed) await this._chase.run(animate);
   }
 
   onBottomHeightChange(_height: number): void {
@@ -517,16 +506,14 @@ export class ChatroomViewModel extends ChangeNotifier {
   }
 
   private _onScroll(): void {
-    const controller = this.scrollController;
-    if (!controller.hasClients) return;
-    const end = controller.maxScrollExtent;
-    if (controller.pixels >= end) {
+    const tip = tipForPosition(this.scrollController);
+    if (tip === 'hide') {
       if (!this.showNewMessageTip && this.newMessageCount === 0 && this.newMessageTipCount === 0) return;
       this.showNewMessageTip = false;
       this.newMessageCount = 0;
       this.newMessageTipCount = 0;
       this.notifyListeners();
-    } else if (end - controller.pixels >= TIP_SHOW_PX && !this.showNewMessageTip) {
+    } else if (tip === 'show' && !this.showNewMessageTip) {
       this.showNewMessageTip = true;
       this.notifyListeners();
     }
@@ -574,6 +561,7 @@ export class ChatroomViewModel extends ChangeNotifier {
     if (this.isDisposed) return;
     this._removeScrollListener();
     this.scrollController.stopAnimation();
+    this._chase.stop();
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     if (this._listening) {

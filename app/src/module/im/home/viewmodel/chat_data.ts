@@ -15,6 +15,129 @@ export const LINK_CARD_WAIT_MS = 500;
 /** How near the end, in logical pixels, still counts as the list's end. */
 const AT_BOTTOM_SLACK = 100;
 
+/** How far above the end the new-message tip (or the jump-to-newest button) shows, logical px. */
+export const TIP_SHOW_PX = 400;
+
+/** While the list grows after a jump to its end, the jump is repeated this often, ms ... */
+const BOTTOM_REPEAT_MS = 50;
+/** ... for this long at most. */
+const BOTTOM_CHASE_MS = 2000;
+
+/** The server's id of the message a record wraps, when it has one. */
+export function serverIdOf(message: ChatMessage): string | undefined {
+  return message.nimMessage?.messageServerId ?? message.chatroomMessage?.messageServerId ?? undefined;
+}
+
+/** A copy of the record with the changes, so rows that compare records draw it again. */
+export function changed(message: ChatMessage, changes: Partial<ChatMessage>): ChatMessage {
+  return Object.assign(Object.create(Object.getPrototypeOf(message) as object) as ChatMessage, message, changes);
+}
+
+/** The ids a list already shows: client ids and server ids. */
+function shownIds(lists: readonly (readonly ChatMessage[])[]): Set<string> {
+  const ids = new Set<string>();
+  for (const list of lists) {
+    for (const message of list) {
+      ids.add(message.messageClientId);
+      const serverId = serverIdOf(message);
+      if (serverId) ids.add(`s:${serverId}`);
+    }
+  }
+  return ids;
+}
+
+/**
+ * The incoming messages none of the `shown` lists holds (by client id or server id), in order; two
+ * of one id end in the first one's place with the later content.
+ */
+export function unseen(incoming: readonly ChatMessage[], shown: readonly (readonly ChatMessage[])[]): ChatMessage[] {
+  const ids = shownIds(shown);
+  const fresh: ChatMessage[] = [];
+  for (const message of incoming) {
+    const serverId = serverIdOf(message);
+    if (ids.has(message.messageClientId) || (serverId && ids.has(`s:${serverId}`))) continue;
+    const at = fresh.findIndex(
+      (m) => m.messageClientId === message.messageClientId || (serverId !== undefined && serverIdOf(m) === serverId),
+    );
+    if (at >= 0) fresh[at] = message;
+    else fresh.push(message);
+  }
+  return fresh;
+}
+
+/** A copy of `list` with the incoming messages it and `also` do not hold yet appended. */
+export function appendUnique(
+  list: readonly ChatMessage[],
+  incoming: readonly ChatMessage[],
+  also: readonly (readonly ChatMessage[])[] = [],
+): ChatMessage[] {
+  return [...list, ...unseen(incoming, [list, ...also])];
+}
+
+/** A copy with `message` in the place of the entry of its client id; none when no entry has it. */
+export function replaceById(list: readonly ChatMessage[], message: ChatMessage): ChatMessage[] | undefined {
+  const at = list.findIndex((m) => m.messageClientId === message.messageClientId);
+  return at < 0 ? undefined : list.with(at, message);
+}
+
+/** A copy without the entry of the client id; none when no entry has it. */
+export function removeById(list: readonly ChatMessage[], messageClientId: string): ChatMessage[] | undefined {
+  const at = list.findIndex((m) => m.messageClientId === messageClientId);
+  return at < 0 ? undefined : list.toSpliced(at, 1);
+}
+
+/** A copy whose entry of the client id shows the send progress (0..1); none when no entry has it. */
+export function withProgress(
+  list: readonly ChatMessage[],
+  messageClientId: string,
+  progress: number,
+): ChatMessage[] | undefined {
+  const at = list.findIndex((m) => m.messageClientId === messageClientId);
+  return at < 0 ? undefined : list.with(at, changed(list[at], { sendProgress: progress }));
+}
+
+/** What a scroll position means for the new-message tip: hide it at the end, show it 400 px above. */
+export function tipForPosition(controller: ScrollController): 'hide' | 'show' | undefined {
+  if (!controller.hasClients) return undefined;
+  const end = controller.maxScrollExtent;
+  if (controller.pixels >= end) return 'hide';
+  return end - controller.pixels >= TIP_SHOW_PX ? 'show' : undefined;
+}
+
+/**
+ * Goes to a list's end and keeps jumping there every 50 ms while the list grows (images and cards
+ * arriving), for 2 s at most. `stop` ends a chase that is under way.
+ */
+export class BottomChase {
+  private _until = 0;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly _controller: ScrollController) {}
+
+  async run(animate: boolean): Promise<void> {
+    this._until = Date.now() + BOTTOM_CHASE_MS;
+    await this._step(animate);
+  }
+
+  stop(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._until = 0;
+  }
+
+  private async _step(animate: boolean): Promise<void> {
+    const controller = this._controller;
+    if (!controller.hasClients) return;
+    const end = controller.maxScrollExtent;
+    if (end <= controller.pixels) return;
+    if (animate) await controller.animateTo(end, { durationMs: 100, curve: 'linear' });
+    else controller.jumpTo(end);
+    if (Date.now() >= this._until) return;
+    clearTimeout(this._timer);
+    this._timer = setTimeout(() => void this._step(false), BOTTOM_REPEAT_MS);
+  }
+}
+
 /** What the chat controllers and the room view model share: unread count, time headers, link cards, the end test. */
 export const ChatData = {
   clearUnreadCountByIds(conversationId: string): void {

@@ -9,12 +9,12 @@ import type { MessageTab } from '@/module/im/model/message_tab';
 import { MessageType } from '@/module/im/model/message_type';
 import { ChatPanelState } from '@/platform/chat_panel';
 import type { NIMSendMessageProgress } from '@/platform/im_sdk';
-import { ChatData } from './chat_data';
+import { BottomChase, ChatData, changed, replaceById, tipForPosition, unseen, withProgress } from './chat_data';
+
+export { changed };
 
 const FIRST_PAGE = 20;
 const PAGE = 50;
-/** How far above the end the jump-to-newest button shows. */
-const JUMP_BUTTON_DISTANCE = 400;
 const RECEIVED_SETTLE_MS = 100;
 const PANEL_SETTLE_MS = 200;
 
@@ -26,11 +26,6 @@ function isReply(message: ChatMessage): boolean {
   return message.subType === MessageSubType.reply || message.subType === MessageSubType.replyAt;
 }
 
-/** A copy of the record with the changes, so rows that compare records draw it again. */
-export function changed(message: ChatMessage, changes: Partial<ChatMessage>): ChatMessage {
-  return Object.assign(Object.create(Object.getPrototypeOf(message) as object) as ChatMessage, message, changes);
-}
-
 /**
  * The message lists of one conversation as the chat list shows them: `olderMessages` above the
  * centre (newest first), `messages` below it (oldest first), with the page fetches, received
@@ -39,6 +34,7 @@ export function changed(message: ChatMessage, changes: Partial<ChatMessage>): Ch
  */
 export abstract class ChatListEngine {
   readonly scrollController = new ScrollController();
+  private readonly _chase = new BottomChase(this.scrollController);
   messages: ChatMessage[] = [];
   olderMessages: ChatMessage[] = [];
   isLoading = false;
@@ -149,8 +145,7 @@ export abstract class ChatListEngine {
     const newest = this.messages.at(-1);
     if (!newest) return;
     const result = await this._fetchMessageList({ startTime: String(newest.createTime), endTime: '0' });
-    const shown = new Set([...this.messages, ...this.olderMessages].map((m) => m.messageClientId));
-    const fresh = (result ?? []).filter((m) => !shown.has(m.messageClientId));
+    const fresh = unseen(result ?? [], [this.messages, this.olderMessages]);
     if (this.closed) return;
     if (fresh.length > 0) {
       ChatData.timeMessages(fresh);
@@ -183,9 +178,9 @@ export abstract class ChatListEngine {
   /** Messages of this conversation from the IM client. */
   async _onReceiveMessages(incoming: ChatMessage[]): Promise<void> {
     if (incoming.length === 0 && this.keepsEmptyBatches) return;
+    // A message handed over twice (a reconnect, a logout before its acknowledgement) shows once.
     const batch: ChatMessage[] = [];
-    for (const message of incoming) {
-      if (this.messages.some((m) => m.messageClientId === message.messageClientId)) continue;
+    for (const message of unseen(incoming, [this.messages, this.olderMessages])) {
       if (isReply(message)) await this._resolveReply(message);
       this.prepareReceived(message);
       batch.push(message);
@@ -196,12 +191,9 @@ export abstract class ChatListEngine {
     const last = this.messages.at(-1);
     this.beforeAppendReceived(batch);
     ChatData.timeMessages(batch, { lastMessage: last });
-    const collapsed: ChatMessage[] = [];
-    for (const message of batch) {
-      const at = collapsed.findIndex((m) => m.messageClientId === message.messageClientId);
-      if (at >= 0) collapsed[at] = message;
-      else collapsed.push(message);
-    }
+    // Another batch may have brought one of these while the cards were read.
+    const collapsed = unseen(batch, [this.messages, this.olderMessages]);
+    if (collapsed.length === 0 && !this.keepsEmptyBatches) return;
     const atBottom = ChatData.isListViewAtBottom(this.scrollController);
     this.appendReceived(collapsed);
     void afterFrame()
@@ -252,9 +244,7 @@ export abstract class ChatListEngine {
     if (at >= 0) {
       if (this.keepsLoneHeader && this.messages.length === 1) message.showTime = true;
       else message.showTime = this.messages[at].showTime;
-      const next = [...this.messages];
-      next[at] = message;
-      this._setLists({ messages: next });
+      this._setLists({ messages: replaceById(this.messages, message) });
       return;
     }
     if (message.messageType === MessageType.video && message.path) {
@@ -275,42 +265,33 @@ export abstract class ChatListEngine {
 
   _sendMessageProgressListener(progress: NIMSendMessageProgress): void {
     const percentage = progress.progress ?? 10;
-    const at = this.messages.findIndex((m) => m.messageClientId === progress.messageClientId);
-    if (at < 0) return;
-    const next = [...this.messages];
-    next[at] = changed(next[at], { sendProgress: percentage / 100 });
-    this._setLists({ messages: next });
+    const next = withProgress(this.messages, progress.messageClientId, percentage / 100);
+    if (next) this._setLists({ messages: next });
   }
 
   /** A rewritten message takes its place in both lists. */
   _onReceiveMessagesModified(message: ChatMessage): void {
-    const swap = (list: ChatMessage[]) =>
-      list.some((m) => m.messageClientId === message.messageClientId)
-        ? list.map((m) => (m.messageClientId === message.messageClientId ? message : m))
-        : undefined;
-    this._setLists({ messages: swap(this.messages), olderMessages: swap(this.olderMessages) });
+    this._setLists({
+      messages: replaceById(this.messages, message),
+      olderMessages: replaceById(this.olderMessages, message),
+    });
   }
 
   _onScroll(): void {
-    const c = this.scrollController;
-    if (!c.hasClients) return;
-    if (c.pixels >= c.maxScrollExtent) {
+    const tip = tipForPosition(this.scrollController);
+    if (tip === 'hide') {
       GlobalNavigator.safeUpdate(() => {
         this.unseenCount = 0;
         this._setButton(false, 0);
       });
-    } else if (c.pixels <= c.maxScrollExtent - JUMP_BUTTON_DISTANCE) {
+    } else if (tip === 'show') {
       GlobalNavigator.safeUpdate(() => this._setButton(true));
     }
   }
 
-  /** To the list's end: animated over 100 ms, or a jump. */
+  /** To the list's end (animated over 100 ms, or a jump), staying there while the list settles. */
   scrollToBottom({ isAnimated = true }: { isAnimated?: boolean } = {}): void {
-    const c = this.scrollController;
-    if (!c.hasClients) return;
-    const target = c.maxScrollExtent;
-    if (isAnimated) void c.animateTo(target, { durationMs: 100, curve: 'linear' });
-    else c.jumpTo(target);
+    if (!this.closed) void this._chase.run(isAnimated);
   }
 
   /** An opened emoji, tool or other panel: the newest messages stay in view once it has opened. */

@@ -96,35 +96,47 @@ function attachList(controller: ScrollController, { content, viewport }: { conte
 const texts = (list: readonly ChatMessage[]) => list.map((m) => m.text);
 
 describe('the message-list engine', () => {
-  it('shows the newest 20 oldest first with time headers, pages older messages once per anchor, and finds a newer message sent 50 ms after the newest shown', async () => {
+  it('shows the newest 20 oldest first with time headers, pages three older pages of 50 with a moving anchor, and finds a newer message sent 50 ms after the newest shown', async () => {
     const bob = await peer();
     const base = Date.now() - 1000 * MINUTE;
-    // 25 messages a minute apart, with a 30-minute gap before the 10th and one just short of it before the 15th.
+    // 175 messages a minute apart: the newest 20 and three full older pages and a short one; a
+    // 30-minute gap before the 160th and one just short of it before the 165th.
     const times: number[] = [];
     let t = base;
-    for (let i = 0; i < 25; i++) {
-      t += i === 10 ? 30 * MINUTE : i === 15 ? 30 * MINUTE - 1 : MINUTE;
+    for (let i = 0; i < 175; i++) {
+      t += i === 160 ? 30 * MINUTE : i === 165 ? 30 * MINUTE - 1 : MINUTE;
       times.push(t);
     }
     await history(bob.account.id, me, times);
     const list = vi.spyOn(ChatMessageServer, 'getMessageList');
     const c = await open(bob.account);
+    const named = (from: number, to: number) =>
+      Array.from({ length: Math.abs(to - from) + 1 }, (_, k) => `第${from < to ? from + k : from - k}条`);
 
-    expect(texts(c.messages)).toEqual(times.slice(5).map((_, i) => `第${i + 5}条`));
+    expect(texts(c.messages)).toEqual(named(155, 174));
     expect(c.messages.map((m) => m.showTime)).toEqual(c.messages.map((_, i) => i === 0 || i === 5));
 
-    await c.onLoadUpMore();
-    expect(texts(c.olderMessages)).toEqual(['第4条', '第3条', '第2条', '第1条', '第0条']);
+    for (const [oldest, length] of [
+      [105, 50],
+      [55, 100],
+      [5, 150],
+      [0, 155],
+    ] as const) {
+      await c.onLoadUpMore();
+      expect(c.olderMessages).toHaveLength(length);
+      expect(c.olderMessages.at(-1)?.text).toBe(`第${oldest}条`);
+    }
+    expect(texts(c.olderMessages)).toEqual(named(154, 0));
     await c.onLoadUpMore(); // the oldest as anchor: nothing older
     const calls = list.mock.calls.length;
     await c.onLoadUpMore(); // the same anchor again
     expect(list.mock.calls.length).toBe(calls);
-    expect(c.olderMessages).toHaveLength(5);
+    expect(c.olderMessages).toHaveLength(155);
 
     const newest = c.messages.at(-1)!;
     await history(bob.account.id, me, [newest.createTime + 50], () => '晚到的');
     await c.onLoadBottomMore();
-    expect(texts(c.messages).slice(-2)).toEqual(['第24条', '晚到的']);
+    expect(texts(c.messages).slice(-2)).toEqual(['第174条', '晚到的']);
     expect(c.showNewMessageButton).toBe(true);
     await c.onLoadBottomMore();
     expect([c.noMoreNewer, c.showNewMessageButton]).toEqual([true, false]);
