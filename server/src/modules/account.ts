@@ -1,11 +1,12 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accessToken, issueTokens, pruneTokens, renewTokens, sendSessionFailure, type UserRow } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
-import { defaultNickname } from './snow_coins/tasks.ts';
+import { CoinKind, record } from './snow_coins/ledger.ts';
+import { defaultNickname, INVITE_REWARD } from './snow_coins/tasks.ts';
 
 /** A code is good for this long after it was sent. */
 export const smsCodeSeconds = 5 * 60;
@@ -24,6 +25,9 @@ const FailCode = {
   tooMany: 4029,
   unavailable: 5001,
 } as const;
+
+/** Phones of deleted accounts start with this, which frees the number and keeps the row for old references. */
+export const DELETED_PHONE = 'deleted:';
 
 function now(): number {
   return Math.floor(Date.now() / 1000);
@@ -79,7 +83,37 @@ function uniqueValue(db: Database, sql: string, make: () => string): string {
   }
 }
 
-function createUser(db: Database, phone: string, inviteCode: string, at: number): UserRow {
+/** A one-way, keyed digest of a phone number: what outlives an account to tell a phone already invited. */
+function phoneDigest(ctx: ServerContext, phone: string): Buffer {
+  return createHmac('sha256', ctx.settings.objectSecret).update(`invited-phone\n${phone}`, 'utf8').digest();
+}
+
+/**
+ * Records that the new user registered with the inviter's code and pays the inviter, once per phone
+ * number ever: a phone that was invited before (by anyone, under a deleted account) counts no more.
+ */
+function recordInvitation(ctx: ServerContext, user: UserRow, inviteCode: string, at: number): void {
+  const { db } = ctx;
+  const inviter = db.prepare('SELECT id FROM users WHERE invite_code = ?').get(inviteCode) as
+    | { id: string }
+    | undefined;
+  if (!inviter) return;
+  const first = db
+    .prepare('INSERT OR IGNORE INTO invited_phones (phone_digest, created_at) VALUES (?, ?)')
+    .run(phoneDigest(ctx, user.phone), at);
+  if (first.changes === 0) return;
+  db.prepare('INSERT INTO invitations (user_id, inviter_id, created_at) VALUES (?, ?, ?)').run(user.id, inviter.id, at);
+  record(ctx, {
+    userId: inviter.id,
+    points: INVITE_REWARD,
+    kind: CoinKind.invitation,
+    description: '成功 [邀请好友] 获得雪币',
+    ref: `invite:${user.id}`,
+  });
+}
+
+function createUser(ctx: ServerContext, phone: string, inviteCode: string, at: number): UserRow {
+  const { db } = ctx;
   const id = uniqueValue(db, 'SELECT 1 FROM users WHERE id = ?', () => String(randomInt(10_000_000, 100_000_000)));
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   const ownCode = uniqueValue(db, 'SELECT 1 FROM users WHERE invite_code = ?', () =>
@@ -92,15 +126,9 @@ function createUser(db: Database, phone: string, inviteCode: string, at: number)
     ownCode,
     at,
   );
-  if (inviteCode !== '') {
-    const inviter = db.prepare('SELECT id FROM users WHERE invite_code = ?').get(inviteCode) as
-      | { id: string }
-      | undefined;
-    if (inviter) {
-      db.prepare('INSERT INTO invitations (user_id, inviter_id, created_at) VALUES (?, ?, ?)').run(id, inviter.id, at);
-    }
-  }
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  if (inviteCode !== '') recordInvitation(ctx, user, inviteCode, at);
+  return user;
 }
 
 function sendSms(db: Database, ctx: ServerContext, phone: string): ReturnType<typeof ok> {
@@ -150,7 +178,8 @@ function checkCode(db: Database, phone: string, code: string, at: number): CodeC
   return { ok: true };
 }
 
-function login(db: Database, body: unknown): ReturnType<typeof ok> {
+function login(ctx: ServerContext, body: unknown): ReturnType<typeof ok> {
+  const { db } = ctx;
   const phone = text(body, 'phone');
   const code = text(body, 'code');
   if (!isPhone(phone)) return fail(FailCode.badRequest, '请输入正确的手机号码');
@@ -159,7 +188,7 @@ function login(db: Database, body: unknown): ReturnType<typeof ok> {
   const check = checkCode(db, phone, code, at);
   if (!check.ok) return fail(check.code, check.message);
   const existing = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
-  const user = existing ?? createUser(db, phone, text(body, 'invite_code'), at);
+  const user = existing ?? createUser(ctx, phone, text(body, 'invite_code'), at);
   pruneTokens(db, at);
   return ok(issueTokens(db, user.id, at));
 }
@@ -224,12 +253,16 @@ export const accountModule: ServerModule = {
         inviter_id TEXT NOT NULL REFERENCES users(id),
         created_at INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS invited_phones (
+        phone_digest BLOB PRIMARY KEY,
+        created_at INTEGER NOT NULL
+      );
     `);
   },
   async register(app, ctx) {
     const { db } = ctx;
     app.post('/send/sms', async (request) => sendSms(db, ctx, text(request.body, 'phone')));
-    app.post('/login', async (request) => login(db, request.body));
+    app.post('/login', async (request) => login(ctx, request.body));
     app.post('/login/getmobile', async () =>
       fail(FailCode.unavailable, '本机号码一键登录暂不可用，请使用短信验证码登录'),
     );

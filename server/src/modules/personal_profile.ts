@@ -3,14 +3,11 @@ import type { UserRow } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { imCoreOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
-import { userInfoMap } from './account.ts';
+import { DELETED_PHONE, userInfoMap } from './account.ts';
 import { bodyOf } from './request_body.ts';
 import { favouriteCards } from './resort.ts';
 import { positiveInt } from './resort_body.ts';
 import { trajectorySummary } from './skiing.ts';
-
-/** Phones of deleted accounts start with this, which frees the number and keeps the row for old references. */
-const DELETED_PHONE = 'deleted:';
 
 /** Demo skiers whose pages show a profile and favourites. */
 export const demoSkiers = [

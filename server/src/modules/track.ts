@@ -2,12 +2,17 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { type Envelope, fail, ok } from '../envelope.ts';
 import type { ServerModule } from '../module.ts';
+import type { ObjectStore } from '../object_store.ts';
 import { nearestResort, resortById } from './resort_seed.ts';
 
 const FailCode = {
   badRequest: 400,
   notFound: 404,
 } as const;
+
+/** A track counts as a real outing from this distance (metres) and sliding time (seconds) on, as the app keeps one. */
+export const KEPT_MIN_DISTANCE = 20;
+export const KEPT_MIN_SLIDING = 10;
 
 /** A track's starting point counts as at a resort within this distance. */
 const atResortMeters = 20_000;
@@ -132,7 +137,13 @@ function createTrack(db: Database, userId: string, body: Body): Envelope {
   return ok({ trajectory_id: Number(result.lastInsertRowid) });
 }
 
-function reportTrack(db: Database, userId: string, body: Body): Envelope {
+/** Whether the track's points file is stored and holds more than an empty list. */
+function pointsStored(objects: ObjectStore, key: string): boolean {
+  const found = objects.locate(key);
+  return found !== undefined && found.size > '[]'.length;
+}
+
+function reportTrack(db: Database, objects: ObjectStore, userId: string, body: Body): Envelope {
   const track = ownTrack(db, trajectoryIdOf(body), userId);
   if (track === null) return notFound();
   const summary = readSummary(body);
@@ -164,6 +175,20 @@ function reportTrack(db: Database, userId: string, body: Body): Envelope {
     trips.forEach((trip, seq) => {
       insert.run({ ...trip, trajectory_id: track.id, seq });
     });
+    // Only an outing the app would keep, with its points stored, counts for the track rewards.
+    const kept =
+      summary.distance >= KEPT_MIN_DISTANCE &&
+      summary.sliding_time >= KEPT_MIN_SLIDING &&
+      pointsStored(objects, track.oss_key);
+    if (kept) {
+      db.prepare('INSERT OR REPLACE INTO kept_trajectories (trajectory_id, user_id, kept_at) VALUES (?, ?, ?)').run(
+        track.id,
+        userId,
+        now(),
+      );
+    } else {
+      db.prepare('DELETE FROM kept_trajectories WHERE trajectory_id = ?').run(track.id);
+    }
   })();
   return ok();
 }
@@ -229,6 +254,12 @@ export const trackModule: ServerModule = {
         ${summaryColumns},
         PRIMARY KEY (trajectory_id, seq)
       );
+      CREATE TABLE IF NOT EXISTS kept_trajectories (
+        trajectory_id INTEGER PRIMARY KEY REFERENCES trajectories(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        kept_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS kept_trajectories_user ON kept_trajectories (user_id, kept_at);
       CREATE TABLE IF NOT EXISTS wx_shares (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         user_id TEXT NOT NULL REFERENCES users(id),
@@ -255,7 +286,7 @@ export const trackModule: ServerModule = {
 
     app.post('/report/user/trajectory', async (request, reply) => {
       const user = ctx.requireUser(request, reply);
-      return user ? reportTrack(db, user.id, bodyOf(request.body)) : reply;
+      return user ? reportTrack(db, ctx.objects, user.id, bodyOf(request.body)) : reply;
     });
 
     app.post('/get/user/trajectory/info', async (request, reply) => {

@@ -3,7 +3,7 @@ import { fail, ok } from '../../envelope.ts';
 import type { ServerContext, ServerModule } from '../../module.ts';
 import { bodyOf } from '../request_body.ts';
 import { goodsSources } from '../snow_coins/index.ts';
-import { dayKey, nowSeconds } from '../snow_coins/ledger.ts';
+import { dayKey, dayStart, nowSeconds } from '../snow_coins/ledger.ts';
 import { extraFacts, settle } from '../snow_coins/tasks.ts';
 import { migrateCatalogue, seedCatalogue } from './catalogue.ts';
 
@@ -200,16 +200,17 @@ export const shopModule: ServerModule = {
       );
       return ok(detail);
     });
-    // Counts a browse only for a detail this user fetched at least 5 s ago, once per product a day.
+    // Counts a browse only for a detail this user fetched today (UTC+8) at least 5 s ago, once per product a day.
     app.post('/report/scan/shop/detail', async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const at = nowSeconds();
       const fetched = db
         .prepare(
-          'SELECT product_id FROM shop_detail_fetches WHERE user_id = ? AND fetched_at <= ? ORDER BY fetched_at DESC LIMIT 1',
+          `SELECT product_id FROM shop_detail_fetches WHERE user_id = ? AND fetched_at <= ? AND fetched_at >= ?
+           ORDER BY fetched_at DESC LIMIT 1`,
         )
-        .get(user.id, at - BROWSE_SECONDS) as { product_id: number } | undefined;
+        .get(user.id, at - BROWSE_SECONDS, dayStart(at)) as { product_id: number } | undefined;
       if (fetched) {
         db.prepare('INSERT OR IGNORE INTO shop_browses (user_id, product_id, day, created_at) VALUES (?, ?, ?, ?)').run(
           user.id,

@@ -155,4 +155,18 @@ describe('/report/scan/shop/detail', () => {
     expect(await balance(t)).toBe(5);
     expect((await signedPost(server, '/user/snow_coins/task', {}, t)).data?.list).toContainEqual({ id: 4, status: 1 });
   });
+
+  it('counts no browse of a detail fetched the day before (UTC+8)', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-27T23:59:58+08:00'));
+    const at = Math.floor(Date.now() / 1000);
+    server.db
+      .prepare('INSERT INTO users (id, phone, nickname, created_at) VALUES (?, ?, ?, ?)')
+      .run('810003', '13981000003', '雪友', at - 30 * 86400);
+    const t = issueTokens(server.db, '810003', at).access_token;
+    await signedPost(server, '/shop/product_detail', { product_id: 101 }, t);
+    vi.setSystemTime(new Date('2026-12-28T00:00:10+08:00'));
+    expect((await signedPost(server, '/report/scan/shop/detail', {}, t)).code).toBe(200);
+    expect(await balance(t)).toBe(0);
+  });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../../auth.ts';
 import { fail, ok } from '../../envelope.ts';
 import type { ServerContext, ServerModule } from '../../module.ts';
+import { DELETED_PHONE } from '../account.ts';
 import { type Body, bodyOf } from '../request_body.ts';
 import { exchangeNotices, taskConfig, taskJson } from './config.ts';
 import { balanceOf, CoinKind, dayStart, ledgerPage, migrateLedger, nowSeconds, record, weekGainOf } from './ledger.ts';
@@ -63,13 +64,11 @@ function inviteList(ctx: ServerContext, user: UserRow, body: Body) {
   if (page === null) return fail(400, '参数错误');
   settle(ctx, user);
   const { db } = ctx;
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?').get(user.id) as { n: number })
-    .n;
+  // Deleted accounts are neither listed nor counted.
+  const live = `FROM invitations i JOIN users u ON u.id = i.user_id WHERE i.inviter_id = ? AND u.phone NOT LIKE '${DELETED_PHONE}%'`;
+  const count = (db.prepare(`SELECT COUNT(*) AS n ${live}`).get(user.id) as { n: number }).n;
   const rows = db
-    .prepare(
-      `SELECT u.id, u.nickname, u.avatar FROM invitations i JOIN users u ON u.id = i.user_id
-       WHERE i.inviter_id = ? ORDER BY i.created_at DESC, u.id LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT u.id, u.nickname, u.avatar ${live} ORDER BY i.created_at DESC, u.id LIMIT ? OFFSET ?`)
     .all(user.id, INVITES_PER_PAGE, (page - 1) * INVITES_PER_PAGE) as {
     id: string;
     nickname: string;

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from '../../auth.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
+import { startTestServer, type TestServer, uploadUrl } from '../../testing.ts';
+import { trackSummary } from '../../testing_tracks.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../../testing_users.ts';
 import { weekStart } from './ledger.ts';
 import { defaultNickname } from './tasks.ts';
@@ -101,13 +102,52 @@ describe('tasks', () => {
     expect((await balance(token)).snow_coins).toBe(20);
   });
 
-  it('lists the new-user tasks inside the window and none after it', async () => {
-    const fresh = newUser();
-    const old = newUser(8 * 24 * 3600);
-    const list = (await signedPost(server, '/new_customer/task/list', {}, fresh.token)).data?.list as unknown[];
+  it.each([
+    ['just registered', 0, true],
+    ['a minute short of 7 days', 7 * 86400 - 60, true],
+    ['7 days', 7 * 86400, false],
+    ['8 days', 8 * 86400, false],
+  ])('lists the new-user tasks to a user registered %s ago: %s', async (_label, ago, listed) => {
+    const user = newUser(ago);
+    const list = (await signedPost(server, '/new_customer/task/list', {}, user.token)).data?.list as unknown[];
+    if (!listed) {
+      expect(list).toEqual([]);
+      return;
+    }
     expect(list.length).toBeGreaterThan(0);
     expect(list[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), status: 0 });
-    expect((await signedPost(server, '/new_customer/task/list', {}, old.token)).data).toEqual({ list: [] });
+  });
+
+  /** Records a track of the summary figures; its points file is stored unless `points` is null. */
+  async function recordTrack(token: string, figures: Record<string, number>, points: string | null = '[{"a":1.0}]') {
+    const created = await signedPost(server, '/user/create/trajectory', { lat: 0, lng: 0, target_speed: 0 }, token);
+    const id = created.data?.trajectory_id as number;
+    if (points !== null) {
+      const key = (server.db.prepare('SELECT oss_key FROM trajectories WHERE id = ?').get(id) as { oss_key: string })
+        .oss_key;
+      const put = await fetch(uploadUrl(server.ctx.objects, key, 'application/json'), {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: points,
+      });
+      expect(put.status).toBe(200);
+    }
+    const summary = { trajectory_id: id, ...trackSummary(figures), number_trips: 0, max_distance: 0, list: [] };
+    expect((await signedPost(server, '/report/user/trajectory', summary, token)).code).toBe(200);
+  }
+
+  it.each([
+    ['an empty track', { distance: 0, sliding_time: 0, exercise_duration: 0 }, '[]', 0],
+    ['19.9 m of skiing', { distance: 19.9, sliding_time: 600 }, undefined, 0],
+    ['9 s of skiing', { distance: 500, sliding_time: 9 }, undefined, 0],
+    ['a track whose points were never uploaded', { distance: 500, sliding_time: 600 }, null, 0],
+    ['20 m and 10 s with its points', { distance: 20, sliding_time: 10 }, undefined, 70],
+  ])('pays the track tasks for %s: %i coins', async (_label, figures, points, coins) => {
+    const user = newUser();
+    await recordTrack(user.token, figures, points);
+    expect((await balance(user.token)).snow_coins).toBe(coins);
+    const daily = (await signedPost(server, '/user/snow_coins/task', {}, user.token)).data?.list;
+    expect(daily).toContainEqual({ id: 1, status: coins > 0 ? 1 : 0 });
   });
 
   it('completes the nickname task once the user saves a nickname of their own, and pays it once', async () => {
@@ -165,6 +205,32 @@ describe('invitations', () => {
     });
     expect((await signedPost(server, '/user/invite_friend/list', { page: 0 }, inviter.access_token)).code).toBe(400);
   });
+
+  it('pays each of several invitees once, and a phone once however often it is deleted and registered again', async () => {
+    const inviter = await smsLogin(server, nextPhone());
+    const code = (await signedPost(server, '/userinfo', undefined, inviter.access_token)).data?.invite_code;
+    const phones = [nextPhone(), nextPhone(), nextPhone()];
+    const invitees = [];
+    for (const phone of phones) invitees.push(await smsLogin(server, phone, { invite_code: code }));
+    const invited = async () =>
+      (await signedPost(server, '/user/invite_friend/list', { page: 1 }, inviter.access_token)).data;
+    expect((await invited())?.count).toBe(3);
+    expect((await balance(inviter.access_token)).snow_coins).toBe(300);
+
+    // The first invitee deletes the account and registers twice more with the same code.
+    expect((await signedPost(server, '/cancel/account', undefined, invitees[0].access_token)).code).toBe(200);
+    const again = await smsLogin(server, phones[0], { invite_code: code });
+    expect((await signedPost(server, '/cancel/account', undefined, again.access_token)).code).toBe(200);
+    await smsLogin(server, phones[0], { invite_code: code });
+
+    expect((await balance(inviter.access_token)).snow_coins).toBe(300);
+    const page = await invited();
+    expect(page?.count).toBe(2);
+    expect(page?.list).toHaveLength(2);
+    expect(((page?.list ?? []) as { nickname: string }[]).every((row) => row.nickname !== '')).toBe(true);
+    // The number itself is not kept past the account.
+    expect(JSON.stringify(server.db.prepare('SELECT * FROM invited_phones').all())).not.toContain(phones[0]);
+  });
 });
 
 describe('/add/friend', () => {
@@ -183,6 +249,23 @@ describe('/add/friend', () => {
     // The friend reward, and the daily "add a friend" task it completes.
     expect((await balance(a.token)).snow_coins).toBe(20);
     expect((await balance(b.token)).snow_coins).toBe(20);
+  });
+
+  it('pays each of several friends once, and the daily task once', async () => {
+    const me = newUser(30 * 24 * 3600);
+    const friends = [newUser(30 * 24 * 3600), newUser(30 * 24 * 3600), newUser(30 * 24 * 3600)];
+    const at = Date.now();
+    for (const friend of friends) {
+      server.db
+        .prepare('INSERT INTO im_friends (account_id, friend_id, create_time, update_time) VALUES (?, ?, ?, ?)')
+        .run(me.id, friend.id, at, at);
+      const body = { user_id: Number(me.id), other_user_id: Number(friend.id) };
+      for (let i = 0; i < 2; i++) expect((await signedPost(server, '/add/friend', body, me.token)).code).toBe(200);
+    }
+    expect((await balance(me.token)).snow_coins).toBe(3 * 10 + 10);
+    for (const friend of friends) expect((await balance(friend.token)).snow_coins).toBe(10 + 10);
+    const ledger = await signedPost(server, '/user/snow_coins/details', { page: 1, type: [4] }, me.token);
+    expect(ledger.data?.list).toHaveLength(3);
   });
 
   it('refuses a caller who is not one of the two, and ids that are not numbers', async () => {

@@ -32,8 +32,9 @@ const exists = (db: Database, sql: string, ...args: unknown[]): boolean => db.pr
 /** Facts that other modules' tables hold; a module that serves one adds it here. */
 export const extraFacts = new Map<string, TaskFact>();
 
+/** A track the app would keep, reported with its points: an empty or unuploaded one earns nothing. */
 const trackReported: TaskFact = (db, user, since) =>
-  exists(db, 'SELECT 1 FROM trajectories WHERE user_id = ? AND reported_at >= ?', user.id, since);
+  exists(db, 'SELECT 1 FROM kept_trajectories WHERE user_id = ? AND kept_at >= ?', user.id, since);
 const trackShared: TaskFact = (db, user, since) =>
   exists(db, 'SELECT 1 FROM wx_shares WHERE user_id = ? AND created_at >= ?', user.id, since);
 const friendMade: TaskFact = (db, user, since) =>

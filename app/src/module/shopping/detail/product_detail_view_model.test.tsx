@@ -1,8 +1,10 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { TestServer } from '@pistora/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataLoadStatus } from '@/common/base';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import { MediaBrowserType } from '@/common/widget/media_browser';
+import { SnowCoinsService } from '@/module/me/snow_coins/snow_coins_service';
 import { ShopProductDetailModel } from '@/module/shopping/common/shop_records';
 import { ShopService } from '@/module/shopping/common/shop_service';
 import { buyToast, ProductDetailViewModel } from './product_detail_view_model';
@@ -218,6 +220,28 @@ describe('against the local server', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+  });
+
+  const balance = async () => (await SnowCoinsService.getSnowCoinsBalance()).data?.snow_coins;
+
+  it.each([
+    ['4.9 s', 0, 4_900],
+    ['5 s', 5, 5_000],
+  ])('a visit of %s earns the browse task %i coins on the server', async (_label, coins, stay) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const vm = new ProductDetailViewModel(101);
+    vm.onInit();
+    // Not vi.waitFor: under fake timers it moves the clock while it waits.
+    while (vm.status !== DataLoadStatus.succeed) await sleep(5);
+    vi.advanceTimersByTime(stay);
+    vm.onClose();
+    vi.advanceTimersByTime(10_000);
+    // The report, if one was sent, is on the server before the balance is asked.
+    await vi.waitFor(() => expect(server.received.map((r) => r.path)).toContain('/shop/product_detail'));
+    if (coins > 0) {
+      await vi.waitFor(() => expect(server.received.map((r) => r.path)).toContain('/report/scan/shop/detail'));
+    }
+    expect(await balance()).toBe(coins);
   });
 
   it('loads the detail and the balance together', async () => {
