@@ -238,8 +238,9 @@ describe('the club group conversation', () => {
     const from = server.received.length;
     await change(conversationId, 9);
     emitter.emit(EmitterEvents.userLoginStatusChange);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Calls made afterwards are answered after anything the events would have caused.
     await IMService.instance.nim.conversationService.getTotalUnreadCount();
+    await fetch(`${server.url}/cur_time`, { method: 'POST' });
     expect(vm.unreadCount).toBe(0);
     expect(server.received.slice(from).map((r) => r.path)).toEqual([]);
   });

@@ -266,12 +266,16 @@ describe('timers', () => {
     expect(condition()).toBe(true);
   }
 
-  /** Lets whatever is under way arrive (a few turns of the event loop), the fake clock standing still. */
+  /**
+   * Lets whatever is under way arrive, the fake clock standing still: a few turns of the event loop for the map
+   * channel's answers, then a request of the test's own, which reaches the server after anything sent before it.
+   */
   async function drain(): Promise<void> {
     for (let i = 0; i < 50; i++) {
       await new Promise((resolve) => setImmediate(resolve));
       await vi.advanceTimersByTimeAsync(0);
     }
+    await fetch(`${server.url}/cur_time`, { method: 'POST' });
   }
 
   beforeEach(async () => {
