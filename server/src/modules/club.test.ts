@@ -1,11 +1,13 @@
 import { NIMTeamJoinActionStatus, NIMTeamJoinActionType, NIMTeamType } from '@pistora/im_protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ImTestSocket } from '../im/testing_socket.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { signedPost } from '../testing_users.ts';
 import { demoClubUsers } from './club/club_seed.ts';
 
 let server: TestServer;
+/** Sockets a test opened; closed after it, however it ended. */
+const opened: ImTestSocket[] = [];
 
 interface Member {
   id: string;
@@ -22,6 +24,7 @@ async function member(userId?: string): Promise<Member> {
   });
   const { data } = (await res.json()) as { data: { user_id: string; token: string; access_token: string } };
   const socket = await ImTestSocket.loggedIn(server, { id: data.user_id, token: data.token });
+  opened.push(socket);
   return { id: data.user_id, token: data.token, accessToken: data.access_token, socket };
 }
 
@@ -56,6 +59,10 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 
+afterEach(() => {
+  for (const socket of opened.splice(0)) socket.close();
+});
+
 afterAll(async () => {
   await server.close();
 });
@@ -69,7 +76,6 @@ describe('the demo clubs', () => {
     const joined = await owner.socket.call('team.info', { teamId: String(list[0].group_id) });
     expect((joined.data as { memberCount: number }).memberCount).toBe(list[0].count);
     expect(JSON.parse((joined.data as { customerExtension: string }).customerExtension)).toEqual({ is_club: '1' });
-    owner.socket.close();
   });
 
   it('gives the demo manager three valid and one lapsed pending application', async () => {
@@ -93,7 +99,6 @@ describe('the demo clubs', () => {
       return info.timestamp / 1000 <= ext;
     });
     expect(lapsed).toHaveLength(1);
-    owner.socket.close();
   });
 
   it('finds clubs by a part of the name and answers an unknown id with 404', async () => {
@@ -103,7 +108,6 @@ describe('the demo clubs', () => {
     expect([unknown.code, unknown.message]).toEqual([404, '俱乐部不存在']);
     const none = await signedPost(server, '/get/club/detail', { club_id: 0 }, alice.accessToken);
     expect([none.code, none.data]).toEqual([200, null]);
-    alice.socket.close();
   });
 });
 
@@ -147,8 +151,6 @@ describe('joining a club', () => {
       bea.accessToken,
     );
     expect(record.data).toEqual({ judge: 1 });
-    owner.socket.close();
-    bea.socket.close();
   });
 
   it('refuses an admission into a second club even when the application was filed before the first', async () => {
@@ -183,7 +185,6 @@ describe('joining a club', () => {
     });
     expect(again.code).toBe(109320);
     expect((await ownerA.socket.call('team.leave', { teamId: String(a.group_id) })).code).toBe(108318);
-    for (const s of [cai, ownerA, ownerB]) s.socket.close();
   });
 
   it('asks about another user only as a manager of a club that user applied to', async () => {
@@ -201,7 +202,6 @@ describe('joining a club', () => {
       stranger.accessToken,
     );
     expect(refused.code).toBe(403);
-    for (const s of [dan, stranger, owner]) s.socket.close();
   });
 });
 
@@ -227,8 +227,6 @@ describe('judged application times', () => {
         { operate_time: 3_000, judge: false },
       ],
     });
-    owner.socket.close();
-    other.socket.close();
   });
 });
 
@@ -261,6 +259,5 @@ describe('handling bookkeeping', () => {
       owner.accessToken,
     );
     expect(judged.data).toEqual({ list: [{ operate_time: action.timestamp, judge: true }] });
-    for (const s of [applicant, owner, stranger]) s.socket.close();
   });
 });

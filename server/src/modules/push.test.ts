@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from '../auth.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
@@ -13,6 +13,13 @@ beforeAll(async () => {
   insert.run('300002', '13900300002', '雪友乙', Math.floor(Date.now() / 1000));
 });
 
+/** Streams a test opened; closed after it, however it ended. */
+const streams: WebSocket[] = [];
+
+afterEach(() => {
+  for (const socket of streams.splice(0)) socket.close();
+});
+
 afterAll(async () => {
   await server.close();
 });
@@ -21,6 +28,7 @@ afterAll(async () => {
 function openStream(userId: string): Promise<{ socket: WebSocket; frames: unknown[] }> {
   const session = issueTokens(server.db, userId, Math.floor(Date.now() / 1000));
   const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws/push`);
+  streams.push(socket);
   const frames: unknown[] = [];
   return new Promise((resolve) => {
     socket.on('message', (data) => {
@@ -61,8 +69,6 @@ describe('push to a user', () => {
       },
     ]);
     expect(other.frames).toEqual([]);
-    mine.socket.close();
-    other.socket.close();
   });
 
   it('keeps a push for a user without a stream until one connects', async () => {
@@ -74,7 +80,6 @@ describe('push to a user', () => {
     expect(stream.frames).toEqual([
       { action: 1, result: { messageId: expect.any(String), title: '提醒', content: '该滑雪啦', extrasMap: {} } },
     ]);
-    stream.socket.close();
   });
 });
 

@@ -185,7 +185,6 @@ describe('in-app banner', () => {
     await eventually(() => expect(bannerText()).toContain('另一个会话'));
     expect(shown).toEqual(['卡尔 新消息通知 另一个会话']);
     ChatMessageReceived.removeConversationMessageReceivedCallback(p2p(bob.account.id));
-    await carl.core.loginService.logout();
   });
 
   it('skips a muted group without using up the 2 s window, and names the group and the sender otherwise', async () => {

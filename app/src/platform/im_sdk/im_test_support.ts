@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '@pistora/server';
 import type { Stream } from '@pistora/toolkit/stream';
-import { afterEach, expect, vi } from 'vitest';
+import { afterEach, expect, onTestFinished, vi } from 'vitest';
 import WebSocket from 'ws';
 import { NimCore } from './nim_core';
 import type { WebSocketLike } from './socket';
@@ -39,7 +39,20 @@ export async function loggedIn(server: TestServer, account: TestAccount): Promis
   const core = await newClient(server);
   const result = await core.loginService.login(account.id, account.token);
   if (result.code !== 200) throw new Error(`login failed with ${result.code}`);
+  logOutWhenTheTestEnds(core);
   return core;
+}
+
+/** A client logged in by a test (or its `beforeEach`) logs out when the test ends, passed or failed; one logged in by
+ * a `beforeAll` stays for the file, and its hooks log it out. */
+function logOutWhenTheTestEnds(core: NimCore): void {
+  try {
+    onTestFinished(async () => {
+      await core.loginService.logout();
+    });
+  } catch {
+    // Called from a `beforeAll`: Vitest refuses test hooks there.
+  }
 }
 
 /** Sends a text one to one and expects it taken; the sent message. */

@@ -103,7 +103,6 @@ describe('group names and group records', () => {
         group_id: Number(teamId),
       }),
     ).toMatchObject({ code: 403 });
-    await outsider.core.loginService.logout();
   });
 });
 
@@ -159,7 +158,6 @@ describe('team conversation extensions', () => {
       (await postAs(server, outsider.account.accessToken, '/get/yx/conversation', { user_id: me, group_id: teamId }))
         .code,
     ).toBe(403);
-    await outsider.core.loginService.logout();
   });
 });
 
@@ -184,7 +182,6 @@ describe('one message', () => {
         conversation_id: `${outsider.account.id}|2|${teamId}`,
       }),
     ).toMatchObject({ code: 404, message: '消息不存在' });
-    await outsider.core.loginService.logout();
   });
 });
 

@@ -150,7 +150,6 @@ describe("another user's page", () => {
     await waitFor(() => expect(barButtons()).toEqual(['私信', '加好友']));
     await userEvent.click(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(`chat ${carol.account.id} ${mode}`)).toBeInTheDocument();
-    await carol.core.loginService.logout();
   });
 
   it('blocks after the confirmation, and the menu then offers to unblock', async () => {
@@ -167,7 +166,6 @@ describe("another user's page", () => {
     await choose('取消屏蔽');
     await userEvent.click(await screen.findByRole('button', { name: '不再屏蔽' }));
     await eventually(() => expect(toasts.texts).toContain('取消屏蔽成功'));
-    await dave.core.loginService.logout();
   });
 
   it('reports the user to the server and confirms only then', async () => {

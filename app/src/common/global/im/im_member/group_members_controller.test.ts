@@ -135,7 +135,6 @@ describe('team events', () => {
     imServiceOf(server.ctx).dismissTeam(teamId, bob.account.id);
     await vi.waitFor(() => expect(c.members).toEqual([]));
     expect(c.loadState).toBe(VeskMemberOperateType.loadDone);
-    await carolCore.loginService.logout();
   });
 
   it('empties when the viewer leaves the team', async () => {
