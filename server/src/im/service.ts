@@ -412,9 +412,13 @@ export class ImService {
     return row && row.dismissed === 0 ? row : undefined;
   }
 
-  /** Whether a team that is not dismissed has exactly this name. */
-  teamNameTaken(name: string): boolean {
-    return this.core.db.prepare('SELECT 1 FROM im_teams WHERE name = ? AND dismissed = 0').get(name) !== undefined;
+  /** Whether a team that is not dismissed, other than `exceptTeamId`, has exactly this name. */
+  teamNameTaken(name: string, exceptTeamId = ''): boolean {
+    return (
+      this.core.db
+        .prepare('SELECT 1 FROM im_teams WHERE name = ? AND dismissed = 0 AND team_id != ?')
+        .get(name, exceptTeamId) !== undefined
+    );
   }
 
   /** A stored message as it is kept, revoked or not (for checks of the app server's own endpoints). */

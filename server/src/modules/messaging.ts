@@ -75,10 +75,12 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/check/group_name', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    const name = textField(bodyOf(request.body), 'group_name', 512)?.trim() ?? '';
+    const body = bodyOf(request.body);
+    const name = textField(body, 'group_name', 512)?.trim() ?? '';
     const length = visibleLength(name);
     if (length === 0 || length > maxGroupNameLength) return fail(FailCode.badRequest, '群名称无效');
-    return ok({ check: !im.teamNameTaken(name) });
+    // A rename leaves the group's own name out of the check.
+    return ok({ check: !im.teamNameTaken(name, textField(body, 'group_id', 32) ?? '') });
   });
 
   app.post('/create/group', async (request, reply) => {

@@ -76,6 +76,12 @@ describe('group names and group records', () => {
     expect(await MessageServer.teamNameIsUnique('')).toBeUndefined();
   });
 
+  it('leaves the renamed group itself out of the check, and no other', async () => {
+    const other = await teamOf(bob.core, '旁边的群', [me]);
+    expect(await MessageServer.teamNameIsUnique('端点群', teamId)).toBe(true);
+    expect(await MessageServer.teamNameIsUnique('端点群', other)).toBe(false);
+  });
+
   it('records a created group once, for its owner only', async () => {
     const mine = await teamOf(IMService.instance.nim, '我的群', [bob.account.id]);
     expect(await MessageServer.createGroup(Number(me), Number(mine))).toBe(true);

@@ -91,9 +91,10 @@ export class MessageServer {
     return res.code === 200;
   }
 
-  /** Whether no team has the name: unknown (none) when the check did not answer. */
-  static async teamNameIsUnique(name: string): Promise<boolean | undefined> {
-    const res = await Http.postMap('/check/group_name', { data: { group_name: name } });
+  /** Whether no team but `teamId` (a rename) has the name: unknown (none) when the check did not answer. */
+  static async teamNameIsUnique(name: string, teamId?: string): Promise<boolean | undefined> {
+    const data = teamId === undefined ? { group_name: name } : { group_name: name, group_id: teamId };
+    const res = await Http.postMap('/check/group_name', { data });
     if (res.code !== 200) return undefined;
     const check = res.data?.check;
     return typeof check === 'boolean' ? check : undefined;

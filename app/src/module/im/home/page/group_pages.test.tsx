@@ -8,6 +8,7 @@ import { installImModule } from '@/common/global/im/im_module';
 import { loginAppClient, otherUser, recordToasts, startImApi } from '@/common/global/im/testing/im_client_test_kit';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { ImRoutes } from '@/module/im/router/im_route_names';
+import { MessageServer } from '@/module/im/service';
 import { isMutedCell, memberMenu, memberNames, showApp } from '@/module/im/testing/render_app';
 import type { NimCore } from '@/platform/im_sdk';
 import { newAccount, type TestAccount } from '@/platform/im_sdk/im_test_support';
@@ -241,6 +242,22 @@ describe('the group name page', () => {
     await userEvent.click(save);
     await waitFor(() => expect(screen.queryByTestId('im.group_title.page')).toBeNull());
     expect(im().team(teamId)?.name).toBe('新名字');
+  });
+
+  it('closes on the unchanged name without a check, so its own name is never "群名称重复"', async () => {
+    const teamId = team(me, '原来的名字', []);
+    const page = await openTitle(teamId, '原来的名字');
+    await fetch(`${server.url}/__test/fail_next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/check/group_name', times: 1 }),
+    });
+    await userEvent.click(within(page).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(screen.queryByTestId('im.group_title.page')).toBeNull());
+    expect(toasts.texts).toEqual([]);
+    // The armed failure is still there for the next check, which therefore was never sent.
+    expect(await MessageServer.teamNameIsUnique('原来的名字', teamId)).toBeUndefined();
+    expect(await MessageServer.teamNameIsUnique('原来的名字', teamId)).toBe(true);
   });
 });
 

@@ -19,9 +19,13 @@ export function GroupTitle({ teamId, teamName }: { teamId: string; teamName: str
   const change = (value: string) => setText(graphemes(value).slice(0, GROUP_NAME_MAX).join(''));
   const save = async () => {
     if (text === '' || saving.current) return;
+    if (text === teamName) {
+      route.pop();
+      return;
+    }
     saving.current = true;
     try {
-      const unique = await MessageServer.teamNameIsUnique(text);
+      const unique = await MessageServer.teamNameIsUnique(text, teamId);
       if (unique === undefined) {
         VeskToast.show('群名称校验失败，请稍后重试');
         return;
