@@ -146,6 +146,18 @@ describe('the chosen SKU', () => {
     expect([vm.selectScreenSpecParams.specs.size, vm.selectScreenSpecParams.itemUnitPoints]).toEqual([0, 0]);
     expect(buyButtonState(1, vm.selectScreenSpecParams.itemQuantity)).toEqual({ title: '缺货', enabled: false });
   });
+
+  it.each([
+    ['no option list', undefined],
+    ['an empty option list', []],
+  ])('reads the one SKU under the empty key with %s', (_label, productSpec) => {
+    const vm = loaded(
+      product({ product_spec: productSpec, items: { '': { item_unit_points: 580, item_quantity: 30 } } }),
+    );
+    const sku = vm.selectScreenSpecParams;
+    expect([sku.specValuesDescription, sku.itemUnitPoints, sku.itemQuantity]).toEqual(['', 580, 30]);
+    expect(buyButtonState(1, sku.itemQuantity).enabled).toBe(true);
+  });
 });
 
 describe('the option texts', () => {

@@ -193,6 +193,8 @@ export class ProductDetailViewModel extends LoadDataContainer(BaseDataController
       if (spec.id === null || !first) continue;
       params.setSpecItem(spec.id, first, product.items);
     }
+    // A product without options keeps its one SKU under the empty key.
+    if (params.specs.size === 0) params.lookUp(product.items);
     return params;
   }
 

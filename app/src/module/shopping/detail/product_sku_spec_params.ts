@@ -34,6 +34,11 @@ export class ProductSkuSpecParams {
   /** Chooses `item` for the option group (keeping its place) and looks the SKU up again. */
   setSpecItem(specId: number, item: Item, items: JsonObject | null | undefined): void {
     this.specs.set(specId, item);
+    this.lookUp(items);
+  }
+
+  /** Looks the SKU of the current choices up; no choices name the one SKU of a product without options (""). */
+  lookUp(items: JsonObject | null | undefined): void {
     this.skuMap = skuEntry(items, skuKeyOf(this._ids(this.specs)));
   }
 

@@ -1,6 +1,6 @@
 import type { TestServer } from '@pistora/server';
 import { NavigatorView, PageRoute } from '@pistora/toolkit';
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import { GlobalNavigator } from '@/common/router/global_navigator';
@@ -51,5 +51,21 @@ describe('the product detail route', () => {
     void GlobalNavigator.key.currentState!.pushNamed(SHOPPING_DETAIL_ROUTE, args);
     expect(await screen.findByTestId('shopping.detail.missing')).toHaveTextContent('商品不存在');
     expect(detail).not.toHaveBeenCalled();
+  });
+
+  it('reads the one SKU of a product without options on the page and in the sheet', async () => {
+    mountApp();
+    void GlobalNavigator.key.currentState!.pushNamed(SHOPPING_DETAIL_ROUTE, { productId: 108 });
+    const price = await screen.findByTestId('shopping.detail.price', {}, { timeout: 10_000 });
+    expect(price).toHaveTextContent('580');
+    // A new user's 0 coins do not cover it.
+    expect(screen.queryByTestId('shopping.detail.can_exchange')).toBeNull();
+    expect(screen.getByTestId('shopping.detail.row_stock')).toHaveTextContent('有货');
+    fireEvent.click(screen.getByTestId('shopping.detail.row_select'));
+    const sheet = await screen.findByTestId('shopping.detail.sheet');
+    expect(within(sheet).getByTestId('shopping.detail.sheet_price')).toHaveTextContent('580');
+    const buy = within(sheet).getByTestId('shopping.detail.sheet_buy');
+    expect(buy).not.toHaveTextContent('缺货');
+    expect(buy.querySelector('button') ?? buy).toBeEnabled();
   });
 });
