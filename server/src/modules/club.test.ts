@@ -78,6 +78,14 @@ describe('the demo clubs', () => {
     expect(JSON.parse((joined.data as { customerExtension: string }).customerExtension)).toEqual({ is_club: '1' });
   });
 
+  it.each([
+    ['50 characters', '雪'.repeat(50), 200],
+    ['50 characters as seen, each an emoji family', '👨‍👩‍👧'.repeat(50), 200],
+    ['51 characters', '雪'.repeat(51), 400],
+  ])('searches with %s, or refuses', async (_case, name, code) => {
+    expect((await signedPost(server, '/get/club/list', { name, page: 1 })).code).toBe(code);
+  });
+
   it('gives the demo manager three valid and one lapsed pending application', async () => {
     const owner = await manager();
     const answer = await owner.socket.call('team.joinActions', {

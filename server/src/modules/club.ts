@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { fail, ok } from '../envelope.ts';
 import { imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
-import { registerClubForms } from './club/club_forms.ts';
+import { graphemeCount, registerClubForms } from './club/club_forms.ts';
 import {
   type ClubRow,
   clubById,
@@ -16,6 +16,11 @@ import {
 import { installClubRules, oneClubRefusal } from './club/club_rules.ts';
 import { seedClubs } from './club/club_seed.ts';
 import { bodyOf, intField, textField } from './request_body.ts';
+
+/** Longest search text, in user-perceived characters. */
+const MAX_SEARCH = 50;
+/** What 50 such characters may take in code units, read before they are counted. */
+const MAX_SEARCH_UNITS = 1024;
 
 const CLUBS_PER_PAGE = 10;
 
@@ -71,8 +76,10 @@ export const clubModule: ServerModule = {
     app.post('/get/club/list', async (request) => {
       const body = bodyOf(request.body);
       const page = intField(body, 'page');
-      const name = body.name === undefined ? '' : textField(body, 'name', 50);
-      if (page === undefined || page < 1 || name === undefined) return fail(400, '参数错误');
+      const name = body.name === undefined ? '' : textField(body, 'name', MAX_SEARCH_UNITS);
+      if (page === undefined || page < 1 || name === undefined || graphemeCount(name) > MAX_SEARCH) {
+        return fail(400, '参数错误');
+      }
       const viewer = ctx.userOf(request);
       return ok({ list: clubPage(ctx, name.trim(), page, viewer?.id ?? null) });
     });

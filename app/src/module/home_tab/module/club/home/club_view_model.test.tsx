@@ -4,6 +4,7 @@ import { PageStatus } from '@pistora/vesk_ui';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DataLoadStatus } from '@/common/base';
 import { IMService } from '@/common/global/im';
 import { installImModule } from '@/common/global/im/im_module';
 import { eventually, loginAppClient, recordToasts, startImApi } from '@/common/global/im/testing/im_client_test_kit';
@@ -127,6 +128,15 @@ describe('loading', () => {
     await eventually(() => expect(vm.dataList.map((c) => c.clubName)).toEqual(['北大湖双板联盟']));
     await eventually(() => expect(requests('/get/club/list')).toBe(before + 2));
     expect(vm.dataList.map((c) => c.clubName)).toEqual(['北大湖双板联盟']);
+    vm.dispose();
+  });
+
+  it('cuts a pasted text at the server limit as the user counts it, so the search is answered', async () => {
+    const vm = await loadedViewModel();
+    vm.setSearchText(`双板${'👨‍👩‍👧'.repeat(60)}`);
+    expect(vm.searchText).toBe(`双板${'👨‍👩‍👧'.repeat(48)}`);
+    vm.searchClub();
+    await eventually(() => expect(vm.status).toBe(DataLoadStatus.empty));
     vm.dispose();
   });
 });

@@ -10,6 +10,7 @@ import { UserManager } from '@/common/global/user/user_manager';
 import { DisplayUtil } from '@/common/utils/display_util';
 import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { LoggerUtil } from '@/common/utils/logger_util';
+import { limitSearchText } from '@/common/utils/search_text';
 import { AccountRouter } from '@/module/account/account_router';
 import { Conversation } from '@/module/im/model/conversation';
 import type { Team } from '@/module/im/model/team';
@@ -338,7 +339,7 @@ export class ClubViewModel extends Base {
   }
 
   setSearchText(text: string): void {
-    this.searchText = text;
+    this.searchText = limitSearchText(text);
     this.notifyListeners();
   }
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { limitSearchText } from '@/common/utils/search_text';
 import { readCards } from '../common/read_cards';
 import { SkiResortService } from '../common/ski_resort_service';
 import { SkiResortMapSocialSearchModel } from './model/ski_resort_map_social_search_model';
@@ -34,9 +35,10 @@ export function ResortSearch<TBase extends AbstractConstructor>(Base: TBase) {
 
     /** The field's text changed: keep it and search for it (a move of the cursor changes nothing). */
     setSearchText(text: string): Promise<void> {
-      if (text === this.searchText) return Promise.resolve();
-      this.searchText = text;
-      return this.search(text);
+      const kept = limitSearchText(text);
+      if (kept === this.searchText) return Promise.resolve();
+      this.searchText = kept;
+      return this.search(kept);
     }
 
     /** Searches resorts by name; an empty text brings the history and favourites back. */

@@ -51,6 +51,14 @@ describe('SkiResortSearchViewModel', () => {
     expect(vm.showResult).toBe(true);
   });
 
+  it('cuts a pasted text at the server limit, so the search is answered', async () => {
+    const vm = new SkiResortSearchViewModel();
+    vm.setText(`松岭${'雪'.repeat(60)}`);
+    expect(vm.text).toBe(`松岭${'雪'.repeat(48)}`);
+    await vm.search(vm.text);
+    expect([vm.isEmpty, vm.results.length]).toEqual([true, 5]);
+  });
+
   it('shows only the latest search when two are in flight', async () => {
     const vm = new SkiResortSearchViewModel();
     const first = vm.search('张家口');

@@ -4,6 +4,7 @@ import { AppBridge } from '@/common/bridge/app_bridge';
 import { LocationInfo } from '@/common/location/location_info';
 import { Prefs } from '@/common/storage/prefs';
 import { PrefsKeys } from '@/common/storage/prefs_keys';
+import { limitSearchText } from '@/common/utils/search_text';
 import { SkiAlertDialog } from '@/common/widget/dialog/ski_alert_dialog';
 import { SkiAlertDialogActionType } from '@/common/widget/dialog/ski_alert_dialog_action';
 import { addToStoredHistory } from '../common/keyword_history';
@@ -38,7 +39,7 @@ export class SkiResortSearchViewModel extends ChangeNotifier {
 
   /** The field's text as the user typed it. */
   setText(text: string): void {
-    this.text = text;
+    this.text = limitSearchText(text);
     this.notifyListeners();
   }
 
