@@ -128,6 +128,21 @@ test('voice messages: held, sent in whole seconds and played; dragged up cancels
   await (await chooser).setFiles({ name: 'snow.png', mimeType: 'image/png', buffer: Buffer.from(png) });
   await expect.poll(async () => (await media(bobPage)).length).toBe(2);
   expect((await media(bobPage))[1]).toMatchObject({ kind: 'image', width: 321, height: 123 });
+  // The wide picture's bubble fits beside the avatar at its own ratio; the list never scrolls sideways.
+  const bubble = page.getByTestId('im.message.image');
+  await expect(bubble).toBeVisible();
+  const avatar = (await page
+    .getByTestId('im.message.frame')
+    .filter({ has: bubble })
+    .getByTestId('im.avatar')
+    .boundingBox())!;
+  const box = (await bubble.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(avatar.x);
+  expect(box.width / box.height).toBeCloseTo(321 / 123, 1);
+  const list = page.getByTestId('im.chat.list');
+  expect(await list.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
   await close();
 });
 

@@ -1,14 +1,16 @@
 import type { CSSProperties } from 'react';
+import { screenWidth } from '@/common/utils/screen_width';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import styles from './content_bubble.module.css';
 import { HeroImage } from './hero_image';
-import { mediaBoxSize } from './media_box_size';
+import { mediaBoxSize, mediaMaxWidth } from './media_box_size';
 import { ProgressRing } from './progress_ring';
 import { sideClass } from './text_message_widget';
 import { useLocalFileUrl } from './use_local_file_url';
 
+/** The bubble's box, narrowed to what the row leaves beside the avatar; the ratio holds when a row is narrower still. */
 export function mediaBoxStyle(message: ChatMessage): CSSProperties {
-  const box = mediaBoxSize(message.width, message.height);
+  const box = mediaBoxSize(message.width, message.height, mediaMaxWidth(screenWidth()));
   return { width: box.width, aspectRatio: `${box.width} / ${box.height}`, maxWidth: '100%' };
 }
 

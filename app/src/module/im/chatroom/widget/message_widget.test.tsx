@@ -259,6 +259,36 @@ describe('bubble frame', () => {
   );
 });
 
+describe('media bubble', () => {
+  let innerWidth: number;
+  beforeEach(() => {
+    innerWidth = window.innerWidth;
+    window.innerWidth = 390;
+  });
+  afterEach(() => {
+    window.innerWidth = innerWidth;
+  });
+
+  // A 390 px row leaves 262 px beside the avatar and the far blank.
+  it.each<[string, MessageType, number | undefined, number | undefined, number, number]>([
+    ['a 3:2 photo fits at 200 high', MessageType.image, 300, 200, 262, 174.67],
+    ['a 1600×400 picture narrows and lowers', MessageType.image, 1600, 400, 262, 65.5],
+    ['a portrait photo keeps 200 high', MessageType.image, 600, 800, 150, 200],
+    ['a square photo keeps 200 high', MessageType.image, 500, 500, 200, 200],
+    ['an image without a size shows 4:3', MessageType.image, undefined, undefined, 262, 196.5],
+    ['an image with a zero height shows 4:3', MessageType.image, 800, 0, 262, 196.5],
+    ['a 16:9 video narrows and lowers', MessageType.video, 1280, 720, 262, 147.38],
+    ['a portrait video keeps 200 high', MessageType.video, 720, 1280, 112.5, 200],
+  ])('%s', (_, messageType, width, height, boxWidth, boxHeight) => {
+    row(fixtureMessage({ messageType, url: '', width, height }));
+    const box = screen.getByTestId(messageType === MessageType.image ? 'im.message.image' : 'im.message.video');
+    expect(Number.parseFloat(box.style.width)).toBeCloseTo(boxWidth, 1);
+    const [w, h] = box.style.aspectRatio.split('/').map(Number);
+    expect(boxWidth / (w / h)).toBeCloseTo(boxHeight, 1);
+    expect(box.style.maxWidth).toBe('100%');
+  });
+});
+
 describe('voice bubble', () => {
   it.each([
     [5, 98],
