@@ -127,6 +127,21 @@ test('a resort chat room between two users: history, live messages, likes, a fil
   await a.getByRole('button', { name: '雪友热议' }).click();
   await expect(a.getByText('今天粉雪太棒了，推荐北坡！')).toBeVisible();
   await expect(a.getByText('显示新消息')).toBeVisible();
+  // The mask shows instead of the input row's controls and takes every tap on the row.
+  const bar = a.getByTestId('im.input.bar');
+  await expect(bar.getByTestId('im.input.field')).toBeHidden();
+  await expect(bar.getByRole('button', { name: '更多' })).toHaveCount(0);
+  const uncovered = await bar.getByTestId('im.input.mask').evaluate((mask) => {
+    const row = mask.parentElement!.getBoundingClientRect();
+    const missed: number[][] = [];
+    for (let x = row.left + 1; x < row.right; x += 16) {
+      for (const y of [row.top + 1, row.top + row.height / 2, row.bottom - 1]) {
+        if (!mask.contains(document.elementFromPoint(x, y))) missed.push([x, y]);
+      }
+    }
+    return missed;
+  });
+  expect(uncovered).toEqual([]);
   await expect(a.getByText('有人一起吃午饭吗')).toHaveCount(0);
   await a.screenshot({ path: screenshotPath('chatroom_filter_hot.png') });
   await a.getByRole('button', { name: '雪友热议' }).click();

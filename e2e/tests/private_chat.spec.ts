@@ -76,6 +76,22 @@ test('a one-to-one chat between two users: banner, hint, live messages, older pa
   await expect(alicePage.getByText('十点缆车口')).toBeInViewport({ ratio: 1 });
   await alicePage.screenshot({ path: screenshotPath('private_chat.png') });
 
+  // The emoji panel and then the keyboard stay open while Bob's messages arrive.
+  await alicePage.getByTestId('im.input.bar').getByRole('button', { name: '表情' }).tap();
+  const emojiPanel = alicePage.getByTestId('im.emoji.panel');
+  await expect(emojiPanel).toBeVisible();
+  expect(await sendImText(bobPage, alice.user_id, '我先上缆车')).toBe(200);
+  await expect(alicePage.getByText('我先上缆车')).toBeVisible();
+  await alicePage.waitForTimeout(500);
+  await expect(emojiPanel).toBeVisible();
+  await field.tap();
+  await expect(field).toBeFocused();
+  expect(await sendImText(bobPage, alice.user_id, '山顶等你')).toBe(200);
+  await expect(alicePage.getByText('山顶等你')).toBeVisible();
+  await alicePage.waitForTimeout(500);
+  await expect(field).toBeFocused();
+  await field.blur();
+
   // A pull at the top loads the older page; the row in view stays where it was.
   await list(alicePage).evaluate((el) => {
     el.scrollTop = 0;

@@ -103,7 +103,7 @@ export const ChatBottomAction = observer(function ChatBottomAction({ darkMode, m
     <div className={dark ? `${styles.bar} ${styles.barDark}` : styles.bar} data-testid="im.input.bar">
       <TopTips model={model} dark={dark} />
       <div className={styles.divider} />
-      <div className={styles.toolbar}>
+      <div className={model.masking ? `${styles.toolbar} ${styles.masked}` : styles.toolbar}>
         {model.isVoiceMode ? (
           <TalkButton model={model} dark={dark} label={model.willBeginRecord ? im.releaseToEnd : im.holdToTalk} />
         ) : (
@@ -149,13 +149,15 @@ export const ChatBottomAction = observer(function ChatBottomAction({ darkMode, m
         {model.masking ? (
           <button
             type="button"
-            className={model.isChatRoom ? `${styles.mask} ${styles.maskRoom}` : styles.mask}
+            className={styles.mask}
             data-testid="im.input.mask"
             onClick={() => {
               if (model.isChatRoom) model.maskOnTap?.();
             }}
           >
-            {model.maskText}
+            <span className={model.isChatRoom ? `${styles.maskBox} ${styles.maskRoom}` : styles.maskBox}>
+              {model.maskText}
+            </span>
           </button>
         ) : null}
       </div>

@@ -329,6 +329,8 @@ describe('panels', () => {
     (m) =>
       m.updatePanelType(type);
   const voice: Step = (m) => m.updateRecordingStatus(true);
+  const mask: Step = (m) => m.updateMasking(true);
+  const unmask: Step = (m) => m.updateMasking(false);
   it.each([
     ['the emoji panel', [open(PanelType.emoji)], [PanelType.emoji, true, ChatPanelState.other, false]],
     [
@@ -349,6 +351,26 @@ describe('panels', () => {
     ],
     ['voice mode then a panel', [voice, open(PanelType.emoji)], [PanelType.emoji, true, ChatPanelState.other, false]],
     ['a panel then voice mode', [open(PanelType.tool), voice], [PanelType.none, false, ChatPanelState.none, true]],
+    [
+      'the keyboard, then an unmasking check',
+      [open(PanelType.keyboard), unmask],
+      [PanelType.keyboard, false, ChatPanelState.keyboard, false],
+    ],
+    [
+      'the emoji panel, then unmasking checks',
+      [open(PanelType.emoji), unmask, unmask],
+      [PanelType.emoji, true, ChatPanelState.other, false],
+    ],
+    [
+      'the emoji panel, then the mask turning on',
+      [open(PanelType.emoji), mask],
+      [PanelType.none, false, ChatPanelState.none, false],
+    ],
+    [
+      'masked, a panel, then masked again',
+      [mask, open(PanelType.tool), mask],
+      [PanelType.tool, false, ChatPanelState.other, false],
+    ],
   ] as const)('%s', (_case, steps, [panelType, emojiOpen, state, voiceMode]) => {
     const model = newModel(SessionType.friends, { toUserId: bob.account.id });
     for (const step of steps) step(model);
@@ -392,7 +414,7 @@ describe('emojis', () => {
     expect(BUILT_IN_EMOJIS).toHaveLength(23);
   });
 
-  it('keeps recent emojis in first-use order, at most 20, stored on close and read on start', async () => {
+  it('keeps recent emojis in first-use order, at most 20, stored when chosen and read on start', async () => {
     await Prefs.instance.remove(PrefsKeys.emoji);
     const model = newModel(SessionType.friends, { toUserId: bob.account.id });
     expect(model.recentEmojis).toBeNull();
@@ -400,6 +422,8 @@ describe('emojis', () => {
     model.insertEmoji('⛷️');
     model.insertEmoji('🎿');
     expect(model.recentEmojis).toEqual(['🎿', '⛷️']);
+    // A tab closed without the bar's disposal keeps them.
+    expect(JSON.parse(Prefs.instance.getString(PrefsKeys.emoji) ?? '[]')).toEqual(['🎿', '⛷️']);
     const many = Array.from({ length: 20 }, (_, i) => String.fromCodePoint(0x1f600 + i));
     for (const emoji of many) model.insertEmoji(emoji);
     expect(model.recentEmojis).toEqual(many);

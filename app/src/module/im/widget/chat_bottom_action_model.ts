@@ -314,9 +314,11 @@ export class ChatBottomActionModel {
     this.topTips = tips;
   }
 
+  /** Sets the mask; the panels and the keyboard close only when it turns on, not on every check. */
   updateMasking(masking: boolean, { text }: { text?: string } = {}): void {
+    const turningOn = masking && !this.masking;
     this.masking = masking;
-    this.hidePanel();
+    if (turningOn) this.hidePanel();
     if (text !== undefined) this.maskText = text;
   }
 

@@ -54,6 +54,7 @@ export class ChatInputEmoji {
     action(() => {
       model.recentEmojis = [...set];
     })();
+    this.storeRecent();
     const controller = model.msgController;
     const text = controller.text;
     // The remembered cursor may be stale (the field was emptied by a send): keep it inside the text.
