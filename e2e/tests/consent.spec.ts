@@ -89,3 +89,28 @@ test('the first start asks for consent over the home page; refusing closes the a
   await page.waitForTimeout(500);
   await expect(dialog(page)).toHaveCount(0);
 });
+
+test.describe('at 200 % zoom', () => {
+  // A phone zoomed to 200 %: half the CSS pixels across and down, each drawn twice as large.
+  test.use({ viewport: { width: 206, height: 420 }, deviceScaleFactor: 5.25 });
+
+  test('the consent dialog stays on the screen, its text scrolls, and a finger can agree', async ({ page }) => {
+    await page.goto('/');
+    await expect(dialog(page)).toBeVisible();
+    const box = await dialog(page).boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(420);
+    const text = page.getByTestId('privacy.dialog.content');
+    await text.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshotPath('consent_dialog_zoom_200.png') });
+
+    const agree = dialog(page).getByRole('button', { name: '同意', exact: true });
+    await expect(agree).toBeInViewport({ ratio: 1 });
+    const button = (await agree.boundingBox())!;
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('home.tab_bar.root')).toBeVisible();
+    expect(await storedConsent(page)).toBe('true');
+  });
+});

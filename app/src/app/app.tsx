@@ -65,6 +65,11 @@ function startShell(): void {
   });
 }
 
+/** The browser tab's title: the page's heading beside the app's name. */
+function documentTitle(heading: string | null): string {
+  return heading ? `${heading} - Pistora` : 'Pistora';
+}
+
 /** The app's own wrapper around the kit's: the system's font-size setting never scales the text. */
 function NoTextScaling({ children }: { children?: ReactNode }) {
   return <div className={styles.root}>{children}</div>;
@@ -88,6 +93,7 @@ export function App() {
               initialRoute={INITIAL_ROUTE}
               onGenerateRoute={RouterCenter.onGenerateRoute}
               observers={navigatorObservers()}
+              documentTitle={documentTitle}
             />,
           )}
         </NoTextScaling>

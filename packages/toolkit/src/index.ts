@@ -31,6 +31,7 @@ export {
 export { NavigatorView, type NavigatorViewProps } from './navigator_view';
 export { Overlay, OverlayEntry, type OverlayEntryBuilder, type OverlayPosition, OverlayState } from './overlay';
 export { OverlayView, type OverlayViewProps } from './overlay_view';
+export { prefersReducedMotion, useReducedMotion } from './reduced_motion';
 export { reportUncaughtError } from './report_error';
 export {
   Route,

@@ -1,10 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButtonDispatcher } from './back_button';
+import type { BuildContext } from './build_context';
 import { showDialog } from './dialogs';
 import { DialogRoute, type ModalRoute, PageRoute } from './modal_route';
+import { Navigator } from './navigator';
 import { NavigatorKey } from './navigator_key';
 import { NavigatorView } from './navigator_view';
 import type { RouteSettings } from './route';
@@ -210,5 +212,116 @@ describe('NavigatorView in StrictMode', () => {
     expect(pushes).toEqual(['/home']);
     expect(screen.getAllByRole('heading', { name: 'home' })).toHaveLength(1);
     expect(key.currentState?.routes).toHaveLength(1);
+  });
+});
+
+function OpenerPage({ open }: { open: (context: BuildContext) => void }) {
+  const route = useRoute();
+  return (
+    <div>
+      <h1>list</h1>
+      <button type="button" onClick={() => open(route)}>
+        open
+      </button>
+    </div>
+  );
+}
+
+function ConfirmDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <div role="alertdialog" aria-labelledby="confirm-title">
+      <p id="confirm-title">delete?</p>
+      <button type="button" onClick={onClose}>
+        cancel
+      </button>
+    </div>
+  );
+}
+
+/** A page whose heading comes later, as a page does whose code is still loading. */
+function LatePage({ onMount }: { onMount: (show: () => void) => void }) {
+  const [ready, setReady] = useState(false);
+  onMount(() => setReady(true));
+  return ready ? <h1>late</h1> : null;
+}
+
+const flush = () => act(async () => {});
+
+describe('focus follows the stack', () => {
+  function mountOpener(open: (context: BuildContext) => void, strict = false) {
+    const key = new NavigatorKey();
+    const initialRoute = new PageRoute({ transitionDuration: 0, builder: () => <OpenerPage open={open} /> });
+    const view = <NavigatorView navigatorKey={key} initialRoute={initialRoute} />;
+    render(strict ? <StrictMode>{view}</StrictMode> : view);
+    return key.currentState!;
+  }
+
+  const openPage = (c: BuildContext): void => void Navigator.of(c).push(page('detail'));
+  const openDialog = (c: BuildContext): void =>
+    void showDialog(c, { transitionDuration: 0, builder: (r) => <ConfirmDialog onClose={() => r.pop()} /> });
+
+  it.each([
+    ['a page', false, openPage, 'heading'],
+    ['a dialog', false, openDialog, 'alertdialog'],
+    ['a dialog in strict mode', true, openDialog, 'alertdialog'],
+  ] as const)(
+    '%s takes focus when it opens and gives it back to the opener when it closes',
+    async (_, strict, open, role) => {
+      const nav = mountOpener(open, strict);
+      const opener = screen.getByRole('button', { name: 'open' });
+      await userEvent.click(opener);
+      await flush();
+      const taken = role === 'heading' ? screen.getByRole('heading', { name: 'detail' }) : screen.getByRole(role);
+      expect(document.activeElement).toBe(taken);
+      act(() => nav.pop());
+      await flush();
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
+  it('focuses a lazily built page heading once it appears, unless the user moved on', async () => {
+    let show: (() => void) | undefined;
+    const nav = mountOpener(
+      (c) =>
+        void Navigator.of(c).push(
+          new PageRoute({ transitionDuration: 0, builder: () => <LatePage onMount={(s) => (show = s)} /> }),
+        ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(nav.routes).toHaveLength(2);
+    act(() => show?.());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'late' })));
+  });
+
+  it('leaves focus in a field that the new page focused itself', async () => {
+    mountOpener(
+      (c) =>
+        void Navigator.of(c).push(
+          new PageRoute({
+            transitionDuration: 0,
+            builder: () => (
+              <div>
+                <h1>search</h1>
+                {/* biome-ignore lint/a11y/noAutofocus: the case under test */}
+                <input aria-label="keyword" autoFocus />
+              </div>
+            ),
+          }),
+        ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    await flush();
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'keyword' }));
+  });
+
+  it('sets the document title from the page heading on top', async () => {
+    const key = new NavigatorKey();
+    render(<NavigatorView navigatorKey={key} initialRoute={page('home')} documentTitle={(h) => `${h ?? '-'} | app`} />);
+    expect(document.title).toBe('home | app');
+    act(() => void key.currentState!.push(page('detail')));
+    expect(document.title).toBe('detail | app');
+    act(() => key.currentState!.pop());
+    await flush();
+    expect(document.title).toBe('home | app');
   });
 });

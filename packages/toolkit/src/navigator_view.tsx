@@ -15,6 +15,7 @@ import type { NavigatorKey } from './navigator_key';
 import type { NavigatorObserver } from './navigator_observer';
 import { NavigatorState, type RouteEntryView, type RouteFactory } from './navigator_state';
 import type { Route } from './route';
+import { focusRouteLayer, restoreFocus, watchRouteHeading } from './route_focus';
 import { BuildContextScope, NavigatorScope, OverlayScope, RouteScope } from './scopes';
 import { transitionCss } from './transitions';
 
@@ -28,6 +29,11 @@ export interface NavigatorViewProps {
   observers?: readonly NavigatorObserver[];
   /** Whether the browser's back button reaches this navigator. Default true. */
   handlesBackButton?: boolean;
+  /**
+   * The document title for the current page's heading (null while it has none); given, the
+   * document title follows the page on top.
+   */
+  documentTitle?: (heading: string | null) => string;
 }
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
@@ -47,7 +53,7 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
       }),
   );
   navigator.overlay = useContext(OverlayScope);
-  const { navigatorKey, handlesBackButton = true } = props;
+  const { navigatorKey, handlesBackButton = true, documentTitle } = props;
 
   useLayoutEffect(() => {
     navigator._setAttached(true);
@@ -66,15 +72,24 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
     <NavigatorScope.Provider value={navigator}>
       <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {entries.map((view) =>
-          view.route instanceof ModalRoute ? <RouteLayer key={view.route.id} view={view} /> : null,
+          view.route instanceof ModalRoute ? (
+            <RouteLayer key={view.route.id} view={view} documentTitle={documentTitle} />
+          ) : null,
         )}
       </div>
     </NavigatorScope.Provider>
   );
 }
 
-function RouteLayer({ view }: { view: RouteEntryView }): ReactNode {
+function RouteLayer({
+  view,
+  documentTitle,
+}: {
+  view: RouteEntryView;
+  documentTitle?: (heading: string | null) => string;
+}): ReactNode {
   const route = view.route as ModalRoute;
+  const layerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [started, setStarted] = useState(view.phase !== 'entering');
 
@@ -93,9 +108,22 @@ function RouteLayer({ view }: { view: RouteEntryView }): ReactNode {
   const transitionValue = animating ? transitionCss(transition, duration) : undefined;
   const interactive = route.isCurrent && !exiting;
   const barrierShown = started && !exiting;
+  useRouteFocus(layerRef, route.opaque, interactive, exiting);
+  const titleOf = useRef(documentTitle);
+  titleOf.current = documentTitle;
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    const title = titleOf.current;
+    if (!layer || !interactive || !route.opaque || !title) return;
+    return watchRouteHeading(layer, (heading) => {
+      layer.ownerDocument.title = title(heading);
+    });
+  }, [interactive, route]);
 
   return (
     <div
+      ref={layerRef}
       data-route={route.settings.name ?? ''}
       data-route-phase={view.phase}
       aria-hidden={view.visible ? undefined : true}
@@ -124,6 +152,50 @@ function RouteLayer({ view }: { view: RouteEntryView }): ReactNode {
       </div>
     </div>
   );
+}
+
+/**
+ * Focus follows the stack: a route that becomes current takes it (its heading or dialog), and a
+ * closed route gives it back to the element that had it when the route opened.
+ */
+function useRouteFocus(
+  layerRef: { readonly current: HTMLElement | null },
+  opaque: boolean,
+  interactive: boolean,
+  exiting: boolean,
+): void {
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    // Kept across a remount of the same layer (strict mode), which must not take the layer's own heading.
+    opener.current ??= layer.ownerDocument.activeElement;
+    return () => restoreFocus(layer, opener.current, true);
+  }, [layerRef]);
+  const shownBefore = useRef(false);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer || !interactive) return;
+    if (!shownBefore.current) {
+      shownBefore.current = true;
+      return focusRouteLayer(layer, opaque);
+    }
+    // Back on top after the route above closed: that route gives focus back to its opener; only
+    // when it could not (the opener is gone) does this route take focus.
+    let live = true;
+    queueMicrotask(() =>
+      queueMicrotask(() => {
+        if (live) focusRouteLayer(layer, opaque, false)();
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [layerRef, interactive, opaque]);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (layer && exiting) restoreFocus(layer, opener.current, false);
+  }, [layerRef, exiting]);
 }
 
 /** Covers the routes below a non-opaque route; a tap asks the route to close when it is dismissible. */

@@ -8,18 +8,33 @@ const ACTION_COLORS: Readonly<Record<SkiAlertDialogActionType, number>> = {
   [SkiAlertDialogActionType.primary]: 0xff0868e0,
 };
 
-/** The white alert card: the text area, then (with actions) a divider and the equal-width button row. */
+/**
+ * The white alert card: the text area, then (with actions) a divider and the equal-width button row.
+ * `labelledBy` and `describedBy` are the ids of the title and the text inside it.
+ */
 export function AlertFrame({
   children,
   actions,
   testId,
+  labelledBy,
+  describedBy,
 }: {
   children?: ReactNode;
   actions: readonly SkiAlertDialogAction[];
   testId?: string;
+  labelledBy?: string;
+  describedBy?: string;
 }) {
   return (
-    <div role="alertdialog" aria-modal="true" className={styles.card} data-testid={testId}>
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+      tabIndex={-1}
+      className={styles.card}
+      data-testid={testId}
+    >
       {children}
       {actions.length > 0 ? (
         <>

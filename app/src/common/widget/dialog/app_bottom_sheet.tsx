@@ -3,7 +3,10 @@ import type { ReactNode } from 'react';
 
 const BARRIER = 'rgba(0, 0, 0, 0.7)';
 
-/** The white panel of a bottom sheet: rounded top corners, as tall as its content, inside the safe area. */
+/**
+ * The white panel of a bottom sheet: rounded top corners, as tall as its content but never taller
+ * than the screen (it scrolls then), inside the safe area.
+ */
 export function AppBottomSheetPanel({ children }: { children?: ReactNode }) {
   return (
     <div
@@ -13,7 +16,9 @@ export function AppBottomSheetPanel({ children }: { children?: ReactNode }) {
         boxSizing: 'border-box',
         backgroundColor: '#FFFFFF',
         borderRadius: '22px 22px 0 0',
-        overflow: 'hidden',
+        maxHeight: '100%',
+        overflowX: 'hidden',
+        overflowY: 'auto',
         paddingBottom: 'env(safe-area-inset-bottom)',
         paddingLeft: 'env(safe-area-inset-left)',
         paddingRight: 'env(safe-area-inset-right)',

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { AlertFrame } from './alert_frame';
@@ -21,8 +22,14 @@ export interface SkiAlertDialogProps {
 export function SkiAlertDialog({ title, content, contentAlign = 'center', actions = [] }: SkiAlertDialogProps) {
   const hasTitle = title !== undefined && title !== '';
   const hasContent = content !== undefined && content !== '';
+  const id = useId();
   return (
-    <AlertFrame actions={actions} testId="common.alert_dialog">
+    <AlertFrame
+      actions={actions}
+      testId="common.alert_dialog"
+      labelledBy={hasTitle ? `${id}title` : hasContent ? `${id}content` : undefined}
+      describedBy={hasTitle && hasContent ? `${id}content` : undefined}
+    >
       <div className={`${styles.textArea} ${styles.fixedTextArea}`}>
         {hasTitle ? (
           <div
@@ -31,6 +38,7 @@ export function SkiAlertDialog({ title, content, contentAlign = 'center', action
               textAlign: 'center',
               whiteSpace: 'pre-line',
             }}
+            id={`${id}title`}
             data-testid="common.alert_dialog.title"
           >
             {title}
@@ -38,7 +46,10 @@ export function SkiAlertDialog({ title, content, contentAlign = 'center', action
         ) : null}
         {hasTitle && hasContent ? <div style={{ height: 10, flexShrink: 0 }} /> : null}
         {hasContent ? (
-          <div style={{ ...textStyleCss(AppTextStyle.content()), textAlign: contentAlign, whiteSpace: 'pre-line' }}>
+          <div
+            id={`${id}content`}
+            style={{ ...textStyleCss(AppTextStyle.content()), textAlign: contentAlign, whiteSpace: 'pre-line' }}
+          >
             {content}
           </div>
         ) : null}

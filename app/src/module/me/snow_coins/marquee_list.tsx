@@ -1,3 +1,4 @@
+import { useReducedMotion } from '@pistora/toolkit';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 /**
@@ -47,8 +48,12 @@ export interface MarqueeListProps {
   testId?: string;
 }
 
-/** A vertical list that moves up one step each interval and starts again after its last row. */
+/**
+ * A vertical list that moves up one step each interval and starts again after its last row; it
+ * stands still when the system asks for reduced motion.
+ */
 export function MarqueeList({ rows, rowHeight, intervalMs, durationMs, step, testId }: MarqueeListProps) {
+  const still = useReducedMotion();
   const box = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState({ offset: 0, animated: false });
   const rowCount = rows.length;
@@ -62,9 +67,10 @@ export function MarqueeList({ rows, rowHeight, intervalMs, durationMs, step, tes
 
   useEffect(() => {
     if (viewport === null) return;
+    setPosition({ offset: 0, animated: false });
+    if (still) return;
     // New rows start from the first: an offset kept past a shorter list's end would leave it blank.
     const current = new MarqueeScroller(rowCount, rowHeight, viewport, step);
-    setPosition({ offset: 0, animated: false });
     let settle: ReturnType<typeof setTimeout> | undefined;
     const timer = setInterval(() => {
       const action = current.tick();
@@ -82,7 +88,7 @@ export function MarqueeList({ rows, rowHeight, intervalMs, durationMs, step, tes
       clearInterval(timer);
       clearTimeout(settle);
     };
-  }, [viewport, rowCount, rowHeight, step, intervalMs, durationMs]);
+  }, [viewport, rowCount, rowHeight, step, intervalMs, durationMs, still]);
 
   const shown = rowCount === 0 ? [] : [...rows, rows[0]];
   return (
