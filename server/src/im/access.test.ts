@@ -147,7 +147,7 @@ describe('calls before login', () => {
     const account = await newRawAccount(server.url);
     const guest = await opened();
     const entered = await guest.call('chatroom.enter', {
-      roomId: '7001',
+      roomId: '3001',
       params: { accountId: account.id, token: account.token },
     });
     expect(entered.code).toBe(200);
@@ -637,5 +637,226 @@ describe('rank against rank in a chat room', () => {
       expect(answer.code).toBe(200);
       expect(after.role).toBe(operation === 'appoint' ? roleOf.manager : roleOf.normal);
     }
+  });
+});
+
+describe('side paths around the rules', () => {
+  let owner: Member;
+  let plain: Member;
+  let blocker: Member;
+  let teamId: string;
+
+  beforeAll(async () => {
+    [owner, plain, blocker] = await Promise.all(Array.from({ length: 3 }, () => member()));
+    teamId = await createTeam(owner, [plain, blocker]);
+    expect((await blocker.socket.call('user.block', { accountId: plain.account.id })).code).toBe(200);
+  });
+
+  const mentionAll = JSON.stringify({ reserveId: ['-1'] });
+  const custom = (raw: string) => ({
+    messageClientId: `access-${++clientIds}`,
+    messageType: NIMMessageType.custom,
+    attachment: { raw },
+  });
+
+  /** An attack by `plain`: the call, the code it must get, and a read of what it must not change. */
+  interface Attack {
+    call: () => Promise<{ code: number }>;
+    code: number;
+    stored: () => Promise<unknown>;
+  }
+
+  it.each<[string, () => Promise<Attack>]>([
+    [
+      "an edit of a plain member's text into a mention of everybody",
+      async () => {
+        const sent = await send(plain, team(plain, teamId), '大家好');
+        return {
+          call: () =>
+            plain.socket.call('message.modify', { message: sent, params: { subType: 2, serverExtension: mentionAll } }),
+          code: ImCode.teamNoPermission,
+          stored: () => fetched(owner, sent),
+        };
+      },
+    ],
+    [
+      'an edit of a custom message into the blocked-send notice',
+      async () => {
+        const answer = await plain.socket.call('message.send', {
+          conversationId: team(plain, teamId),
+          message: custom('{"type":"card"}'),
+        });
+        const sent = (answer.data as { message: Sent }).message;
+        return {
+          call: () =>
+            plain.socket.call('message.modify', {
+              message: sent,
+              params: { attachment: { raw: '{"type":"blockMessage"}' } },
+            }),
+          code: ImCode.parameterError,
+          stored: () => fetched(owner, sent),
+        };
+      },
+    ],
+    [
+      'an edit by a member whom the owner muted',
+      async () => {
+        const other = await createTeam(owner, [plain]);
+        const sent = await send(plain, team(plain, other), '禁言之前');
+        const muted = await owner.socket.call('team.setChatBanned', {
+          teamId: other,
+          teamType: NIMTeamType.typeNormal,
+          accountId: plain.account.id,
+          chatBanned: true,
+        });
+        expect(muted.code).toBe(200);
+        return {
+          call: () => plain.socket.call('message.modify', { message: sent, params: { text: '禁言之后' } }),
+          code: ImCode.teamChatBanned,
+          stored: () => fetched(owner, sent),
+        };
+      },
+    ],
+    [
+      'a notice in a one-to-one chat',
+      async () => {
+        const message = { messageClientId: `access-${++clientIds}`, messageType: NIMMessageType.tip, text: '官方公告' };
+        return {
+          call: () => plain.socket.call('message.send', { conversationId: p2p(plain, owner), message }),
+          code: ImCode.parameterError,
+          stored: async () =>
+            (await owner.socket.call('message.byIds', { messageClientIds: [message.messageClientId] })).data,
+        };
+      },
+    ],
+    [
+      "a stranger's look at a team's name, owner and notice",
+      async () => {
+        const hidden = await createTeam(owner, [blocker]);
+        return {
+          call: () => plain.socket.call('team.info', { teamId: hidden, teamType: NIMTeamType.typeNormal }),
+          code: ImCode.teamNotFound,
+          stored: async () =>
+            (await plain.socket.call('team.infoByIds', { teamIds: [hidden], teamType: NIMTeamType.typeNormal })).data,
+        };
+      },
+    ],
+    [
+      'entering a chat room the server does not have',
+      async () => {
+        const guest = await opened();
+        return {
+          call: () =>
+            guest.call('chatroom.enter', {
+              roomId: '999999999',
+              params: { accountId: plain.account.id, token: plain.account.token },
+            }),
+          code: ImCode.chatroomNotFound,
+          stored: async () => server.db.prepare("SELECT * FROM im_chatrooms WHERE room_id = '999999999'").all(),
+        };
+      },
+    ],
+  ])('refuses %s, tells nobody and changes nothing', async (_label, arrange) => {
+    const attack = await arrange();
+    const before = await attack.stored();
+    const since = await settled([owner, blocker]);
+    expect((await attack.call()).code).toBe(attack.code);
+    expect(await reachedSince([owner, blocker], since)).toEqual([[], []]);
+    expect(await attack.stored()).toEqual(before);
+  });
+
+  it('leaves out of a new team and of an invitation whoever blocked the inviter, and tells them nothing', async () => {
+    const since = await settled([blocker]);
+    const created = await plain.socket.call('team.create', {
+      params: { name: '拉你进群', teamType: NIMTeamType.typeNormal },
+      inviteeAccountIds: [owner.account.id, blocker.account.id],
+    });
+    expect(created.code).toBe(200);
+    const { team: made, failedList } = created.data as { team: { teamId: string }; failedList: string[] };
+    expect(failedList).toEqual([blocker.account.id]);
+    const invited = await plain.socket.call('team.invite', {
+      teamId: made.teamId,
+      teamType: NIMTeamType.typeNormal,
+      inviteeAccountIds: [blocker.account.id],
+    });
+    expect(invited).toMatchObject({ code: 200, data: [blocker.account.id] });
+    expect(await reachedSince([blocker], since)).toEqual([[]]);
+    const members = await owner.socket.call('team.members', { teamId: made.teamId, teamType: NIMTeamType.typeNormal });
+    const ids = (members.data as { memberList: { accountId: string }[] }).memberList.map((m) => m.accountId);
+    expect(ids.sort()).toEqual([owner.account.id, plain.account.id].sort());
+  });
+
+  it("delivers a blocked sender's team message to everybody but the blocker", async () => {
+    const since = await settled([owner, blocker]);
+    await send(plain, team(plain, teamId), '看得到吗');
+    const [toOwner, toBlocker] = await reachedSince([owner, blocker], since);
+    expect(toOwner.length).toBeGreaterThan(0);
+    expect(toBlocker).toEqual([]);
+  });
+
+  it("relays a blocked sender's room message to everybody in the room but the blocker", async () => {
+    const enter = async (who: Member) => {
+      const guest = await opened();
+      const entered = await guest.call('chatroom.enter', {
+        roomId: '3002',
+        params: { accountId: who.account.id, token: who.account.token },
+      });
+      expect(entered.code).toBe(200);
+      return guest;
+    };
+    const [fromPlain, toOwner, toBlocker] = [await enter(plain), await enter(owner), await enter(blocker)];
+    const since = [await toOwner.settled(), await toBlocker.settled()];
+    expect((await fromPlain.call('chatroom.send', { message: textMessage('雪场见') })).code).toBe(200);
+    const received = async (socket: ImTestSocket, from: number) =>
+      (await socket.eventsSince(from)).filter((e) => e.event === 'chatroom.receive');
+    expect(await received(toOwner, since[0])).toHaveLength(1);
+    expect(await received(toBlocker, since[1])).toEqual([]);
+  });
+
+  it('shows a room visitor by their own profile, whatever nickname and avatar the client names', async () => {
+    const guest = await opened();
+    const entered = await guest.call('chatroom.enter', {
+      roomId: '3003',
+      params: {
+        accountId: plain.account.id,
+        token: plain.account.token,
+        roomNick: '雪场官方',
+        roomAvatar: 'http://127.0.0.1/official.png',
+      },
+    });
+    expect(entered.code).toBe(200);
+    const self = (entered.data as { selfMember: { roomNick?: string; roomAvatar?: string } }).selfMember;
+    expect(self.roomNick).toBe(`雪友${plain.account.id}`);
+    expect(self.roomAvatar ?? '').not.toContain('official');
+    const sent = await guest.call('chatroom.send', { message: textMessage('大家好') });
+    expect(JSON.stringify(sent.data)).not.toContain('雪场官方');
+  });
+
+  it.each([
+    ['a new team', null, '{"is_club":"1","theme":"blue"}', '{"theme":"blue"}'],
+    ["a plain team's update", '{"theme":"blue"}', '{"is_club":"1"}', '{}'],
+    ["a club team's update", '{"is_club":"1"}', '{"theme":"red"}', '{"is_club":"1","theme":"red"}'],
+  ])('keeps the club mark server-owned in %s', async (_label, current, given, stored) => {
+    let id: string;
+    if (current === null) {
+      const created = await owner.socket.call('team.create', {
+        params: { name: '假俱乐部', teamType: NIMTeamType.typeNormal, customerExtension: given },
+        inviteeAccountIds: [],
+      });
+      id = (created.data as { team: { teamId: string } }).team.teamId;
+    } else {
+      id = await createTeam(owner, []);
+      server.db.prepare('UPDATE im_teams SET customer_extension = ? WHERE team_id = ?').run(current, id);
+      const updated = await owner.socket.call('team.update', {
+        teamId: id,
+        teamType: NIMTeamType.typeNormal,
+        params: { customerExtension: given },
+      });
+      expect(updated.code).toBe(200);
+    }
+    const row = server.db.prepare('SELECT customer_extension FROM im_teams WHERE team_id = ?').get(id) as {
+      customer_extension: string;
+    };
+    expect(JSON.parse(row.customer_extension)).toEqual(JSON.parse(stored));
   });
 });

@@ -27,6 +27,7 @@ import type { ImConnection } from './hub.ts';
 import { type Outgoing, readOutgoing } from './message_store.ts';
 import { userInfo } from './records.ts';
 import { accountOfImToken } from './tokens.ts';
+import { isBlockedBy } from './users.ts';
 
 const {
   V2NIM_CHATROOM_MEMBER_ROLE_CREATOR: creatorRole,
@@ -222,7 +223,9 @@ export function storeRoomMessage(
 /** Relays a stored room message to everyone in the room. */
 export function relayRoomMessage(core: ImCore, row: ChatroomMessageRow): void {
   for (const connection of core.hub.roomConnections(row.room_id)) {
-    if (connection.account) connection.event('chatroom.receive', [chatroomMessageFor(row, connection.account)]);
+    if (connection.account && !isBlockedBy(core, row.sender_id, connection.account)) {
+      connection.event('chatroom.receive', [chatroomMessageFor(row, connection.account)]);
+    }
   }
 }
 
@@ -260,7 +263,11 @@ export const chatroomCalls = {
     const tags = optString(message, 'notifyTargetTags', 512) ?? optString(params, 'notifyTargetTags', 512);
     const row = storeRoomMessage(core, roomId, caller.account, member, outgoing, tags);
     for (const connection of core.hub.roomConnections(roomId)) {
-      if (connection !== caller.connection && connection.account) {
+      if (
+        connection !== caller.connection &&
+        connection.account &&
+        !isBlockedBy(core, caller.account, connection.account)
+      ) {
         connection.event('chatroom.receive', [chatroomMessageFor(row, connection.account)]);
       }
     }
@@ -369,14 +376,12 @@ export function enterChatroom(core: ImCore, connection: ImConnection, args: Json
   if (tokenAccount !== accountId || (connection.account && connection.account !== accountId)) {
     throw new ImError(ImCode.loginRefused, '登录凭证无效');
   }
+  // Only the rooms the server made (the resorts') can be entered.
+  const room = roomRow(core, roomId) ?? refuse(ImCode.chatroomNotFound, '聊天室不存在');
   connection.account = accountId;
-  const room = ensureChatroom(core, roomId);
   const now = serviceTime();
   const existing = roomMember(core, roomId, accountId);
   if (existing?.blocked === 1) refuse(ImCode.chatroomNoPermission, '你已被移出聊天室');
-  const roomNick = optString(params, 'roomNick', 64) ?? null;
-  const roomAvatar = optString(params, 'roomAvatar', 1024) ?? null;
-  if (roomAvatar && !/^https?:\/\//.test(roomAvatar)) refuse(ImCode.parameterError, '头像地址无效');
   core.db
     .prepare(
       `INSERT INTO im_chatroom_members (room_id, account_id, role, tags, room_nick, room_avatar, enter_time, update_time)
@@ -389,8 +394,9 @@ export function enterChatroom(core: ImCore, connection: ImConnection, args: Json
       accountId,
       role: guestRole,
       tags: JSON.stringify(tagsFor(core, accountId)),
-      nick: roomNick,
-      avatar: roomAvatar,
+      // A visitor is shown by their own profile: a room nickname or avatar of the client's is not taken.
+      nick: null,
+      avatar: null,
       now,
     });
   if (connection.roomId && connection.roomId !== roomId) leaveRoom(core, connection);

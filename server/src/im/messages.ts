@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import {
   isWithinRecallWindow,
   NIMConversationType,
+  type NIMMessageAttachment,
   NIMMessagePinState,
   type NIMMessageRefer,
   NIMMessageRevokeType,
@@ -18,6 +19,7 @@ import {
   optObject,
   optString,
   pageLimit,
+  parseStored,
   stringArg,
 } from './args.ts';
 import { serviceTime } from './clock.ts';
@@ -26,9 +28,7 @@ import type { Caller, CallTable, ImCore } from './context.ts';
 import { announceConversation, conversationRow, ensureConversation, parseConversationId } from './conversations.ts';
 import {
   announceDelivery,
-  checkCanPostNotice,
   checkCanRead,
-  checkCanSend,
   deliver,
   fanOut,
   findVisible,
@@ -51,13 +51,18 @@ import {
   targetOf,
   visibleToAccount,
 } from './records.ts';
-import { checkCanPin, checkSendContent } from './send_rules.ts';
+import { checkCanPin, checkOutgoing } from './send_rules.ts';
 import { isManagerRole } from './team_ops.ts';
 import { memberRow } from './team_records.ts';
 import { isBlockedBy } from './users.ts';
 
 interface SendOutcome {
   message: ReturnType<typeof messageFor>;
+}
+
+/** The accounts that have not blocked the sender: nothing of a blocked sender reaches the blocker. */
+function withoutBlockers(core: ImCore, sender: string, accounts: string[]): string[] {
+  return accounts.filter((account) => !isBlockedBy(core, sender, account));
 }
 
 /** Stores and delivers one outgoing message; a refused one-to-one send stays in the sender's store as failed. */
@@ -69,15 +74,13 @@ function send(
   thread?: { reply: NIMMessageRefer; root: NIMMessageRefer },
 ): SendOutcome {
   const address = parseConversationId(caller.account, conversationId);
-  checkCanSend(core, caller.account, address);
-  checkSendContent(core, caller.account, address, outgoing);
-  if (outgoing.messageType === NIMMessageType.tip) checkCanPostNotice(core, caller.account, address);
+  checkOutgoing(core, caller.account, address, outgoing);
   const existing = core.db
     .prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
     .get(caller.account, outgoing.clientId) as MessageRow | undefined;
   if (existing && existing.local_owner === null) {
     // A resend of a stored message: hand it to whoever has no row for it yet.
-    deliver(core, existing, missingRecipients(core, existing));
+    deliver(core, existing, withoutBlockers(core, caller.account, missingRecipients(core, existing)));
     return { message: messageFor(core.db, existing, caller.account) };
   }
   const blocked = address.type === NIMConversationType.p2p && isBlockedBy(core, caller.account, address.targetId);
@@ -100,7 +103,11 @@ function send(
       sendingState: blocked ? NIMMessageSendingState.failed : NIMMessageSendingState.succeeded,
     });
     const sender = ensureConversation(core, row.sender_id, row.conversation_type, row.receiver_id);
-    const recipients = participantsOf(core, row).filter((account) => account !== caller.account);
+    const recipients = withoutBlockers(
+      core,
+      caller.account,
+      participantsOf(core, row).filter((account) => account !== caller.account),
+    );
     return { row, sender, deliveries: blocked ? [] : fanOut(core, row, recipients) };
   })();
   const { row, sender, deliveries } = stored;
@@ -184,7 +191,7 @@ function mayRevoke(core: ImCore, account: string, row: MessageRow): boolean {
 
 /** Tells every participant a message changed (modified, or rewritten by the app server). */
 export function announceModified(core: ImCore, row: MessageRow): void {
-  for (const account of participantsOf(core, row)) {
+  for (const account of withoutBlockers(core, row.sender_id, participantsOf(core, row))) {
     core.hub.toAccount(account, 'message.modified', [messageFor(core.db, row, account)]);
   }
 }
@@ -355,6 +362,23 @@ export const messageCalls = {
     const serverExtension = optString(params, 'serverExtension', 4096);
     const attachment =
       params.attachment === undefined ? undefined : sanitizeAttachment(row.message_type, params.attachment);
+    // The edited message passes the rules a new one passes.
+    const edited: Outgoing = {
+      clientId: row.client_id,
+      messageType: row.message_type,
+      subType: subType ?? row.sub_type ?? undefined,
+      text: text ?? row.text ?? undefined,
+      attachment: attachment ?? parseStored<NIMMessageAttachment>(row.attachment),
+      serverExtension: serverExtension ?? row.server_extension ?? undefined,
+      pushConfig: undefined,
+    };
+    if (edited.messageType === NIMMessageType.text && !edited.text) refuse(ImCode.parameterError, '消息内容不能为空');
+    checkOutgoing(
+      core,
+      caller.account,
+      { type: row.conversation_type as NIMConversationType, targetId: targetOf(row, caller.account) },
+      edited,
+    );
     core.db
       .prepare(
         `UPDATE im_messages SET text = COALESCE(@text, text), sub_type = COALESCE(@subType, sub_type),

@@ -1,7 +1,8 @@
 import { NIMConversationType, NIMMessageType, NIMTeamMemberRole } from '@pistora/im_protocol';
 import { ImCode, refuse } from './codes.ts';
 import type { ImCore } from './context.ts';
-import type { Outgoing } from './message_store.ts';
+import type { ConversationAddress } from './conversations.ts';
+import { checkCanPostNotice, checkCanSend, type Outgoing } from './message_store.ts';
 import type { MessageRow } from './records.ts';
 import { memberRow } from './team_records.ts';
 
@@ -52,6 +53,19 @@ export function checkSendContent(
   ) {
     refuse(ImCode.teamNoPermission, '只有群主和管理员可以@所有人');
   }
+}
+
+/**
+ * Every rule a message must pass to stand in a conversation as the sender's: the conversation is
+ * one the sender may write to, the content is allowed, and a notice (tip) only in a team from its
+ * owner or a manager. A new message and an edit of a stored one both pass here.
+ */
+export function checkOutgoing(core: ImCore, account: string, address: ConversationAddress, outgoing: Outgoing): void {
+  checkCanSend(core, account, address);
+  checkSendContent(core, account, address, outgoing);
+  if (outgoing.messageType !== NIMMessageType.tip) return;
+  if (address.type !== NIMConversationType.team) refuse(ImCode.parameterError, '不支持的消息类型');
+  checkCanPostNotice(core, account, address);
 }
 
 /** A team's pinned message is its notice for everybody: only the owner and managers pin and unpin. */

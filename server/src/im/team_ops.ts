@@ -34,6 +34,7 @@ import {
   teamRow,
 } from './team_records.ts';
 import { afterTeamJoin, afterTeamLeave, checkJoin } from './team_rules.ts';
+import { isBlockedBy } from './users.ts';
 
 const firstTeamId = 200_000;
 const defaultMemberLimit = 500;
@@ -70,6 +71,43 @@ export function activeMembers(core: ImCore, teamId: string): TeamMemberRow[] {
 
 export function accountsOf(members: TeamMemberRow[]): string[] {
   return members.map((member) => member.account_id);
+}
+
+/** Keys of a team's customer extension that only the server's own flows write (the club mark). */
+const serverOwnedExtensionKeys = ['is_club'] as const;
+
+function extensionObject(text: string | null | undefined): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A customer extension as a client may set it: the server-owned keys keep the team's current values
+ * (none for a new team), whatever the client sent for them.
+ */
+export function clientCustomerExtension(current: string | null, given: string): string {
+  const before = extensionObject(current);
+  const owned = serverOwnedExtensionKeys.filter((key) => before !== null && Object.hasOwn(before, key));
+  const after = extensionObject(given);
+  const sentOwned = after !== null && serverOwnedExtensionKeys.some((key) => Object.hasOwn(after, key));
+  if (owned.length === 0 && !sentOwned) return given;
+  const kept: Record<string, unknown> = { ...(after ?? {}) };
+  for (const key of serverOwnedExtensionKeys) delete kept[key];
+  for (const key of owned) kept[key] = before![key];
+  return JSON.stringify(kept);
+}
+
+/** The invitees an inviter may add, and the rest: unknown accounts and those who blocked the inviter. */
+export function invitable(core: ImCore, inviter: string, accounts: string[]): { added: string[]; failed: string[] } {
+  const added = accounts.filter((account) => userExists(core.db, account) && !isBlockedBy(core, inviter, account));
+  return { added, failed: accounts.filter((account) => !added.includes(account)) };
 }
 
 export function validAvatar(value: string | undefined): string | undefined {
@@ -230,8 +268,7 @@ export function createTeam(core: ImCore, spec: NewTeam, invitees: string[]): { t
     });
   putMember(core, teamId, spec.ownerId, Role.memberRoleOwner, null);
   const wanted = [...new Set(invitees)].filter((account) => account !== spec.ownerId);
-  const failedList = wanted.filter((account) => !userExists(core.db, account));
-  const added = wanted.filter((account) => userExists(core.db, account));
+  const { added, failed: failedList } = invitable(core, spec.ownerId, wanted);
   const team = teamRow(core.db, teamId)!;
   core.hub.toAccount(spec.ownerId, 'team.created', teamFor(core.db, team, spec.ownerId));
   for (const account of added) putMember(core, teamId, account, Role.memberRoleNormal, spec.ownerId);

@@ -27,9 +27,9 @@ import {
 } from './args.ts';
 import { serviceTime } from './clock.ts';
 import { ImCode, refuse } from './codes.ts';
-import type { CallTable } from './context.ts';
+import type { CallTable, ImCore } from './context.ts';
 import { announceConversation, conversationRow } from './conversations.ts';
-import { conversationIdOf, userExists } from './records.ts';
+import { conversationIdOf } from './records.ts';
 import {
   accountsOf,
   activeMembers,
@@ -37,8 +37,10 @@ import {
   announceMembersUpdated,
   answeredAction,
   applyTeamUpdate,
+  clientCustomerExtension,
   closeActions,
   createTeam,
+  invitable,
   isManagerRole,
   managersOf,
   notify,
@@ -62,10 +64,20 @@ import {
   teamRow,
 } from './team_records.ts';
 import { checkJoin } from './team_rules.ts';
+
+const clientExtensionOf = (current: string | null, given: string | undefined) =>
+  given === undefined ? undefined : clientCustomerExtension(current, given);
+
+/** A team as its members (and former members) see it; to anybody else it does not exist. */
+function teamKnownTo(core: ImCore, teamId: string, account: string): TeamRow | undefined {
+  const team = teamRow(core.db, teamId);
+  return team && memberRow(core.db, teamId, account) ? team : undefined;
+}
+
 export const teamCalls = {
   'team.info': (core, caller, args) => {
     requireNormalType(args);
-    const team = teamRow(core.db, stringArg(args, 'teamId', 64));
+    const team = teamKnownTo(core, stringArg(args, 'teamId', 64), caller.account);
     if (!team) refuse(ImCode.teamNotFound, '群组不存在');
     return teamFor(core.db, team, caller.account);
   },
@@ -73,7 +85,7 @@ export const teamCalls = {
   'team.infoByIds': (core, caller, args) => {
     requireNormalType(args);
     return stringList(args, 'teamIds', 500, 64).flatMap((id) => {
-      const team = teamRow(core.db, id);
+      const team = teamKnownTo(core, id, caller.account);
       return team ? [teamFor(core.db, team, caller.account)] : [];
     });
   },
@@ -134,7 +146,7 @@ export const teamCalls = {
         intro: optString(params, 'intro', 512),
         announcement: optString(params, 'announcement', 5000),
         serverExtension: optString(params, 'serverExtension', 4096),
-        customerExtension: optString(params, 'customerExtension', 4096),
+        customerExtension: clientExtensionOf(null, optString(params, 'customerExtension', 4096)),
         memberLimit: optInt(params, 'memberLimit'),
         joinMode: optInt(params, 'joinMode'),
         agreeMode,
@@ -153,6 +165,9 @@ export const teamCalls = {
     const team = requireTeam(core, stringArg(args, 'teamId', 64));
     const member = requireMember(core, team.team_id, caller.account);
     const info = updatedInfo(objectArg(args, 'params'));
+    if (info.customerExtension !== undefined) {
+      info.customerExtension = clientCustomerExtension(team.customer_extension, info.customerExtension);
+    }
     const manager = isManagerRole(member.role);
     const touchesInfo = Object.keys(info).some((key) => key !== 'serverExtension' && key !== 'customerExtension');
     const touchesExtension = info.serverExtension !== undefined || info.customerExtension !== undefined;
@@ -177,10 +192,8 @@ export const teamCalls = {
     }
     if (team.agree_mode !== NIMTeamAgreeMode.agreeModeNoAuth) refuse(ImCode.parameterError, '该群组的邀请需要对方同意');
     const wanted = [...new Set(stringList(args, 'inviteeAccountIds'))];
-    const failed = wanted.filter((account) => !userExists(core.db, account));
-    const fresh = wanted.filter(
-      (account) => userExists(core.db, account) && memberRow(core.db, team.team_id, account)?.in_team !== 1,
-    );
+    const { added, failed } = invitable(core, caller.account, wanted);
+    const fresh = added.filter((account) => memberRow(core.db, team.team_id, account)?.in_team !== 1);
     if (activeMembers(core, team.team_id).length + fresh.length > team.member_limit)
       refuse(ImCode.parameterError, '群成员已满');
     admit(core, team, caller.account, fresh, NotificationType.teamInvite);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { imServiceOf } from '../im/service.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { signedPost } from '../testing_users.ts';
 import { demoClubUsers } from './club/club_seed.ts';
@@ -99,6 +100,44 @@ describe('creation applications', () => {
     expect(mine.data).toMatchObject({ club_name: '新雪俱乐部', count: 1, user_id: Number(user.id) });
     const judged = await signedPost(server, '/judge/create/club', undefined, user.token);
     expect(judged.code).toBe(400);
+  });
+});
+
+describe('one club each, also for founders', () => {
+  const approve = async (userId: string) => {
+    const res = await fetch(`${server.url}/__test/club/approve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: userId }),
+    });
+    return ((await res.json()) as { code: number }).code;
+  };
+  const tasksOf = (userId: string) =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM club_create_tasks WHERE user_id = ?').get(userId) as { n: number }).n;
+  const clubsOwnedBy = (userId: string) =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM clubs WHERE user_id = ?').get(userId) as { n: number }).n;
+
+  it('refuses a creation filed by a member of a club, and stores no application', async () => {
+    const member = await account(demoClubUsers[2].id);
+    await uploadAvatar(member.token, JPEG);
+    const answer = await signedPost(server, '/create/club/task', form, member.token);
+    expect([answer.code, answer.message]).toEqual([400, '您已加入俱乐部，无法再创建俱乐部']);
+    expect(tasksOf(member.id)).toBe(0);
+  });
+
+  it('refuses approving the application of someone who joined a club since filing it', async () => {
+    const founder = await account();
+    await uploadAvatar(founder.token, JPEG);
+    expect(
+      (await signedPost(server, '/create/club/task', { ...form, club_name: '二号俱乐部' }, founder.token)).code,
+    ).toBe(200);
+    const owner = await account(demoClubUsers[0].id);
+    const club = (await signedPost(server, '/get/club/detail', {}, owner.token)).data as { group_id: number };
+    imServiceOf(server.ctx).addTeamMember(String(club.group_id), founder.id, owner.id);
+
+    expect(await approve(founder.id)).toBe(404);
+    expect(clubsOwnedBy(founder.id)).toBe(0);
+    expect(server.db.prepare("SELECT 1 FROM im_teams WHERE name = '二号俱乐部'").get()).toBeUndefined();
   });
 });
 
