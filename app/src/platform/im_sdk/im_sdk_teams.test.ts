@@ -172,7 +172,7 @@ describe('teams', () => {
         name: '俱乐部',
         teamType: normal,
         joinMode: NIMTeamJoinMode.joinModeApply,
-        customerExtension: '{"is_club":"1"}',
+        customerExtension: '{"theme":"blue"}',
       },
       [],
     );
@@ -199,7 +199,7 @@ describe('teams', () => {
 
     const joined = nextEvent(g.teamService.onTeamJoined);
     expect((await o.teamService.acceptJoinApplication(action)).code).toBe(200);
-    expect((await joined).customerExtension).toBe('{"is_club":"1"}');
+    expect((await joined).customerExtension).toBe('{"theme":"blue"}');
     expect((await g.teamService.applyJoinTeam(teamId, normal)).code).toBe(NIMResultCode.alreadyInTeam);
   });
 

@@ -41,12 +41,13 @@ async function ownTeam(name: string, club: boolean): Promise<string> {
       teamType: NIMTeamType.typeNormal,
       agreeMode: NIMTeamAgreeMode.agreeModeNoAuth,
       joinMode: NIMTeamJoinMode.joinModeApply,
-      ...(club ? { customerExtension: JSON.stringify({ is_club: '1' }) } : {}),
     },
     [],
   );
   const teamId = created.data!.team.teamId;
   if (club) {
+    // Only the server's club flow marks a team as a club.
+    server.db.prepare(`UPDATE im_teams SET customer_extension = '{"is_club":"1"}' WHERE team_id = ?`).run(teamId);
     server.db
       .prepare('INSERT INTO clubs (group_id, club_name, user_id, created_at) VALUES (?, ?, ?, ?)')
       .run(teamId, name, me.userId, Math.floor(Date.now() / 1000));
