@@ -49,6 +49,10 @@ describe('creation applications', () => {
   it.each([
     ['an empty name', { club_name: '' }],
     ['a name of 16 characters', { club_name: '一二三四五六七八九十一二三四五六' }],
+    ['a name of 16 emoji', { club_name: '👍🏻'.repeat(16) }],
+    ['an introduction of 1001 emoji', { introduce: '🏂'.repeat(1001) }],
+    ['an introduction of 200,000 characters', { introduce: '雪'.repeat(200_000) }],
+    ['a founder of 101 emoji', { information: '👨‍👩‍👧'.repeat(101) }],
     ['four tags', { tag: ['a', 'b', 'c', 'd'] }],
     ['two equal tags', { tag: ['单板', '单板'] }],
     ['a tag of six characters', { tag: ['一二三四五六'] }],
@@ -60,10 +64,15 @@ describe('creation applications', () => {
     expect([answer.code, answer.message]).toEqual([400, '参数错误']);
   });
 
-  it('counts an emoji family as one character of a tag', async () => {
+  it.each([
+    ['a tag', { tag: ['👨‍👩‍👧‍👦滑雪'] }],
+    ['a name', { club_name: '👍🏻'.repeat(15) }],
+    ['an introduction', { introduce: '🏂'.repeat(1000) }],
+    ['a founder', { information: '👨‍👩‍👧'.repeat(100) }],
+  ])('counts an emoji as one character of %s', async (_, change) => {
     const user = await account();
     await uploadAvatar(user.token, JPEG);
-    const answer = await signedPost(server, '/create/club/task', { ...form, tag: ['👨‍👩‍👧‍👦滑雪'] }, user.token);
+    const answer = await signedPost(server, '/create/club/task', { ...form, ...change }, user.token);
     expect(answer.code).toBe(200);
   });
 
@@ -162,6 +171,8 @@ describe('club edits', () => {
     expect(mismatched.code).toBe(404);
 
     const manager = await account(demoClubUsers[1].id);
+    for (const introduce of ['雪'.repeat(200_000), '🏂'.repeat(1001)])
+      expect((await signedPost(server, '/update/club/info', { ...edit, introduce }, manager.token)).code).toBe(400);
     expect((await signedPost(server, '/update/club/info', edit, manager.token)).code).toBe(200);
     const after = await signedPost(server, '/get/club/detail', {}, owner.token);
     expect(after.data).toMatchObject({ club_name: '雪乡飞驰', introduce: '新介绍', tag: ['单板'] });

@@ -1,3 +1,4 @@
+import { graphemeCount } from '@pistora/text';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.ts';
@@ -20,15 +21,6 @@ const friendResults = {
   agreed: 'nimFriendAddApplicationStatusAgreed',
   rejected: 'nimFriendAddApplicationStatusRejected',
 } as const;
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** Characters as the user sees them. */
-function visibleLength(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
 
 /** The app's message type value of an SDK type; -1 for kinds the app does not know. */
 function appMessageType(nimType: number): number {
@@ -77,7 +69,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const body = bodyOf(request.body);
     const name = textField(body, 'group_name', 512)?.trim() ?? '';
-    const length = visibleLength(name);
+    const length = graphemeCount(name, maxGroupNameLength);
     if (length === 0 || length > maxGroupNameLength) return fail(FailCode.badRequest, '群名称无效');
     // A rename leaves the group's own name out of the check.
     return ok({ check: !im.teamNameTaken(name, textField(body, 'group_id', 32) ?? '') });

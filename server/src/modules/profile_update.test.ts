@@ -23,6 +23,7 @@ describe('nickname', () => {
     ['fifteen characters as seen', '滑雪🏂'.repeat(5), 200],
     ['spaces only, kept untrimmed', '   ', 200],
     ['sixteen characters', 'a'.repeat(16), 400],
+    ['sixteen emoji', '🏂'.repeat(16), 400],
     ['empty', '', 400],
     ['not a text', 5, 400],
   ])('%s', async (_name, nicename, code) => {
@@ -47,6 +48,9 @@ describe('the other fields', () => {
     [{ op: 'signature', signature: '' }, 200],
     [{ op: 'signature', signature: '字'.repeat(40) }, 200],
     [{ op: 'signature', signature: '字'.repeat(41) }, 400],
+    [{ op: 'signature', signature: '👍🏻'.repeat(40) }, 200],
+    [{ op: 'signature', signature: '👍🏻'.repeat(41) }, 400],
+    [{ op: 'signature', signature: '字'.repeat(200_000) }, 400],
     [{ op: 'signature', signature: '一行\n两行' }, 400],
     [{ op: 'preferences', preferences: 3 }, 200],
     [{ op: 'preferences', preferences: 4 }, 400],

@@ -1,3 +1,4 @@
+import { exceedsGraphemes, graphemeCount } from '@pistora/text';
 import { fail, ok } from '../envelope.ts';
 import { imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
@@ -5,15 +6,6 @@ import { bodyOf } from './request_body.ts';
 
 const NICKNAME_MAX = 15;
 const SIGNATURE_MAX = 40;
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** Characters as the user sees them: an emoji counts once. */
-export function graphemeCount(text: string): number {
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count += 1;
-  return count;
-}
-
 function changed(ctx: ServerContext, userId: string, column: string, value: string | number): void {
   ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
   imServiceOf(ctx).announceUserProfile(userId);
@@ -29,7 +21,7 @@ export const profileUpdateModule: ServerModule = {
       if (!user) return reply;
       const nickname = bodyOf(request.body).nicename;
       if (typeof nickname !== 'string' || nickname.length > 200) return fail(400, '请输入昵称');
-      const count = graphemeCount(nickname);
+      const count = graphemeCount(nickname, NICKNAME_MAX);
       if (count === 0) return fail(400, '请输入昵称');
       if (count > NICKNAME_MAX) return fail(400, `昵称不能超过${NICKNAME_MAX}个字`);
       // Kept as typed: spaces only is a name too.
@@ -53,7 +45,7 @@ export const profileUpdateModule: ServerModule = {
           const signature = body.signature;
           if (typeof signature !== 'string' || signature.length > 400) return fail(400, '签名参数错误');
           if (/[\r\n]/.test(signature)) return fail(400, '签名不能换行');
-          if (graphemeCount(signature) > SIGNATURE_MAX) return fail(400, `签名不能超过${SIGNATURE_MAX}个字`);
+          if (exceedsGraphemes(signature, SIGNATURE_MAX)) return fail(400, `签名不能超过${SIGNATURE_MAX}个字`);
           changed(ctx, user.id, 'signature', signature);
           return ok();
         }

@@ -1,3 +1,4 @@
+import { exceedsGraphemes } from '@pistora/text';
 import type { Body } from './request_body.ts';
 
 /* Readers of the resort endpoints' bodies: each answers the value or null for a bad one. */
@@ -19,7 +20,7 @@ export function pointOf(body: Body): { lat: number; lng: number } | null {
 export function textOf(value: unknown, max: number): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  return [...text].length <= max ? text : null;
+  return exceedsGraphemes(text, max) ? null : text;
 }
 
 /** Escapes LIKE wildcards for `ESCAPE '\\'`. */

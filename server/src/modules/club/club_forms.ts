@@ -1,4 +1,5 @@
 import { NIMTeamJoinMode, NIMTeamMemberRole } from '@pistora/im_protocol';
+import { exceedsGraphemes } from '@pistora/text';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../../envelope.ts';
 import { imServiceOf } from '../../im/service.ts';
@@ -6,15 +7,6 @@ import type { ServerContext } from '../../module.ts';
 import { takeAvatarUpload } from '../avatar_upload.ts';
 import { type Body, bodyOf } from '../request_body.ts';
 import { clubNamedBy, clubOfAccount, hasPendingCreation } from './club_records.ts';
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** User-perceived characters, as the form counts them. */
-export function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
 
 interface CreateTaskRow {
   id: number;
@@ -33,7 +25,7 @@ const TaskStatus = { pending: 0, approved: 1, rejected: 2 } as const;
 
 function boundedText(body: Body, key: string, max: number): string | undefined {
   const value = body[key];
-  if (typeof value !== 'string' || value.length === 0 || graphemeCount(value) > max) return undefined;
+  if (typeof value !== 'string' || value.length === 0 || exceedsGraphemes(value, max)) return undefined;
   return value;
 }
 
@@ -41,7 +33,7 @@ function boundedText(body: Body, key: string, max: number): string | undefined {
 function tagsOf(body: Body): string[] | undefined {
   const tags = body.tag;
   if (!Array.isArray(tags) || tags.length > 3) return undefined;
-  if (!tags.every((t) => typeof t === 'string' && t.length > 0 && graphemeCount(t) <= 5)) return undefined;
+  if (!tags.every((t) => typeof t === 'string' && t.length > 0 && !exceedsGraphemes(t, 5))) return undefined;
   return new Set(tags).size === tags.length ? (tags as string[]) : undefined;
 }
 

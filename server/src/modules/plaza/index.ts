@@ -1,3 +1,4 @@
+import { exceedsGraphemes } from '@pistora/text';
 import type { Database } from 'better-sqlite3';
 import { fail, ok } from '../../envelope.ts';
 import type { ServerContext, ServerModule } from '../../module.ts';
@@ -296,8 +297,7 @@ export const plazaModule: ServerModule = {
       if (id === null || typeof body.comment !== 'string') return fail(400, '参数错误');
       const comment = body.comment;
       if (comment.trim() === '') return fail(400, '不支持发送空白评论');
-      if ([...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(comment)].length > COMMENT_MAX)
-        return fail(400, `评论最多${COMMENT_MAX}字`);
+      if (exceedsGraphemes(comment, COMMENT_MAX)) return fail(400, `评论最多${COMMENT_MAX}字`);
       if (!visiblePost(ctx, user.id, id)) return fail(404, '动态不存在');
       const at = Math.floor(Date.now() / 1000);
       const commentId = Number(

@@ -206,6 +206,7 @@ describe('post detail, comments and likes', () => {
   it.each([
     ['blank after trimming', '  \n ', '不支持发送空白评论'],
     ['over 200 characters as seen', '👍🏽'.repeat(201), '评论最多200字'],
+    ['of 200,000 characters', '评'.repeat(200_000), '评论最多200字'],
   ])('refuses a comment %s', async (_, comment, message) => {
     const [first] = await feed(1);
     const answer = await post('/create/square/post/comment', { post_id: first.id, comment });

@@ -182,6 +182,8 @@ describe('/create/square/post', () => {
     ['a featured tag from a non-administrator', null, { tag_type: 1 }, '无权设置精选标签'],
     ['a title of 31 characters', null, { title: '雪'.repeat(31) }, '标题最多30字'],
     ['a body of 2001 characters', null, { content: '雪'.repeat(2001) }, '正文最多2000字'],
+    ['a body of 200,000 characters', null, { content: '雪'.repeat(200_000) }, '正文最多2000字'],
+    ['a title of 31 emoji', null, { title: '👨‍👩‍👧'.repeat(31) }, '标题最多30字'],
     ['a room of a resort that is no favourite', null, { room_ids: [OTHER_ROOM] }, '只能转发到收藏雪场的聊天室'],
   ])('refuses %s', async (_label, medias, overrides, message) => {
     const list = medias ? medias() : [await uploaded(AUTHOR)];

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { exceedsGraphemes } from '@pistora/text';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../../envelope.ts';
@@ -19,9 +20,6 @@ const FILE_KINDS: Readonly<Record<number, string>> = { 1: 'photo', 2: 'video' };
 const VIDEO = 2;
 /** A published video's cover: this server takes no frame of a video, so every video shows this picture. */
 const VIDEO_COVER_KEY = `${PLAZA_MEDIA_PREFIX}video_cover.jpg`;
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-const graphemes = (text: string) => [...segmenter.segment(text)].length;
 
 export function migratePostUploads(db: Database): void {
   db.exec(`
@@ -211,8 +209,8 @@ export function registerPostPublish(
     if (!publish || !TAG_TYPES.has(publish.tagType)) return fail(400, '参数错误');
     if (publish.medias.length < 1 || publish.medias.length > MEDIA_MAX) return fail(400, '请上传1到10个图片或视频');
     if (publish.tagType !== 0 && !isAdministrator(ctx, user.id)) return fail(403, '无权设置精选标签');
-    if (graphemes(publish.title) > TITLE_MAX) return fail(400, `标题最多${TITLE_MAX}字`);
-    if (graphemes(publish.content) > CONTENT_MAX) return fail(400, `正文最多${CONTENT_MAX}字`);
+    if (exceedsGraphemes(publish.title, TITLE_MAX)) return fail(400, `标题最多${TITLE_MAX}字`);
+    if (exceedsGraphemes(publish.content, CONTENT_MAX)) return fail(400, `正文最多${CONTENT_MAX}字`);
     const rooms = favouriteRooms(ctx, user.id);
     if (!publish.roomIds.every((id) => rooms.has(id))) return fail(403, '只能转发到收藏雪场的聊天室');
     const barred = roomRefusal(ctx, user.id, publish.roomIds);

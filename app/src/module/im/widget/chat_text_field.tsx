@@ -1,7 +1,7 @@
+import { graphemeCount, truncateGraphemes } from '@pistora/text';
 import { type FocusNode, type TextEditingController, TextSelection } from '@pistora/toolkit';
 import { type KeyboardEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import styles from './chat_bottom_action.module.css';
-import { cutToVisible, visibleLength } from './emoji_text';
 
 /** At most this many characters as the user sees them. */
 export const MAX_INPUT_LENGTH = 2000;
@@ -74,8 +74,8 @@ export function ChatTextField({ controller, focusNode, hint, darkMode, onSubmit,
       onChange={(event) => {
         const el = event.currentTarget;
         let text = el.value;
-        if (visibleLength(text) > MAX_INPUT_LENGTH) {
-          text = cutToVisible(text, MAX_INPUT_LENGTH);
+        if (graphemeCount(text, MAX_INPUT_LENGTH) > MAX_INPUT_LENGTH) {
+          text = truncateGraphemes(text, MAX_INPUT_LENGTH);
           el.value = text;
         }
         controller.value = { text, selection: readSelection(el) };

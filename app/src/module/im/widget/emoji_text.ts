@@ -35,25 +35,6 @@ export function graphemes(text: string): string[] {
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
-/** How many characters the user sees. */
-export function visibleLength(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
-
-/** The text cut to at most `limit` visible characters, never inside one. */
-export function cutToVisible(text: string, limit: number): string {
-  let n = 0;
-  let end = 0;
-  for (const { segment, index } of segmenter.segment(text)) {
-    if (n === limit) return text.slice(0, index);
-    n++;
-    end = index + segment.length;
-  }
-  return text.slice(0, end);
-}
-
 /** The text with the emoji at `index`; outside the text raises a range error named "index". */
 export function insertAt(text: string, index: number, emoji: string): string {
   if (index < 0 || index > text.length) throw new RangeError(`index: ${index} is outside 0..${text.length}`);

@@ -1,7 +1,7 @@
+import { graphemeCount, truncateGraphemes } from '@pistora/text';
 import { type ChangeEvent, useRef, useState } from 'react';
 import { appImageUrl } from '@/common/widget/app_image';
 import { useVisibilityDetector } from '@/common/widget/visibility_detector';
-import { graphemeLength, limitGraphemes } from '@/module/home_tab/module/club/create/club_text_limits';
 import { ModifyPageFrame } from './modify_page_frame';
 import styles from './user_info.module.css';
 import type { UserInfoModifyViewModel } from './user_info_modify_view_model';
@@ -11,12 +11,12 @@ export const SIGNATURE_MAX = 40;
 
 /** A typed or pasted nickname: at most 15 characters as the user sees them. */
 export function nicknameInput(text: string): string {
-  return limitGraphemes(text, NICKNAME_MAX);
+  return truncateGraphemes(text, NICKNAME_MAX);
 }
 
 /** A typed or pasted signature: cut to 40 characters first, then its line breaks removed. */
 export function signatureInput(text: string): string {
-  return limitGraphemes(text, SIGNATURE_MAX).replace(/[\r\n]/g, '');
+  return truncateGraphemes(text, SIGNATURE_MAX).replace(/[\r\n]/g, '');
 }
 
 /** The text, whether it has changed to a non-empty one, and the focus when the page is fully shown. */
@@ -63,7 +63,7 @@ export function NicknameModifyPage({ viewModel }: { viewModel: UserInfoModifyVie
         </div>
         <div className={styles.counter}>
           <span>请不要超过15个文字哦</span>
-          <span data-testid="me.userinfo.counter">{`${graphemeLength(edit.text)}/${NICKNAME_MAX}`}</span>
+          <span data-testid="me.userinfo.counter">{`${graphemeCount(edit.text)}/${NICKNAME_MAX}`}</span>
         </div>
       </div>
     </ModifyPageFrame>
@@ -98,7 +98,7 @@ export function SignatureModifyPage({ viewModel }: { viewModel: UserInfoModifyVi
         </div>
         <div className={styles.counter}>
           <span>请不要超过 40 个文字哦~</span>
-          <span data-testid="me.userinfo.counter">{`${graphemeLength(edit.text)}/${SIGNATURE_MAX}`}</span>
+          <span data-testid="me.userinfo.counter">{`${graphemeCount(edit.text)}/${SIGNATURE_MAX}`}</span>
         </div>
       </div>
     </ModifyPageFrame>

@@ -1,3 +1,4 @@
+import { graphemeCount, truncateGraphemes } from '@pistora/text';
 import { type BuildContext, FocusNode, showDialog, TextEditingController } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { createElement } from 'react';
@@ -13,7 +14,6 @@ import { CustomMessageNoticeAttachment } from '@/module/im/model/chat_room_custo
 import { ChatRoomCustomMessage } from '@/module/im/model/chat_room_custom_message';
 import { MessageTab } from '@/module/im/model/message_tab';
 import { MessageType } from '@/module/im/model/message_type';
-import { cutToVisible, visibleLength } from '@/module/im/widget/emoji_text';
 import { Clipboard } from '@/platform/clipboard';
 import { type NIMMessagePin, NIMMessageType } from '@/platform/im_sdk';
 
@@ -119,9 +119,9 @@ export class NoticeViewModel extends ChangeNotifier {
 
   /** Keeps the editor at 200 characters and counts them. */
   updateContent(text: string): void {
-    const length = visibleLength(text);
+    const length = graphemeCount(text, NOTICE_MAX_LENGTH);
     if (length >= NOTICE_MAX_LENGTH) {
-      const kept = cutToVisible(text, NOTICE_MAX_LENGTH);
+      const kept = truncateGraphemes(text, NOTICE_MAX_LENGTH);
       if (kept !== text) this.textController.text = kept;
       this.textLength = NOTICE_MAX_LENGTH;
     } else {

@@ -1,8 +1,8 @@
+import { graphemeCount, truncateGraphemes } from '@pistora/text';
 import { TintedImage } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { appImageUrl } from '@/common/widget/app_image';
 import { RoundNetImage } from '@/common/widget/round_net_image';
-import { graphemeLength, limitGraphemes } from '@/module/home_tab/module/club/create/club_text_limits';
 import { webImageUrl } from '@/module/im/chatroom/util/safe_image_url';
 import { AvatarWidget } from '@/module/im/chatroom/widget/avatar_widget';
 import { Keyboard } from '@/platform/keyboard';
@@ -37,11 +37,11 @@ export const GroupHeader = observer(function GroupHeader({ c }: { c: MessageInde
           className={styles.nameInput}
           placeholder="请输入群组名称"
           value={name}
-          onChange={(e) => c.setGroupName(limitGraphemes(e.target.value, GROUP_NAME_MAX))}
+          onChange={(e) => c.setGroupName(truncateGraphemes(e.target.value, GROUP_NAME_MAX))}
           data-testid="im.member_picker.name"
         />
         <span className={styles.counter} data-testid="im.member_picker.name_counter">
-          {`${graphemeLength(name)}/${GROUP_NAME_MAX}`}
+          {`${graphemeCount(name)}/${GROUP_NAME_MAX}`}
         </span>
         {name !== '' ? (
           <button

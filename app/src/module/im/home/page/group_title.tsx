@@ -1,10 +1,10 @@
+import { graphemeCount, truncateGraphemes } from '@pistora/text';
 import { useRoute } from '@pistora/toolkit';
 import { VeskAppBar, VeskToast } from '@pistora/vesk_ui';
 import { useRef, useState } from 'react';
 import { ChatMessageServer } from '@/common/global/im';
 import { appImageUrl } from '@/common/widget/app_image';
 import { MessageServer } from '@/module/im/service';
-import { graphemes } from '@/module/im/widget/emoji_text';
 import styles from './group_title.module.css';
 
 /** User-perceived characters a group name may have. */
@@ -13,10 +13,10 @@ export const GROUP_NAME_MAX = 15;
 /** "修改群组名称": renames a plain group once the server finds the name free. */
 export function GroupTitle({ teamId, teamName }: { teamId: string; teamName: string }) {
   const route = useRoute();
-  const [text, setText] = useState(() => graphemes(teamName).slice(0, GROUP_NAME_MAX).join(''));
+  const [text, setText] = useState(() => truncateGraphemes(teamName, GROUP_NAME_MAX));
   const saving = useRef(false);
-  const count = graphemes(text).length;
-  const change = (value: string) => setText(graphemes(value).slice(0, GROUP_NAME_MAX).join(''));
+  const count = graphemeCount(text, GROUP_NAME_MAX);
+  const change = (value: string) => setText(truncateGraphemes(value, GROUP_NAME_MAX));
   const save = async () => {
     if (text === '' || saving.current) return;
     if (text === teamName) {

@@ -1,3 +1,4 @@
+import { graphemeCount, truncateGraphemes } from '@pistora/text';
 import { useBuildContext, useWillPop } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { useState } from 'react';
@@ -7,17 +8,16 @@ import { RoundNetImage } from '@/common/widget/round_net_image';
 import { VeskNormalButton } from '@/common/widget/vesk_normal_button';
 import { SelectAvatarWidget } from '@/module/me/userinfo/select_avatar_widget';
 import { Keyboard } from '@/platform/keyboard';
-import { graphemeLength, limitGraphemes } from './club_text_limits';
 import styles from './create_club.module.css';
 import { CLUB_FORM_FIELDS, type ClubFormField, CreateClubViewModel } from './create_club_view_model';
 
 function TextField({ vm, field }: { vm: CreateClubViewModel; field: ClubFormField }) {
   const { hint, max, multiline, hideCounter } = CLUB_FORM_FIELDS[field];
   const value = vm.fields[field];
-  const onChange = (text: string) => vm.setField(field, limitGraphemes(text, max));
+  const onChange = (text: string) => vm.setField(field, truncateGraphemes(text, max));
   const tail = (
     <span className={styles.tail}>
-      {hideCounter ? null : <span data-testid="club.form.counter">{`${graphemeLength(value)}/${max}`}</span>}
+      {hideCounter ? null : <span data-testid="club.form.counter">{`${graphemeCount(value)}/${max}`}</span>}
       {value !== '' ? (
         <button type="button" className={styles.clear} aria-label="清除" onClick={() => vm.setField(field, '')}>
           <img src={appImageUrl('assets/images/club/gray_circle_cross.png')} width={20} height={20} alt="" />

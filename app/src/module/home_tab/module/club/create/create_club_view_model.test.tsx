@@ -7,7 +7,6 @@ import { recordToasts } from '@/common/global/im/testing/im_client_test_kit';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import type { AvatarImage } from '@/common/widget/avatar_image';
 import { mountHomeNavigator } from '@/common/widget/dialog/testing/home_navigator';
-import { graphemeLength, limitGraphemes } from './club_text_limits';
 import { CreateClubPage } from './create_club_page';
 import { type ClubFormField, CreateClubViewModel } from './create_club_view_model';
 
@@ -175,20 +174,6 @@ describe('submitting', () => {
     expect(sent.avatar).toBe(again.clubInfo?.avatar);
     first.dispose();
     again.dispose();
-  });
-});
-
-describe('counting characters', () => {
-  it.each([
-    ['雪乡', 2],
-    ['👨‍👩‍👧‍👦', 1],
-    ['a👍🏽b', 3],
-  ])('%s counts %d', (text, n) => {
-    expect(graphemeLength(text)).toBe(n);
-  });
-
-  it('cuts at whole characters', () => {
-    expect(limitGraphemes('👨‍👩‍👧‍👦一二三四五六', 5)).toBe('👨‍👩‍👧‍👦一二三四');
   });
 });
 

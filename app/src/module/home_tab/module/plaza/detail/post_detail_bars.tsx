@@ -1,8 +1,8 @@
+import { exceedsGraphemes, graphemeCount, truncateGraphemes } from '@pistora/text';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { DisplayUtil } from '@/common/utils/display_util';
 import { appImageUrl } from '@/common/widget/app_image';
-import { graphemeLength, limitGraphemes } from '@/module/home_tab/module/club/create/club_text_limits';
 import { BUILT_IN_EMOJIS } from '@/module/im/widget/emoji_text';
 import { Keyboard, KeyboardStandIn, useKeyboardHeight } from '@/platform/keyboard';
 import { useWidth } from '../widget/use_width';
@@ -24,8 +24,8 @@ export function emojisInBox(maxWidth: number): string[] {
 
 /** Typed text past 200 characters is cut; text already that long stays as it was. */
 export function limitTypedComment(previous: string, next: string): string {
-  if (graphemeLength(next) <= COMMENT_MAX) return next;
-  return graphemeLength(previous) >= COMMENT_MAX ? previous : limitGraphemes(next, COMMENT_MAX);
+  if (!exceedsGraphemes(next, COMMENT_MAX)) return next;
+  return graphemeCount(previous, COMMENT_MAX) >= COMMENT_MAX ? previous : truncateGraphemes(next, COMMENT_MAX);
 }
 
 /** The bottom bar: the comment field's look-alike, the comment count and the like button. */

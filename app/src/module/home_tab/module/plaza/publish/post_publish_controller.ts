@@ -1,9 +1,9 @@
+import { truncateGraphemes } from '@pistora/text';
 import { type BuildContext, Navigator } from '@pistora/toolkit';
 import { VeskLoading, VeskToast, VeskUI } from '@pistora/vesk_ui';
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { UserManager } from '@/common/global/user/user_manager';
 import { GlobalNavigator } from '@/common/router/global_navigator';
-import { limitGraphemes } from '@/module/home_tab/module/club/create/club_text_limits';
 import { confirmDialog } from '@/module/home_tab/module/club/create/confirm_dialog';
 import type { SkiResortPreviewModel } from '@/module/home_tab/module/resort/common/ski_resort_model';
 import { CollectSkiViewmodel } from '@/module/me/common/collect_ski_viewmodel';
@@ -91,11 +91,11 @@ export class PostPublishController extends PostPublishMediaTaker {
   }
 
   setTitle(text: string): void {
-    this.titleText = limitGraphemes(text, TITLE_MAX);
+    this.titleText = truncateGraphemes(text, TITLE_MAX);
   }
 
   setContent(text: string): void {
-    this.contentText = limitGraphemes(text, CONTENT_MAX);
+    this.contentText = truncateGraphemes(text, CONTENT_MAX);
   }
 
   setCameraSelect(open: boolean): void {

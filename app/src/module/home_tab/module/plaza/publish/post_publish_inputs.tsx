@@ -1,8 +1,8 @@
+import { graphemeCount } from '@pistora/text';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useFindController } from '@/common/base';
 import { appImageUrl } from '@/common/widget/app_image';
-import { graphemeLength } from '@/module/home_tab/module/club/create/club_text_limits';
 import { PostPublishController, TITLE_MAX } from './post_publish_controller';
 import styles from './post_publish_page.module.css';
 
@@ -38,7 +38,7 @@ export const PostPublishTitleInputWidget = observer(function PostPublishTitleInp
             <img src={appImageUrl('assets/images/plaza/publish_clear.png')} width={16} height={16} alt="" />
           </button>
           <span className={styles.counter} data-testid="plaza.publish.title_counter">
-            {`${graphemeLength(text)}/${TITLE_MAX}`}
+            {`${graphemeCount(text)}/${TITLE_MAX}`}
           </span>
         </>
       ) : null}

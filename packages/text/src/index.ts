@@ -1,0 +1,1 @@
+export { exceedsGraphemes, graphemeCount, truncateGraphemes } from './graphemes';
