@@ -171,6 +171,7 @@ export class ImHub {
   private readonly _im = new Map<string, Set<ImConnection>>();
   private readonly _rooms = new Map<string, Set<ImConnection>>();
   private readonly _push = new Map<string, Set<WebSocket>>();
+  private readonly _logoutListeners = new Set<(account: string) => void>();
 
   attachIm(connection: ImConnection, account: string): void {
     connection.account = account;
@@ -181,6 +182,18 @@ export class ImHub {
   detachIm(connection: ImConnection): void {
     if (connection.account) this._remove(this._im, connection.account, connection);
     connection.imLogged = false;
+  }
+
+  /** The client logged out: detaches the connection and tells the listeners. */
+  logOut(connection: ImConnection): void {
+    this.detachIm(connection);
+    const account = connection.account;
+    if (account) for (const listener of this._logoutListeners) listener(account);
+  }
+
+  /** Runs `listener` with the account of every logout a client asks for. */
+  onLogout(listener: (account: string) => void): void {
+    this._logoutListeners.add(listener);
   }
 
   isOnline(account: string): boolean {

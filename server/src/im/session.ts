@@ -121,7 +121,7 @@ function dispatch(core: ImCore, connection: ImConnection, call: string, args: Js
   const roomHandler = name && roomCalls[name];
   if (roomHandler) return roomHandler(core, caller, args);
   if (!connection.imLogged) refuse(ImCode.notLoggedIn, '尚未登录');
-  if (name === ImCalls.logout) return core.hub.detachIm(connection);
+  if (name === ImCalls.logout) return core.hub.logOut(connection);
   if (name === ImCalls.syncStart) return syncOffline(core, connection, account);
   if (name === ImCalls.messageAck) return acknowledge(core, account, args);
   if (name === ImCalls.chatroomLinkAddress) return linkAddress(core);

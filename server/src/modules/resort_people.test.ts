@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawImLogin } from '../im/testing_socket.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../testing_users.ts';
-import { demoSkiers, insideOutline } from './resort_people.ts';
+import { demoSkiers, insideOutline, MIN_RADIUS_METERS } from './resort_people.ts';
 import { seedResortRooms } from './resort_room_seed.ts';
 import { seededResorts } from './resort_seed.ts';
 
@@ -36,7 +37,8 @@ async function skier(gender = 0, board = 0): Promise<Skier> {
 
 /** The indoor hall has no demo skiers; the tests place their own. */
 const HALL = 1004;
-const centre = { lat: 31.0, lng: 121.0 };
+/** Inside the hall's outline. */
+const centre = { lat: 31.0492, lng: 121.2187 };
 /** A point `meters` north of the centre. */
 const north = (meters: number) => ({ lat: centre.lat + meters / 111_195, lng: centre.lng });
 
@@ -68,7 +70,8 @@ describe('nearby skiers', () => {
     expect(got).not.toContain(stale.id);
     const item = ((res.data?.list ?? []) as Record<string, unknown>[]).find((u) => String(u.user_id) === close.id);
     expect(Object.keys(item ?? {}).sort()).toEqual(['avatar', 'lat', 'lng', 'nick_name', 'sex', 'ski', 'user_id']);
-    expect(item).toMatchObject({ sex: 1, ski: 1, ...north(300) });
+    // Others' positions are shown rounded to about 10 m.
+    expect(item).toMatchObject({ sex: 1, ski: 1, lat: Number(north(300).lat.toFixed(4)), lng: centre.lng });
     expect(ids(await near(caller, { radius: 2000 }))).toContain(far.id);
   });
 
@@ -114,7 +117,7 @@ describe('nearby skiers', () => {
     );
     member.run(teamId, caller.id, now, now);
     member.run(teamId, people['male both'].id, now, now);
-    const got = ids(await near(caller, { radius: 100, ...extra }));
+    const got = ids(await near(caller, { radius: MIN_RADIUS_METERS, ...extra }));
     const names = Object.entries(people)
       .filter(([, p]) => got.includes(p.id))
       .map(([name]) => name);
@@ -129,7 +132,7 @@ describe('nearby skiers', () => {
     for (let i = 0; i < 105; i++) {
       const s = await skier();
       crowd.push(s);
-      await post('/__test/people/place', { user_id: s.id, ski_resort_id: 1005, ...north(i), age_seconds: 0 });
+      await post('/__test/people/place', { user_id: s.id, ski_resort_id: 1005, ...north(i * 20), age_seconds: 0 });
     }
     const list = async (count: number) => ids(await near(caller, { ski_id: 1005, count, radius: 50_000 }));
     expect(await list(3)).toEqual(crowd.slice(0, 3).map((s) => s.id));
@@ -162,6 +165,48 @@ describe('nearby skiers', () => {
     const [caller, reporter] = [await skier(), await skier()];
     expect((await post('/report/user/position', { ski_resort_id: HALL, ...north(5) }, reporter.token)).code).toBe(200);
     expect(ids(await near(caller))).toContain(reporter.id);
+  });
+
+  it.each([
+    ['in Shanghai at a northern resort', 1001, centre],
+    ['2 km outside the outline', HALL, north(2000)],
+    ['30 km from a resort without an outline', 1005, { lat: 42.0415 + 0.27, lng: 128.0652 }],
+  ])('refuses a report %s and keeps nothing', async (_, resort, point) => {
+    const reporter = await skier();
+    const answer = await post('/report/user/position', { ski_resort_id: resort, ...point }, reporter.token);
+    expect([answer.code, answer.message]).toEqual([400, '您不在该雪场范围内']);
+    expect(server.db.prepare('SELECT 1 FROM user_positions WHERE user_id = ?').get(reporter.id)).toBeUndefined();
+  });
+
+  it.each([
+    ['near the outline', HALL, north(500)],
+    ['near the point of a resort without an outline', 1005, { lat: 42.0415 + 0.01, lng: 128.0652 }],
+  ])('takes a report %s', async (_, resort, point) => {
+    const reporter = await skier();
+    expect((await post('/report/user/position', { ski_resort_id: resort, ...point }, reporter.token)).code).toBe(200);
+  });
+
+  it('searches at least a few hundred metres around the centre, so a tiny radius follows nobody', async () => {
+    const [caller, target] = [await skier(), await skier()];
+    await place(target, 250);
+    expect(ids(await near(caller, { radius: 1 }))).toContain(target.id);
+    await place(target, 20_000);
+  });
+
+  it('drops the position at once when the skier logs out', async () => {
+    const response = await fetch(`${server.url}/__test/im/account`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const { data } = (await response.json()) as { data: { user_id: string; token: string; access_token: string } };
+    const [caller, leaver] = [await skier(), { id: data.user_id, token: data.access_token }];
+    await place(leaver, 20);
+    expect(ids(await near(caller))).toContain(leaver.id);
+    const im = await rawImLogin(server.url, { id: data.user_id, token: data.token });
+    expect((await im.answered(im.call('logout'))).code).toBe(200);
+    im.socket.close();
+    expect(ids(await near(caller))).not.toContain(leaver.id);
   });
 });
 

@@ -3,6 +3,7 @@ import { gcj02ToWgs84, type LatLng, pointInPolygon, wgs84ToGcj02 } from '@pistor
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { type Envelope, fail, ok } from '../envelope.ts';
+import { imCoreOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 import { bodyOf } from './request_body.ts';
 import { pointOf, positiveInt } from './resort_body.ts';
@@ -15,8 +16,20 @@ const badRequest = (): Envelope => fail(400, '参数错误');
 export const FRESH_MS = 10 * 60 * 1000;
 /** Largest search radius. */
 const MAX_RADIUS_METERS = 50_000;
+/** Smallest search radius: a smaller circle would follow one skier step by step. */
+export const MIN_RADIUS_METERS = 300;
 /** Most skiers in one answer. */
 const MAX_COUNT = 100;
+/** Most reported positions one search reads, nearest first. */
+const MAX_ROWS_READ = 1000;
+/** Decimals of a shown position: 1e-4 degrees is about 10 m. */
+const SHOWN_DECIMALS = 4;
+/** A report this far outside a resort's outline still counts as being there. */
+const NEAR_OUTLINE_METERS = 1000;
+/** Without an outline, a report this close to the resort's point counts as being there. */
+const NEAR_POINT_METERS = 5000;
+/** Metres in a degree of latitude. */
+const METERS_PER_DEGREE = 111_320;
 
 /** Drawn avatars of the demo skiers, made by scripts/draw_images.mjs. */
 const avatarDir = resolve(import.meta.dirname, '../../assets/people');
@@ -102,14 +115,6 @@ export function fenceOf(db: Database, id: number): LatLng[] {
   });
 }
 
-interface PositionRow {
-  user_id: string;
-  ski_resort_id: number;
-  lat: number;
-  lng: number;
-  updated_at: number;
-}
-
 export interface NearbySkier {
   userId: string;
   lat: number;
@@ -155,21 +160,23 @@ function clockOf(db: Database): PeopleClock {
   return clock;
 }
 
-/**
- * Everyone with a fresh position at the resort (WGS-84): reported positions, and the demo skiers
- * on their loops unless one was placed by a report of its own.
- */
-export function freshPositions(db: Database, resortId: number): NearbySkier[] {
+/** The demo skiers of the resort on their loops (WGS-84), but those placed by a fresh report of their own. */
+function demoPositions(db: Database, resortId: number): NearbySkier[] {
+  const skiers = demoSkiers.filter((s) => s.resortId === resortId);
+  if (skiers.length === 0) return [];
+  const reported = new Set(
+    (
+      db
+        .prepare(
+          `SELECT user_id FROM user_positions WHERE updated_at >= ? AND user_id IN (${skiers.map(() => '?').join(',')})`,
+        )
+        .all(Date.now() - FRESH_MS, ...skiers.map((s) => s.id)) as { user_id: string }[]
+    ).map((r) => r.user_id),
+  );
   const now = clockOf(db).now();
-  const rows = db
-    .prepare('SELECT * FROM user_positions WHERE updated_at >= ?')
-    .all(Date.now() - FRESH_MS) as PositionRow[];
-  const reported = new Set(rows.map((r) => r.user_id));
-  const result = rows
-    .filter((r) => r.ski_resort_id === resortId)
-    .map((r) => ({ userId: r.user_id, lat: r.lat, lng: r.lng }));
-  for (const skier of demoSkiers) {
-    if (skier.resortId !== resortId || reported.has(skier.id)) continue;
+  const result: NearbySkier[] = [];
+  for (const skier of skiers) {
+    if (reported.has(skier.id)) continue;
     const at = demoPosition(db, skier, now);
     if (at) result.push({ userId: skier.id, ...at });
   }
@@ -182,10 +189,21 @@ export function resortPeopleCounts(
   resortId: number,
   viewerId: string | null,
 ): { count_all: number; count_friend: number } {
-  const people = freshPositions(db, resortId);
-  if (viewerId === null) return { count_all: people.length, count_friend: 0 };
+  const since = Date.now() - FRESH_MS;
+  const demos = demoPositions(db, resortId);
+  const reported = db
+    .prepare('SELECT COUNT(*) AS n FROM user_positions WHERE ski_resort_id = ? AND updated_at >= ?')
+    .get(resortId, since) as { n: number };
+  const countAll = reported.n + demos.length;
+  if (viewerId === null) return { count_all: countAll, count_friend: 0 };
   const friends = friendIds(db, viewerId);
-  return { count_all: people.length, count_friend: people.filter((p) => friends.has(p.userId)).length };
+  const reportedFriends = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM user_positions p JOIN im_friends f ON f.friend_id = p.user_id AND f.account_id = ?
+       WHERE p.ski_resort_id = ? AND p.updated_at >= ?`,
+    )
+    .get(viewerId, resortId, since) as { n: number };
+  return { count_all: countAll, count_friend: reportedFriends.n + demos.filter((p) => friends.has(p.userId)).length };
 }
 
 function friendIds(db: Database, userId: string): Set<string> {
@@ -193,25 +211,6 @@ function friendIds(db: Database, userId: string): Set<string> {
     friend_id: string;
   }[];
   return new Set(rows.map((r) => r.friend_id));
-}
-
-function teammateIds(db: Database, userId: string): Set<string> {
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT o.account_id AS id FROM im_team_members m
-       JOIN im_team_members o ON o.team_id = m.team_id AND o.in_team = 1
-       JOIN im_teams t ON t.team_id = m.team_id AND t.dismissed = 0
-       WHERE m.account_id = ? AND m.in_team = 1`,
-    )
-    .all(userId) as { id: string }[];
-  return new Set(rows.map((r) => r.id));
-}
-
-function blockerIds(db: Database, userId: string): Set<string> {
-  const rows = db.prepare('SELECT account_id FROM im_blocks WHERE blocked_id = ?').all(userId) as {
-    account_id: string;
-  }[];
-  return new Set(rows.map((r) => r.account_id));
 }
 
 /** A whole number of the choices, 0 when absent. */
@@ -244,7 +243,7 @@ function nearQueryOf(body: Record<string, unknown>): NearQuery | null {
   return {
     resortId,
     ...point,
-    radius: Math.min(radius, MAX_RADIUS_METERS),
+    radius: Math.min(Math.max(radius, MIN_RADIUS_METERS), MAX_RADIUS_METERS),
     count: Math.min(count, MAX_COUNT),
     sex,
     board,
@@ -252,39 +251,100 @@ function nearQueryOf(body: Record<string, unknown>): NearQuery | null {
   };
 }
 
-interface ProfileRow {
-  id: string;
+interface SkierRow {
+  user_id: string;
+  lat: number;
+  lng: number;
   nickname: string;
   avatar: string;
   gender: number;
   ski_board: number;
 }
 
-/** The skiers near the centre whom the caller may see, nearest first; only what a skier shows on the map. */
+const shown = (degrees: number) => Number(degrees.toFixed(SHOWN_DECIMALS));
+
+/** Who may be listed, as SQL over `p` (positions) and `u` (users) with the search's parameters. */
+const SKIER_FILTER = `p.user_id <> @caller
+  AND p.user_id NOT IN (SELECT account_id FROM im_blocks WHERE blocked_id = @caller)
+  AND (@sex = 0 OR u.gender = @sex)
+  AND (@board = 0 OR u.ski_board = @board OR u.ski_board = 3)
+  AND (@filter <> 1 OR p.user_id IN (SELECT friend_id FROM im_friends WHERE account_id = @caller))
+  AND (@filter <> 2 OR p.user_id IN (
+    SELECT o.account_id FROM im_team_members m
+    JOIN im_team_members o ON o.team_id = m.team_id AND o.in_team = 1
+    JOIN im_teams t ON t.team_id = m.team_id AND t.dismissed = 0
+    WHERE m.account_id = @caller AND m.in_team = 1))`;
+
+/** Reported skiers in the search's box at the resort, nearest first, at most `MAX_ROWS_READ`. */
+function reportedNear(db: Database, callerId: string, q: NearQuery): SkierRow[] {
+  const dLat = q.radius / METERS_PER_DEGREE;
+  const cosLat = Math.max(Math.cos((q.lat * Math.PI) / 180), 0.01);
+  const dLng = dLat / cosLat;
+  return db
+    .prepare(
+      `SELECT p.user_id, p.lat, p.lng, u.nickname, u.avatar, u.gender, u.ski_board
+       FROM user_positions p JOIN users u ON u.id = p.user_id
+       WHERE p.ski_resort_id = @resort AND p.updated_at >= @since
+         AND p.lat BETWEEN @minLat AND @maxLat AND p.lng BETWEEN @minLng AND @maxLng
+         AND ${SKIER_FILTER}
+       ORDER BY (p.lat - @lat) * (p.lat - @lat) + (p.lng - @lng) * (p.lng - @lng) * @lngWeight
+       LIMIT ${MAX_ROWS_READ}`,
+    )
+    .all({
+      resort: q.resortId,
+      since: Date.now() - FRESH_MS,
+      minLat: q.lat - dLat,
+      maxLat: q.lat + dLat,
+      minLng: q.lng - dLng,
+      maxLng: q.lng + dLng,
+      lat: q.lat,
+      lng: q.lng,
+      lngWeight: cosLat * cosLat,
+      ...searchParameters(callerId, q),
+    }) as SkierRow[];
+}
+
+function searchParameters(callerId: string, q: NearQuery) {
+  return { caller: callerId, sex: q.sex, board: q.board, filter: q.filter };
+}
+
+/** The resort's demo skiers on their loops whom the search may list. */
+function demosNear(db: Database, callerId: string, q: NearQuery): SkierRow[] {
+  const demos = demoPositions(db, q.resortId);
+  if (demos.length === 0) return [];
+  const at = new Map(demos.map((d) => [d.userId, d]));
+  const rows = db
+    .prepare(
+      `SELECT p.user_id, u.nickname, u.avatar, u.gender, u.ski_board
+       FROM (SELECT value AS user_id FROM json_each(@ids)) p JOIN users u ON u.id = p.user_id
+       WHERE ${SKIER_FILTER}`,
+    )
+    .all({ ids: JSON.stringify([...at.keys()]), ...searchParameters(callerId, q) }) as Omit<SkierRow, 'lat' | 'lng'>[];
+  return rows.map((row) => ({ ...row, lat: at.get(row.user_id)?.lat ?? 0, lng: at.get(row.user_id)?.lng ?? 0 }));
+}
+
+/**
+ * The skiers near the centre whom the caller may see, nearest first; only what a skier shows on the
+ * map, the position rounded to about 10 m (distances are taken from the rounded positions too).
+ */
 function nearPeople(db: Database, callerId: string, q: NearQuery): Record<string, unknown>[] {
-  const blockers = blockerIds(db, callerId);
-  const allowed = q.filter === 1 ? friendIds(db, callerId) : q.filter === 2 ? teammateIds(db, callerId) : null;
-  const profile = db.prepare('SELECT id, nickname, avatar, gender, ski_board FROM users WHERE id = ?');
   const found: { distance: number; item: Record<string, unknown> }[] = [];
-  for (const p of freshPositions(db, q.resortId)) {
-    if (p.userId === callerId || blockers.has(p.userId) || (allowed && !allowed.has(p.userId))) continue;
-    const distance = distanceMeters(q.lat, q.lng, p.lat, p.lng);
+  for (const row of [...reportedNear(db, callerId, q), ...demosNear(db, callerId, q)]) {
+    if (!Number.isSafeInteger(Number(row.user_id))) continue;
+    const lat = shown(row.lat);
+    const lng = shown(row.lng);
+    const distance = distanceMeters(q.lat, q.lng, lat, lng);
     if (distance > q.radius) continue;
-    const user = profile.get(p.userId) as ProfileRow | undefined;
-    if (!user || !Number.isSafeInteger(Number(user.id))) continue;
-    if (q.sex !== 0 && user.gender !== q.sex) continue;
-    // A board filter keeps that board and skiers who ride both.
-    if (q.board !== 0 && user.ski_board !== q.board && user.ski_board !== 3) continue;
     found.push({
       distance,
       item: {
-        user_id: Number(user.id),
-        nick_name: user.nickname,
-        avatar: user.avatar,
-        sex: user.gender,
-        ski: user.ski_board,
-        lat: p.lat,
-        lng: p.lng,
+        user_id: Number(row.user_id),
+        nick_name: row.nickname,
+        avatar: row.avatar,
+        sex: row.gender,
+        ski: row.ski_board,
+        lat,
+        lng,
       },
     });
   }
@@ -292,6 +352,31 @@ function nearPeople(db: Database, callerId: string, q: NearQuery): Record<string
     .sort((a, b) => a.distance - b.distance)
     .slice(0, q.count)
     .map((f) => f.item);
+}
+
+/** Metres from a WGS-84 point to a GCJ-02 outline: 0 inside. */
+function metersOutside(lat: number, lng: number, fence: readonly LatLng[]): number {
+  const [gLat, gLng] = wgs84ToGcj02(lat, lng);
+  if (pointInPolygon(gLat, gLng, fence)) return 0;
+  // Plane metres around the point are exact enough at these distances.
+  const kx = METERS_PER_DEGREE * Math.cos((gLat * Math.PI) / 180);
+  const xy = fence.map(([pLat, pLng]) => [(pLng - gLng) * kx, (pLat - gLat) * METERS_PER_DEGREE] as const);
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < xy.length; i++) {
+    const [ax, ay] = xy[i];
+    const [bx, by] = xy[(i + 1) % xy.length];
+    const lengthSquared = (bx - ax) ** 2 + (by - ay) ** 2;
+    const t = lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, -(ax * (bx - ax) + ay * (by - ay)) / lengthSquared));
+    best = Math.min(best, Math.hypot(ax + t * (bx - ax), ay + t * (by - ay)));
+  }
+  return best;
+}
+
+/** Whether a reported WGS-84 point is at the resort: inside or near its outline, or near its point without one. */
+function atResort(db: Database, resort: { id: number; lat: number; lng: number }, lat: number, lng: number): boolean {
+  const fence = fenceOf(db, resort.id);
+  if (fence.length >= 3) return metersOutside(lat, lng, fence) <= NEAR_OUTLINE_METERS;
+  return distanceMeters(lat, lng, resort.lat, resort.lng) <= NEAR_POINT_METERS;
 }
 
 function keepPosition(db: Database, userId: string, resortId: number, lat: number, lng: number, at: number): void {
@@ -337,6 +422,7 @@ export const resortPeopleModule: ServerModule = {
         lng REAL NOT NULL,
         updated_at INTEGER NOT NULL
       );
+      CREATE INDEX IF NOT EXISTS user_positions_resort ON user_positions (ski_resort_id, updated_at);
     `);
   },
   seed(db, ctx) {
@@ -359,6 +445,10 @@ export const resortPeopleModule: ServerModule = {
   },
   register(app, ctx) {
     if (ctx.settings.testRoutes) testRoutes(app, ctx);
+    // A skier who logs out leaves the map at once.
+    imCoreOf(ctx).hub.onLogout((account) => {
+      ctx.db.prepare('DELETE FROM user_positions WHERE user_id = ?').run(account);
+    });
 
     app.post('/report/user/position', async (request, reply) => {
       const user = ctx.requireUser(request, reply);
@@ -367,7 +457,9 @@ export const resortPeopleModule: ServerModule = {
       const resortId = positiveInt(body.ski_resort_id);
       const point = pointOf(body);
       if (resortId === null || point === null) return badRequest();
-      if (resortById(ctx.db, resortId) === null) return fail(404, '雪场不存在');
+      const resort = resortById(ctx.db, resortId);
+      if (resort === null) return fail(404, '雪场不存在');
+      if (!atResort(ctx.db, resort, point.lat, point.lng)) return fail(400, '您不在该雪场范围内');
       keepPosition(ctx.db, user.id, resortId, point.lat, point.lng, Date.now());
       return ok();
     });
