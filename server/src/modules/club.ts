@@ -1,9 +1,10 @@
 import { NIMTeamMemberRole } from '@pistora/im_protocol';
+import { exceedsGraphemes } from '@pistora/text';
 import type { Database } from 'better-sqlite3';
 import { fail, ok } from '../envelope.ts';
 import { imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
-import { graphemeCount, registerClubForms } from './club/club_forms.ts';
+import { registerClubForms } from './club/club_forms.ts';
 import {
   type ClubRow,
   clubById,
@@ -77,7 +78,7 @@ export const clubModule: ServerModule = {
       const body = bodyOf(request.body);
       const page = intField(body, 'page');
       const name = body.name === undefined ? '' : textField(body, 'name', MAX_SEARCH_UNITS);
-      if (page === undefined || page < 1 || name === undefined || graphemeCount(name) > MAX_SEARCH) {
+      if (page === undefined || page < 1 || name === undefined || exceedsGraphemes(name, MAX_SEARCH)) {
         return fail(400, '参数错误');
       }
       const viewer = ctx.userOf(request);
