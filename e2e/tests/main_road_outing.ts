@@ -9,11 +9,11 @@ export const MAIN_ROAD_OUTING = {
   /** How long the outing plays before it is paused, ms after its first fix. */
   playedMs: 311_000,
   /** Kilometres, as the detail's header shows them. */
-  distance: '0.14',
+  distance: '0.04',
   /** Runs, as the detail's grid shows them. */
-  runs: '3趟',
+  runs: '1趟',
   /** Top speed, as the detail's grid shows it. */
-  topSpeed: '7.6公里/时',
+  topSpeed: '0.2公里/时',
 } as const;
 
 /** The too-short outing. */

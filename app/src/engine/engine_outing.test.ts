@@ -1,8 +1,11 @@
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordedDaysDir } from '../../../test/recorded_days';
+import { SkiingState } from './skiing_state_checker';
 import { altitudeProfile } from './testing/altitude_profile';
 import { type Delivery, readGpxFile, toDeliveries } from './testing/gpx_reader';
+import { OutingRig } from './testing/outing_rig';
+import { gap, type Leg, lift, profileOuting, rest, run } from './testing/profile_outing';
 import { figuresOf, replayOuting } from './testing/replay';
 import { syntheticOuting } from './testing/synthetic_outing';
 
@@ -71,6 +74,77 @@ describe('engine on a synthetic outing', () => {
   });
 });
 
+describe('engine on altitude profiles with ±5 m of GPS jitter', () => {
+  /** [name, legs, fix every s, runs, lift seconds (±30 s)] */
+  const cases: [string, Leg[], number, number, number][] = [
+    ['10 minutes of rest', [rest(600)], 1, 1, 0],
+    ['a chair lift climbing 1.2 m/s', [rest(60), lift(360, 1.2), rest(60)], 1, 1, 360],
+    ['a gondola climbing 3 m/s', [rest(60), lift(240, 3), rest(60)], 1, 1, 240],
+    [
+      'two laps, the first run stopping 2 minutes',
+      [lift(300, 1.2), run(100, 1.5), rest(120), run(100, 1.5), lift(300, 1.2), run(150, 1.5), rest(60)],
+      1,
+      2,
+      600,
+    ],
+    [
+      'two laps, the first run with a 15 m climb',
+      [lift(300, 1.2), run(100, 1.5), lift(15, 1), run(100, 1.5), lift(300, 1.2), run(150, 1.5), rest(60)],
+      1,
+      2,
+      600,
+    ],
+    [
+      'a small descent of 50 m before the first lift',
+      [rest(60), run(50, 1), rest(60), lift(300, 1.2), run(200, 1.5), rest(60)],
+      1,
+      1,
+      300,
+    ],
+    [
+      'two laps with a fix every 10 s',
+      [lift(300, 1.2), run(200, 1.5), rest(60), lift(300, 1.2), run(200, 1.5), rest(60)],
+      10,
+      2,
+      600,
+    ],
+    [
+      'two laps and a 15 minute gap at rest',
+      [lift(300, 1.2), run(200, 1.5), rest(60), gap(rest(900)), rest(60), lift(300, 1.2), run(200, 1.5), rest(60)],
+      1,
+      2,
+      600,
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, legs, every, runs, liftSeconds) => {
+    const rig = replayWithFakeClock(profileOuting(legs, { everySeconds: every }));
+    const f = figuresOf(rig.workout);
+    expect(f.runs).toBe(runs);
+    expect(Math.abs(f.liftSeconds - liftSeconds)).toBeLessThanOrEqual(30);
+    if (liftSeconds === 0) expect(f.slidingSeconds).toBe(0);
+  });
+
+  it.each([
+    ['a lift ride', lift(120, 1.2), SkiingState.inTelpher],
+    ['a run', run(120, 1), SkiingState.inSkiing],
+  ])('shows %s within 16 s of its start', (_name, leg, state) => {
+    const deliveries = profileOuting([rest(120), leg]);
+    const legStartMs = deliveries[120].atMs;
+    let shownMs = Number.POSITIVE_INFINITY;
+    vi.useFakeTimers();
+    vi.setSystemTime(deliveries[0].atMs - 500);
+    const rig = new OutingRig();
+    rig.start();
+    for (const d of deliveries) {
+      vi.advanceTimersByTime(Math.max(0, d.atMs - Date.now()));
+      rig.receive(d.fix);
+      if (rig.skiingState === state) shownMs = Math.min(shownMs, d.atMs);
+    }
+    expect(shownMs - legStartMs).toBeLessThanOrEqual(16_000);
+  });
+});
+
 describe.skipIf(!recordedDaysDir).each([
   ['ischgl-2017-03-25.gpx', 21],
   ['saint-sauveur-2024-03-09.gpx', 25],
@@ -103,13 +177,10 @@ describe.skipIf(!recordedDaysDir).each([
     );
 
     expect(profile.descents).toBe(countedRuns);
-    // Every lift ride closes a run, so no two runs merge; stops on a run whose GPS altitude
-    // drifts upwards split runs too, so the engine counts more runs than the day had.
-    expect(f.runs).toBeGreaterThanOrEqual(countedRuns);
-    expect(f.runs).toBeLessThanOrEqual(countedRuns + 10);
-    const substantial = trips.filter((t) => t.accumulativeGap >= 80).length;
-    expect(Math.abs(substantial - countedRuns)).toBeLessThanOrEqual(2);
-    expect(Math.abs(f.verticalDrop - profile.descentDrop) / profile.descentDrop).toBeLessThan(0.15);
+    // Stops on a run, however the GPS altitude wanders, leave it one run.
+    expect(f.runs).toBe(countedRuns);
+    expect(trips.every((t) => t.accumulativeGap >= 80)).toBe(true);
+    expect(Math.abs(f.verticalDrop - profile.descentDrop) / profile.descentDrop).toBeLessThan(0.05);
     expect(Math.abs(f.skiingDistance - profile.descentDistance) / profile.descentDistance).toBeLessThan(0.2);
     expect(Math.abs(f.liftSeconds - profile.climbSeconds) / profile.climbSeconds).toBeLessThan(0.3);
     for (const trip of trips) expect(trip.maxSpeed).toBeLessThanOrEqual(rig.config.speedLimit);

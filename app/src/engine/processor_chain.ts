@@ -55,12 +55,28 @@ export class _AltitudeProcessor extends _BaseEngineProcessor {
   }
 }
 
-/** Keeps every point, the skiing ones apart, and closes the run on a lift once it is long enough. */
+/** When a lift closes the open run. */
+export interface TripRule {
+  /** Seconds the run must have skied (strict). */
+  readonly minSliding: number;
+  /** Metres the run must have come down from its highest point, and dropped while skiing (inclusive). */
+  readonly minDrop: number;
+  /** Metres the lift must have climbed above the lowest point since the run's last skiing (inclusive). */
+  readonly minClimb: number;
+}
+
+/**
+ * Keeps every point, the skiing ones apart, and closes the run on a lift once
+ * it is long enough. A run too small to count, or a stop whose altitude merely
+ * wandered, stays open, so a descent split by a pause stays one run.
+ */
 export class _DataProcessor extends _BaseEngineProcessor {
-  /** @param tripMinSliding seconds a run must have skied (strict) before a lift closes it. */
+  /** Metres: the lowest altitude taken since the open run's last skiing point. */
+  private _lowest = Number.POSITIVE_INFINITY;
+
   constructor(
     engine: EngineContext,
-    private readonly tripMinSliding: number,
+    private readonly rule: TripRule,
   ) {
     super(engine);
   }
@@ -68,11 +84,23 @@ export class _DataProcessor extends _BaseEngineProcessor {
   protected take(point: EngineOutput, state: SkiingState): void {
     const data = this.engine.dataManager;
     data.workout.outputs.push(point);
-    if (state === SkiingState.inSkiing) data.addToSkiingOutputs(point);
+    if (state === SkiingState.inSkiing) {
+      data.addToSkiingOutputs(point);
+      this._lowest = point.altitude;
+      return;
+    }
+    if (point.altitude < this._lowest) this._lowest = point.altitude;
     if (state !== SkiingState.inTelpher) return;
     const trips = data.workout.trips;
     const trip = trips[trips.length - 1];
-    if (trip !== undefined && trip.slidingTime > this.tripMinSliding && trip.distance > TRIP_MIN_DISTANCE) {
+    const rule = this.rule;
+    if (
+      trip !== undefined &&
+      trip.slidingTime > rule.minSliding &&
+      trip.distance > TRIP_MIN_DISTANCE &&
+      data.openTripDropped(rule.minDrop) &&
+      point.altitude - this._lowest >= rule.minClimb
+    ) {
       data.completeTrip();
       data.createTrip();
     }
@@ -89,8 +117,8 @@ export abstract class EngineProcessorChain implements EngineStatusProtocol {
 
   constructor(protected readonly engine: EngineContext) {}
 
-  /** Seconds a run must have skied (strict) before a lift closes it. */
-  protected abstract readonly tripMinSliding: number;
+  /** When a lift closes the open run. */
+  abstract readonly tripRule: TripRule;
 
   protected abstract distanceProcessor(): _BaseEngineProcessor;
 
@@ -108,7 +136,7 @@ export abstract class EngineProcessorChain implements EngineStatusProtocol {
       this.distanceProcessor(),
       this.speedProcessor(),
       new _AltitudeProcessor(e),
-      new _DataProcessor(e, this.tripMinSliding),
+      new _DataProcessor(e, this.tripRule),
     ];
     for (let i = 0; i < this.processors.length - 1; i++) this.processors[i].next = this.processors[i + 1];
   }

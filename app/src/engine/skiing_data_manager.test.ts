@@ -46,6 +46,41 @@ describe('SkiingDataManager', () => {
     expect(data.workout.endTime).toBe(NOW);
   });
 
+  it.each([
+    [79, 1],
+    [80, 2],
+  ])('at the end folds an open run that came down %s m of the needed 80 into the run before: %s runs', (down, runs) => {
+    const data = withPoints(0);
+    for (const altitude of [1000, 900]) data.workout.outputs.push(pointAt({ time: NOW, altitude }));
+    data.increaseSkiingGap(100);
+    data.increaseDistance(500);
+    data.completeTrip();
+    data.createTrip();
+    for (const altitude of [900, 1100, 1100 - down]) {
+      data.workout.outputs.push(pointAt({ time: NOW, altitude }));
+      data.updateMaxAndMinAltitude(altitude);
+    }
+    data.increaseSkiingGap(down);
+    data.increaseTelpherDuration();
+    data.end(80);
+    expect(data.workout.numberTrips).toBe(runs);
+    expect(data.workout.trips).toHaveLength(runs);
+    if (runs === 1) {
+      const [trip] = data.workout.trips;
+      expect(trip.outputs).toEqual(data.workout.outputs.slice(0, 4));
+      expect([trip.accumulativeGap, trip.distance, trip.cableCarTime, trip.maximumAltitude]).toEqual([
+        100 + down,
+        500,
+        1,
+        1100,
+      ]);
+      // Ending again after a failed save neither folds again nor cuts the slice.
+      data.end(80);
+      expect(data.workout.trips).toHaveLength(1);
+      expect(trip.outputs).toHaveLength(4);
+    }
+  });
+
   it.each([0, 1])('leaves the slice empty when the run holds %s points', (count) => {
     const data = withPoints(count);
     data.completeTrip();

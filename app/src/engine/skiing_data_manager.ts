@@ -19,6 +19,8 @@ export class SkiingDataManager {
   workout = new EngineWorkout();
   /** Index into the workout's outputs where the open run's slice starts. */
   tripStartIndex = 0;
+  /** Metres: the open run's largest fall from its highest altitude so far, the height it has come down. */
+  openTripDrop = 0;
   private _workoutHasAltitude = false;
   private _tripHasAltitude = false;
 
@@ -44,6 +46,7 @@ export class SkiingDataManager {
     this.workout.trips.push(trip);
     this.workout.numberTrips += 1;
     this._tripHasAltitude = false;
+    this.openTripDrop = 0;
   }
 
   /** Closes the open run; the newest point opens the next run's slice. */
@@ -103,6 +106,7 @@ export class SkiingDataManager {
     if (trip) {
       if (!this._tripHasAltitude || altitude > trip.maximumAltitude) trip.maximumAltitude = altitude;
       this._tripHasAltitude = true;
+      if (trip.maximumAltitude - altitude > this.openTripDrop) this.openTripDrop = trip.maximumAltitude - altitude;
     }
   }
 
@@ -118,9 +122,53 @@ export class SkiingDataManager {
     if (trip) trip.skiingOutputs.push(point);
   }
 
-  end(): void {
-    this.workout.endTime = EngineCalculator.currentTimeInterva();
-    this.completeTrip();
+  /**
+   * Closes the outing and gives the open run its slice, without moving the slice's start: after a
+   * failed save the outing goes on and the run keeps all its points. An open run that has come down
+   * less than `minTripDrop` metres joins the run before it, so a lift ride or a rest after the last
+   * run makes no run of its own.
+   */
+  end(minTripDrop = 0): void {
+    const workout = this.workout;
+    workout.endTime = EngineCalculator.currentTimeInterva();
+    const trip = this._lastTrip;
+    if (trip === undefined) return;
+    if (!this.openTripDropped(minTripDrop) && workout.trips.length > 1) this._foldOpenTrip();
+    const open = this._lastTrip!;
+    open.endTime = workout.endTime;
+    const n = workout.outputs.length;
+    if (this.tripStartIndex < n - 1) open.outputs = workout.outputs.slice(this.tripStartIndex, n - 1);
+  }
+
+  /**
+   * Whether the open run has come down `meters` from its highest point and dropped as much while
+   * skiing: GPS jitter inflates the one, a lone low fix the other, so a run needs both.
+   */
+  openTripDropped(meters: number): boolean {
+    const trip = this._lastTrip;
+    return trip !== undefined && this.openTripDrop >= meters && trip.accumulativeGap >= meters;
+  }
+
+  /** Adds the open run to the run before it, which becomes the open run again. */
+  private _foldOpenTrip(): void {
+    const workout = this.workout;
+    const open = workout.trips.pop()!;
+    workout.numberTrips -= 1;
+    const into = this._lastTrip!;
+    into.exerciseDuration += open.exerciseDuration;
+    into.slidingTime += open.slidingTime;
+    into.cableCarTime += open.cableCarTime;
+    into.restTime += open.restTime;
+    into.distance += open.distance;
+    into.accumulativeGap += open.accumulativeGap;
+    if (this._tripHasAltitude && open.maximumAltitude > into.maximumAltitude)
+      into.maximumAltitude = open.maximumAltitude;
+    this._tripHasAltitude = true;
+    into.maxSpeed = Math.max(into.maxSpeed, open.maxSpeed);
+    // A run closed only once it had come down far enough.
+    this.openTripDrop = Number.POSITIVE_INFINITY;
+    for (const point of open.skiingOutputs) into.skiingOutputs.push(point);
+    this.tripStartIndex -= into.outputs.length;
   }
 
   /** Long enough to keep: at least 20 m and 10 s of skiing. */
@@ -145,6 +193,7 @@ export class SkiingDataManager {
   clear(): void {
     this.workout = new EngineWorkout();
     this.tripStartIndex = 0;
+    this.openTripDrop = 0;
     this._workoutHasAltitude = false;
     this._tripHasAltitude = false;
   }

@@ -17,9 +17,16 @@ import { BarometerWrapper } from './indoor/barometer_wrapper';
 import { IndoorSkiingHandler } from './indoor/indoor_skiing_handler';
 import { LocationWrapper } from './location_wrapper';
 import { OutdoorSkiingHandler } from './outdoor/outdoor_skiing_handler';
+import type { EngineProcessorChain } from './processor_chain';
 import { ResortType } from './resort_type';
 import { SkiingDataManager } from './skiing_data_manager';
-import { AltitudeSample, type SkiingState, SkiingStateChecker } from './skiing_state_checker';
+import {
+  AltitudeSample,
+  BAROMETRIC_SETTINGS,
+  GPS_SETTINGS,
+  type SkiingState,
+  SkiingStateChecker,
+} from './skiing_state_checker';
 
 export { TRACK_DETAIL_ROUTE };
 
@@ -101,6 +108,7 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
       }
       const id = res.data?.trajectory_id;
       this._resortType = type;
+      this.stateChecker.settings = type === ResortType.indoor ? BAROMETRIC_SETTINGS : GPS_SETTINGS;
       this._changeStatusTo(EngineStatus.started);
       this._startTimer();
       if (type === ResortType.outdoor) {
@@ -146,7 +154,7 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
     if (this._ending || this.status === EngineStatus.none) return;
     this._ending = true;
     try {
-      this.dataManager.end();
+      this.dataManager.end(this._chain()?.tripRule.minDrop);
       if (!this.dataManager.canSave()) {
         VeskToast.show(TOO_SHORT_MESSAGE);
         this._stopEngine();
@@ -189,6 +197,10 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
 
   saveLocation(fix: LocationInfo): void {
     void EngineStorage.saveLocation(this.dataManager.workout.trajectoryId, fix);
+  }
+
+  private _chain(): EngineProcessorChain | undefined {
+    return this.outdoorHandler?.processor ?? this.indoorHandler?.processor;
   }
 
   private _changeStatusTo(status: EngineStatus): void {

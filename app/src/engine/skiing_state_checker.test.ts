@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AltitudeSample, SkiingState, SkiingStateChecker } from './skiing_state_checker';
+import { AltitudeSample, BAROMETRIC_SETTINGS, SkiingState, SkiingStateChecker } from './skiing_state_checker';
 
 const T0 = 1_700_000_000_000;
 
@@ -15,7 +15,7 @@ function ramp(from: number, count: number, rate: number, start = 100): [number, 
 
 describe('SkiingStateChecker', () => {
   it('leaves the state alone while the window holds fewer than three samples', () => {
-    const c = new SkiingStateChecker();
+    const c = new SkiingStateChecker(BAROMETRIC_SETTINGS);
     expect(feed(c, ramp(0, 2, -1))).toEqual([SkiingState.inRest, SkiingState.inRest]);
     expect(c.candidateState).toBeNull();
     feed(c, ramp(2, 1, -1, 98));
@@ -23,7 +23,7 @@ describe('SkiingStateChecker', () => {
   });
 
   it('takes a steady descent of 0.1 m/s with the first sample 3 s after the candidate', () => {
-    const c = new SkiingStateChecker();
+    const c = new SkiingStateChecker(BAROMETRIC_SETTINGS);
     const states = feed(c, ramp(0, 7, -0.1));
     expect(states).toEqual([1, 1, 1, 1, 1, 0, 0].map((s) => s as SkiingState));
     expect(c.candidateState).toBeNull();
@@ -33,14 +33,14 @@ describe('SkiingStateChecker', () => {
     [2.999, SkiingState.inRest],
     [3, SkiingState.inSkiing],
   ])('confirms the candidate only after 3 s of sample time (%s s later gives %s)', (later, expected) => {
-    const c = new SkiingStateChecker();
+    const c = new SkiingStateChecker(BAROMETRIC_SETTINGS);
     feed(c, ramp(0, 3, -0.5));
     expect(c.candidateTime).toBe(T0 + 2000);
     expect(feed(c, [[2 + later, 100 - 0.5 * (2 + later)]])).toEqual([expected]);
   });
 
   it('cancels a pending change when the estimate returns to the current state', () => {
-    const c = new SkiingStateChecker();
+    const c = new SkiingStateChecker(BAROMETRIC_SETTINGS);
     feed(c, [
       [0, 10],
       [1, 9.9],
@@ -54,7 +54,7 @@ describe('SkiingStateChecker', () => {
   });
 
   it('replaces the candidate with a third state and restarts its 3 s', () => {
-    const c = new SkiingStateChecker();
+    const c = new SkiingStateChecker(BAROMETRIC_SETTINGS);
     c.state = SkiingState.inTelpher;
     // Samples 5 s apart keep exactly three in the window: slope = (newest - oldest) / 10.
     feed(c, [
@@ -69,7 +69,7 @@ describe('SkiingStateChecker', () => {
   });
 
   it('never leaves the lift state on estimates alternating between skiing and rest', () => {
-    const c = new SkiingStateChecker();
+    const c = new SkiingStateChecker(BAROMETRIC_SETTINGS);
     c.state = SkiingState.inTelpher;
     const alts = [0, 0, -1, 0, -2, 0, -3, 0, -4, 0, -5];
     const candidates: (SkiingState | null)[] = [];
@@ -87,7 +87,7 @@ describe('SkiingStateChecker', () => {
     ['just below -0.05 m/s', -0.0500001, SkiingState.inSkiing],
     ['just above +0.05 m/s', 0.0500001, null],
   ])('estimates %s as the candidate %s from a lift', (_name, rate, candidate) => {
-    const c = new SkiingStateChecker();
+    const c = new SkiingStateChecker(BAROMETRIC_SETTINGS);
     c.state = SkiingState.inTelpher;
     feed(c, [
       [0, 0],
@@ -98,13 +98,13 @@ describe('SkiingStateChecker', () => {
   });
 
   it.each([[null], [0.2], [0.7], [3]])('bases the estimate on the slope alone (speed %s m/s)', (speed) => {
-    const c = new SkiingStateChecker();
+    const c = new SkiingStateChecker(BAROMETRIC_SETTINGS);
     feed(c, ramp(0, 3, 0.4), speed);
     expect(c.candidateState).toBe(SkiingState.inTelpher);
   });
 
   it('reads samples that share one instant as level ground', () => {
-    const c = new SkiingStateChecker();
+    const c = new SkiingStateChecker(BAROMETRIC_SETTINGS);
     c.state = SkiingState.inSkiing;
     feed(c, [
       [0, 100],
@@ -118,7 +118,7 @@ describe('SkiingStateChecker', () => {
     [10, 2],
     [10.001, 1],
   ])('keeps a sample %s s older than the newest only up to 10 s (window size %s)', (age, size) => {
-    const c = new SkiingStateChecker();
+    const c = new SkiingStateChecker(BAROMETRIC_SETTINGS);
     feed(c, [
       [0, 1],
       [age, 1],
@@ -127,7 +127,7 @@ describe('SkiingStateChecker', () => {
   });
 
   it('starts again from rest with an empty window after end', () => {
-    const c = new SkiingStateChecker();
+    const c = new SkiingStateChecker(BAROMETRIC_SETTINGS);
     feed(c, ramp(0, 8, -1));
     expect(c.state).toBe(SkiingState.inSkiing);
     c.end();

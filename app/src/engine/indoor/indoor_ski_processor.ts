@@ -1,13 +1,13 @@
 import { LoggerUtil } from '@/common/utils/logger_util';
 import type { EngineOutput } from '../engine_output';
-import { _BaseEngineProcessor, EngineProcessorChain } from '../processor_chain';
+import { _BaseEngineProcessor, EngineProcessorChain, type TripRule } from '../processor_chain';
 import { SkiingState } from '../skiing_state_checker';
 
 /** Slope of an indoor piste: a drop while skiing becomes drop / sin 8° of distance. */
 const SLOPE_RADIANS = 0.13962634015954636;
 const SIN_SLOPE = Math.sin(SLOPE_RADIANS);
-/** A run closes on a lift once it has skied longer than this, seconds (strict). */
-const TRIP_MIN_SLIDING = 30;
+/** A run closes on a lift once it has skied longer than 30 s, whatever its drop or the lift's climb. */
+const TRIP_RULE: TripRule = { minSliding: 30, minDrop: 0, minClimb: 0 };
 
 class _DistanceProcessor extends _BaseEngineProcessor {
   /** Metres along the slope. */
@@ -44,7 +44,7 @@ class _SpeedProcessor extends _BaseEngineProcessor {
  * from the altitude drop along an 8° slope.
  */
 export class IndoorSkiProcessor extends EngineProcessorChain {
-  protected readonly tripMinSliding = TRIP_MIN_SLIDING;
+  readonly tripRule = TRIP_RULE;
 
   protected distanceProcessor(): _BaseEngineProcessor {
     return new _DistanceProcessor(this.engine);

@@ -100,33 +100,64 @@ describe('OutdoorSkiingProcessor', () => {
   });
 
   it.each([
-    [60, 51, false],
-    [61, 50, false],
-    [61, 51, true],
-  ])('closes a run with %s s of sliding and %s m on the first lift point: %s', (sliding, meters, closes) => {
-    const { rig, process, data } = setup();
-    const points = [0, 1, 2, 3].map((i) => pointAt({ time: START + i, east: i * 10 }));
-    process(SkiingState.inRest, ...points.slice(0, 3));
+    [60, 51, 80, 30, false],
+    [61, 50, 80, 30, false],
+    [61, 51, 79.9, 30, false],
+    [61, 51, 80, 29.9, false],
+    [61, 51, 80, 30, true],
+  ])(
+    'closes a run with %s s of sliding, %s m, %s m of drop on the first lift point %s m up: %s',
+    (sliding, meters, drop, climb, closes) => {
+      const { rig, process, data } = setup();
+      const points = [0, 1, 2, 3].map((i) =>
+        pointAt({ time: START + i, east: i * 10, altitude: i === 3 ? 1000 + climb : 1000 }),
+      );
+      process(SkiingState.inRest, ...points.slice(0, 3));
+      const trip = rig.workout.trips[0];
+      trip.slidingTime = sliding;
+      trip.distance = meters;
+      trip.accumulativeGap = drop;
+      data.openTripDrop = drop;
+      process(SkiingState.inTelpher, points[3]);
+      expect(rig.workout.numberTrips).toBe(closes ? 2 : 1);
+      if (!closes) return;
+      expect(trip.outputs).toEqual(points.slice(0, 3));
+      expect(trip.endTime).toBe(START);
+      expect(data.tripStartIndex).toBe(3);
+      const open = rig.workout.trips[1];
+      expect(open.slidingTime).toBe(0);
+      expect(open.trajectoryId).toBe('rig');
+      expect(open.reportId).not.toBe(trip.reportId);
+    },
+  );
+
+  it('keeps a descent split by a stop one run: a lift state that climbs less than 30 m from the lowest point does not close it', () => {
+    const { rig, process } = setup();
+    process(
+      SkiingState.inSkiing,
+      ...[0, 1, 2].map((i) => pointAt({ time: START + i, east: i * 30, altitude: 1200 - i * 50 })),
+    );
     const trip = rig.workout.trips[0];
-    trip.slidingTime = sliding;
-    trip.distance = meters;
-    process(SkiingState.inTelpher, points[3]);
-    expect(rig.workout.numberTrips).toBe(closes ? 2 : 1);
-    if (!closes) return;
-    expect(trip.outputs).toEqual(points.slice(0, 3));
-    expect(trip.endTime).toBe(START);
-    expect(data.tripStartIndex).toBe(3);
-    const open = rig.workout.trips[1];
-    expect(open.slidingTime).toBe(0);
-    expect(open.trajectoryId).toBe('rig');
-    expect(open.reportId).not.toBe(trip.reportId);
+    trip.slidingTime = 120;
+    process(SkiingState.inRest, pointAt({ time: START + 3, east: 60, altitude: 1095 }));
+    process(SkiingState.inTelpher, pointAt({ time: START + 4, east: 70, altitude: 1120 }));
+    expect(rig.workout.numberTrips).toBe(1);
+    process(SkiingState.inTelpher, pointAt({ time: START + 5, east: 80, altitude: 1125 }));
+    expect(rig.workout.numberTrips).toBe(2);
   });
 
   it('does not close the new run again before it has skied long enough', () => {
     const { rig, process } = setup();
     rig.workout.trips[0].slidingTime = 61;
     rig.workout.trips[0].distance = 51;
-    process(SkiingState.inTelpher, pointAt({ time: START }), pointAt({ time: START + 1, north: 10 }));
+    rig.workout.trips[0].accumulativeGap = 80;
+    rig.dataManager.openTripDrop = 80;
+    process(
+      SkiingState.inTelpher,
+      pointAt({ time: START, altitude: 1000 }),
+      pointAt({ time: START + 1, north: 10, altitude: 1030 }),
+      pointAt({ time: START + 2, north: 20, altitude: 1060 }),
+    );
     expect(rig.workout.numberTrips).toBe(2);
   });
 });

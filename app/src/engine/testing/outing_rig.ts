@@ -83,6 +83,6 @@ export class OutingRig implements EngineContext {
 
   end(): void {
     this.stopTicking();
-    this.dataManager.end();
+    this.dataManager.end(this.handler.processor.tripRule.minDrop);
   }
 }

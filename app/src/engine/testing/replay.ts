@@ -39,10 +39,11 @@ export function figuresOf(workout: EngineWorkout): OutingFigures {
 export function replayOuting(
   deliveries: readonly Delivery[],
   advanceTo: (ms: number) => void,
-  options: { endMs?: number; ticking?: boolean } = {},
+  options: { endMs?: number; ticking?: boolean; onStart?: (rig: OutingRig) => void } = {},
 ): OutingRig {
   const rig = new OutingRig();
   rig.start();
+  options.onStart?.(rig);
   if (options.ticking ?? true) rig.startTicking();
   for (const d of deliveries) {
     advanceTo(d.atMs);
@@ -51,4 +52,38 @@ export function replayOuting(
   if (options.endMs !== undefined) advanceTo(options.endMs);
   rig.end();
   return rig;
+}
+
+/**
+ * Replays on a clock of its own, for scripts outside the test runner: `Date.now` follows the
+ * delivery times and the 1 s tick fires at every whole second passed. `onAdvance` hears each move.
+ */
+export function replayOnOwnClock(
+  deliveries: readonly Delivery[],
+  options: { endMs?: number; onAdvance?: () => void } = {},
+): OutingRig {
+  const realNow = Date.now;
+  let clock = deliveries[0].atMs - 500;
+  Date.now = () => clock;
+  let next = Math.ceil(clock / 1000) * 1000;
+  let tick: () => void = () => {};
+  const onAdvance = options.onAdvance;
+  try {
+    const rig = replayOuting(
+      deliveries,
+      (ms) => {
+        while (next <= ms) {
+          clock = next;
+          tick();
+          next += 1000;
+        }
+        clock = ms;
+        onAdvance?.();
+      },
+      { ticking: false, endMs: options.endMs, onStart: (started) => (tick = () => started.tick()) },
+    );
+    return rig;
+  } finally {
+    Date.now = realNow;
+  }
 }

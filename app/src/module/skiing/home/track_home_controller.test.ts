@@ -300,7 +300,8 @@ describe('an outing on the tracking tab', () => {
 
     await vi.advanceTimersByTimeAsync(10 * MINUTE);
     expect(controller.durationText).toBe('10:00');
-    expect(Number(controller.distanceText)).toBeGreaterThan(0.1);
+    // Ten minutes in, the skier rides the first lift: no skiing yet.
+    expect(controller.distanceText).toBe(engine.dataManager.workout.distanceString);
     expect(Number(controller.altitudeText)).toBeGreaterThan(1500);
     expect(controller.skiingStateText).toBe('缆车中');
     expect(controller.coordinates.length).toBe(engine.dataManager.workout.outputs.length);
