@@ -81,3 +81,19 @@ describe('observable controllers', () => {
     expect(controller.containerController.status).toBe(PageStatus.content);
   });
 });
+
+describe('a controller shown again', () => {
+  it('drops the answer of the closed showing and loads afresh in the next one', async () => {
+    const controller = new PostsController();
+    controller.activate();
+    const first = controller.refreshData();
+    controller.deactivate();
+    controller.activate();
+    const second = controller.refreshData();
+    expect(await first).toBe('superseded');
+    expect(await second).toBe('done');
+    expect(controller.status).toBe(DataLoadStatus.succeed);
+    expect(controller.dataList).toHaveLength(10);
+    controller.deactivate();
+  });
+});

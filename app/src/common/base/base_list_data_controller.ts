@@ -1,8 +1,10 @@
 import { computed, makeObservable, observable, observableRef } from 'mobx';
-import { type BaseLoadListData, runLoadMoreData, runRefreshData } from './base_load_list_data';
+import { type BaseLoadListData, type LoadOutcome, runLoadMoreData, runRefreshData } from './base_load_list_data';
 import { Controller } from './controller';
 import { DataLoadStatus } from './data_load_status';
+import type { Generation } from './lifetime';
 import { ListDataLoadType } from './list_data_load_type';
+import { LoadGenerations } from './load_generations';
 import type { NetResponseData } from './net_response_data';
 
 type Hidden = '_loadType' | '_page' | '_dataList' | '_isFirstLoad' | '_status' | '_hasMore';
@@ -14,6 +16,7 @@ export abstract class BaseListDataController<T> extends Controller implements Ba
   private _dataList: T[] = [];
   private _isFirstLoad = true;
   private _status = DataLoadStatus.initial;
+  private readonly _loads = new LoadGenerations(() => this.lifetime);
   private _hasMore = false;
 
   constructor() {
@@ -92,11 +95,24 @@ export abstract class BaseListDataController<T> extends Controller implements Ba
 
   abstract loadData(): Promise<NetResponseData<T[]>>;
 
-  refreshData(): Promise<void> {
+  beginLoad(): Generation {
+    return this._loads.begin();
+  }
+
+  get loadInFlight(): boolean {
+    return this.status === DataLoadStatus.loading && this._loads.latestIsCurrent;
+  }
+
+  /** Drops the answers of every load begun so far; the next load applies its own. */
+  supersedeLoads(): void {
+    this._loads.supersede();
+  }
+
+  refreshData(): Promise<LoadOutcome> {
     return runRefreshData(this);
   }
 
-  loadMoreData(): Promise<void> {
+  loadMoreData(): Promise<LoadOutcome> {
     return runLoadMoreData(this);
   }
 

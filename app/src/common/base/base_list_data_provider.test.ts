@@ -126,6 +126,24 @@ describe('BaseListDataProvider against the test service', () => {
     expect(ids(loader.dataList)).toEqual([...range(1, 10), ...range(11, 20)]);
   });
 
+  it.each([
+    ['disposed', (loader: TestListProvider) => loader.dispose()],
+    ['superseded', (loader: TestListProvider) => loader.supersedeLoads()],
+  ])('drops the answer of a refresh and a load-more whose owner is %s, touching nothing', async (_, drop) => {
+    const loader = new TestListProvider(testServicePlan({ total: 100, delayMs: 30 }));
+    await loader.refreshData();
+    const more = loader.loadMoreData();
+    drop(loader);
+    expect(await more).toBe('superseded');
+    expect(ids(loader.dataList)).toEqual(range(1, 10));
+    expect(loader.page).toBe(2);
+    expect(loader.status).toBe(DataLoadStatus.loading);
+    const refresh = loader.refreshData();
+    drop(loader);
+    expect(await refresh).toBe('superseded');
+    expect(ids(loader.dataList)).toEqual(range(1, 10));
+  });
+
   it('ignores a load-more while a load is running', async () => {
     const loader = new TestListProvider(testServicePlan({ total: 100, delayMs: 40 }));
     const refresh = loader.refreshData();

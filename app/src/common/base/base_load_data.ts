@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
+import type { LoadOutcome } from './base_load_list_data';
 import { DataLoadStatus } from './data_load_status';
 import { fetchGuarded } from './fetch_guarded';
+import type { Generation } from './lifetime';
 import type { NetResponseData } from './net_response_data';
 
 /** The state and operations of a single-object loader. */
@@ -11,26 +13,35 @@ export interface BaseLoadData<T> {
   data: T | undefined;
   /** Fetches the object; supplied by the subclass. */
   loadData(): Promise<NetResponseData<T>>;
-  startLoadData(): Promise<void>;
+  /** Begins a load: its answer is dropped once the owner closed or superseded its loads. */
+  beginLoad(): Generation;
+  /** Whether a load begun in the owner's current lifetime is still to answer. */
+  readonly loadInFlight: boolean;
+  startLoadData(): Promise<LoadOutcome>;
   reloadData(): void;
 }
 
-/** One load of a single-object loader; does nothing while one is running. */
-export async function runStartLoadData<T>(loader: BaseLoadData<T>): Promise<void> {
-  if (loader.status === DataLoadStatus.loading) return;
+/** One load of a single-object loader; does nothing while one is running. An answer after the close is dropped. */
+export async function runStartLoadData<T>(loader: BaseLoadData<T>): Promise<LoadOutcome> {
+  if (loader.loadInFlight) return 'done';
+  const load = loader.beginLoad();
+  // A closed owner asks nothing.
+  if (!load.current) return 'superseded';
   loader.status = DataLoadStatus.loading;
   const result = await fetchGuarded(loader, () => loader.loadData());
+  if (!load.current) return 'superseded';
   if (!result.success) {
     loader.status = DataLoadStatus.failed;
-    return;
+    return 'done';
   }
   if (result.data === undefined || result.data === null) {
     loader.status = DataLoadStatus.empty;
-    return;
+    return 'done';
   }
   const data = result.data;
   runInAction(() => {
     loader.data = data;
     loader.status = DataLoadStatus.succeed;
   });
+  return 'done';
 }

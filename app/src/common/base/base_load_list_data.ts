@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { DataLoadStatus } from './data_load_status';
 import { fetchGuarded } from './fetch_guarded';
+import type { Generation } from './lifetime';
 import { ListDataLoadType } from './list_data_load_type';
 import type { NetResponseData } from './net_response_data';
 
@@ -20,10 +21,20 @@ export interface BaseLoadListData<T> {
   readonly isEmpty: boolean;
   /** Fetches page `page` as a list; supplied by the subclass. */
   loadData(): Promise<NetResponseData<T[]>>;
-  refreshData(): Promise<void>;
-  loadMoreData(): Promise<void>;
+  /** Begins a load: its answer is dropped once the owner closed or superseded its loads. */
+  beginLoad(): Generation;
+  /** Whether a load begun in the owner's current lifetime is still to answer. */
+  readonly loadInFlight: boolean;
+  refreshData(): Promise<LoadOutcome>;
+  loadMoreData(): Promise<LoadOutcome>;
   reloadData(): void;
 }
+
+/**
+ * How a load ended: `done` when it ran (or was not needed), `superseded` when its answer came
+ * after the owner closed or superseded its loads, and was dropped without touching the loader.
+ */
+export type LoadOutcome = 'done' | 'superseded';
 
 /** What a list loader's page result holds: its items, or none when it is not a non-empty list. */
 function itemsOf<T>(result: NetResponseData<T[]>): T[] | null {
@@ -33,10 +44,13 @@ function itemsOf<T>(result: NetResponseData<T[]>): T[] | null {
 
 /**
  * Loads page 1 afresh. Runs unless a first load or another refresh is in flight; it may
- * interrupt a load-more.
+ * interrupt a load-more, and both complete (the load-more's page lands after the refreshed one).
  */
-export async function runRefreshData<T>(loader: BaseLoadListData<T>): Promise<void> {
-  if (loader.loadType !== ListDataLoadType.loadMore && loader.status === DataLoadStatus.loading) return;
+export async function runRefreshData<T>(loader: BaseLoadListData<T>): Promise<LoadOutcome> {
+  if (loader.loadType !== ListDataLoadType.loadMore && loader.loadInFlight) return 'done';
+  const load = loader.beginLoad();
+  // A closed owner asks nothing.
+  if (!load.current) return 'superseded';
   runInAction(() => {
     if (loader.isFirstLoad) loader.isFirstLoad = false;
     else loader.loadType = ListDataLoadType.refresh;
@@ -44,9 +58,10 @@ export async function runRefreshData<T>(loader: BaseLoadListData<T>): Promise<vo
     loader.status = DataLoadStatus.loading;
   });
   const result = await fetchGuarded(loader, () => loader.loadData());
+  if (!load.current) return 'superseded';
   if (!result.success) {
     loader.status = DataLoadStatus.failed;
-    return;
+    return 'done';
   }
   const items = itemsOf(result);
   // One change for observers: the new list arrives with its status.
@@ -54,31 +69,37 @@ export async function runRefreshData<T>(loader: BaseLoadListData<T>): Promise<vo
     loader.dataList = items === null ? [] : [...items];
     loader.status = items === null ? DataLoadStatus.empty : DataLoadStatus.succeed;
   });
+  return 'done';
 }
 
 /** Loads the next page; a failure steps the page back so the next load-more asks for it again. */
-export async function runLoadMoreData<T>(loader: BaseLoadListData<T>): Promise<void> {
-  if (loader.status === DataLoadStatus.loading) return;
+export async function runLoadMoreData<T>(loader: BaseLoadListData<T>): Promise<LoadOutcome> {
+  if (loader.loadInFlight) return 'done';
+  const load = loader.beginLoad();
+  // A closed owner asks nothing.
+  if (!load.current) return 'superseded';
   runInAction(() => {
     loader.page = loader.page + 1;
     loader.status = DataLoadStatus.loading;
     loader.loadType = ListDataLoadType.loadMore;
   });
   const result = await fetchGuarded(loader, () => loader.loadData());
+  if (!load.current) return 'superseded';
   if (!result.success) {
     runInAction(() => {
       loader.page = loader.page - 1;
       loader.status = DataLoadStatus.failed;
     });
-    return;
+    return 'done';
   }
   const items = itemsOf(result);
   if (items === null) {
     loader.status = DataLoadStatus.empty;
-    return;
+    return 'done';
   }
   runInAction(() => {
     loader.dataList = [...loader.dataList, ...items];
     loader.status = DataLoadStatus.succeed;
   });
+  return 'done';
 }

@@ -1,11 +1,19 @@
+import { Lifetime } from './lifetime';
+
 /**
  * A view model that views listen to. `version` changes with every notification and stays the same
  * between them, so it is a stable snapshot for `useSyncExternalStore`.
+ *
+ * Making one starts nothing: its owner calls `start` once it is committed (the view's effect, or
+ * the route that holds it), and `dispose` when it goes. What `onStart` begins belongs to
+ * `lifetime`, which `dispose` closes.
  */
 export abstract class ChangeNotifier {
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
-  private _disposed = false;
+  private _started = false;
+  /** The view model's timers, subscriptions and load generations; closed by `dispose`. */
+  protected readonly lifetime = new Lifetime();
 
   get version(): number {
     return this._version;
@@ -16,12 +24,16 @@ export abstract class ChangeNotifier {
   }
 
   get isDisposed(): boolean {
-    return this._disposed;
+    return this.lifetime.closed;
+  }
+
+  get isStarted(): boolean {
+    return this._started;
   }
 
   /** Registers a listener; returns the remover. */
   addListener = (listener: () => void): (() => void) => {
-    if (!this._disposed) this._listeners.add(listener);
+    if (!this.isDisposed) this._listeners.add(listener);
     return () => {
       this._listeners.delete(listener);
     };
@@ -31,14 +43,24 @@ export abstract class ChangeNotifier {
     this._listeners.delete(listener);
   }
 
-  /** Drops every listener; later notifications reach nobody. */
+  /** Begins the view model's work, once; a disposed view model starts nothing. */
+  start(): void {
+    if (this._started || this.isDisposed) return;
+    this._started = true;
+    this.onStart();
+  }
+
+  /** What the view model does when started: its first loads, timers and subscriptions. */
+  protected onStart(): void {}
+
+  /** Stops what the view model started and drops every listener; later notifications reach nobody. */
   dispose(): void {
-    this._disposed = true;
+    this.lifetime.close();
     this._listeners.clear();
   }
 
   protected notifyListeners(): void {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     this._version++;
     for (const listener of [...this._listeners]) listener();
   }

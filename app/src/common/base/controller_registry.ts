@@ -39,31 +39,31 @@ export const ControllerRegistry = {
     return held(type, tag) as C | undefined;
   },
 
-  /** Removes the type's controller under the tag, when it is this one, and runs its close step. */
+  /** Removes the type's controller under the tag, when it is this one, and deactivates it. */
   remove<C extends Controller>(type: ControllerType<C>, controller: C, tag = ''): void {
     if (held(type, tag) !== controller) return;
     drop(type, tag);
-    controller.onClose();
+    controller.deactivate();
   },
 
-  /** Removes whichever controller the type holds under the tag, and runs its close step. */
+  /** Removes whichever controller the type holds under the tag, and deactivates it. */
   forceRemove<C extends Controller>(type: ControllerType<C>, tag = ''): void {
     const found = held(type, tag);
     if (!found) return;
     drop(type, tag);
-    found.onClose();
+    found.deactivate();
   },
 };
 
 /**
- * Registers the screen's controller for the view's lifetime: `onInit` when the view mounts, removal
- * (and with it `onClose`) when it goes. Re-renders on the controller's `update` inside an observer.
+ * Registers the screen's controller for the view's lifetime: `activate` in the committed view's
+ * effect, removal (and with it `deactivate`) in its clean-up. Re-renders on the controller's `update` inside an observer.
  */
 export function useRegisteredController<C extends Controller>(type: ControllerType<C>, create: () => C, tag = ''): C {
   const [controller] = useState(() => ControllerRegistry.put(type, create, tag));
   useEffect(() => {
     ControllerRegistry.put(type, () => controller, tag);
-    void controller.onInit();
+    void controller.activate();
     return () => ControllerRegistry.remove(type, controller, tag);
   }, [type, controller, tag]);
   void controller.revision;

@@ -47,19 +47,24 @@ describe('view-owned controllers and view models under StrictMode', () => {
     const controller = controllers.at(-1)!;
     expect(new Set(controllers).size).toBe(1);
     expect(controller.log.at(-1)).toBe('init');
+    expect(controller.isClosed).toBe(false);
     view.unmount();
     expect(controller.log.at(-1)).toBe('close');
+    expect(controller.isClosed).toBe(true);
   });
 
-  it('shows a live view model and disposes every one it made when the view goes', () => {
+  it('shows a started view model, starts none of the discarded renders and disposes the started ones', () => {
     Counter.made = [];
     const view = render(
       <StrictMode>
         <NotifierView />
       </StrictMode>,
     );
+    expect(shown?.isStarted).toBe(true);
     expect(shown?.isDisposed).toBe(false);
+    const live = Counter.made.filter((counter) => counter.isStarted && !counter.isDisposed);
+    expect(live).toEqual([shown]);
     view.unmount();
-    expect(Counter.made.every((counter) => counter.isDisposed)).toBe(true);
+    expect(Counter.made.filter((counter) => counter.isStarted && !counter.isDisposed)).toEqual([]);
   });
 });

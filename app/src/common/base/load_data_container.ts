@@ -17,10 +17,10 @@ export function LoadDataContainer<TBase extends AbstractConstructor<LoadDataCore
   abstract class WithLoadDataContainer extends Base {
     readonly containerController = new VeskPageContainerController();
 
-    /** One load shown in the page container; settles once the container shows its outcome. */
+    /** One load shown in the page container; settles once the container shows its outcome (a superseded one shows none). */
     async veskLoadDataWithContainer({ showLoading = true, showEmpty = true }: LoadDataContainerOptions = {}) {
       if (showLoading) this.containerController.showLoading();
-      await this.startLoadData();
+      if ((await this.startLoadData()) === 'superseded') return;
       switch (this.status) {
         case DataLoadStatus.failed:
           this.containerController.showNetworkError();

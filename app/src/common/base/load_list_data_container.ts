@@ -25,10 +25,11 @@ export function LoadListDataContainer<TBase extends AbstractConstructor<LoadList
     readonly refreshController = new RefreshController();
     readonly containerController = new VeskPageContainerController();
 
-    /** A refresh shown in the page container and the list; returns before it ends. */
+    /** A refresh shown in the page container and the list; returns before it ends. A superseded one shows nothing. */
     veskRefresh({ showLoading, showEmpty }: ListContainerRefreshOptions = {}): void {
       if (showLoading === true) this.containerController.showLoading();
-      void this.refreshData().then(() => {
+      void this.refreshData().then((outcome) => {
+        if (outcome === 'superseded') return;
         if (this.status === DataLoadStatus.failed) {
           this.containerController.showNetworkError();
           this.refreshController.refreshFailed();
@@ -47,7 +48,9 @@ export function LoadListDataContainer<TBase extends AbstractConstructor<LoadList
 
     /** A load-more shown in the list; returns before it ends. */
     veskLoadMore(): void {
-      void this.loadMoreData().then(() => markLoadMoreOutcome(this, this.refreshController));
+      void this.loadMoreData().then((outcome) => {
+        if (outcome === 'done') markLoadMoreOutcome(this, this.refreshController);
+      });
     }
   }
   return WithLoadListDataContainer;

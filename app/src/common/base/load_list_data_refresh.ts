@@ -17,7 +17,8 @@ export function LoadListDataRefresh<TBase extends AbstractConstructor<LoadListDa
      */
     veskRefresh({ showRefreshHeader = false }: { showRefreshHeader?: boolean } = {}): void {
       if (showRefreshHeader) this.refreshController.requestRefresh({ needCallback: false });
-      void this.refreshData().then(() => {
+      void this.refreshData().then((outcome) => {
+        if (outcome === 'superseded') return;
         if (this.status === DataLoadStatus.failed) this.refreshController.refreshFailed();
         else this.refreshController.refreshCompleted();
       });
@@ -25,7 +26,9 @@ export function LoadListDataRefresh<TBase extends AbstractConstructor<LoadListDa
 
     /** A load-more shown in the list; returns before it ends. */
     veskLoadMore(): void {
-      void this.loadMoreData().then(() => markLoadMoreOutcome(this, this.refreshController));
+      void this.loadMoreData().then((outcome) => {
+        if (outcome === 'done') markLoadMoreOutcome(this, this.refreshController);
+      });
     }
   }
   return WithLoadListDataRefresh;

@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import { useListenable } from './use_listenable';
 
 /**
- * Makes a view model that belongs to the calling view: created with the view, disposed when it
- * goes, and listened to, so the view re-renders on every notification. Should the view be
- * mounted again after a disposal (StrictMode does so), a new view model takes the old one's place.
+ * Makes a view model that belongs to the calling view, and listens to it, so the view re-renders
+ * on every notification. See `useOwnedNotifier` for its lifetime.
  */
 export function useChangeNotifier<N extends ChangeNotifier>(create: () => N): N {
   return useListenable(useOwnedNotifier(create));
@@ -14,28 +13,21 @@ export function useChangeNotifier<N extends ChangeNotifier>(create: () => N): N 
 /**
  * A view model that belongs to the calling view, as `useChangeNotifier` makes it, without
  * listening: for a view whose parts each listen to what they show.
+ *
+ * Renders that React discards make view models that never start. The committed view starts its
+ * view model in an effect and disposes it in that effect's clean-up; should the view be mounted
+ * again after that (StrictMode does so), a new view model takes the disposed one's place.
  */
 export function useOwnedNotifier<N extends ChangeNotifier>(create: () => N): N {
   const factory = useRef(create);
   factory.current = create;
-  // Every view model made for this view; StrictMode makes one more in its second render and drops it.
-  const made = useRef<N[]>([]);
-  const initial = useMemo(() => {
-    const notifier = factory.current();
-    made.current.push(notifier);
-    return notifier;
-  }, []);
-  const [replacement, setReplacement] = useState<N | null>(null);
-  const owned = replacement ?? initial;
+  const [owned, setOwned] = useState(create);
   useEffect(() => {
-    for (const notifier of made.current) if (notifier !== owned) notifier.dispose();
-    made.current = [owned];
     if (owned.isDisposed) {
-      const next = factory.current();
-      made.current = [next];
-      setReplacement(next);
+      setOwned(factory.current());
       return;
     }
+    owned.start();
     return () => owned.dispose();
   }, [owned]);
   return owned;

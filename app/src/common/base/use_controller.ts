@@ -7,18 +7,18 @@ function logInitFailure(controller: Controller, e: unknown): void {
 }
 
 /**
- * Makes the page's controller once and ties it to the view's lifetime: `onInit` on mount,
- * `onClose` on unmount. Called inside an observer view, it also re-renders on `update`.
+ * Makes the page's controller once and ties it to the view's lifetime: `activate` in the
+ * committed view's effect, `deactivate` in its clean-up. Called inside an observer view, it also re-renders on `update`.
  */
 export function useController<C extends Controller>(create: () => C): C {
   const [controller] = useState(create);
   useEffect(() => {
     try {
-      Promise.resolve(controller.onInit()).catch((e: unknown) => logInitFailure(controller, e));
+      Promise.resolve(controller.activate()).catch((e: unknown) => logInitFailure(controller, e));
     } catch (e) {
       logInitFailure(controller, e);
     }
-    return () => controller.onClose();
+    return () => controller.deactivate();
   }, [controller]);
   void controller.revision;
   return controller;

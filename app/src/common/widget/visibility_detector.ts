@@ -6,6 +6,11 @@ export interface VisibilityOptions {
    * is then inert), and while its tab is not the selected one.
    */
   topRouteOnly?: boolean;
+  /**
+   * What the reports go to, when it can change (a view model replaced after a remount): a new
+   * owner is told the fraction afresh.
+   */
+  owner?: object;
 }
 
 /**
@@ -38,9 +43,11 @@ export function useVisibilityDetector(
   options: VisibilityOptions = {},
 ): void {
   const topRouteOnly = options.topRouteOnly ?? false;
+  const owner = options.owner;
   const callback = useRef(onChanged);
   callback.current = onChanged;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new owner is reported to afresh
   useEffect(() => {
     const element = ref.current;
     if (element === null) return;
@@ -64,5 +71,5 @@ export function useVisibilityDetector(
       window.removeEventListener('resize', check);
       if (last !== null && last > 0) callback.current(0);
     };
-  }, [ref, topRouteOnly]);
+  }, [ref, topRouteOnly, owner]);
 }

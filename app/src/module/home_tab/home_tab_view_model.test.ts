@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { started } from '@/common/base/testing/started';
 import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { hasClubViewModel, sharedClubViewModel } from './club_view_model_slot';
 import { HomeTabPageType } from './home_tab_page_type';
@@ -13,7 +14,7 @@ afterEach(() => {
 
 describe('HomeTabViewModel', () => {
   it('starts on resorts and jumps the pager to a newly selected page', async () => {
-    viewModel = new HomeTabViewModel();
+    viewModel = started(new HomeTabViewModel());
     expect(viewModel.selectedPage).toBe(HomeTabPageType.resort);
     let notified = 0;
     viewModel.addListener(() => notified++);
@@ -25,7 +26,7 @@ describe('HomeTabViewModel', () => {
   });
 
   it('leaves the pager alone for a page the user swiped to', async () => {
-    viewModel = new HomeTabViewModel();
+    viewModel = started(new HomeTabViewModel());
     await viewModel.changeSelectPage(null, HomeTabPageType.club, { ignorePage: true });
     expect(viewModel.selectedPage).toBe(HomeTabPageType.club);
     expect(viewModel.pageController.page).toBe(0);
@@ -38,7 +39,7 @@ describe('HomeTabViewModel', () => {
     { arg: { page: 1 }, selected: HomeTabPageType.plaza },
     { arg: 1, selected: HomeTabPageType.plaza },
   ])('shows the page of the change-tab event $arg', async ({ arg, selected }) => {
-    viewModel = new HomeTabViewModel();
+    viewModel = started(new HomeTabViewModel());
     await viewModel.changeSelectPage(null, HomeTabPageType.plaza);
     emitter.emit(EmitterEvents.homeChangeTabView, arg);
     await nextTurn();
@@ -47,7 +48,7 @@ describe('HomeTabViewModel', () => {
   });
 
   it('notifies for the change-tab event even when its page already shows', async () => {
-    viewModel = new HomeTabViewModel();
+    viewModel = started(new HomeTabViewModel());
     let notified = 0;
     viewModel.addListener(() => notified++);
     emitter.emit(EmitterEvents.homeChangeTabView, { index: 0 });
@@ -56,7 +57,7 @@ describe('HomeTabViewModel', () => {
   });
 
   it('stops hearing the event and empties the shared club view model, disposing it, when disposed', async () => {
-    viewModel = new HomeTabViewModel();
+    viewModel = started(new HomeTabViewModel());
     let disposed = 0;
     sharedClubViewModel(() => ({ dispose: () => disposed++ }));
     expect(hasClubViewModel()).toBe(true);

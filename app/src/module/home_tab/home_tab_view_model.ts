@@ -14,8 +14,7 @@ export class HomeTabViewModel extends ChangeNotifier {
   readonly pageController = new PageController({ initialPage: 0 });
   private readonly _redDots = ShellHooks.current.redDots;
 
-  constructor() {
-    super();
+  protected override onStart(): void {
     emitter.on(EmitterEvents.homeChangeTabView, this.onChangePageEvent);
     this._redDots?.addRedDotChangedListener(this.onRedDotChanged);
   }

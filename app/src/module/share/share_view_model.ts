@@ -1,4 +1,3 @@
-import type { StreamSubscription } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { ChangeNotifier } from '@/common/base/change_notifier';
 import { LoggerUtil } from '@/common/utils/logger_util';
@@ -30,16 +29,20 @@ export class ShareViewModel extends ChangeNotifier {
   /** The page's own box: the origin of `arrowLeft`. */
   readonly pageKey = new ViewKey('share_page');
   readonly pageController: SharePageController;
-  private readonly _subscriptions: StreamSubscription<ShareData>[];
 
   constructor(items: readonly ShareItem[], screenWidth: number) {
     super();
     this.items = items;
     this.tabKeys = items.map((item) => new ViewKey(item.title));
     this.pageController = new SharePageController(screenWidth);
-    this._subscriptions = items.map((item) =>
-      item.dataStream.stream.listen(() => this.notifyListeners(), { onError: () => {}, onDone: () => {} }),
-    );
+  }
+
+  protected override onStart(): void {
+    for (const item of this.items) {
+      this.lifetime.own(
+        item.dataStream.stream.listen(() => this.notifyListeners(), { onError: () => {}, onDone: () => {} }),
+      );
+    }
   }
 
   get selectedItem(): ShareItem | undefined {
@@ -104,11 +107,5 @@ export class ShareViewModel extends ChangeNotifier {
   private async _saveIamge(item: ShareItem | undefined = this.selectedItem): Promise<void> {
     const bytes = item?.data?.imageData;
     if (bytes) await GallerySaver.saveImage(bytes);
-  }
-
-  /** Stops hearing the items' data; a sheet shown again makes a new view model. */
-  override dispose(): void {
-    for (const subscription of this._subscriptions) void subscription.cancel();
-    super.dispose();
   }
 }

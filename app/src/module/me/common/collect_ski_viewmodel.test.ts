@@ -1,6 +1,7 @@
 import type { TestServer } from '@pistora/server';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DataLoadStatus } from '@/common/base';
+import { started } from '@/common/base/testing/started';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import { CollectSkiViewmodel, readableResortCards } from './collect_ski_viewmodel';
 
@@ -32,7 +33,7 @@ const pagesAsked = () =>
 
 describe('CollectSkiViewmodel', () => {
   it('loads at once, pages until an empty page, and asks a failed page again', async () => {
-    const vm = new CollectSkiViewmodel(SKIER);
+    const vm = started(new CollectSkiViewmodel(SKIER));
     vm.addListener(() => {});
     await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.succeed));
     expect([vm.dataList.length, vm.hasMore]).toEqual([3, true]);
@@ -50,7 +51,7 @@ describe('CollectSkiViewmodel', () => {
 
   it('ends empty for a user without favourites', async () => {
     const me = await loginNewUser();
-    const vm = new CollectSkiViewmodel(me.userId);
+    const vm = started(new CollectSkiViewmodel(me.userId));
     await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.empty));
     expect([vm.dataList, vm.hasMore]).toEqual([[], false]);
     vm.dispose();
@@ -58,7 +59,7 @@ describe('CollectSkiViewmodel', () => {
 
   it('leaves out an entry it cannot read, and logs it by its id', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const vm = new CollectSkiViewmodel(SKIER);
+    const vm = started(new CollectSkiViewmodel(SKIER));
     await vi.waitFor(() => expect(vm.status).toBe(DataLoadStatus.succeed));
     const good = vm.dataList[0];
     const card = { ski_resort_id: good.skiResortId, name: good.name, logo: good.logo, address: good.address };

@@ -19,10 +19,13 @@ export function readableResortCards(list: readonly unknown[]): SkiResortPreviewM
   return cards;
 }
 
-/** A user's favourite resorts, page by page; the first load starts with the view model. */
+/** A user's favourite resorts, page by page; the first load begins when the view model starts. */
 export class CollectSkiViewmodel extends LoadListDataRefresh(BaseListDataProvider<SkiResortPreviewModel>) {
   constructor(readonly userId: string) {
     super();
+  }
+
+  protected override onStart(): void {
     this.veskRefresh();
   }
 

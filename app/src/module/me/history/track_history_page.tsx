@@ -1,6 +1,5 @@
 import { useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar, VeskPageContainer } from '@pistora/vesk_ui';
-import { useEffect } from 'react';
 import { NotifierProvider, useChangeNotifier, useWatchNotifier } from '@/common/base';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
@@ -77,9 +76,6 @@ function HistoryArea() {
 /** The ski log "滑行日志": the user's tracks by season and month, with the period's statistics. */
 export function TrackHistoryPage() {
   const vm = useChangeNotifier(() => new TrackHistoryViewModel());
-  useEffect(() => {
-    vm.veskRefresh({ showLoading: true });
-  }, [vm]);
   return (
     <NotifierProvider scope={TrackHistoryScope} value={vm}>
       <div

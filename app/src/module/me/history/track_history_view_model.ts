@@ -214,6 +214,10 @@ export class TrackHistoryViewModel extends LoadListDataContainer(BaseListDataPro
     await showTrackShareSheet(context, { card, linkText, url });
   }
 
+  protected override onStart(): void {
+    this.veskRefresh({ showLoading: true });
+  }
+
   override dispose(): void {
     this.containerController.dispose();
     super.dispose();

@@ -19,7 +19,7 @@ export function MePage() {
   const vm = useChangeNotifier(() => new MeViewModel());
   const root = useRef<HTMLDivElement>(null);
   const context = useBuildContext();
-  useVisibilityDetector(root, (fraction) => vm.visibilityChanged(fraction), { topRouteOnly: true });
+  useVisibilityDetector(root, (fraction) => vm.visibilityChanged(fraction), { topRouteOnly: true, owner: vm });
   return (
     <KeepAliveWrapper>
       <div ref={root} className={styles.page} data-testid="me.page">

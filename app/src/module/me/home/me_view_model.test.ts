@@ -1,5 +1,6 @@
 import type { TestServer } from '@pistora/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { started } from '@/common/base/testing/started';
 import { VeskAppPushManager } from '@/common/global/push/vesk_app_push_manager';
 import { UserManager } from '@/common/global/user/user_manager';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
@@ -27,7 +28,7 @@ afterAll(async () => {
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await loginNewUser();
-  vm = new MeViewModel();
+  vm = started(new MeViewModel());
   vm.addListener(() => {});
 });
 
@@ -124,7 +125,7 @@ describe('session changes', () => {
 
 describe('gotoClub', () => {
   it('opens the home tab club page for a user without a club', async () => {
-    const homeTab = new HomeTabViewModel();
+    const homeTab = started(new HomeTabViewModel());
     vm.visibilityChanged(1);
     await vm.gotoClub();
     await vi.waitFor(() => expect(homeTab.selectedPage).toBe(HomeTabPageType.club));

@@ -1,4 +1,3 @@
-import type { StreamSubscription } from '@pistora/toolkit';
 import { VeskLoading } from '@pistora/vesk_ui';
 import { ChangeNotifier } from '@/common/base/change_notifier';
 import { ChatMessageServer } from '@/common/global/im/chat_message_server';
@@ -47,14 +46,10 @@ export class MeViewModel extends EarnCoinsAction(ChangeNotifier) {
   /** Whether the tab's page is on screen; a club look-up that ends after it left does nothing. */
   isOnScreen = false;
 
-  private _pushSubscription: StreamSubscription<VeskPushEvent> | undefined;
-  /** Counts balance requests, so an older answer never overwrites a newer one. */
-  private _balanceRequest = 0;
-
-  constructor() {
-    super();
-    this._pushSubscription = VeskAppPushManager.instance.stream.listen(this._onPush);
+  protected override onStart(): void {
+    this.lifetime.own(VeskAppPushManager.instance.stream.listen(this._onPush));
     emitter.on(EmitterEvents.userLoginStatusChange, this.loginStatusChange);
+    this.lifetime.own(() => emitter.off(EmitterEvents.userLoginStatusChange, this.loginStatusChange));
   }
 
   /** The tab's visible fraction changed; a wholly visible tab reloads. */
@@ -90,10 +85,11 @@ export class MeViewModel extends EarnCoinsAction(ChangeNotifier) {
     this.reloadData();
   }
 
+  /** An older answer never overwrites a newer one. */
   async getSnowCoinsBalance(): Promise<void> {
-    const request = ++this._balanceRequest;
+    const request = this.lifetime.generation('balance');
     const answer = await SnowCoinsService.getSnowCoinsBalance();
-    if (answer.code !== 200 || request !== this._balanceRequest || this.isDisposed) return;
+    if (answer.code !== 200 || !request.current) return;
     this.balance = coinsOf(answer.data, 'snow_coins');
     this.weekBalance = coinsOf(answer.data, 'week_snow_coins');
     this.reloadData();
@@ -160,12 +156,5 @@ export class MeViewModel extends EarnCoinsAction(ChangeNotifier) {
   /** "找雪搭子": the resort tab opens its first resort's map. */
   gotoSnowFieldMap(): void {
     emitter.emit(EmitterEvents.homeGoFirstResortMap);
-  }
-
-  override dispose(): void {
-    void this._pushSubscription?.cancel();
-    this._pushSubscription = undefined;
-    emitter.off(EmitterEvents.userLoginStatusChange, this.loginStatusChange);
-    super.dispose();
   }
 }

@@ -4,7 +4,6 @@ import { createElement } from 'react';
 import { BaseDataProvider, createNotifierScope, LoadDataContainer, NetResponseData } from '@/common/base';
 import { ChatMessageServer } from '@/common/global/im/chat_message_server';
 import { IMService } from '@/common/global/im/im_service';
-import { type Cancellable, SubscriptionManager } from '@/common/global/im/subscription_manager';
 import { UserInfo } from '@/common/global/user/user_info';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { AppBottomSheet } from '@/common/widget/dialog/app_bottom_sheet';
@@ -25,17 +24,18 @@ export class PersonalViewModel extends LoadDataContainer(BaseDataProvider<UserIn
   club: ClubInfoModel | null = null;
   commonGroups: PersonalCommonGroup[] | null = null;
   commonGroupCount = 0;
-  private readonly _subscriptions: Cancellable[] = [];
-
   constructor(readonly userId: string) {
     super();
+  }
+
+  protected override onStart(): void {
     void this.veskLoadDataWithContainer();
     void this.checkIsFriend();
     this.followFriendEvents();
   }
 
   async loadData(): Promise<NetResponseData<UserInfo>> {
-    await new Promise((resolve) => setTimeout(resolve, LOAD_DELAY_MS));
+    if (!(await this.lifetime.wait(LOAD_DELAY_MS))) return NetResponseData.failed();
     void this.getSkiSummary();
     void this.getClubDetail();
     void this.getCommonGroup();
@@ -101,10 +101,12 @@ export class PersonalViewModel extends LoadDataContainer(BaseDataProvider<UserIn
   /** The friendship may change under the page: the flag is read again on each event naming this user. */
   private followFriendEvents(): void {
     const friends = IMService.instance.nim.friendService;
-    this._subscriptions.push(
+    this.lifetime.own(
       friends.onFriendAdded.listen((friend) => {
         if (friend.accountId === this.userId) void this.checkIsFriend();
       }),
+    );
+    this.lifetime.own(
       friends.onFriendDeleted.listen((deletion) => {
         if (deletion.accountId === this.userId) void this.checkIsFriend();
       }),
@@ -113,11 +115,6 @@ export class PersonalViewModel extends LoadDataContainer(BaseDataProvider<UserIn
 
   private changed(): void {
     if (!this.isDisposed) this.reloadData();
-  }
-
-  override dispose(): void {
-    SubscriptionManager.cancelAll(this._subscriptions);
-    super.dispose();
   }
 }
 

@@ -1,5 +1,4 @@
 import { VeskAppBar, VeskPageContainer, VeskRefresher } from '@pistora/vesk_ui';
-import { useEffect } from 'react';
 import { useChangeNotifier } from '@/common/base';
 import { colorToCss } from '@/common/theme/text_style';
 import { DisplayUtil } from '@/common/utils/display_util';
@@ -65,9 +64,6 @@ function Entry({ entry }: { entry: PointsDetailsModel }) {
 /** "雪币明细": the ledger, filtered by coin kind, under month and day headers. */
 export function PointsDetailsPage({ options }: { options: readonly SnowCoinsDetails[] }) {
   const vm = useChangeNotifier(() => new PointsDetailsViewModel(options));
-  useEffect(() => {
-    vm.veskRefresh({ showLoading: false });
-  }, [vm]);
   return (
     <div className={styles.page} data-testid="me.points.page">
       <VeskAppBar title="雪币明细" backgroundColor={0xffffffff} />

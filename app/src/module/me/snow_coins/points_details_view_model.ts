@@ -36,6 +36,10 @@ export class PointsDetailsViewModel extends LoadListDataContainer(BaseListDataPr
     super();
   }
 
+  protected override onStart(): void {
+    this.veskRefresh({ showLoading: false });
+  }
+
   /** The kinds sent: each chosen kind's type in choice order, or [0] for every kind. */
   get requestedTypes(): (number | null)[] {
     return this.selectedKinds.length === 0 ? [0] : this.selectedKinds.map((k) => k.type);

@@ -182,7 +182,7 @@ export function SnowCoinsPage() {
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
 
-  useVisibilityDetector(root, (fraction) => vm.visibilityChanged(fraction), { topRouteOnly: true });
+  useVisibilityDetector(root, (fraction) => vm.visibilityChanged(fraction), { topRouteOnly: true, owner: vm });
 
   return (
     <NotifierProvider scope={SnowCoinsScope} value={vm}>

@@ -31,6 +31,7 @@ function newViewModel(): SnowCoinsViewModel {
   const vm = new SnowCoinsViewModel();
   vm.addListener(() => {});
   made.push(vm);
+  vm.start();
   return vm;
 }
 

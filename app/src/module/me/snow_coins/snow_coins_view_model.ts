@@ -42,7 +42,7 @@ function numberOf(data: JsonMap | undefined, key: string): number {
 
 /**
  * The snow-coins page's data: balance, invitations, exchange notices, the task configuration with
- * its daily and new-user tasks, and the goods teaser. Loads everything when made and refreshes
+ * its daily and new-user tasks, and the goods teaser. Loads everything when started and refreshes
  * the changing part every 60 s and when the page becomes fully visible again.
  */
 export class SnowCoinsViewModel extends EarnCoinsAction(ChangeNotifier) {
@@ -57,16 +57,14 @@ export class SnowCoinsViewModel extends EarnCoinsAction(ChangeNotifier) {
   /** Set until 5 s after a configuration arrived; the visibility re-query waits for it. */
   isFirstLoad = true;
 
-  /** The first full load, started on creation and not waited for. */
-  readonly firstLoad: Promise<void>;
+  /** The first full load, begun by `start` and not waited for. */
+  firstLoad: Promise<void> = Promise.resolve();
 
-  private _timer: ReturnType<typeof setInterval> | undefined;
-  private readonly _holds = new Set<ReturnType<typeof setTimeout>>();
+  private _stopTimer: (() => void) | undefined;
   /** Whether each request's last answer succeeded; a refresh toasts only the first failure in a row. */
   private readonly _lastSucceeded = new Map<Request, boolean>();
 
-  constructor() {
-    super();
+  protected override onStart(): void {
     this.firstLoad = this.requestAllSnowCoinsInfo();
     this.startPullDataTimer();
   }
@@ -86,8 +84,8 @@ export class SnowCoinsViewModel extends EarnCoinsAction(ChangeNotifier) {
   }
 
   startPullDataTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = setInterval(() => this.querySnowCoinsEasyChangeData(), SNOW_COINS_REFRESH_MS);
+    this._stopTimer?.();
+    this._stopTimer = this.lifetime.every(SNOW_COINS_REFRESH_MS, () => this.querySnowCoinsEasyChangeData());
   }
 
   /** The light refresh: exchange notices (silently), the configuration with its tasks, the balance. */
@@ -138,11 +136,9 @@ export class SnowCoinsViewModel extends EarnCoinsAction(ChangeNotifier) {
     this._changed();
     void this.getSnowCoinsNewHandTaskList();
     void this.getDailySnowCoinsTaskList(caller);
-    const hold = setTimeout(() => {
-      this._holds.delete(hold);
+    this.lifetime.after(FIRST_LOAD_HOLD_MS, () => {
       this.isFirstLoad = false;
-    }, FIRST_LOAD_HOLD_MS);
-    this._holds.add(hold);
+    });
   }
 
   /** Never toasts. */
@@ -196,14 +192,6 @@ export class SnowCoinsViewModel extends EarnCoinsAction(ChangeNotifier) {
     if (logo && linkItem.data) linkItem.data.imageData = logo;
     if (!context.mounted) return;
     await ShareManager.showSharePage(context, () => [imageItem, linkItem]);
-  }
-
-  override dispose(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
-    for (const hold of this._holds) clearTimeout(hold);
-    this._holds.clear();
-    super.dispose();
   }
 
   /**

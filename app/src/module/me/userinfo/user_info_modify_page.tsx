@@ -170,11 +170,7 @@ export function UserInfoSkiPreferenceWidget() {
 
 /** "个人信息": the five fields of the user's own profile. */
 export function UserInfoModifyPage({ userinfo }: { userinfo?: UserInfo }) {
-  const vm = useChangeNotifier(() => {
-    const model = new UserInfoModifyViewModel(userinfo);
-    if (!userinfo) void model.getUserInfo();
-    return model;
-  });
+  const vm = useChangeNotifier(() => new UserInfoModifyViewModel(userinfo));
   const [menu, setMenu] = useState(false);
   return (
     <div className={styles.page} data-testid="me.userinfo.page">

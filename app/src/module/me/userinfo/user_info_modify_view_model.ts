@@ -24,9 +24,14 @@ export class UserInfoModifyViewModel extends ChangeNotifier {
     this.userInfo = userInfo;
   }
 
+  /** Opened without a record, the editor fetches it. */
+  protected override onStart(): void {
+    if (!this.userInfo) void this.getUserInfo();
+  }
+
   async getUserInfo(): Promise<void> {
     const answer = await MeService.userinfo();
-    if (answer.code !== 200 || !answer.data) return;
+    if (answer.code !== 200 || !answer.data || this.isDisposed) return;
     this.userInfo = UserInfo.fromMap(answer.data);
     UserManager.updateUserInfo(this.userInfo);
     this.changed();

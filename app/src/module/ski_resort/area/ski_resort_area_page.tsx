@@ -1,6 +1,5 @@
 import { Navigator, useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
-import { useEffect } from 'react';
 import { NotifierProvider, useChangeNotifier } from '@/common/base';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
@@ -17,9 +16,6 @@ import {
 export function SkiResortAreaPage() {
   const vm = useChangeNotifier(() => new SkiResortAreaViewModel());
   const context = useBuildContext();
-  useEffect(() => {
-    void vm.init();
-  }, [vm]);
   return (
     <NotifierProvider scope={SkiResortAreaScope} value={vm}>
       <div className={styles.page} data-testid="resort.area.page">

@@ -26,6 +26,10 @@ export class SkiResortAreaViewModel extends ChangeNotifier {
     this.history = Prefs.instance.getStringList(HISTORY_KEY) ?? [];
   }
 
+  protected override onStart(): void {
+    void this.init();
+  }
+
   async init(): Promise<void> {
     AppLifecycle.instance.registerLifecycleListener(this, this.appLifecycleDidChangedState);
     void this.checkLocationPermission();

@@ -1,6 +1,5 @@
 import { useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar, VeskPageContainer } from '@pistora/vesk_ui';
-import { useEffect } from 'react';
 import { NotifierProvider, useChangeNotifier, useWatchNotifier } from '@/common/base';
 import { appImageUrl } from '@/common/widget/app_image';
 import { DetailSummaryWidget } from './detail_summary_widget';
@@ -36,9 +35,6 @@ function DetailContent() {
 /** One recorded outing: its track on the map, its figures and its durations, with sharing. */
 export function TrackDetailPage({ trackId }: { trackId: string }) {
   const vm = useChangeNotifier(() => new TrackDetailViewModel(trackId));
-  useEffect(() => {
-    void vm.fetchDetail();
-  }, [vm]);
   return (
     <NotifierProvider scope={TrackDetailScope} value={vm}>
       <div

@@ -35,6 +35,10 @@ export class TrackDetailViewModel extends ChangeNotifier {
     this.trackId = trackId;
   }
 
+  protected override onStart(): void {
+    void this.fetchDetail();
+  }
+
   /** Loads the summary; the page's error view offers it again as its retry. */
   fetchDetail = async (): Promise<void> => {
     const res = await TrackService.fetchDetail(this.trackId);

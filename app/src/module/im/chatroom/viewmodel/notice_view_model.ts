@@ -56,8 +56,8 @@ export class NoticeViewModel extends ChangeNotifier {
   readonly focusNode = new FocusNode();
   textLength = 0;
   pinOnPublish = false;
-  /** Settles when the first load is done. */
-  readonly ready: Promise<void>;
+  /** Settles when the first load, begun by `start`, is done. */
+  ready: Promise<void> = Promise.resolve();
   /** Settles when the reload after the last publish is done. */
   reloaded: Promise<void> = Promise.resolve();
 
@@ -69,6 +69,9 @@ export class NoticeViewModel extends ChangeNotifier {
     super();
     this.messageTab = messageTab;
     this.roomId = roomId;
+  }
+
+  protected override onStart(): void {
     this.ready = this.init();
   }
 

@@ -5,8 +5,7 @@ import { MessageTab } from '@/module/im/model/message_tab';
 
 /** The message home's red dots, read from the red-dot store. */
 export class MessageHomeViewModel extends ChangeNotifier {
-  constructor() {
-    super();
+  protected override onStart(): void {
     RedDotManager.instance.addRedDotChangedListener(this.reloadData, { stateKey: MESSAGE_NOTIFY_KEY });
   }
 
@@ -20,7 +19,9 @@ export class MessageHomeViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    RedDotManager.instance.removeRedDotChangedListener(this.reloadData, { stateKey: MESSAGE_NOTIFY_KEY });
+    if (this.isStarted) {
+      RedDotManager.instance.removeRedDotChangedListener(this.reloadData, { stateKey: MESSAGE_NOTIFY_KEY });
+    }
     super.dispose();
   }
 }

@@ -69,6 +69,9 @@ export class MessageRecordViewModel extends ChangeNotifier {
 
   constructor(private readonly _context: BuildContext) {
     super();
+  }
+
+  protected override onStart(): void {
     void this.checkAppNotificationSetting();
     AppLifecycle.instance.registerLifecycleListener(this, (state) => {
       if (state === 'resumed') void this.checkAppNotificationSetting();

@@ -3,6 +3,7 @@ import { PageRoute } from '@pistora/toolkit';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { started } from '@/common/base/testing/started';
 import { recordToasts } from '@/common/global/im/testing/im_client_test_kit';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import type { AvatarImage } from '@/common/widget/avatar_image';
@@ -57,14 +58,14 @@ describe('checkForm', () => {
     ['no introduction', { ...filled, introduce: '' }, '请先填写俱乐部介绍'],
     ['no avatar', filled, '请先选择头像'],
   ])('refuses %s', (_, values, toast) => {
-    const vm = new CreateClubViewModel(null);
+    const vm = started(new CreateClubViewModel(null));
     fill(vm, values);
     expect(checkToasts(vm)).toEqual([toast]);
     vm.dispose();
   });
 
   it('refuses tags 1 and 3 equal with 2 empty; spaces count as text', () => {
-    const vm = new CreateClubViewModel(null);
+    const vm = started(new CreateClubViewModel(null));
     fill(vm, { ...filled, information: ' ', tag1: '单板', tag3: '单板' });
     vm.image = picked;
     expect(checkToasts(vm)).toEqual(['标签重复，请换一个哦~']);
@@ -74,7 +75,7 @@ describe('checkForm', () => {
   });
 
   it('edit mode does not ask for the hidden founder field', () => {
-    const vm = new CreateClubViewModel(record);
+    const vm = started(new CreateClubViewModel(record));
     expect(checkToasts(vm)).toEqual([]);
     vm.dispose();
   });
@@ -82,7 +83,7 @@ describe('checkForm', () => {
 
 describe('the changed flag', () => {
   it('counts "first, empty, second" against two tags as changed, and restoring a text clears it', () => {
-    const vm = new CreateClubViewModel(record);
+    const vm = started(new CreateClubViewModel(record));
     expect(vm.isChanged).toBe(false);
     vm.setField('tag2', '');
     vm.setField('tag3', '刻滑');
@@ -109,13 +110,13 @@ describe('the leave check', () => {
       const done = home.push(new PageRoute({ transitionDuration: 0, builder: () => <p>表单</p> }));
       return { done, route: home.routes.at(-1)! };
     };
-    const edit = new CreateClubViewModel(record);
+    const edit = started(new CreateClubViewModel(record));
     const first = open();
     await edit.showBackConfirmAlert(first.route);
     await first.done;
     expect(home.routes).toHaveLength(1);
 
-    const create = new CreateClubViewModel(null);
+    const create = started(new CreateClubViewModel(null));
     create.setField('club_name', '新');
     const second = open();
     const asked = create.showBackConfirmAlert(second.route);
@@ -133,7 +134,7 @@ describe('submitting', () => {
   it('a picked image sends no "avatar"; a previous application’s avatar passes the check and is sent', async () => {
     // A previous application, as "/get/history/club/apply" then answers it.
     const home = mountHomeNavigator();
-    const first = new CreateClubViewModel(null);
+    const first = started(new CreateClubViewModel(null));
     fill(first, filled);
     first.image = picked;
     const page = () => {
@@ -158,7 +159,7 @@ describe('submitting', () => {
     expect(created.tag).toEqual([]);
 
     server.db.prepare('UPDATE club_create_tasks SET status = 2').run();
-    const again = new CreateClubViewModel(null);
+    const again = started(new CreateClubViewModel(null));
     await new Promise<void>((resolve) => {
       again.addListener(resolve);
     });

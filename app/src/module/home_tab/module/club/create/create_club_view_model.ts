@@ -49,9 +49,12 @@ export class CreateClubViewModel extends ChangeNotifier {
     if (clubMap !== null) {
       this.clubInfo = ClubInfoModel.fromJson(clubMap);
       this.assignClubInfoToUIControl();
-    } else {
-      void this.getHistoryCreateClubInfo();
     }
+  }
+
+  /** A new club's form starts from the user's last filed one. */
+  protected override onStart(): void {
+    if (!this.isEdit) void this.getHistoryCreateClubInfo();
   }
 
   async getHistoryCreateClubInfo(): Promise<void> {

@@ -3,6 +3,7 @@ import { PageRoute } from '@pistora/toolkit';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { started } from '@/common/base/testing/started';
 import { IMService } from '@/common/global/im';
 import { installImModule } from '@/common/global/im/im_module';
 import { eventually, loginAppClient, recordToasts, startImApi } from '@/common/global/im/testing/im_client_test_kit';
@@ -34,7 +35,7 @@ async function clubIdNamed(name: string): Promise<{ clubId: number; teamId: stri
 }
 
 async function loaded(clubId: number | null): Promise<ClubDetailViewModel> {
-  const vm = new ClubDetailViewModel(clubId);
+  const vm = started(new ClubDetailViewModel(clubId));
   vm.addListener(() => {});
   await eventually(() => expect(vm.data).toBeDefined());
   return vm;

@@ -42,6 +42,9 @@ export class ClubDetailViewModel extends Base {
 
   constructor(readonly clubId: number | null) {
     super();
+  }
+
+  protected override onStart(): void {
     void this.veskLoadDataWithContainer({ showLoading: true });
   }
 

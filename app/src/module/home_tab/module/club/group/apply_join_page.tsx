@@ -1,5 +1,5 @@
 import { VeskAppBar, VeskPageContainer, VeskRefresher } from '@pistora/vesk_ui';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useChangeNotifier } from '@/common/base';
 import styles from './apply_join.module.css';
 import { ApplyJoinViewModel } from './apply_join_view_model';
@@ -7,9 +7,6 @@ import { ApplyPersonInfoWidget } from './apply_person_info_widget';
 
 function ApplyJoinHandlePage({ isHandled, groupId }: { isHandled: boolean; groupId: number | null }) {
   const vm = useChangeNotifier(() => new ApplyJoinViewModel(isHandled, groupId));
-  useEffect(() => {
-    vm.veskRefresh({ showLoading: true });
-  }, [vm]);
   return (
     <VeskPageContainer controller={vm.containerController} retry={() => vm.veskRefresh()}>
       <VeskRefresher

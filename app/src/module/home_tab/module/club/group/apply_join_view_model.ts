@@ -56,6 +56,10 @@ export class ApplyJoinViewModel extends LoadListDataContainer(BaseListDataProvid
     super();
   }
 
+  protected override onStart(): void {
+    this.veskRefresh({ showLoading: true });
+  }
+
   async loadData(): Promise<NetResponseData<FriendRequest[]>> {
     const offset = this.page === 1 ? 0 : this._nextOffset;
     const result = await IMService.instance.nim.teamService.getTeamJoinActionInfoList({
@@ -64,7 +68,7 @@ export class ApplyJoinViewModel extends LoadListDataContainer(BaseListDataProvid
       limit: PAGE,
       status: this.isHandled ? [0, 1, 2, 3] : [NIMTeamJoinActionStatus.joinActionStatusInit],
     });
-    if (this.isDisposed) return new Promise(() => {});
+    if (this.isDisposed) return NetResponseData.failed();
     if (!isNIMSuccess(result)) {
       this.hasMore = true;
       return NetResponseData.failed();
@@ -79,7 +83,7 @@ export class ApplyJoinViewModel extends LoadListDataContainer(BaseListDataProvid
     const users = await this._applicants(kept);
     const pending = kept.filter((a) => a.actionStatus === NIMTeamJoinActionStatus.joinActionStatusInit);
     const judged = await judgeTimes(pending.map(operateTimeOf));
-    if (this.isDisposed) return new Promise(() => {});
+    if (this.isDisposed) return NetResponseData.failed();
     const list: FriendRequest[] = [];
     for (const action of kept) {
       const user = users.get(action.operatorAccountId)!;

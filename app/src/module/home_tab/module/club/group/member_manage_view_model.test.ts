@@ -34,9 +34,11 @@ const member = (identity: IdentityType | undefined, accountId = 'x') => new Mess
 
 async function opened(teamId: string): Promise<MemberManageViewModel> {
   const vm = new MemberManageViewModel(Number(teamId));
-  vm.onInit();
-  await eventually(() => expect(vm.showMembers.length).toBe(vm.memberCount));
-  await eventually(() => expect(vm.memberCount).toBeGreaterThan(0));
+  vm.activate();
+  // Ready when the grid shows the loaded list; the title's count is then the grid's.
+  await eventually(() => expect(vm.membersLoaded).toBe(true));
+  expect(vm.memberCount).toBe(vm.allMembers.length);
+  expect(vm.showMembers).toEqual(vm.allMembers);
   return vm;
 }
 
@@ -52,7 +54,7 @@ describe('the member menus by viewer', () => {
     await vm.onMenuTap(0, '邀请入群', member(undefined));
     toasts.restore();
     expect(toasts.texts).toEqual(['敬请期待~']);
-    vm.onClose();
+    vm.deactivate();
     await owner.core.loginService.logout();
   });
 
@@ -68,7 +70,7 @@ describe('the member menus by viewer', () => {
     const vm = await opened(teamId);
     await eventually(() => expect([vm.isManager, vm.isOwner]).toEqual([true, false]));
     expect(vm.getMenuItems(member(IdentityType.defaults))).toEqual(['邀请入群']);
-    vm.onClose();
+    vm.deactivate();
     await owner.core.loginService.logout();
   });
 
@@ -94,7 +96,7 @@ describe('the member menus by viewer', () => {
     } finally {
       toasts.restore();
     }
-    vm.onClose();
+    vm.deactivate();
     await bea.core.loginService.logout();
   });
 });
@@ -113,7 +115,8 @@ describe('the search', () => {
     expect(vm.showMembers).toEqual([]);
     vm.clearSearch();
     expect(vm.showMembers).toHaveLength(4);
-    vm.onClose();
+    expect(vm.memberCount).toBe(4);
+    vm.deactivate();
     for (const u of [a, b, c]) await u.core.loginService.logout();
   });
 });

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@pistora/toolkit';
 import { Navigator } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/common/base';
 import { ChatMessageServer, IMService } from '@/common/global/im';
 import { RedDotManager } from '@/common/global/reddot';
@@ -15,29 +15,41 @@ import { ClubRoutes } from '../router/club_route_names';
 /** The member picker's route and its remove mode for a club team. */
 const MEMBER_PICKER_ROUTE = '/im/createGroup';
 
-/** The club's members: the searchable grid, the viewer's role, and the owner's role entries. */
+/**
+ * The club's members: the searchable grid, the viewer's role, and the owner's role entries.
+ * The title's count is the team record's until the member list has loaded, and the list's length
+ * from then on, so the count shown always matches the grid it names.
+ */
 export class MemberManageViewModel extends Controller {
   searchText = '';
   lastKeyword = '';
-  memberCount = 0;
   newApplyCount = 0;
   isManager = false;
   isOwner = false;
+  /** Set once the member list has loaded; the grid and the count show it from then on. */
+  membersLoaded = false;
   allMembers: MessageUserInfo[] = [];
   showMembers: MessageUserInfo[] = [];
-  private readonly _subscriptions: { cancel(): Promise<void> }[] = [];
-  private _closed = false;
+  /** The team record's member count, shown until the list has loaded. */
+  private _teamMemberCount = 0;
 
   constructor(readonly groupId: number) {
     super();
-    makeObservable(this, {
+    makeObservable<MemberManageViewModel, '_teamMemberCount'>(this, {
       searchText: observable,
-      memberCount: observable,
+      memberCount: computed,
       newApplyCount: observable,
       isManager: observable,
       isOwner: observable,
+      membersLoaded: observable,
+      allMembers: observableRef,
       showMembers: observableRef,
+      _teamMemberCount: observable,
     });
+  }
+
+  get memberCount(): number {
+    return this.membersLoaded ? this.allMembers.length : this._teamMemberCount;
   }
 
   get teamId(): string {
@@ -45,15 +57,15 @@ export class MemberManageViewModel extends Controller {
   }
 
   override onInit(): void {
-    this._closed = false;
     const teams = IMService.instance.nim.teamService;
     const reload = (teamId: string | undefined) => {
       if (teamId === this.teamId) void this.loadMembers();
     };
-    this._subscriptions.push(
-      teams.onTeamMemberJoined.listen((members) => reload(members[0]?.teamId)),
-      teams.onTeamMemberLeft.listen((members) => reload(members[0]?.teamId)),
-      teams.onTeamMemberKicked.listen((kicked) => reload(kicked.teamMembers[0]?.teamId)),
+    const own = (subscription: { cancel(): Promise<void> }) => this.lifetime.own(subscription);
+    own(teams.onTeamMemberJoined.listen((members) => reload(members[0]?.teamId)));
+    own(teams.onTeamMemberLeft.listen((members) => reload(members[0]?.teamId)));
+    own(teams.onTeamMemberKicked.listen((kicked) => reload(kicked.teamMembers[0]?.teamId)));
+    own(
       teams.onTeamMemberInfoUpdated.listen((members) => {
         reload(members[0]?.teamId);
         const mine = members.find((m) => m.teamId === this.teamId && m.accountId === UserManager.userInfo.userId);
@@ -66,13 +78,9 @@ export class MemberManageViewModel extends Controller {
     void this.loadMembers();
   }
 
-  override onClose(): void {
-    this._closed = true;
-    for (const sub of this._subscriptions.splice(0)) void sub.cancel();
-  }
-
   /** Every member of the club's team, page by page; the filter is reapplied to the new list. */
   async loadMembers(): Promise<void> {
+    const load = this.lifetime.generation('members');
     const all: MessageUserInfo[] = [];
     let nextToken = '';
     for (let i = 0; i < 50; i++) {
@@ -81,25 +89,29 @@ export class MemberManageViewModel extends Controller {
       if (page.finished || !page.nextToken) break;
       nextToken = page.nextToken;
     }
-    if (this._closed) return;
-    this.allMembers = all;
-    runInAction(() => (this.memberCount = all.length));
+    if (!load.current) return;
+    runInAction(() => {
+      this.allMembers = all;
+      this.membersLoaded = true;
+    });
     this.search(this.lastKeyword, true);
   }
 
   async initGroupChatContacts(): Promise<void> {
+    const lifetime = this.lifetime;
     const team = await ChatMessageServer.getTeamInfo(this.teamId);
-    if (team && !this._closed) runInAction(() => (this.memberCount = team.memberCount));
+    if (team && !lifetime.closed) runInAction(() => (this._teamMemberCount = team.memberCount));
   }
 
   async judgeUserIsManager(): Promise<void> {
+    const lifetime = this.lifetime;
     const result = await IMService.instance.nim.teamService.getTeamMemberListByIds(
       this.teamId,
       NIMTeamType.typeNormal,
       [UserManager.userInfo.userId],
     );
     const member = result.data?.[0];
-    if (!isNIMSuccess(result) || !member || this._closed) return;
+    if (!isNIMSuccess(result) || !member || lifetime.closed) return;
     runInAction(() => {
       this.isManager = member.memberRole !== NIMTeamMemberRole.memberRoleNormal;
       this.isOwner = member.memberRole === NIMTeamMemberRole.memberRoleOwner;

@@ -25,6 +25,7 @@ function useRedDots(): void {
  */
 export function ClubTabPage({ viewModel: vm }: { viewModel: ClubViewModel }) {
   useListenable(vm);
+  useEffect(() => vm.start(), [vm]);
   useRedDots();
   return (
     <NotifierProvider scope={ClubViewModelScope} value={vm}>

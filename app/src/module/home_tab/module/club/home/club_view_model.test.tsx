@@ -71,7 +71,7 @@ function requests(path: string): number {
 /** A view model that has finished its first load. */
 async function loadedViewModel(): Promise<ClubViewModel> {
   const before = requests('/get/club/list');
-  const vm = new ClubViewModel();
+  const vm = started(new ClubViewModel());
   vm.addListener(() => {});
   await eventually(() => expect(requests('/get/club/list')).toBeGreaterThan(before));
   await vm.requestAllData();
@@ -89,7 +89,7 @@ describe('loading', () => {
     UserManager.updateToken(new UserToken('', '', 0, 0));
     try {
       const from = server.received.length;
-      const vm = new ClubViewModel();
+      const vm = started(new ClubViewModel());
       await vm.requestAllData();
       await eventually(() => expect(vm.dataList).toHaveLength(8));
       const sent = server.received.slice(from).filter((r) => r.path !== '/config');

@@ -93,13 +93,11 @@ export class ClubViewModel extends Base {
   readonly tabContainerController = new VeskPageContainerController();
 
   private readonly _subscriptions: StreamSubscription<unknown>[] = [];
-  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private _joinedTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Raised by every search; a page load of an earlier generation is dropped. */
-  private _generation = 0;
+  private _cancelRecountRetry: () => void = () => {};
+  private _cancelJoinedReload: () => void = () => {};
 
-  constructor() {
-    super();
+  /** Started by the club page; the home tab's slot disposes it. */
+  protected override onStart(): void {
     void this.getCreateClubRule();
     void this.requestAllData();
     emitter.on(EmitterEvents.userLoginStatusChange, this.loginStatusChange);
@@ -161,8 +159,8 @@ export class ClubViewModel extends Base {
     add(
       teams.onTeamJoined.listen((team) => {
         if (!NimTeamExt.isClub(team)) return;
-        clearTimeout(this._joinedTimer);
-        this._joinedTimer = setTimeout(() => void this.requestAllData(), JOINED_RELOAD_MS);
+        this._cancelJoinedReload();
+        this._cancelJoinedReload = this.lifetime.after(JOINED_RELOAD_MS, () => void this.requestAllData());
       }),
     );
   }
@@ -287,7 +285,10 @@ export class ClubViewModel extends Base {
     if (this.isDisposed) return;
     if (count === null) {
       if (attempt < RECOUNT_RETRIES && UserManager.isLogin) {
-        this._retryTimer = setTimeout(() => void this.getNewManagerMemberCount(attempt + 1), RECOUNT_RETRY_MS);
+        this._cancelRecountRetry = this.lifetime.after(
+          RECOUNT_RETRY_MS,
+          () => void this.getNewManagerMemberCount(attempt + 1),
+        );
       }
       return;
     }
@@ -298,8 +299,7 @@ export class ClubViewModel extends Base {
   }
 
   private _stopRecountRetry(): void {
-    clearTimeout(this._retryTimer);
-    this._retryTimer = undefined;
+    this._cancelRecountRetry();
   }
 
   /** The "club_rule" text, fetched once. */
@@ -311,13 +311,12 @@ export class ClubViewModel extends Base {
     return this.ruleText;
   }
 
-  /** One page of hot clubs; a load that a later search has overtaken never answers. */
+  /** One page of hot clubs; the answer of a load that a later search has overtaken is dropped. */
   async loadData(): Promise<NetResponseData<ClubInfoModel[]>> {
-    const generation = this._generation;
     this.lastSearchText = this.searchText;
     const userId = UserManager.isLogin ? UserManager.userInfo.userId : null;
     const answer = await ClubService.getClubList(this.lastSearchText, this.page, userId);
-    if (generation !== this._generation || this.isDisposed) return new Promise(() => {});
+    if (this.isDisposed) return NetResponseData.failed();
     if (answer.code !== 200) return NetResponseData.failed();
     const list = answer.data?.list;
     const items = Array.isArray(list) ? list.filter(isMap).map((m) => ClubInfoModel.fromJson(m)) : [];
@@ -329,7 +328,7 @@ export class ClubViewModel extends Base {
   /** Restarts the hot list when the search text differs from the last loaded one. */
   searchClub(): void {
     if (this.searchText === this.lastSearchText) return;
-    this._generation++;
+    this.supersedeLoads();
     this.dataList = [];
     this.containerController.showLoading();
     this.notifyListeners();
@@ -466,9 +465,6 @@ export class ClubViewModel extends Base {
   override dispose(): void {
     emitter.off(EmitterEvents.userLoginStatusChange, this.loginStatusChange);
     for (const sub of this._subscriptions.splice(0)) void sub.cancel();
-    this._stopRecountRetry();
-    clearTimeout(this._joinedTimer);
-    this._generation++;
     super.dispose();
   }
 }

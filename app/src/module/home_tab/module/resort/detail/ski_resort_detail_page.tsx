@@ -1,6 +1,5 @@
 import { Navigator, useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar, VeskPageContainer } from '@pistora/vesk_ui';
-import { useEffect } from 'react';
 import { NotifierProvider, useChangeNotifier } from '@/common/base';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
 import { SkiResortDetailScope } from './ski_resort_detail_scope';
@@ -13,9 +12,6 @@ import styles from './widget/ski_resort_detail_page.module.css';
 export function SkiResortDetailPage({ id }: { id: number }) {
   const vm = useChangeNotifier(() => new SkiResortDetailViewModel(id));
   const context = useBuildContext();
-  useEffect(() => {
-    void vm.init();
-  }, [vm]);
   return (
     <NotifierProvider scope={SkiResortDetailScope} value={vm}>
       <div className={styles.page} data-testid="resort.detail.page">

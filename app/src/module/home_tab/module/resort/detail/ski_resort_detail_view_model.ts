@@ -31,6 +31,10 @@ export class SkiResortDetailViewModel extends LoadDataContainer(BaseDataProvider
     super();
   }
 
+  protected override onStart(): void {
+    void this.init();
+  }
+
   /** Starts the detail and the weather side by side; settles when both have answered. */
   init(): Promise<void> {
     const detail = this.veskLoadDataWithContainer();

@@ -1,5 +1,4 @@
 import { VeskPageContainer, VeskRefresher } from '@pistora/vesk_ui';
-import { useEffect } from 'react';
 import { NotifierProvider, useChangeNotifier, useWatchNotifier } from '@/common/base';
 import { pushNamedOrReport } from '@/common/router/push_named_or_report';
 import { AppTextStyle } from '@/common/theme/app_text_style';
@@ -102,9 +101,6 @@ function SkiResortList() {
 /** The resort tab: the search and filter row over the list of resort cards. */
 export function SkiResortPage() {
   const vm = useChangeNotifier(() => new SkiResortViewModel());
-  useEffect(() => {
-    vm.veskRefresh({ showLoading: true });
-  }, [vm]);
   return (
     <KeepAliveWrapper>
       <NotifierProvider scope={SkiResortViewModelScope} value={vm}>

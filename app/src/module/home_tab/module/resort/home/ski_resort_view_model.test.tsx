@@ -216,6 +216,7 @@ describe('"Ski_Home_go_first_resort_map"', () => {
   ])('does nothing with an empty list and opens the first resort’s map %s', async (_, loggedIn) => {
     if (loggedIn) await loginNewUser();
     else UserManager.updateToken(new UserToken('', '', 0, 0));
+    vm.start();
     emitter.emit(EmitterEvents.homeGoFirstResortMap);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pushed).toEqual([]);

@@ -38,13 +38,14 @@ export class SkiResortViewModel extends LoadListDataContainer(BaseListDataProvid
   private _nearestLoaded = false;
   private _unfold = false;
   private _failures = 0;
-  private _retry: ReturnType<typeof setTimeout> | null = null;
+  private _cancelRetry: () => void = () => {};
   /** Counts filter changes, so an answer for an earlier filter is never listed under a later one. */
   private _filterVersion = 0;
 
-  constructor() {
-    super();
+  protected override onStart(): void {
     emitter.on(EmitterEvents.homeGoFirstResortMap, this.goFirstResortMapEvent);
+    this.lifetime.own(() => emitter.off(EmitterEvents.homeGoFirstResortMap, this.goFirstResortMapEvent));
+    this.veskRefresh({ showLoading: true });
   }
 
   get unfold(): boolean {
@@ -79,11 +80,8 @@ export class SkiResortViewModel extends LoadListDataContainer(BaseListDataProvid
     this._failures += 1;
     if (this._failures >= RETRY_MAX_FAILURES) return;
     const delay = Math.min(RETRY_FIRST_MS * 2 ** (this._failures - 1), RETRY_MAX_MS);
-    if (this._retry !== null) clearTimeout(this._retry);
-    this._retry = setTimeout(() => {
-      this._retry = null;
-      if (!this.isDisposed) this.veskRefresh({ showLoading: true });
-    }, delay);
+    this._cancelRetry();
+    this._cancelRetry = this.lifetime.after(delay, () => this.veskRefresh({ showLoading: true }));
   }
 
   async loadData(): Promise<NetResponseData<SkiResortPreviewModel[]>> {
@@ -150,13 +148,6 @@ export class SkiResortViewModel extends LoadListDataContainer(BaseListDataProvid
     if (first === undefined) return;
     pushNamedOrReport('SkiResortViewModel.goFirstResortMapEvent', SkiResortRouter.map, { id: first.skiResortId });
   };
-
-  override dispose(): void {
-    emitter.off(EmitterEvents.homeGoFirstResortMap, this.goFirstResortMapEvent);
-    if (this._retry !== null) clearTimeout(this._retry);
-    this._retry = null;
-    super.dispose();
-  }
 
   private async _locationOnce(): Promise<void> {
     if (!(await PermissionChecker.checkLocationPermission())) return;

@@ -1,5 +1,4 @@
 import { LoadingWidget, VeskAppBar } from '@pistora/vesk_ui';
-import { useEffect } from 'react';
 import { NotifierProvider, useChangeNotifier } from '@/common/base';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
@@ -11,9 +10,6 @@ import { SkiResortLiveScope, SkiResortLiveViewModel } from './ski_resort_live_vi
 /** "/ski_resort/live": the resort's live cameras. */
 export function SkiResortLivePage({ id }: { id: number }) {
   const vm = useChangeNotifier(() => new SkiResortLiveViewModel(id));
-  useEffect(() => {
-    void vm.getDetailData();
-  }, [vm]);
   const model = vm.detailModel;
   const cameras = model?.skiLive ?? [];
   return (

@@ -16,6 +16,10 @@ export class SkiResortLiveViewModel extends ChangeNotifier {
     super();
   }
 
+  protected override onStart(): void {
+    void this.getDetailData();
+  }
+
   async getDetailData(): Promise<void> {
     this.loading = true;
     this.notifyListeners();

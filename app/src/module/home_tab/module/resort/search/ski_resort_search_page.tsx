@@ -14,9 +14,6 @@ export function SkiResortSearchPage() {
   const vm = useChangeNotifier(() => new SkiResortSearchViewModel());
   const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    void vm.getHotSearch();
-  }, [vm]);
-  useEffect(() => {
     // Any scroll in the page closes the keyboard; scroll events do not bubble, the capture phase sees them.
     const element = page.current;
     const blur = () => vm.focus(false);

@@ -37,6 +37,10 @@ export class SkiResortSearchViewModel extends ChangeNotifier {
     this.history = Prefs.instance.getStringList(HISTORY_KEY) ?? [];
   }
 
+  protected override onStart(): void {
+    void this.getHotSearch();
+  }
+
   /** The field's text as the user typed it. */
   setText(text: string): void {
     this.text = limitSearchText(text);
