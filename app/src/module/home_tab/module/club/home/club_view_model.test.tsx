@@ -5,6 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DataLoadStatus } from '@/common/base';
+import { started } from '@/common/base/testing/started';
 import { IMService } from '@/common/global/im';
 import { installImModule } from '@/common/global/im/im_module';
 import { eventually, loginAppClient, recordToasts, startImApi } from '@/common/global/im/testing/im_client_test_kit';
