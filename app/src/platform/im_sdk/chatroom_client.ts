@@ -52,6 +52,7 @@ export class V2NIMChatroomClient {
   private _listening = false;
   private _session = 0;
   private _reconnectAttempt = 0;
+  private _retryNow: (() => void) | undefined;
 
   /** @internal */
   readonly transport: ImTransport;
@@ -64,6 +65,10 @@ export class V2NIMChatroomClient {
       get account() {
         return undefined;
       },
+      get localAccount() {
+        return undefined;
+      },
+      whenLoggedIn: (timeoutMs) => this.whenEntered(timeoutMs),
       call: (name, args) => this.call(name, args),
       serverUrl: _core.serverUrl,
       readLocalFile: (path) => _core.readLocalFile(path),
@@ -87,6 +92,35 @@ export class V2NIMChatroomClient {
   /** @internal */
   get enteredAccount(): string | undefined {
     return this._entered_ ? this._params?.accountId : undefined;
+  }
+
+  /** @internal The room and account of this client while its connection is down too (until exit). */
+  get localRoom(): { roomId: string; accountId: string } | undefined {
+    return this._roomId && this._params ? { roomId: this._roomId, accountId: this._params.accountId } : undefined;
+  }
+
+  /** @internal Resolves true once entered (at once when already), false after `timeoutMs` or at exit. */
+  whenEntered(timeoutMs: number): Promise<boolean> {
+    if (this._entered_) return Promise.resolve(true);
+    if (!this.localRoom || timeoutMs <= 0) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = (value: boolean) => {
+        clearTimeout(timer);
+        void subscription.cancel();
+        resolve(value);
+      };
+      const timer = setTimeout(() => done(false), timeoutMs);
+      const subscription = this._status.stream.listen((status) => {
+        if (status === V2NIMChatroomStatus.entered) done(true);
+        else if (status === V2NIMChatroomStatus.exited || !this.localRoom) done(false);
+      });
+    });
+  }
+
+  /** Tries a waiting reconnect now (the network came back, the app came to the front). */
+  reconnectNow(): void {
+    const retry = this._retryNow;
+    if (retry) retry();
   }
 
   getChatroomService(): V2NIMChatroomService {
@@ -155,6 +189,7 @@ export class V2NIMChatroomClient {
 
   async exit(): Promise<NIMResult> {
     this._session++;
+    this._retryNow = undefined;
     const socket = this._socket;
     const wasEntered = this._entered_;
     this._socket = undefined;
@@ -178,12 +213,16 @@ export class V2NIMChatroomClient {
     this._entered_ = false;
     this._status.add(V2NIMChatroomStatus.waiting);
     const delay = reconnectDelaysMs[Math.min(this._reconnectAttempt++, reconnectDelaysMs.length - 1)];
-    setTimeout(async () => {
+    const retry = async () => {
+      clearTimeout(timer);
+      this._retryNow = undefined;
       if (session !== this._session) return;
       const result = await this._open(session);
       if (session === this._session && !isNIMSuccess(result) && result.code !== NIMResultCode.loginRefused) {
         this._onDrop(session);
       }
-    }, delay);
+    };
+    const timer = setTimeout(() => void retry(), delay);
+    this._retryNow = () => void retry();
   }
 }

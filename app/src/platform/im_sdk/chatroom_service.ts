@@ -1,7 +1,7 @@
 import { type ImCallAnswer, type ImCallName, ImCalls, type ImEventArgs, ImEvents } from '@pistora/im_protocol';
 import { StreamController } from '@pistora/toolkit/stream';
 import { uploadAttachment } from './media_upload';
-import { type ImTransport, newClientId } from './transport';
+import { type ImTransport, newClientId, offlineSendWaitMs, postWhenConnected } from './transport';
 import {
   isNIMSuccess,
   type NIMMessageAttachment,
@@ -28,6 +28,9 @@ import {
 export interface ChatroomConnection {
   readonly roomId: string | undefined;
   readonly enteredAccount: string | undefined;
+  /** The room and account while the connection is down too (until exit). */
+  readonly localRoom: { roomId: string; accountId: string } | undefined;
+  whenEntered(timeoutMs: number): Promise<boolean>;
   readonly transport: ImTransport;
   call<N extends ImCallName>(name: N, args?: object): Promise<NIMResult<ImCallAnswer<N>>>;
 }
@@ -159,9 +162,10 @@ export class V2NIMChatroomService {
     message: V2NIMChatroomMessage,
     params?: V2NIMSendChatroomMessageParams,
   ): Promise<NIMResult<V2NIMSendChatroomMessageResult>> {
-    const account = this._client.enteredAccount;
-    const roomId = this._client.roomId;
-    if (!account || !roomId) return { code: NIMResultCode.chatroomNotEntered, errorDetails: '尚未进入聊天室' };
+    const room = this._client.localRoom;
+    if (!room) return { code: NIMResultCode.chatroomNotEntered, errorDetails: '尚未进入聊天室' };
+    const { roomId, accountId: account } = room;
+    const sentAt = Date.now();
     let local: V2NIMChatroomMessage = {
       ...message,
       roomId,
@@ -176,6 +180,10 @@ export class V2NIMChatroomService {
       this._send.add({ ...local, sendingState: NIMMessageSendingState.failed });
       return { code, errorDetails };
     };
+    // While the connection is down the message waits for it, up to a bound.
+    if (!(await this._client.whenEntered(sentAt + offlineSendWaitMs - Date.now()))) {
+      return fail(NIMResultCode.timeout, '网络连接已断开');
+    }
     if (local.attachment) {
       local = { ...local, attachmentUploadState: NIMMessageAttachmentUploadState.uploading };
       const uploaded = await uploadAttachment(this._client.transport, local.attachment!, (progress) =>
@@ -189,18 +197,20 @@ export class V2NIMChatroomService {
     }
     const attachment =
       local.attachment && 'path' in local.attachment ? { ...local.attachment, path: undefined } : local.attachment;
-    const answer = await this._client.call(ImCalls.chatroomSend, {
-      message: {
-        messageClientId: local.messageClientId,
-        messageType: local.messageType,
-        subType: local.subType,
-        text: local.text,
-        attachment,
-        serverExtension: local.serverExtension,
-        notifyTargetTags: local.notifyTargetTags,
-      },
-      params,
-    });
+    const answer = await postWhenConnected({ whenLoggedIn: (ms) => this._client.whenEntered(ms) }, sentAt, () =>
+      this._client.call(ImCalls.chatroomSend, {
+        message: {
+          messageClientId: local.messageClientId,
+          messageType: local.messageType,
+          subType: local.subType,
+          text: local.text,
+          attachment,
+          serverExtension: local.serverExtension,
+          notifyTargetTags: local.notifyTargetTags,
+        },
+        params,
+      }),
+    );
     if (!isNIMSuccess(answer) || !answer.data) return fail(answer.code, answer.errorDetails);
     const sent = { ...answer.data.message, attachmentUploadState: local.attachmentUploadState };
     this._send.add(sent);

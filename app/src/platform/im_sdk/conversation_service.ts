@@ -18,7 +18,8 @@ export class NIMConversationIdUtil {
   constructor(private readonly _transport: ImTransport) {}
 
   private _id(type: NIMConversationType, targetId: string): NIMResult<string> {
-    const account = this._transport.account;
+    // Made locally: the account is known while the connection is down too.
+    const account = this._transport.localAccount;
     if (!account) return { code: NIMResultCode.notLoggedIn, errorDetails: '尚未登录' };
     if (!targetId) return { code: NIMResultCode.parameterError, errorDetails: '参数错误: targetId' };
     return { code: 200, data: ConversationId.of(account, type, targetId) };

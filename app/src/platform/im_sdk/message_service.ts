@@ -1,7 +1,7 @@
 import { ConversationId, ImCalls, type ImEventArgs, ImEvents } from '@pistora/im_protocol';
 import { StreamController } from '@pistora/toolkit/stream';
 import { uploadAttachment } from './media_upload';
-import type { ImTransport } from './transport';
+import { type ImTransport, offlineSendWaitMs, postWhenConnected } from './transport';
 import {
   isNIMSuccess,
   type NIMMessage,
@@ -136,9 +136,10 @@ export class NIMMessageService {
     params: NIMSendMessageParams | undefined,
     post: (wire: object) => Promise<NIMResult<{ message: NIMMessage }>>,
   ): Promise<NIMResult<NIMSendMessageResult>> {
-    const account = this._transport.account;
+    const account = this._transport.localAccount;
     const address = ConversationId.parse(conversationId);
     if (!account) return { code: NIMResultCode.notLoggedIn, errorDetails: '尚未登录' };
+    const sentAt = Date.now();
     let local: NIMMessage = {
       ...message,
       conversationId,
@@ -157,6 +158,10 @@ export class NIMMessageService {
       );
       return { code, errorDetails };
     };
+    // While the connection is down the message waits for it, up to a bound.
+    if (!(await this._transport.whenLoggedIn(sentAt + offlineSendWaitMs - Date.now()))) {
+      return fail(NIMResultCode.timeout, '网络连接已断开');
+    }
     if (local.attachment) {
       const uploaded = await uploadAttachment(this._transport, local.attachment, (progress) =>
         this._progress.add({ messageClientId: local.messageClientId, progress }),
@@ -164,7 +169,8 @@ export class NIMMessageService {
       if (!uploaded.data) return fail(uploaded.code, uploaded.errorDetails);
       local = { ...local, attachment: uploaded.data, attachmentUploadState: NIMMessageAttachmentUploadState.succeed };
     }
-    const answer = await post(outgoing(local));
+    const wire = outgoing(local);
+    const answer = await postWhenConnected(this._transport, sentAt, () => post(wire));
     if (!isNIMSuccess(answer) || !answer.data) return fail(answer.code, answer.errorDetails, answer.data?.message);
     const sent = { ...answer.data.message, localExtension: answer.data.message.localExtension ?? local.localExtension };
     this._send.add(sent);

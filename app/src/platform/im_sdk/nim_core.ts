@@ -78,6 +78,20 @@ export class NIMLoginService {
     return this._core.logout();
   }
 
+  /**
+   * The account a login is under way for (the app is fetching its token): local operations (a
+   * message's sending record, conversation ids) use it before the first login succeeds. Logout
+   * forgets it.
+   */
+  expectLogin(accountId: string): void {
+    this._core.expectLogin(accountId);
+  }
+
+  /** Tries a waiting reconnect now (the network came back, the app came to the front). */
+  reconnectNow(): void {
+    this._core.reconnectNow();
+  }
+
   async getLoginStatus(): Promise<NIMResult<NIMLoginStatus>> {
     return { code: 200, data: this._core.loginStatus };
   }
@@ -120,11 +134,13 @@ export class NimCore implements ImTransport {
   private _readLocalFile: LocalFileReader | undefined;
   private _socket: ImSocket | undefined;
   private _account: string | undefined;
+  private _expected: string | undefined;
   private _token: string | undefined;
   private _status: NIMLoginStatus = NIMLoginStatus.loginStatusLogout;
   private _syncPending = false;
   private _syncTimer: ReturnType<typeof setTimeout> | undefined;
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _reconnectSession: number | undefined;
   private _reconnectAttempt = 0;
   private _session = 0;
   private readonly _received = new Set<string>();
@@ -162,6 +178,40 @@ export class NimCore implements ImTransport {
     return this._status === NIMLoginStatus.loginStatusLogined ? this._account : undefined;
   }
 
+  get localAccount(): string | undefined {
+    return this._account ?? this._expected;
+  }
+
+  whenLoggedIn(timeoutMs: number): Promise<boolean> {
+    if (this.account) return Promise.resolve(true);
+    if (!this.localAccount || timeoutMs <= 0) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = (value: boolean) => {
+        clearTimeout(timer);
+        void subscription.cancel();
+        resolve(value);
+      };
+      const timer = setTimeout(() => done(false), timeoutMs);
+      const subscription = this.loginService.onLoginStatus.listen((status) => {
+        if (status === NIMLoginStatus.loginStatusLogined) done(true);
+        else if (status === NIMLoginStatus.loginStatusLogout && !this.localAccount) done(false);
+      });
+    });
+  }
+
+  /** @internal */
+  expectLogin(accountId: string): void {
+    this._expected = accountId;
+  }
+
+  /** @internal */
+  reconnectNow(): void {
+    if (this._reconnectTimer === undefined || this._reconnectSession === undefined) return;
+    clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = undefined;
+    void this._reconnect(this._reconnectSession);
+  }
+
   get loginStatus(): NIMLoginStatus {
     return this._status;
   }
@@ -181,7 +231,7 @@ export class NimCore implements ImTransport {
   async login(accountId: string, token: string, _option?: NIMLoginOption): Promise<NIMResult> {
     if (!this._options) return { code: NIMResultCode.notLoggedIn, errorDetails: 'SDK 尚未初始化' };
     if (this._status === NIMLoginStatus.loginStatusLogined && this._account === accountId) return { code: 200 };
-    if (this._status !== NIMLoginStatus.loginStatusLogout) await this.logout();
+    if (this._status !== NIMLoginStatus.loginStatusLogout) await this._end();
     const session = ++this._session;
     this._account = accountId;
     this._token = token;
@@ -198,14 +248,25 @@ export class NimCore implements ImTransport {
 
   /** @internal */
   async logout(): Promise<NIMResult> {
+    this._expected = undefined;
+    return this._end();
+  }
+
+  /**
+   * Ends the session. What was received is acknowledged first, so the service does not hand it
+   * over again at the next login.
+   */
+  private async _end(): Promise<NIMResult> {
     this._session++;
     clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = undefined;
     clearTimeout(this._syncTimer);
     clearTimeout(this._ackTimer);
     this._ackTimer = undefined;
+    const socket = this._socket;
+    if (socket?.isOpen && this._status === NIMLoginStatus.loginStatusLogined) await this._acknowledge();
     this._toAcknowledge = [];
     this._received.clear();
-    const socket = this._socket;
     this._socket = undefined;
     if (socket?.isOpen) await socket.call(ImCalls.logout);
     socket?.close();
@@ -308,17 +369,20 @@ export class NimCore implements ImTransport {
       return true;
     });
     if (this._toAcknowledge.length > 0 && this._ackTimer === undefined) {
-      this._ackTimer = setTimeout(() => this._acknowledge(), ackDelayMs);
+      this._ackTimer = setTimeout(() => void this._acknowledge(), ackDelayMs);
     }
     return fresh;
   }
 
-  private _acknowledge(): void {
+  private async _acknowledge(): Promise<void> {
+    clearTimeout(this._ackTimer);
     this._ackTimer = undefined;
     const ids = this._toAcknowledge.splice(0);
+    const calls: Promise<unknown>[] = [];
     for (let start = 0; start < ids.length; start += 500) {
-      void this.call(ImCalls.messageAck, { messageServerIds: ids.slice(start, start + 500) });
+      calls.push(this.call(ImCalls.messageAck, { messageServerIds: ids.slice(start, start + 500) }));
     }
+    await Promise.all(calls);
   }
 
   /** The connection dropped while logged in: keep trying with the same token. */
@@ -334,17 +398,24 @@ export class NimCore implements ImTransport {
     const delay = reconnectDelaysMs[Math.min(this._reconnectAttempt, reconnectDelaysMs.length - 1)];
     this._reconnectAttempt++;
     this.loginService.emitConnectStatus(NIMConnectStatus.waiting);
-    this._reconnectTimer = setTimeout(async () => {
-      if (session !== this._session) return;
-      const result = await this._connect(session);
-      if (session !== this._session || isNIMSuccess(result)) return;
-      if (result.code === NIMResultCode.loginRefused) {
-        this._account = undefined;
-        this._token = undefined;
-        this._setStatus(NIMLoginStatus.loginStatusLogout);
-        return;
-      }
-      this._retry(session);
+    this._reconnectSession = session;
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = undefined;
+      void this._reconnect(session);
     }, delay);
+  }
+
+  private async _reconnect(session: number): Promise<void> {
+    if (session !== this._session) return;
+    this._reconnectSession = undefined;
+    const result = await this._connect(session);
+    if (session !== this._session || isNIMSuccess(result)) return;
+    if (result.code === NIMResultCode.loginRefused) {
+      this._account = undefined;
+      this._token = undefined;
+      this._setStatus(NIMLoginStatus.loginStatusLogout);
+      return;
+    }
+    this._retry(session);
   }
 }

@@ -101,6 +101,9 @@ export class ImSocket {
       const timer = setTimeout(() => {
         this._pending.delete(id);
         resolve({ code: NIMResultCode.timeout, errorDetails: '请求超时' });
+        // No answer in time: the link is dead even if the socket has not noticed (a paused
+        // service, a network that went away silently). Closing it starts the reconnect.
+        if (this._socket === socket) socket.close(4408, 'no answer');
       }, timeoutMs);
       this._pending.set(id, { resolve: resolve as Pending['resolve'], timer });
       socket.send(JSON.stringify({ id, call: name, args }));

@@ -39,6 +39,12 @@ async function toRoomRecords(messages: readonly V2NIMChatroomMessage[]): Promise
   return kept.map((m, i) => ChatMessage.fromV2NIMChatroom(m, { userInfo: users[i] }));
 }
 
+/** A copy of the logged-in participant for one record (the room marks its identity on it). */
+function ownParticipant(): MessageUserInfo | undefined {
+  const me = IMService.instance.currentUserInfoOrNull;
+  return me ? new MessageUserInfo({ ...me }) : undefined;
+}
+
 /** The client recorded for the room (instance id 0 when none is recorded). */
 export function getChatRoom(roomId: string): V2NIMChatroomClient | undefined {
   return V2NIMChatroomClient.getInstance(IMService.instance.chatRoomInstanceIds.get(roomId) ?? 0);
@@ -132,10 +138,10 @@ export function addChatroomMessageListener(
       LoggerUtil.debug(`getChatroomService:onReceiveMessages ${messages.length}`);
       onReceive(await toRoomRecords(messages));
     }),
-    room.onSendMessage.listen(async (message) => {
+    room.onSendMessage.listen((message) => {
       if (!onMessageSendReceived || message.messageType === NIMMessageType.notification) return;
-      const [record] = await toRoomRecords([message]);
-      if (record) onMessageSendReceived(record);
+      // The user's own message, with the sender known here: no lookup delays its row.
+      onMessageSendReceived(ChatMessage.fromV2NIMChatroom(message, { userInfo: ownParticipant() }));
       LoggerUtil.debug(`getChatroomService:onSendMessage ${message.messageClientId} state ${message.sendingState}`);
     }),
     room.onSendMessageProgress.listen((progress) => {

@@ -16,7 +16,7 @@ import { nodeWebSocket } from '@/platform/im_sdk/im_test_support';
 import { ChatListenerManager } from './chat_listener_manager';
 import { ChatMessageReceived } from './chat_message_received';
 import { installImModule } from './im_module';
-import { IMService } from './im_service';
+import { defaultLoginPolicy, IMService } from './im_service';
 import {
   eventually,
   fastLoginPolicy,
@@ -238,35 +238,50 @@ describe('login retries', () => {
     vi.useRealTimers();
   });
 
-  it('makes cycles of three attempts with growing pauses, gives up after the bound, and a later login tries again', async () => {
+  it('makes cycles of three attempts 0.5 s apart with pauses of 1 s doubling to 30 s, and never gives up', async () => {
     const attempts: number[] = [];
     const service = unreachableClient(attempts);
+    service.loginPolicy = defaultLoginPolicy;
     vi.useFakeTimers({ toFake: fakeClock });
     const startedAt = Date.now();
-    await onFakeClock(service.login());
-    expect(service.isLoggingIn).toBe(false);
-    const { attemptDelayMs: step, retryFirstMs: first, retryMaxMs: max, giveUpMs } = fastLoginPolicy;
+    const run = service.login();
+    // Well past ten minutes of outage.
+    await driveClock(() => attempts.length >= 3 * 30);
+    expect(service.isLoggingIn).toBe(true);
     const gaps = attempts.map((t, i) => t - (i === 0 ? startedAt : attempts[i - 1]));
-    // three attempts a cycle, two waits apart; between cycles a pause that doubles up to its bound
-    expect(gaps.slice(0, 9)).toEqual([
-      step,
-      2 * step,
-      2 * step,
-      first + step,
-      2 * step,
-      2 * step,
-      2 * first + step,
-      2 * step,
-      2 * step,
+    // each cycle: 0.5 s, then two attempts 1 s apart; the pause before a cycle adds to its first wait
+    const cycle = (pause: number) => [pause + 500, 1000, 1000];
+    expect(gaps.slice(0, 27)).toEqual([
+      ...cycle(0),
+      ...cycle(1000),
+      ...cycle(2000),
+      ...cycle(4000),
+      ...cycle(8000),
+      ...cycle(16_000),
+      ...cycle(30_000),
+      ...cycle(30_000),
+      ...cycle(30_000),
     ]);
-    expect(gaps.slice(9, 12)).toEqual([Math.min(4 * first, max) + step, 2 * step, 2 * step]);
-    expect(attempts.length % 3).toBe(0);
-    expect(attempts.at(-1)! - startedAt).toBeLessThanOrEqual(giveUpMs);
-    expect(Date.now() - startedAt).toBeLessThanOrEqual(giveUpMs);
+    expect(attempts.at(-1)! - startedAt).toBeGreaterThan(10 * 60_000);
+    await service.logout();
+    await onFakeClock(run);
+  });
 
-    const before = attempts.length;
-    await onFakeClock(service.login());
-    expect(attempts.length).toBe(2 * before);
+  it('tries at once when woken during a pause (the network is back, the app is in front again)', async () => {
+    const attempts: number[] = [];
+    const service = unreachableClient(attempts);
+    service.loginPolicy = defaultLoginPolicy;
+    vi.useFakeTimers({ toFake: fakeClock });
+    const run = service.login();
+    await driveClock(() => attempts.length >= 18);
+    await vi.advanceTimersByTimeAsync(1000);
+    const wokenAt = Date.now();
+    service.wake();
+    await driveClock(() => attempts.length >= 19);
+    // the 30 s pause ended at the wake: only the attempt's own 0.5 s wait remains
+    expect(attempts.at(-1)! - wokenAt).toBe(500);
+    await service.logout();
+    await onFakeClock(run);
   });
 
   it('stops a running login at logout', async () => {
@@ -283,7 +298,7 @@ describe('login retries', () => {
     expect(attempts).toHaveLength(1);
   });
 
-  it('backs off while the server refuses the token, never calls the SDK, and gives up', async () => {
+  it('asks for the token again after 1 s, doubling to 30 s, without end, and never calls the SDK without one', async () => {
     const tokenRequests: number[] = [];
     Http.addInterceptor({
       onRequest(options) {
@@ -296,17 +311,19 @@ describe('login retries', () => {
     UserManager.updateUserInfo(new UserInfo({ userId: '800999', nickname: '无名' }));
     const attempts: number[] = [];
     const service = unreachableClient(attempts);
+    service.loginPolicy = defaultLoginPolicy;
     vi.useFakeTimers({ toFake: fakeClock });
 
-    await onFakeClock(service.login());
+    const run = service.login();
+    await driveClock(() => tokenRequests.length >= 10);
 
     expect(attempts).toEqual([]);
     expect(service.token).toBe('');
-    const { retryFirstMs: first, retryMaxMs: max, giveUpMs } = fastLoginPolicy;
-    // the requests take no time on the fake clock: the gaps are the pauses, doubling up to their bound
+    expect(service.isLoggingIn).toBe(true);
+    // the requests take no time on the fake clock: the gaps are the pauses
     const gaps = tokenRequests.slice(1).map((t, i) => t - tokenRequests[i]);
-    expect(gaps.slice(0, 4)).toEqual([first, 2 * first, Math.min(4 * first, max), Math.min(8 * first, max)]);
-    expect(tokenRequests.at(-1)! - tokenRequests[0]).toBeLessThanOrEqual(giveUpMs);
-    expect(tokenRequests.at(-1)! - tokenRequests[0] + max).toBeGreaterThan(giveUpMs);
+    expect(gaps).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000, 30_000]);
+    await service.logout();
+    await onFakeClock(run);
   });
 });

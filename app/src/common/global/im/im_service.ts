@@ -11,11 +11,14 @@ import { AppBadge } from '@/platform/app_badge';
 import { readTemporaryFile } from '@/platform/fs';
 import {
   isNIMSuccess,
+  NIMLoginStatus,
+  NIMResultCode,
   type NIMSDKOptions,
   NimCore,
   type NimEnvironment,
   type V2NIMChatroomClient,
 } from '@/platform/im_sdk';
+import { observeNetworkOnline } from '@/platform/network_status';
 import { appSettings } from '@/platform/settings';
 import { ChatListenerManager } from './chat_listener_manager';
 import { ChatMessageReceived } from './chat_message_received';
@@ -37,14 +40,12 @@ export interface ConversationCallbackEntry {
 /** An IM push's extras, held while the IM client is logged out. */
 export type ImPushPayload = Readonly<Record<string, string>>;
 
-/** The timing of a login run. */
+/** The timing of a login run; a run never gives up while the session lasts. */
 export interface LoginPolicy {
   /** The first pause before asking for the token again, or before the next cycle of attempts; doubled each time. */
   readonly retryFirstMs: number;
   /** The longest pause. */
   readonly retryMaxMs: number;
-  /** A run that has not logged in this long after it began gives up until the next app start or login. */
-  readonly giveUpMs: number;
   /** The wait before each SDK attempt and after a failed one. */
   readonly attemptDelayMs: number;
 }
@@ -52,7 +53,6 @@ export interface LoginPolicy {
 export const defaultLoginPolicy: LoginPolicy = {
   retryFirstMs: 1000,
   retryMaxMs: 30_000,
-  giveUpMs: 2 * 60_000,
   attemptDelayMs: 500,
 };
 
@@ -119,6 +119,11 @@ export class IMService {
   private _generation = 0;
   /** The post-login listeners are installed (from a successful login until a successful logout). */
   private _listening = false;
+  /** Ends the pause of a running login early (the network came back, the app came to the front). */
+  private _wakeUp: (() => void) | undefined;
+  private _stopWakeSources: (() => void) | undefined;
+  /** Set by `logout` until the next `login`: the session's end is the app's, nothing logs in by itself. */
+  private _loggedOutByApp = false;
 
   /** How the login retries; tests shorten it. */
   loginPolicy: LoginPolicy = defaultLoginPolicy;
@@ -155,7 +160,50 @@ export class IMService {
       return;
     }
     LoggerUtil.debug('IM 初始化成功');
+    this._followWakeSources();
     await this.login();
+  }
+
+  /** The browser's online event and the app's return to the front try a waiting login at once. */
+  private _followWakeSources(): void {
+    if (this._stopWakeSources) return;
+    const onWake = () => this.wake();
+    const stopOnline = observeNetworkOnline(onWake);
+    AppLifecycle.instance.registerLifecycleListener(onWake, (state) => {
+      if (state === 'resumed') onWake();
+    });
+    this._stopWakeSources = () => {
+      stopOnline();
+      AppLifecycle.instance.unregisterLifecycleListener(onWake);
+    };
+  }
+
+  /**
+   * Tries now what waits for the connection: the pause of a running login ends, the SDK and the
+   * current room reconnect, and without a login under way one starts (a session that was
+   * refused by the service, or logged out by it).
+   */
+  wake(): void {
+    const wakeUp = this._wakeUp;
+    this._wakeUp = undefined;
+    wakeUp?.();
+    this.nim.loginService.reconnectNow();
+    this.currentChatroomClient?.reconnectNow();
+    if (this._run === undefined && this.nim.loginStatus === NIMLoginStatus.loginStatusLogout && !this._loggedOutByApp) {
+      void this.login();
+    }
+  }
+
+  /** A pause of the login run that `wake` cuts short. */
+  private _pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this._wakeUp = done;
+    });
   }
 
   private _sdkOptions(): NIMSDKOptions {
@@ -186,8 +234,15 @@ export class IMService {
       LoggerUtil.debug('IMService.login: 会话没有用户 id，不登录');
       return Promise.resolve();
     }
+    this._loggedOutByApp = false;
     const running = this._run;
     if (running !== undefined && running.userId === userId) return running.done;
+    // Until the service answers, the session's user is known locally: own messages show with it.
+    this.nim.loginService.expectLogin(userId);
+    if (this._currentUserInfo?.accountId !== userId) {
+      this._currentUserInfo = MessageUserInfo.fromUserInfo(UserManager.userInfo);
+    }
+    this._unregisterParticipant ??= CurrentParticipant.register(() => this._currentUserInfo);
     const generation = ++this._generation;
     const done = this._loginRun(userId, generation).finally(() => {
       if (this._run?.generation === generation) this._run = undefined;
@@ -202,7 +257,6 @@ export class IMService {
 
   private async _loginRun(userId: string, generation: number): Promise<void> {
     const policy = this.loginPolicy;
-    const startedAt = Date.now();
     let delay = policy.retryFirstMs;
     for (;;) {
       if (!this._isCurrent(generation, userId)) return;
@@ -210,14 +264,10 @@ export class IMService {
       if (!this._isCurrent(generation, userId)) return;
       this.token = token;
       if (token !== '') break;
-      if (Date.now() - startedAt + delay > policy.giveUpMs) {
-        LoggerUtil.debug('IM 登录已放弃: 服务器没有给出 IM token');
-        return;
-      }
-      await sleep(delay);
+      await this._pause(delay);
       delay = Math.min(delay * 2, policy.retryMaxMs);
     }
-    await this._realLogin(userId, this.token, { generation, startedAt });
+    await this._realLogin(userId, this.token, generation);
   }
 
   /** The IM token from the app server; "" when the answer holds none. */
@@ -229,15 +279,12 @@ export class IMService {
 
   /**
    * The SDK login: cycles of three attempts 500 ms apart. A failed cycle starts the next one after
-   * a growing pause; the run gives up once it has lasted `giveUpMs`, or as soon as the
-   * session ends or another login or a logout replaces it.
+   * a pause that doubles up to its bound; it never gives up, and stops only when the session ends
+   * or another login or a logout replaces it. A refused token is fetched again.
    */
-  private async _realLogin(
-    accountId: string,
-    token: string,
-    run: { generation: number; startedAt: number },
-  ): Promise<void> {
+  private async _realLogin(accountId: string, token: string, generation: number): Promise<void> {
     const policy = this.loginPolicy;
+    const run = { generation };
     let pause = policy.retryFirstMs;
     for (;;) {
       for (let k = 1; k <= ATTEMPTS_PER_CYCLE; k++) {
@@ -248,6 +295,12 @@ export class IMService {
           const result = await this.nim.loginService.login(accountId, token, {});
           if (!this._isCurrent(run.generation, accountId)) return;
           loggedIn = isNIMSuccess(result);
+          if (result.code === NIMResultCode.loginRefused) {
+            // An expired token: a new run asks the app server for a fresh one.
+            LoggerUtil.debug('IM 登录凭证失效，重新获取');
+            this._restartAfter(generation);
+            return;
+          }
           if (!loggedIn) {
             LoggerUtil.debug(`IM 登录失败: code ${result.code} ${result.errorDetails ?? ''}`);
             if (k >= ATTEMPTS_PER_CYCLE) throw new Error('IM 登录失败，重试3次后仍失败');
@@ -269,13 +322,17 @@ export class IMService {
           return;
         }
       }
-      if (Date.now() - run.startedAt + pause > policy.giveUpMs) {
-        LoggerUtil.debug('IM 登录已放弃，下次启动或登录时再试');
-        return;
-      }
-      await sleep(pause);
+      await this._pause(pause);
       pause = Math.min(pause * 2, policy.retryMaxMs);
     }
+  }
+
+  /** Starts a new run (a fresh token) once the run of `generation` has ended. */
+  private _restartAfter(generation: number): void {
+    const userId = UserManager.userInfo.userId;
+    void Promise.resolve(this._run?.done).then(() => {
+      if (generation === this._generation && this._isCurrent(generation, userId)) void this.login();
+    });
   }
 
   /** After a successful SDK login: the participant, the block list, then the listeners in order. */
@@ -306,7 +363,14 @@ export class IMService {
   private _addLoginListener(): void {
     const login = this.nim.loginService;
     this.loginSubscriptions.push(
-      login.onLoginStatus.listen((status) => LoggerUtil.debug(`IM 登录状态: ${status}`)),
+      login.onLoginStatus.listen((status) => {
+        LoggerUtil.debug(`IM 登录状态: ${status}`);
+        // The service ended the session (a refused token on a reconnect): log in again.
+        const byService = this._listening && this._run === undefined && !this._loggedOutByApp;
+        if (status === NIMLoginStatus.loginStatusLogout && byService) {
+          this._restartAfter(this._generation);
+        }
+      }),
       login.onConnectStatus.listen((status) => LoggerUtil.debug(`IM 连接状态: ${status}`)),
     );
   }
@@ -331,6 +395,7 @@ export class IMService {
 
   /** SDK logout, then every listener of the login is removed. A pending login stops as well. */
   async logout(): Promise<void> {
+    this._loggedOutByApp = true;
     this._generation++;
     this._run = undefined;
     try {

@@ -20,7 +20,7 @@ export { eventually, framesArrived, sendText } from '@/platform/im_sdk/im_test_s
 import { IMService, type LoginPolicy } from '../im_service';
 
 /** Short pauses, so retry tests run in well under a second. */
-export const fastLoginPolicy: LoginPolicy = { retryFirstMs: 20, retryMaxMs: 80, giveUpMs: 600, attemptDelayMs: 5 };
+export const fastLoginPolicy: LoginPolicy = { retryFirstMs: 20, retryMaxMs: 80, attemptDelayMs: 5 };
 
 /** The local server, the preferences in memory and the HTTP client pointed at the server. */
 export function startImApi(): Promise<TestServer> {
