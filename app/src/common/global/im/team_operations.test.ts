@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserManager } from '@/common/global/user/user_manager';
 import { IdentityType } from '@/module/im/model/identity_type';
 import { NIMTeamInviteMode, NIMTeamMemberRole, NIMTeamMemberRoleQueryType, NIMTeamType } from '@/platform/im_sdk';
+import { newAccount } from '@/platform/im_sdk/im_test_support';
 import { ChatMessageServer } from './chat_message_server';
 import { installImModule } from './im_module';
 import { IMService } from './im_service';
@@ -66,16 +67,17 @@ describe('creating a team', () => {
 
 describe('member pages', () => {
   it('shows the owner and managers with their badges, matched by account id even when a profile is unreadable', async () => {
-    const teamId = await teamOf(bob.core, '雪道巡逻', [me, cat.account.id]);
+    // A member whose profile is unreadable from the start: it drops out, and nobody takes over its flags.
+    const dan = (await newAccount(server, '阿丹')).id;
+    server.db.prepare("INSERT INTO im_user_ext (account_id, key, value) VALUES (?, 'role', '\"x\"')").run(dan);
+    const teamId = await teamOf(bob.core, '雪道巡逻', [me, cat.account.id, dan]);
     await bob.core.teamService.updateTeamMemberRole(
       teamId,
       NIMTeamType.typeNormal,
       [cat.account.id],
       NIMTeamMemberRole.memberRoleManager,
     );
-    await bob.core.teamService.setTeamMemberChatBannedStatus(teamId, NIMTeamType.typeNormal, me, true);
-    // The app user's profile becomes unreadable: it drops out, and nobody takes over its flags.
-    server.db.prepare("INSERT INTO im_user_ext (account_id, key, value) VALUES (?, 'role', '\"x\"')").run(me);
+    await bob.core.teamService.setTeamMemberChatBannedStatus(teamId, NIMTeamType.typeNormal, dan, true);
     try {
       const all = await ChatMessageServer.getTeamMemberList(teamId);
       expect(all.list.map((u) => [u.accountId, u.identity, u.chatBanned])).toEqual(
@@ -84,7 +86,7 @@ describe('member pages', () => {
           [cat.account.id, IdentityType.administrator, false],
         ]),
       );
-      expect(all.list.map((u) => u.accountId)).not.toContain(me);
+      expect(all.list.map((u) => u.accountId)).not.toContain(dan);
       const managers = await ChatMessageServer.getTeamMemberList(teamId, {
         roleQueryType: NIMTeamMemberRoleQueryType.manager,
       });
@@ -96,7 +98,7 @@ describe('member pages', () => {
       );
       expect(managers.nextToken).toBe('');
     } finally {
-      server.db.prepare("DELETE FROM im_user_ext WHERE account_id = ? AND key = 'role'").run(me);
+      server.db.prepare("DELETE FROM im_user_ext WHERE account_id = ? AND key = 'role'").run(dan);
     }
   });
 

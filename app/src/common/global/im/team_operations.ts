@@ -67,10 +67,9 @@ export async function getTeamMemberList(
   if (!page) return { finished: false, nextToken, list: [] };
   const members = page.memberList ?? [];
   const owner = members.find((m) => m.memberRole === NIMTeamMemberRole.memberRoleOwner);
-  // A member page is read when it is opened: its profiles come fresh from the service.
   const users = await usersByAccountId(
     members.map((m) => m.accountId),
-    { sessionType: SessionType.groupChats, isFromCloud: true },
+    { sessionType: SessionType.groupChats },
   );
   const list: MessageUserInfo[] = [];
   members.forEach((member, i) => {
