@@ -192,6 +192,13 @@ test('a gallery video arrives with its length after "压缩中..."; a PDF is ref
   const [video] = await media(bobPage);
   expect(video).toMatchObject({ kind: 'video', width: 160, height: 90 });
   expect(video.duration).toBeGreaterThan(1000);
+  // The frame taken on the sender's device went up as the video's cover, and the bubble shows it.
+  const cover = await page.request.get(video.coverUrl!);
+  expect(cover.headers()['content-type']).toBe('image/jpeg');
+  await expect(page.getByTestId('im.message.video').getByTestId('net_image')).toHaveAttribute('data-status', 'shown');
+  const picture = page.getByTestId('im.message.video').getByTestId('net_image').locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(160);
+  expect(await page.content()).not.toContain('vframe');
 
   chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册' }).click();

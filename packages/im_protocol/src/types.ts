@@ -326,6 +326,9 @@ export interface NIMMessageVideoAttachment extends NIMFileAttachmentFields {
   duration?: number;
   width?: number;
   height?: number;
+  /** The cover picture taken from the video on the sender's device: local before upload, remote after. */
+  coverPath?: string;
+  coverUrl?: string;
 }
 
 /** The team fields a team-info notification names; only the changed ones are present. */

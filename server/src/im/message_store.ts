@@ -61,6 +61,10 @@ export function sanitizeAttachment(messageType: number, raw: unknown): NIMMessag
       const value = optInt(raw, key);
       if (value !== undefined && value >= 0) attachment[key] = value;
     }
+    if (kind === 'video') {
+      const coverUrl = optString(raw, 'coverUrl', 2048);
+      if (coverUrl && isWebUrl(coverUrl)) attachment.coverUrl = coverUrl;
+    }
     return attachment as unknown as NIMMessageAttachment;
   }
   if (messageType === NIMMessageType.custom) {

@@ -33,6 +33,7 @@ function mediaAttach(stored: Stored): string {
     w: int(stored.width),
     h: int(stored.height),
     dur: int(stored.duration),
+    ...(text(stored.coverUrl) ? { cover: text(stored.coverUrl) } : {}),
   });
 }
 

@@ -92,6 +92,8 @@ export class V2NIMChatroomMessageCreator {
     duration?: number,
     width?: number,
     height?: number,
+    /** The cover picture taken from the video, a local file. */
+    coverPath?: string,
   ) {
     return V2NIMChatroomMessageCreator._create(NIMMessageType.video, undefined, {
       kind: 'video',
@@ -101,6 +103,7 @@ export class V2NIMChatroomMessageCreator {
       duration,
       width,
       height,
+      coverPath,
     });
   }
 

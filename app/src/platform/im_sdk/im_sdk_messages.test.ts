@@ -74,6 +74,36 @@ describe('one-to-one messages', () => {
     expect(own.data?.unreadCount).toBe(0);
   });
 
+  it.each([
+    ['its uploaded cover', { coverPath: '/local/v_thumb.jpg' }, true],
+    ['no cover that is not a web address', { coverUrl: 'javascript:alert(1)' }, false],
+  ])('hands the recipient a video with %s', async (_case, cover, covered) => {
+    const a = await client(alice);
+    const b = await client(bob);
+    const files = new Map([
+      ['/local/v.mp4', new Blob(['mp4'], { type: 'video/mp4' })],
+      ['/local/v_thumb.jpg', new Blob(['jpeg'], { type: 'image/jpeg' })],
+    ]);
+    a.setLocalFileReader(async (path) => files.get(path));
+    const created = (await a.messageCreator.createVideoMessage('/local/v.mp4', 'v.mp4', '', 3000, 160, 90)).data!;
+    Object.assign(created.attachment!, cover);
+    const received = nextEvent(b.messageService.onReceiveMessages, (list) =>
+      list.some((m) => m.messageClientId === created.messageClientId),
+    );
+    const conversationId = (await a.conversationIdUtil.p2pConversationId(bob.id)).data!;
+    expect((await a.messageService.sendMessage(created, conversationId)).code).toBe(200);
+    const incoming = (await received).find((m) => m.messageClientId === created.messageClientId)!;
+    const attachment = incoming.attachment as { kind: string; coverUrl?: string; coverPath?: string };
+    expect(attachment).toMatchObject({ kind: 'video', width: 160, height: 90 });
+    expect(attachment.coverPath).toBeUndefined();
+    if (!covered) {
+      expect(attachment.coverUrl).toBeUndefined();
+      return;
+    }
+    const served = await fetch(String(attachment.coverUrl));
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  });
+
   it('refuses a send to a recipient who blocked the sender with 102426 and delivers nothing', async () => {
     const carol = await newAccount(server, '小卡');
     const a = await client(alice);

@@ -57,3 +57,31 @@ describe('uploading a message attachment', () => {
     expect([result.code, result.errorDetails]).toEqual([NIMResultCode.parameterError, '不支持上传该类型的文件']);
   });
 });
+
+describe('uploading a video with its cover', () => {
+  const clip = () => new Blob(['mp4'], { type: 'video/mp4' });
+
+  it('stores the cover picture beside the video and names both', async () => {
+    files.set('/doc/v_thumb.jpg', new Blob(['jpeg'], { type: 'image/jpeg' }));
+    const video = { ...attachment('video', '/doc/v.mp4', clip()), coverPath: '/doc/v_thumb.jpg' };
+    const result = await uploadAttachment(core, video, () => {});
+    expect(result.code).toBe(200);
+    const { url, coverUrl } = result.data as { url?: string; coverUrl?: string };
+    expect(coverUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(coverUrl).not.toBe(url);
+    const served = await fetch(String(coverUrl));
+    expect([served.status, served.headers.get('content-type'), await served.text()]).toEqual([
+      200,
+      'image/jpeg',
+      'jpeg',
+    ]);
+  });
+
+  it('sends the video alone when its cover cannot be read', async () => {
+    const video = { ...attachment('video', '/doc/w.mp4', clip()), coverPath: '/doc/gone.jpg' };
+    const result = await uploadAttachment(core, video, () => {});
+    expect(result.code).toBe(200);
+    expect(result.data).toMatchObject({ kind: 'video', url: expect.stringMatching(/^http/) });
+    expect((result.data as { coverUrl?: string }).coverUrl).toBeUndefined();
+  });
+});

@@ -21,10 +21,10 @@ const typesByExtension: Record<string, string> = {
 };
 
 /** The upload's content type, without parameters; the server accepts only its media types. */
-function contentTypeOf(file: FileAttachment, blob: Blob, ext: string): string {
+function contentTypeOf(kind: FileAttachment['kind'], blob: Blob, ext: string): string {
   const own = blob.type.split(';')[0].trim().toLowerCase();
   if (own !== '') return own;
-  if (file.kind === 'audio' && ext === 'webm') return 'audio/webm';
+  if (kind === 'audio' && ext === 'webm') return 'audio/webm';
   return typesByExtension[ext] ?? '';
 }
 
@@ -46,27 +46,14 @@ async function bytesOf(transport: ImTransport, path: string): Promise<Blob | und
   return transport.readLocalFile(path);
 }
 
-/**
- * Uploads a media attachment's local file to the object store and answers the attachment with
- * its remote URL. An attachment that already has a URL, or whose path is a web URL, needs none.
- */
-export async function uploadAttachment<A extends NIMMessageAttachment>(
-  transport: ImTransport,
-  attachment: A,
-  onProgress: (percent: number) => void,
-): Promise<NIMResult<A>> {
-  if (attachment.kind === 'custom' || attachment.kind === 'notification') return { code: 200, data: attachment };
-  const file = attachment as FileAttachment;
-  if (file.url) return { code: 200, data: { ...attachment, uploadState: NIMMessageAttachmentUploadState.succeed } };
-  const path = file.path ?? '';
-  if (/^https?:\/\//.test(path)) {
-    return { code: 200, data: { ...attachment, url: path, uploadState: NIMMessageAttachmentUploadState.succeed } };
-  }
+type Stored = { url: string; size: number; ext: string };
+
+/** Puts one local file into the object store; answers its remote URL, or the failure. */
+async function putFile(transport: ImTransport, kind: FileAttachment['kind'], path: string): Promise<NIMResult<Stored>> {
   const blob = await bytesOf(transport, path);
   if (!blob) return { code: NIMResultCode.uploadFailed, errorDetails: '读取文件失败' };
-  onProgress(0);
   const ext = extensionOf(path, blob);
-  const contentType = contentTypeOf(file, blob, ext);
+  const contentType = contentTypeOf(kind, blob, ext);
   const target = await transport.call(ImCalls.mediaUploadUrl, { ext, contentType });
   if (!target.data) {
     const code = target.code === 200 ? NIMResultCode.uploadFailed : target.code;
@@ -82,14 +69,49 @@ export async function uploadAttachment<A extends NIMMessageAttachment>(
   } catch {
     return { code: NIMResultCode.uploadFailed, errorDetails: '上传失败' };
   }
+  return { code: 200, data: { url: target.data.url, size: blob.size, ext } };
+}
+
+/** A video's cover goes up with it; without one that uploads, the video goes alone. */
+async function withCover<A extends NIMMessageAttachment>(transport: ImTransport, attachment: A): Promise<A> {
+  if (attachment.kind !== 'video' || attachment.coverUrl || !attachment.coverPath) return attachment;
+  const cover = await putFile(transport, 'image', attachment.coverPath);
+  return cover.data ? { ...attachment, coverUrl: cover.data.url } : attachment;
+}
+
+/**
+ * Uploads a media attachment's local file to the object store and answers the attachment with
+ * its remote URL, a video's also with its cover's. An attachment that already has a URL, or
+ * whose path is a web URL, needs no upload of its file.
+ */
+export async function uploadAttachment<A extends NIMMessageAttachment>(
+  transport: ImTransport,
+  attachment: A,
+  onProgress: (percent: number) => void,
+): Promise<NIMResult<A>> {
+  if (attachment.kind === 'custom' || attachment.kind === 'notification') return { code: 200, data: attachment };
+  const file = attachment as FileAttachment;
+  if (file.url) {
+    const covered = await withCover(transport, attachment);
+    return { code: 200, data: { ...covered, uploadState: NIMMessageAttachmentUploadState.succeed } };
+  }
+  const path = file.path ?? '';
+  if (/^https?:\/\//.test(path)) {
+    const covered = await withCover(transport, attachment);
+    return { code: 200, data: { ...covered, url: path, uploadState: NIMMessageAttachmentUploadState.succeed } };
+  }
+  onProgress(0);
+  const stored = await putFile(transport, file.kind, path);
+  if (!stored.data) return { code: stored.code, errorDetails: stored.errorDetails };
+  const covered = await withCover(transport, attachment);
   onProgress(100);
   return {
     code: 200,
     data: {
-      ...attachment,
-      url: target.data.url,
-      size: file.size ?? blob.size,
-      ext: file.ext ?? ext,
+      ...covered,
+      url: stored.data.url,
+      size: file.size ?? stored.data.size,
+      ext: file.ext ?? stored.data.ext,
       uploadState: NIMMessageAttachmentUploadState.succeed,
     },
   };

@@ -78,6 +78,8 @@ export class NIMMessageCreator {
     duration?: number,
     width?: number,
     height?: number,
+    /** The cover picture taken from the video, a local file. */
+    coverPath?: string,
   ): Promise<NIMResult<NIMMessage>> {
     return this._create(NIMMessageType.video, undefined, {
       kind: 'video',
@@ -87,6 +89,7 @@ export class NIMMessageCreator {
       duration,
       width,
       height,
+      coverPath,
     });
   }
 

@@ -34,6 +34,8 @@ export interface ReceivedMedia {
   duration?: number;
   width?: number;
   height?: number;
+  /** A video's cover picture. */
+  coverUrl?: string;
 }
 
 /** A received one-to-one custom message as the hook records it: its kind and attachment text. */
@@ -105,8 +107,8 @@ export function exposeImForTests(enabled: boolean): void {
       const { url = '', duration } = attachment;
       receivedMedia.push({ senderId, conversationId, kind: 'audio', url, duration });
     } else if (attachment?.kind === 'video') {
-      const { url = '', duration, width, height } = attachment;
-      receivedMedia.push({ senderId, conversationId, kind: 'video', url, duration, width, height });
+      const { url = '', duration, width, height, coverUrl } = attachment;
+      receivedMedia.push({ senderId, conversationId, kind: 'video', url, duration, width, height, coverUrl });
     }
   };
   const receivedCustom: ReceivedCustom[] = [];

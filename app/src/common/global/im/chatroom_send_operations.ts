@@ -78,7 +78,10 @@ export async function sendRoomAudioMessage(audioPath: string, duration: number):
   }
 }
 
-/** Starts the send without waiting and gives the created message; `duration` in milliseconds. */
+/**
+ * Starts the send without waiting and gives the created message; `duration` in milliseconds,
+ * `coverPath` a local picture of the video.
+ */
 export async function sendRoomVideoMessage(
   videoPath: string,
   duration: number,
@@ -86,11 +89,20 @@ export async function sendRoomVideoMessage(
   height: number,
   serverExtension?: string,
   subType?: MessageSubType,
+  coverPath?: string,
 ): Promise<V2NIMChatroomMessage | undefined> {
   try {
     if (!currentRoomService()) return undefined;
     const created = (
-      await V2NIMChatroomMessageCreator.createVideoMessage(videoPath, undefined, undefined, duration, width, height)
+      await V2NIMChatroomMessageCreator.createVideoMessage(
+        videoPath,
+        undefined,
+        undefined,
+        duration,
+        width,
+        height,
+        coverPath,
+      )
     ).data;
     if (!created) return undefined;
     tag(created, serverExtension, subType);

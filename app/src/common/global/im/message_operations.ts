@@ -128,7 +128,7 @@ export async function sendAudioMessage(
   }
 }
 
-/** `duration` in milliseconds; the sent message, or none when the send failed. */
+/** `duration` in milliseconds, `coverPath` a local picture of the video; the sent message, or none when the send failed. */
 export async function sendVideoMessage(
   path: string,
   duration: number,
@@ -136,9 +136,11 @@ export async function sendVideoMessage(
   height: number,
   targetId: string,
   sessionType: SessionType,
+  coverPath?: string,
 ): Promise<NIMMessage | undefined> {
   try {
-    const message = (await nim().messageCreator.createVideoMessage(path, '', '', duration, width, height)).data;
+    const message = (await nim().messageCreator.createVideoMessage(path, '', '', duration, width, height, coverPath))
+      .data;
     return message ? await sendWithPush('视频', message, targetId, sessionType) : undefined;
   } catch (e) {
     LoggerUtil.debug(`发送视频消息失败: ${errorMessage(e)}`);

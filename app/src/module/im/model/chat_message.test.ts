@@ -79,10 +79,30 @@ describe('ChatMessage.fromV2NIMChat', () => {
       expected: {
         messageType: MessageType.video,
         text: '[视频消息]',
-        thumbnail: 'https://o/v.mp4?x=1&&vframe',
+        thumbnail: '',
         duration: 0,
         file: undefined,
         width: 720,
+      },
+    },
+    {
+      kind: 'video with its cover',
+      message: fakeNimMessage({
+        messageType: NIMMessageType.video,
+        attachment: {
+          kind: 'video',
+          url: 'https://o/v.mp4',
+          path: '/tmp/v.mp4',
+          coverPath: '/tmp/v_thumb.jpg',
+          coverUrl: 'https://o/c.jpg',
+          duration: 4200,
+        },
+      }),
+      expected: {
+        messageType: MessageType.video,
+        thumbnail: 'https://o/c.jpg',
+        duration: 4,
+        file: { path: '/tmp/v_thumb.jpg' },
       },
     },
     {
@@ -238,9 +258,9 @@ describe('ChatMessage.fromV2NIMChatroom', () => {
       kind: 'video',
       message: fakeRoomMessage({
         messageType: NIMMessageType.video,
-        attachment: { kind: 'video', url: 'https://o/v.mp4', duration: 4200 },
+        attachment: { kind: 'video', url: 'https://o/v.mp4', coverUrl: 'https://o/c.jpg', duration: 4200 },
       }),
-      expected: { messageType: MessageType.video, text: '', thumbnail: 'https://o/v.mp4?vframe', duration: 4 },
+      expected: { messageType: MessageType.video, text: '', thumbnail: 'https://o/c.jpg', duration: 4 },
     },
   ])('reads a room $kind', ({ message, expected }) => {
     const m = ChatMessage.fromV2NIMChatroom(message);
@@ -352,7 +372,7 @@ describe('ChatMessage.fromFilterMap', () => {
       senderId: '20001',
       isSelf: false,
       url: undefined,
-      thumbnail: '?vframe',
+      thumbnail: '',
       fromServerList: true,
       getSendingState: MessageSendingState.succeeded,
     });
@@ -364,8 +384,14 @@ describe('ChatMessage.fromFilterMap', () => {
       row({ from_account: '10086', attach: JSON.stringify(image), msg_ext: selection(1) }),
     );
     expect(m).toMatchObject({ messageType: MessageType.image, url: 'https://o/i.jpg', width: 800, height: 600 });
-    expect(m.thumbnail).toBe('https://o/i.jpg?vframe');
+    expect(m.thumbnail).toBe('');
     expect(m.isSelf).toBe(true);
+  });
+
+  it('reads a video row with its cover', () => {
+    const video = { ...image, url: 'https://o/v.mp4', ext: 'mp4', dur: 4000, cover: 'https://o/c.jpg' };
+    const m = ChatMessage.fromFilterMap(row({ attach: JSON.stringify(video), msg_ext: selection(3) }));
+    expect(m).toMatchObject({ messageType: MessageType.video, url: 'https://o/v.mp4', thumbnail: 'https://o/c.jpg' });
   });
 
   it.each([
@@ -395,13 +421,6 @@ describe('ChatMessage.fromFilterMap', () => {
 });
 
 describe('derived values', () => {
-  it.each([
-    ['https://o/v.mp4', 'https://o/v.mp4?vframe'],
-    ['https://o/v.mp4?token=1', 'https://o/v.mp4?token=1&&vframe'],
-  ])('gives %s the first-frame URL %s', (url, frame) => {
-    expect(ChatMessage.processImagePath(url)).toBe(frame);
-  });
-
   it.each([
     [
       'an SDK message sending',

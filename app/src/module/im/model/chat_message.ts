@@ -8,6 +8,7 @@ import {
   NIMMessageAttachmentUploadState,
   NIMMessageSendingState,
   NIMMessageType,
+  type NIMMessageVideoAttachment,
   nimMessageTypeName,
   type V2NIMChatroomMessage,
 } from '@/platform/im_sdk/types';
@@ -74,7 +75,7 @@ export class ChatMessage {
   url?: string;
   path?: string;
   file?: MessageFile;
-  /** First-frame URL of a video. */
+  /** The cover picture URL of a video, taken from it on the sender's device; "" when it has none. */
   thumbnail = '';
   serverExtension?: string;
   attachment?: NIMMessageAttachment;
@@ -139,8 +140,7 @@ export class ChatMessage {
         m.isRead = readLocalExtension(message.localExtension, m.messageClientId)?.isRead ?? false;
         break;
       case NIMMessageType.video:
-        if (a?.kind === 'video') m._setVideo(a.url, a.path, a.duration, a.width, a.height);
-        else m.thumbnail = ChatMessage.processImagePath('');
+        if (a?.kind === 'video') m._setVideo(a);
         break;
       default:
         m.subType = MessageSubType.getType(message.subType ?? 0);
@@ -175,8 +175,7 @@ export class ChatMessage {
         if (a?.kind === 'audio') m._setAudio(a.url, a.path, a.duration);
         break;
       case NIMMessageType.video:
-        if (a?.kind === 'video') m._setVideo(a.url, a.path, a.duration, a.width, a.height);
-        else m.thumbnail = ChatMessage.processImagePath('');
+        if (a?.kind === 'video') m._setVideo(a);
         break;
       case NIMMessageType.custom: {
         m.chatroomMessage = undefined;
@@ -249,7 +248,6 @@ export class ChatMessage {
     const content = readFilterContent(ext, attach);
     if (content === undefined) {
       m._markUnreadable('ChatMessage.fromFilterMap');
-      m.thumbnail = ChatMessage.processImagePath('');
       return m;
     }
     m.messageType = content.messageType;
@@ -259,8 +257,8 @@ export class ChatMessage {
       m.url = media.url;
       m.width = media.w;
       m.height = media.h;
+      if (content.messageType === MessageType.video) m.thumbnail = media.cover;
     }
-    m.thumbnail = ChatMessage.processImagePath(media?.url ?? '');
     return m;
   }
 
@@ -282,11 +280,6 @@ export class ChatMessage {
         break;
     }
     return text ? text : unknownMessageText;
-  }
-
-  /** The first-frame URL of a video URL. */
-  static processImagePath(url: string): string {
-    return url.includes('?') ? `${url}&&vframe` : `${url}?vframe`;
   }
 
   get getSendingState(): MessageSendingState | undefined {
@@ -355,13 +348,15 @@ export class ChatMessage {
     this.duration = wholeSeconds(durationMs);
   }
 
-  private _setVideo(url?: string, path?: string, durationMs?: number, width?: number, height?: number): void {
-    this.url = url;
-    this.path = path;
-    this.width = width;
-    this.height = height;
-    this.duration = wholeSeconds(durationMs);
-    this.thumbnail = ChatMessage.processImagePath(url ?? '');
+  /** A video shows its cover: the uploaded one, or while sending the local one. */
+  private _setVideo(video: NIMMessageVideoAttachment): void {
+    this.url = video.url;
+    this.path = video.path;
+    this.width = video.width;
+    this.height = video.height;
+    this.duration = wholeSeconds(video.duration);
+    this.thumbnail = video.coverUrl ?? '';
+    this.file = video.coverPath ? { path: video.coverPath } : undefined;
   }
 }
 

@@ -1,4 +1,4 @@
-import { type JsonMap, readBoolOr, readInt, readIntOr, readString } from './json_fields';
+import { type JsonMap, readBoolOr, readInt, readIntOr, readString, readStringOr } from './json_fields';
 
 /** The "attach" JSON of an image or video row of the chat room's server filter list. */
 export class MessageAttachment {
@@ -15,6 +15,8 @@ export class MessageAttachment {
     readonly w: number,
     readonly h: number,
     readonly dur: number,
+    /** A video's cover picture; "" when it has none. */
+    readonly cover: string = '',
   ) {}
 
   static fromJson(map: JsonMap): MessageAttachment {
@@ -32,6 +34,7 @@ export class MessageAttachment {
       readInt(map, 'w'),
       readInt(map, 'h'),
       readIntOr(map, 'dur', 0),
+      readStringOr(map, 'cover', ''),
     );
   }
 
@@ -49,6 +52,7 @@ export class MessageAttachment {
       w: this.w,
       h: this.h,
       dur: this.dur,
+      ...(this.cover ? { cover: this.cover } : {}),
     };
   }
 }

@@ -156,6 +156,8 @@ export class ChatInputMedia {
     }
     const [width, height] = videoSize(info);
     const duration = Math.trunc(info.duration ?? 10_000);
+    // The cover goes with the message, so every device shows a picture of the video.
+    const cover = (await XVideoCompress.getFileThumbnail(info.path)) ?? undefined;
     if (model.isChatRoom) {
       const featured = model.isSelection ? model.selectionSubType : null;
       const marker = featured ? selectionMarker(MESSAGE_TYPE_VIDEO, featured, model.roomId ?? '') : undefined;
@@ -166,11 +168,20 @@ export class ChatInputMedia {
         height,
         marker,
         featured ?? undefined,
+        cover,
       );
       if (model.isSelection) model.closeSelection();
       return;
     }
-    await ChatMessageServer.sendVideoMessage(info.path, duration, width, height, this._target, model.sessionType);
+    await ChatMessageServer.sendVideoMessage(
+      info.path,
+      duration,
+      width,
+      height,
+      this._target,
+      model.sessionType,
+      cover,
+    );
   }
 
   updateOnRecording(on: boolean): void {

@@ -6,7 +6,6 @@ import { ChatSendMessageListenerManager } from '@/common/global/im/chat_send_mes
 import { IMService } from '@/common/global/im/im_service';
 import { HiveListCache } from '@/common/hive/hive_list_cache';
 import { HiveBoxNames } from '@/common/hive/hive_registry';
-import { XVideoCompress } from '@/common/player/x_video_compress';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { PanelStateManager } from '@/module/im/chat_bottom_stream/panel_state_manager';
 import {
@@ -418,10 +417,6 @@ export class ChatroomViewModel extends ChangeNotifier {
   }
 
   private async _appendOwn(message: ChatMessage): Promise<void> {
-    if (message.messageType === MessageType.video && message.path) {
-      const thumbnail = await XVideoCompress.getFileThumbnail(message.path);
-      if (thumbnail) message.file = { path: thumbnail };
-    }
     if (this.isDisposed) return;
     this.messages = [...this.messages.filter((m) => m.messageClientId !== message.messageClientId), message];
     this._afterFrame(() => void this.scrollToBottom(false));

@@ -289,6 +289,26 @@ describe('media bubble', () => {
   });
 });
 
+describe('video bubble', () => {
+  it.each<[string, { url: string; thumbnail: string }, string]>([
+    ['shows the uploaded cover', { url: 'https://o/v.mp4', thumbnail: 'https://o/c.jpg' }, 'net_image'],
+    ['without a cover draws a frame of the video', { url: 'https://o/v.mp4', thumbnail: '' }, 'im.message.video_frame'],
+  ])('%s, never a "vframe" address', (_, fields, shown) => {
+    row(fixtureMessage({ messageType: MessageType.video, width: 160, height: 90, ...fields }));
+    const bubble = screen.getByTestId('im.message.video');
+    expect(bubble.querySelector(`[data-testid="${shown}"]`)).not.toBeNull();
+    expect(bubble.innerHTML).not.toContain('vframe');
+  });
+
+  it('draws the frame from the video itself', () => {
+    row(fixtureMessage({ messageType: MessageType.video, url: 'https://o/v.mp4', thumbnail: '' }));
+    const frame = screen.getByTestId('im.message.video_frame') as HTMLVideoElement;
+    expect(frame.getAttribute('src')).toBe('https://o/v.mp4#t=0.1');
+    fireEvent.error(frame);
+    expect(screen.queryByTestId('im.message.video_frame')).toBeNull();
+  });
+});
+
 describe('voice bubble', () => {
   it.each([
     [5, 98],

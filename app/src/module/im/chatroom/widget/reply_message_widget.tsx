@@ -1,10 +1,9 @@
-import { NetImage } from '@pistora/net_image';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { MessageType } from '@/module/im/model/message_type';
-import { webImageUrl } from '../util/safe_image_url';
 import styles from './content_bubble.module.css';
 import { HeroImage } from './hero_image';
+import { VideoCover } from './video_cover';
 
 /** The preview of a replied-to message under a reply's bubble. */
 export function ReplyMessageWidget({ message, onTap }: { message: ChatMessage | undefined; onTap?: () => void }) {
@@ -22,7 +21,7 @@ export function ReplyMessageWidget({ message, onTap }: { message: ChatMessage | 
   } else if (message.messageType === MessageType.video) {
     body = (
       <span className={styles.replyThumb}>
-        <NetImage imageUrl={webImageUrl(message.thumbnail)} width={30} height={30} fit="cover" />
+        <VideoCover message={message} />
         <span className={styles.centre}>
           <AssetsImageWidget name="im/icon_video_play_but.png" width={15} height={15} />
         </span>

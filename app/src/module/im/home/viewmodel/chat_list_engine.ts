@@ -6,7 +6,6 @@ import { delay } from '@/common/utils/time_utils';
 import { ChatMessage } from '@/module/im/model/chat_message';
 import { MessageSubType } from '@/module/im/model/message_sub_type';
 import type { MessageTab } from '@/module/im/model/message_tab';
-import { MessageType } from '@/module/im/model/message_type';
 import { ChatPanelState } from '@/platform/chat_panel';
 import type { NIMSendMessageProgress } from '@/platform/im_sdk';
 import { BottomChase, ChatData, changed, replaceById, tipForPosition, unseen, withProgress } from './chat_data';
@@ -246,9 +245,6 @@ export abstract class ChatListEngine {
       else message.showTime = this.messages[at].showTime;
       this._setLists({ messages: replaceById(this.messages, message) });
       return;
-    }
-    if (message.messageType === MessageType.video && message.path) {
-      message.file = { path: message.path };
     }
     await this.beforeAppendOwnSend(message);
     await ChatData.htmlMessage([message]);
