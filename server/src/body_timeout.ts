@@ -27,8 +27,10 @@ export function registerBodyTimeout(
     }, limit);
     timers.set(request, timer);
   });
-  // The body is parsed whole before the handlers run.
-  app.addHook('preHandler', clear);
+  // An API body is parsed whole before the handlers run; an upload streams on in its handler.
+  app.addHook('preHandler', async (request) => {
+    if (!isUpload(request)) await clear(request);
+  });
   app.addHook('onResponse', clear);
   app.addHook('onRequestAbort', clear);
 }

@@ -2,7 +2,14 @@ import { createReadStream } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPrivateObjectKey, type ObjectStore } from './object_store.ts';
-import { isAllowedUpload, isInlineType, normalContentType, refusedTypeMessage, uploadKindOf } from './upload_kinds.ts';
+import {
+  isAllowedUpload,
+  isInlineType,
+  normalContentType,
+  refusedTypeMessage,
+  uploadKindOf,
+  uploadOwnerOf,
+} from './upload_kinds.ts';
 
 type PutQuery = { expires?: string; type?: string; signature?: string };
 type GetQuery = { expires?: string; signature?: string };
@@ -45,39 +52,43 @@ async function refusedPut(store: ObjectStore, key: string, request: PutRequest, 
   if ((minted !== undefined && type !== minted) || !isAllowedUpload(key, type)) {
     return refuse(415, refusedTypeMessage);
   }
-  const limit = uploadKindOf(key)?.maxBytes;
+  const limit = uploadKindOf(key)?.maxBytes ?? 0;
   const declared = Number(request.headers['content-length'] ?? 0);
-  if (limit !== undefined && declared > limit) return refuse(413, tooLargeMessage);
+  if (declared > limit) return refuse(413, tooLargeMessage);
 }
 
 const tooLargeMessage = '文件过大';
 
-/** PUT through a signed URL, GET to read back. Bodies are kept as raw bytes. */
+/** Uploads one owner (a user, by the key's owner segment) may have arriving at once. */
+export const uploadsInFlightPerOwner = 12;
+
+/** Counts the uploads in flight per owner; a PUT over the bound is refused before its body is read. */
+class InFlightUploads {
+  private readonly _counts = new Map<string, number>();
+
+  /** Takes a place for the owner's upload until the response is done; false when the owner has none left. */
+  take(owner: string, reply: FastifyReply): boolean {
+    const count = this._counts.get(owner) ?? 0;
+    if (count >= uploadsInFlightPerOwner) return false;
+    this._counts.set(owner, count + 1);
+    reply.raw.once('close', () => {
+      const left = (this._counts.get(owner) ?? 1) - 1;
+      if (left > 0) this._counts.set(owner, left);
+      else this._counts.delete(owner);
+    });
+    return true;
+  }
+}
+
+/**
+ * PUT through a signed URL, GET to read back. Every upload goes to disk as it arrives, bounded by its
+ * kind's limit, so no body is ever held whole, and one owner has a bounded number in flight.
+ */
 export async function registerObjectRoutes(app: FastifyInstance, store: ObjectStore): Promise<void> {
-  // Kinds with a size limit (post media, up to hundreds of MB) go to disk as they arrive.
+  const inFlight = new InFlightUploads();
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
-    scope.put<{ Params: { '*': string }; Querystring: PutQuery }>(
-      '/objects/plaza/*',
-      { onRequest: async (request, reply) => refusedPut(store, `plaza/${request.params['*']}`, request, reply) },
-      async (request, reply) => {
-        const key = `plaza/${request.params['*']}`;
-        const limit = uploadKindOf(key)?.maxBytes ?? 0;
-        const body = request.body instanceof Readable ? request.body : Readable.from([]);
-        const stored = await store.putStream(key, body, normalContentType(request.headers['content-type'])!, limit);
-        if (stored === 'stored') return reply.code(200).send();
-        const code = stored === 'tooLarge' ? 413 : 400;
-        const message = stored === 'tooLarge' ? tooLargeMessage : '上传失败';
-        return reply.code(code).header('connection', 'close').send({ code, message, data: null });
-      },
-    );
-  });
-  await app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 200 * 1024 * 1024 }, (_request, body, done) => {
-      done(null, body);
-    });
     // Stored bytes never run as a page of the API's origin, whatever they hold.
     scope.addHook('onSend', async (_request, reply) => {
       reply.header('x-content-type-options', 'nosniff');
@@ -86,11 +97,26 @@ export async function registerObjectRoutes(app: FastifyInstance, store: ObjectSt
 
     scope.put<{ Params: { '*': string }; Querystring: PutQuery }>(
       '/objects/*',
-      { onRequest: async (request, reply) => refusedPut(store, request.params['*'], request, reply) },
+      {
+        onRequest: async (request, reply) => {
+          const key = request.params['*'];
+          const refused = await refusedPut(store, key, request, reply);
+          if (refused || inFlight.take(uploadOwnerOf(key), reply)) return refused;
+          const message = '上传任务过多，请稍后再试';
+          return reply.code(429).header('connection', 'close').send({ code: 429, message, data: null });
+        },
+      },
       async (request, reply) => {
-        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        store.put(request.params['*'], body, normalContentType(request.headers['content-type'])!);
-        return reply.code(200).send();
+        const key = request.params['*'];
+        const limit = uploadKindOf(key)?.maxBytes ?? 0;
+        const body = request.body instanceof Readable ? request.body : Readable.from([]);
+        const stored = await store.putStream(key, body, normalContentType(request.headers['content-type'])!, limit);
+        // A body that stalled past its time was answered 408 meanwhile.
+        if (reply.sent) return reply;
+        if (stored === 'stored') return reply.code(200).send();
+        const code = stored === 'tooLarge' ? 413 : 400;
+        const message = stored === 'tooLarge' ? tooLargeMessage : '上传失败';
+        return reply.code(code).header('connection', 'close').send({ code, message, data: null });
       },
     );
 

@@ -11,19 +11,49 @@ export interface UploadKind {
   contentTypes: readonly string[];
   /** Keys of this kind also match it (the prefix alone is not enough). */
   pattern?: RegExp;
-  /** Bodies of this kind are streamed to disk and refused past this many bytes. */
-  maxBytes?: number;
+  /** Bodies of this kind are refused past this many bytes (declared or streamed). */
+  maxBytes: number;
 }
 
 const MIB = 1024 * 1024;
 
+/**
+ * An avatar upload's key: "avatar/<kind>/<owner>/<name>" without an extension. A checked avatar is
+ * moved to a key with one, which is of no upload kind: no URL is ever signed for it.
+ */
+const pendingAvatar = (kind: string) => new RegExp(`^avatar/${kind}/[^/]+/[^/.]+$`);
+
 /** The one table of upload kinds: every signed upload URL is minted for a kind of this table. */
 export const uploadKinds: readonly UploadKind[] = [
-  { name: 'trackPoints', prefix: 'trajectory/', contentTypes: ['application/json'] },
-  { name: 'imMedia', prefix: 'im/', contentTypes: [...imageTypes, ...videoTypes, ...audioTypes] },
-  { name: 'groupAvatar', prefix: 'avatar/group/', contentTypes: imageTypes },
-  { name: 'clubAvatar', prefix: 'avatar/club/', contentTypes: imageTypes },
-  { name: 'userAvatar', prefix: 'avatar/user/', contentTypes: imageTypes },
+  { name: 'trackPoints', prefix: 'trajectory/', contentTypes: ['application/json'], maxBytes: 64 * MIB },
+  // The chat's own bound: a video of 200 whole MiB still goes, 201 MiB does not.
+  {
+    name: 'imMedia',
+    prefix: 'im/',
+    contentTypes: [...imageTypes, ...videoTypes, ...audioTypes],
+    maxBytes: 201 * MIB - 1,
+  },
+  {
+    name: 'groupAvatar',
+    prefix: 'avatar/group/',
+    pattern: pendingAvatar('group'),
+    contentTypes: imageTypes,
+    maxBytes: 5 * MIB,
+  },
+  {
+    name: 'clubAvatar',
+    prefix: 'avatar/club/',
+    pattern: pendingAvatar('club'),
+    contentTypes: imageTypes,
+    maxBytes: 5 * MIB,
+  },
+  {
+    name: 'userAvatar',
+    prefix: 'avatar/user/',
+    pattern: pendingAvatar('user'),
+    contentTypes: imageTypes,
+    maxBytes: 5 * MIB,
+  },
   {
     name: 'postPhoto',
     prefix: 'plaza/',
@@ -53,6 +83,12 @@ export function normalContentType(value: string | undefined): string | undefined
 
 export function uploadKindOf(key: string): UploadKind | undefined {
   return uploadKinds.find((kind) => key.startsWith(kind.prefix) && (kind.pattern?.test(key) ?? true));
+}
+
+/** Whose upload a key of an upload kind is: the path segment after the kind's prefix (a user or IM account). */
+export function uploadOwnerOf(key: string): string {
+  const kind = uploadKindOf(key);
+  return kind ? key.slice(kind.prefix.length).split('/')[0] : '';
 }
 
 /** Whether an object of the key may carry the (normalised) content type. */

@@ -31,6 +31,12 @@ export function avatarImageType(bytes: Buffer): string | undefined {
   return webp ? 'image/webp' : undefined;
 }
 
+const avatarExtensions: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
+
 interface PendingRow {
   object_key: string;
   created_at: number;
@@ -115,9 +121,12 @@ export function takeAvatarUpload(ctx: ServerContext, userId: string, kind: strin
     ctx.objects.remove(pending.object_key);
     return { status: 'refused' };
   }
-  // Served as what the bytes are, whatever the upload claimed.
-  if (stored.contentType !== type) ctx.objects.put(pending.object_key, stored.body, type);
-  return { status: 'ok', key: pending.object_key };
+  // Moved to a key of no upload kind, which no URL was signed for, so the checked picture stays as it is;
+  // served as what the bytes are, whatever the upload claimed.
+  const key = `${pending.object_key}.${avatarExtensions[type]}`;
+  ctx.objects.put(key, stored.body, type);
+  ctx.objects.remove(pending.object_key);
+  return { status: 'ok', key };
 }
 
 /** Avatar uploads through signed URLs, checked before their URL is given out. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../testing_users.ts';
 
@@ -12,6 +12,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const post = (path: string, body: unknown, token: string) => signedPost(server, path, body, token);
@@ -95,6 +99,51 @@ describe("the user's avatar", () => {
     const done = await putAvatar(token, undefined, Buffer.from('not a picture'));
     expect(done.code).not.toBe(200);
     expect((await profile(token)).avatar).toBe('');
+  });
+
+  it.each([
+    ['5 MiB', 5 * 1024 * 1024, 0, 200],
+    ['5 MiB and a byte', 5 * 1024 * 1024 + 1, 0, 500],
+    ['9 minutes 59 s old', 0, 599_000, 200],
+    ['10 minutes and a second old', 0, 601_000, 500],
+  ])('answers an avatar of %s with %i', async (_label, size, age, code) => {
+    const token = await login();
+    const signed = await post('/upload/avatar/sign_url', {}, token);
+    const bytes = Buffer.concat([JPEG, Buffer.alloc(Math.max(0, size - JPEG.length))]);
+    const put = await fetch(String(signed.data?.url), {
+      method: 'PUT',
+      headers: { 'content-type': 'image/jpeg' },
+      body: new Uint8Array(bytes),
+    });
+    expect(put.status).toBe(size > 5 * 1024 * 1024 ? 413 : 200);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + age);
+    expect((await post('/upload/avatar', {}, token)).code).toBe(code);
+    vi.useRealTimers();
+    expect((await profile(token)).avatar === '').toBe(code !== 200);
+  });
+
+  it('keeps an accepted avatar as it was checked: its upload URL can no longer reach it', async () => {
+    const token = await login();
+    const signed = String((await post('/upload/avatar/sign_url', {}, token)).data?.url);
+    const put = (url: string, type: string, body: Uint8Array<ArrayBuffer>) =>
+      fetch(url, { method: 'PUT', headers: { 'content-type': type }, body });
+    expect((await put(signed, 'image/jpeg', new Uint8Array(JPEG))).status).toBe(200);
+    const accepted = String((await post('/upload/avatar', {}, token)).data?.url);
+
+    const page = new TextEncoder().encode('<html><script>alert(1)</script></html>');
+    await put(signed, 'image/gif', page);
+    const [path, query] = signed.split('?');
+    const onAccepted = await put(`${accepted}?${query}`, 'image/gif', page);
+    expect(onAccepted.status).toBe(403);
+    expect(accepted).not.toBe(path);
+    const key = accepted.slice(`${server.url}/objects/`.length);
+    expect(server.ctx.objects.signPut(key, 'image/jpeg')).toMatchObject({ ok: false });
+
+    const served = await fetch(accepted);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await served.arrayBuffer()).equals(JPEG)).toBe(true);
+    expect((await profile(token)).avatar).toBe(accepted);
   });
 
   it('leaves the avatar alone for a group upload', async () => {
