@@ -59,6 +59,7 @@ describe('request signing', () => {
     ['a timestamp six minutes old', signedHeaders({ timestamp: Math.floor(Date.now() / 1000) - 360 })],
     ['a timestamp six minutes ahead', signedHeaders({ timestamp: Math.floor(Date.now() / 1000) + 360 })],
     ['a tampered nonce', { ...signedHeaders(), 'X-Token': 'b1b2c3d4-e5f6-1a2b-c3d4-e5f6a7b8c9d0' }],
+    ['a correctly signed nonce of 65 characters', signedHeaders({ nonce: 'n'.repeat(65) })],
   ])('refuses %s with HTTP 401 and does nothing', async (_name, headers) => {
     const response = await app.inject({ method: 'POST', url: '/echo', headers, payload: { a: 1 } });
     expect(response.statusCode).toBe(401);
@@ -150,6 +151,8 @@ describe('object store', () => {
       'a PUT whose type was changed in its URL',
       () => uploadUrl(objects, 'im/1.png', 'image/png').replace('image%2Fpng', 'text%2Fhtml'),
     ],
+    ['a PUT naming its type twice', () => `${uploadUrl(objects, 'im/1.png', 'image/png')}&type=text%2Fhtml`],
+    ['a PUT naming its signature twice', () => `${uploadUrl(objects, 'im/1.png', 'image/png')}&signature=00`],
   ])('refuses %s', async (_name, target) => {
     const url = typeof target === 'function' ? target() : target;
     const response = await put(url, 'text/html');

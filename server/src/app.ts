@@ -61,6 +61,7 @@ export async function buildServer(settings: ServerSettings): Promise<BuiltServer
   });
 
   const nonces = new NonceLedger();
+  nonces.start();
   app.addHook('onRequest', async (request, reply) => {
     reply.header('traceid', randomBytes(8).toString('hex'));
     if (request.method === 'OPTIONS') return;
@@ -81,6 +82,7 @@ export async function buildServer(settings: ServerSettings): Promise<BuiltServer
   await registerObjectRoutes(app, objects);
   for (const module of modules) await module.register(app, ctx);
   app.addHook('onClose', async () => {
+    nonces.stop();
     db.close();
   });
   return { app, ctx };

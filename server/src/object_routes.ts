@@ -36,6 +36,11 @@ export function byteRange(header: string | undefined, size: number): [number, nu
 
 type PutRequest = FastifyRequest<{ Querystring: PutQuery }>;
 
+/** Whether every parameter of a signed URL came once: a repeated one reads as a list, and is refused. */
+function singleValued(query: Record<string, unknown>): boolean {
+  return Object.values(query).every((value) => typeof value === 'string');
+}
+
 /**
  * Answers the refusal of a PUT before its body is read (so the connection is not kept for it): a bad
  * or expired signature, the test switch, a type the key's kind may not carry, a declared length over
@@ -44,7 +49,11 @@ type PutRequest = FastifyRequest<{ Querystring: PutQuery }>;
 async function refusedPut(store: ObjectStore, key: string, request: PutRequest, reply: FastifyReply) {
   const refuse = (code: number, message: string) =>
     reply.code(code).header('connection', 'close').send({ code, message, data: null });
-  if (!store.checkPut(key, request.query, Math.floor(Date.now() / 1000)) || store.takeRefusal()) {
+  if (
+    !singleValued(request.query) ||
+    !store.checkPut(key, request.query, Math.floor(Date.now() / 1000)) ||
+    store.takeRefusal()
+  ) {
     return refuse(403, '上传地址无效或已过期');
   }
   const type = normalContentType(request.headers['content-type']);
@@ -123,7 +132,9 @@ export async function registerObjectRoutes(app: FastifyInstance, store: ObjectSt
     scope.get<{ Params: { '*': string }; Querystring: GetQuery }>('/objects/*', async (request, reply) => {
       const key = request.params['*'];
       const now = Math.floor(Date.now() / 1000);
-      if (isPrivateObjectKey(key) && !store.checkGet(key, request.query.expires, request.query.signature, now)) {
+      const signed = () =>
+        singleValued(request.query) && store.checkGet(key, request.query.expires, request.query.signature, now);
+      if (isPrivateObjectKey(key) && !signed()) {
         return reply.code(403).send({ code: 403, message: '文件地址无效或已过期', data: null });
       }
       const found = store.locate(key);

@@ -1,5 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+/** Longest nonce ("X-Token") taken: the app sends a UUID. A longer one is refused unchecked. */
+export const maxNonceLength = 64;
+
 /** Largest distance between the client's signing time and the server clock. */
 export const maxClockSkewSeconds = 5 * 60;
 
@@ -20,6 +23,7 @@ export function checkSignature(
   const timestamp = single(headers['x-timestamp']);
   const signature = single(headers['x-signature']);
   if (!nonce || !timestamp || !signature) return { ok: false, reason: 'missing' };
+  if (nonce.length > maxNonceLength) return { ok: false, reason: 'mismatch' };
   if (!/^\d{1,12}$/.test(timestamp) || Math.abs(Number(timestamp) - nowSeconds) > maxClockSkewSeconds) {
     return { ok: false, reason: 'stale' };
   }

@@ -206,6 +206,7 @@ export function migrateIm(db: Database): void {
     );
     CREATE UNIQUE INDEX IF NOT EXISTS im_chatroom_messages_sender_client ON im_chatroom_messages(sender_id, client_id);
     CREATE INDEX IF NOT EXISTS im_chatroom_messages_room_time ON im_chatroom_messages(room_id, create_time);
+    CREATE INDEX IF NOT EXISTS im_chatroom_messages_room_client ON im_chatroom_messages(room_id, client_id);
 
     CREATE TABLE IF NOT EXISTS im_chatroom_votes (
       room_id TEXT NOT NULL,

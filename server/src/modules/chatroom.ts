@@ -6,6 +6,7 @@ import { imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 import { filterItemOf } from './chatroom_filter_item.ts';
 import { seedChatrooms } from './chatroom_seed.ts';
+import { pageField } from './paging.ts';
 import { postPopularity } from './plaza/index.ts';
 import { bodyOf, boolField, intField, textField } from './request_body.ts';
 import type { ResortRow } from './resort_seed.ts';
@@ -163,8 +164,8 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyOf(request.body);
     const roomId = textField(body, 'room_id', 32);
     const kind = textField(body, 'msg_type', 8);
-    const page = intField(body, 'page');
-    if (!roomId || !kind || !selectionKinds.has(kind) || page === undefined || page < 1) {
+    const page = pageField(body);
+    if (!roomId || !kind || !selectionKinds.has(kind) || page === undefined) {
       return fail(FailCode.badRequest, '参数错误');
     }
     if (!inRoom(roomId, user.id)) return fail(FailCode.forbidden, '你不在该聊天室');

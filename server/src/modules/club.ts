@@ -16,6 +16,7 @@ import {
 } from './club/club_records.ts';
 import { installClubRules, oneClubRefusal } from './club/club_rules.ts';
 import { seedClubs } from './club/club_seed.ts';
+import { pageField } from './paging.ts';
 import { bodyOf, intField, textField } from './request_body.ts';
 
 /** Longest search text, in user-perceived characters. */
@@ -76,9 +77,9 @@ export const clubModule: ServerModule = {
 
     app.post('/get/club/list', async (request) => {
       const body = bodyOf(request.body);
-      const page = intField(body, 'page');
+      const page = pageField(body);
       const name = body.name === undefined ? '' : textField(body, 'name', MAX_SEARCH_UNITS);
-      if (page === undefined || page < 1 || name === undefined || exceedsGraphemes(name, MAX_SEARCH)) {
+      if (page === undefined || name === undefined || exceedsGraphemes(name, MAX_SEARCH)) {
         return fail(400, '参数错误');
       }
       const viewer = ctx.userOf(request);

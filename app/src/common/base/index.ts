@@ -24,6 +24,7 @@ export {
   useSelectNotifier,
   useWatchNotifier,
 } from './notifier_scope';
+export { type PageCursor, pageCursor } from './page_cursor';
 export { useChangeNotifier, useOwnedNotifier } from './use_change_notifier';
 export { useController } from './use_controller';
 export { useListenable } from './use_listenable';

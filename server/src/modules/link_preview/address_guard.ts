@@ -26,6 +26,8 @@ export function isPublicAddress(text: string): boolean {
   let address = ipaddr.parse(text);
   if (address.kind() === 'ipv6') {
     const v6 = address as ipaddr.IPv6;
+    // "::a.b.c.d" (IPv4-compatible, deprecated) may reach an IPv4 address too: never public.
+    if (v6.parts.slice(0, 6).every((part) => part === 0)) return false;
     // "::ffff:a.b.c.d" is an IPv4 address in IPv6 form.
     if (v6.isIPv4MappedAddress()) address = v6.toIPv4Address();
   }

@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../../testing.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../../testing_users.ts';
 import { checkTarget, isPublicAddress, type Resolver } from './address_guard.ts';
 import { linkPreviewFetchCount } from './index.ts';
+import { defaultPageFetchLimits, fetchPage } from './page_fetch.ts';
 
 let server: TestServer;
 const newPhone = phoneNumbers(13960000000);
@@ -50,6 +51,8 @@ describe('the page-fetch guard', () => {
     ['http://[fc00::1]/', '不支持访问该地址'],
     ['http://[fe80::1]/', '不支持访问该地址'],
     ['http://[::ffff:127.0.0.1]/', '不支持访问该地址'],
+    ['http://[::127.0.0.1]/', '不支持访问该地址'],
+    ['http://[::8.8.8.8]/', '不支持访问该地址'],
     ['http://0.0.0.0/', '不支持访问该地址'],
     ['http://255.255.255.255/', '不支持访问该地址'],
     ['http://224.0.0.1/', '不支持访问该地址'],
@@ -75,8 +78,21 @@ describe('the page-fetch guard', () => {
     expect(check.ok && check.target.address).toBe(address);
   });
 
+  it('pins the first answer: asked once, and the fetch connects to the checked address without a lookup', async () => {
+    const answers = [['93.184.216.34'], ['127.0.0.1']];
+    let asked = 0;
+    const rebinding: Resolver = async () => (answers[asked++] ?? []).map((address) => ({ address, family: 4 }));
+    const check = await checkTarget('http://rebind.example/', [], rebinding);
+    expect([check.ok && check.target.address, asked]).toEqual(['93.184.216.34', 1]);
+    // A name no resolver knows reaches this server only through the pinned address.
+    const target = { url: new URL(`http://rebind.example:${server.settings.port}/__test/pages/article`) };
+    const answer = await fetchPage({ ...target, address: '127.0.0.1', family: 4 }, UA, defaultPageFetchLimits);
+    expect(answer.status).toBe(200);
+  });
+
   it.each([
     ['::ffff:10.0.0.1', false],
+    ['::7f00:1', false],
     ['64:ff9b::a00:1', false],
     ['2001:db8::1', false],
     ['8.8.8.8', true],
@@ -93,6 +109,7 @@ describe('"/link_preview/fetch"', () => {
     for (const url of [
       'http://127.0.0.1/',
       'http://[::ffff:127.0.0.1]/',
+      'http://[::127.0.0.1]/',
       'http://169.254.169.254/',
       'http://10.0.0.1/',
     ]) {

@@ -2,6 +2,7 @@ import { exceedsGraphemes } from '@pistora/text';
 import type { Database } from 'better-sqlite3';
 import { fail, ok } from '../../envelope.ts';
 import type { ServerContext, ServerModule } from '../../module.ts';
+import { afterCursor, type PageRequest, pageRequestOf, windowOf } from '../paging.ts';
 import { registerReportTarget } from '../report.ts';
 import { bodyOf } from '../request_body.ts';
 import { seedPlaza } from './plaza_seed.ts';
@@ -53,7 +54,10 @@ function mediaUrl(ctx: ServerContext, key: string): string {
 }
 
 /** One page of public posts, newest first, leaving out blocked authors and deleted accounts. */
-function feedPage(ctx: ServerContext, viewer: string | null, page: number): Record<string, unknown>[] {
+function feedPage(ctx: ServerContext, viewer: string | null, request: PageRequest): Record<string, unknown>[] {
+  const after = afterCursor(request.cursor, 'p.created_at, p.id', (id) => postTime(ctx.db, id));
+  if (after === null) return [];
+  const { limit, offset } = windowOf(request, POSTS_PER_PAGE);
   const rows = ctx.db
     .prepare(
       `SELECT p.id, p.title, p.content, p.tag_type, p.popularity, p.is_video, p.created_at, p.user_id,
@@ -63,10 +67,16 @@ function feedPage(ctx: ServerContext, viewer: string | null, page: number): Reco
        LEFT JOIN user_regions r ON r.user_id = p.user_id
        WHERE u.phone NOT LIKE ?
          AND NOT EXISTS (SELECT 1 FROM plaza_shields s WHERE s.user_id = ? AND s.shielded_id = p.user_id)
+         ${after.sql}
        ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(DELETED_PHONE, viewer ?? '', POSTS_PER_PAGE, (page - 1) * POSTS_PER_PAGE) as PostRow[];
+    .all(DELETED_PHONE, viewer ?? '', ...after.params, limit, offset) as PostRow[];
   return rows.map((row) => previewOf(ctx, row));
+}
+
+function postTime(db: Database, id: number): number | undefined {
+  return (db.prepare('SELECT created_at FROM plaza_posts WHERE id = ?').get(id) as { created_at: number } | undefined)
+    ?.created_at;
 }
 
 /** A post as the feed lists it, the author under "user_info". */
@@ -223,6 +233,7 @@ export const plazaModule: ServerModule = {
         content TEXT NOT NULL,
         created_at INTEGER NOT NULL
       );
+      CREATE INDEX IF NOT EXISTS plaza_comments_post_time ON plaza_comments (post_id, created_at, id);
       CREATE TABLE IF NOT EXISTS plaza_likes (
         post_id INTEGER NOT NULL REFERENCES plaza_posts(id),
         user_id TEXT NOT NULL REFERENCES users(id),
@@ -253,10 +264,11 @@ export const plazaModule: ServerModule = {
         : undefined;
       return row !== undefined && visibleId(reporter, String(row.post_id));
     });
+    // Paged by the last post's "last_time" and "last_id" (or by "page" alone, as older clients do).
     app.post('/square/list', async (request) => {
-      const page = bodyOf(request.body).page;
-      if (!Number.isInteger(page) || (page as number) < 1) return fail(400, '参数错误');
-      return ok({ list: feedPage(ctx, ctx.userOf(request)?.id ?? null, page as number) });
+      const paging = pageRequestOf(bodyOf(request.body));
+      if (!paging) return fail(400, '参数错误');
+      return ok({ list: feedPage(ctx, ctx.userOf(request)?.id ?? null, paging) });
     });
     app.post('/square/post/detail', async (request) => {
       const viewer = ctx.userOf(request)?.id ?? null;
@@ -269,12 +281,20 @@ export const plazaModule: ServerModule = {
     app.post('/square/post/comment/list', async (request) => {
       const body = bodyOf(request.body);
       const id = postIdOf(body);
-      const page = body.page;
-      if (id === null || !Number.isInteger(page) || (page as number) < 1) return fail(400, '参数错误');
+      const paging = pageRequestOf(body);
+      if (id === null || !paging) return fail(400, '参数错误');
       if (!visiblePost(ctx, ctx.userOf(request)?.id ?? null, id)) return fail(404, '动态不存在');
+      const after = afterCursor(paging.cursor, 'c.created_at, c.id', (commentId) => {
+        const row = db.prepare('SELECT created_at FROM plaza_comments WHERE id = ? AND post_id = ?').get(commentId, id);
+        return (row as { created_at: number } | undefined)?.created_at;
+      });
+      if (after === null) return ok({ list: [] });
+      const { limit, offset } = windowOf(paging, COMMENTS_PER_PAGE);
       const rows = db
-        .prepare(`${COMMENT_SELECT} WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
-        .all(id, COMMENTS_PER_PAGE, ((page as number) - 1) * COMMENTS_PER_PAGE) as CommentRow[];
+        .prepare(
+          `${COMMENT_SELECT} WHERE c.post_id = ? ${after.sql} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(id, ...after.params, limit, offset) as CommentRow[];
       return ok({ list: rows.map(commentOf) });
     });
     app.post('/operate/square/post/like', async (request, reply) => {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { fail, ok } from '../../envelope.ts';
 import type { ServerContext, ServerModule } from '../../module.ts';
+import { afterCursor, type PageRequest, pageRequestOf, windowOf } from '../paging.ts';
 import { bodyOf } from '../request_body.ts';
 import { goodsSources } from '../snow_coins/index.ts';
 import { dayKey, dayStart, nowSeconds } from '../snow_coins/ledger.ts';
@@ -22,17 +23,26 @@ interface ProductRow {
   has_specs: number;
 }
 
-/** Product list entries of one page, in the catalogue's order. */
-function productPage(ctx: ServerContext, page: number, pageSize: number): Record<string, unknown>[] {
+/** Product list entries of one page, in the catalogue's order; after "last_id" from that product on. */
+function productPage(ctx: ServerContext, request: PageRequest, pageSize: number): Record<string, unknown>[] {
+  const after = afterCursor(
+    request.cursor,
+    'p.sort, p.id',
+    (id) =>
+      (ctx.db.prepare('SELECT sort FROM shop_products WHERE id = ?').get(id) as { sort: number } | undefined)?.sort,
+    '>',
+  );
+  if (after === null) return [];
+  const { limit, offset } = windowOf(request, pageSize);
   const rows = ctx.db
     .prepare(
       `SELECT p.id, p.name, p.transaction_integral,
          (SELECT MIN(unit_points) FROM shop_skus WHERE product_id = p.id) AS min_points,
          (SELECT MAX(unit_points) FROM shop_skus WHERE product_id = p.id) AS max_points,
          (SELECT object_key FROM shop_product_pictures WHERE product_id = p.id AND kind = 'picture' ORDER BY seq LIMIT 1) AS cover
-       FROM shop_products p ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
+       FROM shop_products p WHERE 1 ${after.sql} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
     )
-    .all(pageSize, (page - 1) * pageSize) as {
+    .all(...after.params, limit, offset) as {
     id: number;
     name: string;
     transaction_integral: number;
@@ -122,13 +132,13 @@ const bannerPage = (title: string, text: string) => `<!doctype html>
 <title>${title}</title><style>body{font-family:sans-serif;margin:0;padding:24px;color:#333}h1{color:#0868E0;font-size:24px}</style></head>
 <body><h1>${title}</h1><p>${text}</p></body></html>`;
 
-const pages: Record<string, string> = {
-  'winter_sale.html': bannerPage('冬季雪币节', '活动期间完成每日任务可获得双倍雪币，兑换好物更划算。'),
-  'new_goggles.html': bannerPage('新品防雾滑雪镜', '柱面双层镜片，晴天阴天都清晰。'),
-};
+const pages = new Map([
+  ['winter_sale.html', bannerPage('冬季雪币节', '活动期间完成每日任务可获得双倍雪币，兑换好物更划算。')],
+  ['new_goggles.html', bannerPage('新品防雾滑雪镜', '柱面双层镜片，晴天阴天都清晰。')],
+]);
 
 function goodsList(ctx: ServerContext): Record<string, unknown>[] {
-  return productPage(ctx, 1, GOODS_TEASER).map((p) => ({
+  return productPage(ctx, { cursor: null, page: 1 }, GOODS_TEASER).map((p) => ({
     goods_id: p.product_id,
     name: p.product_name,
     snow_coins: p.product_unit_points_min,
@@ -174,9 +184,9 @@ export const shopModule: ServerModule = {
 
     app.post('/shop/product_list', async (request, reply) => {
       if (!ctx.requireUser(request, reply)) return reply;
-      const page = bodyOf(request.body).page;
-      if (!Number.isInteger(page) || (page as number) < 1) return fail(400, '参数错误');
-      return ok({ list: productPage(ctx, page as number, PRODUCTS_PER_PAGE) });
+      const paging = pageRequestOf(bodyOf(request.body));
+      if (!paging) return fail(400, '参数错误');
+      return ok({ list: productPage(ctx, paging, PRODUCTS_PER_PAGE) });
     });
     app.post('/shop/advertising_carousel', async (request, reply) => {
       if (!ctx.requireUser(request, reply)) return reply;
@@ -223,7 +233,7 @@ export const shopModule: ServerModule = {
       return ok();
     });
     app.get<{ Params: { page: string } }>('/pages/shop/:page', async (request, reply) => {
-      const html = pages[request.params.page];
+      const html = pages.get(request.params.page);
       if (!html) return reply.code(404).send('');
       return reply.type('text/html; charset=utf-8').send(html);
     });

@@ -3,16 +3,16 @@ import type { UserRow } from '../../auth.ts';
 import { fail, ok } from '../../envelope.ts';
 import type { ServerContext, ServerModule } from '../../module.ts';
 import { DELETED_PHONE } from '../account.ts';
+import { pageRequestOf, windowOf } from '../paging.ts';
 import { type Body, bodyOf } from '../request_body.ts';
 import { exchangeNotices, taskConfig, taskJson } from './config.ts';
 import { balanceOf, CoinKind, dayStart, ledgerPage, migrateLedger, nowSeconds, record, weekGainOf } from './ledger.ts';
 import { dailyTasks, FRIEND_REWARD, inNewCustomerWindow, newCustomerTasks, settle, taskStatus } from './tasks.ts';
 
-const pageOf = (value: unknown): number | null =>
-  Number.isInteger(value) && (value as number) >= 1 ? (value as number) : null;
-
 const INVITES_PER_PAGE = 10;
 const LEDGER_PER_PAGE = 20;
+/** Most ledger kinds one request may name. */
+const MAX_KINDS = 32;
 
 /** Goods of the snow-coins page: the shop fills it when it has a catalogue. */
 export const goodsSources: { list: (ctx: ServerContext) => Record<string, unknown>[] } = { list: () => [] };
@@ -60,33 +60,53 @@ function addFriend(ctx: ServerContext, user: UserRow, body: Body) {
 }
 
 function inviteList(ctx: ServerContext, user: UserRow, body: Body) {
-  const page = pageOf(body.page);
-  if (page === null) return fail(400, '参数错误');
+  const paging = pageRequestOf(body);
+  if (!paging) return fail(400, '参数错误');
   settle(ctx, user);
   const { db } = ctx;
   // Deleted accounts are neither listed nor counted.
   const live = `FROM invitations i JOIN users u ON u.id = i.user_id WHERE i.inviter_id = ? AND u.phone NOT LIKE '${DELETED_PHONE}%'`;
   const count = (db.prepare(`SELECT COUNT(*) AS n ${live}`).get(user.id) as { n: number }).n;
+  // After "last_id", the invitee last listed: from its invitation on, newest first.
+  const lastId = paging.cursor === null ? null : String(paging.cursor.id);
+  const lastTime =
+    lastId === null
+      ? null
+      : (
+          db.prepare('SELECT created_at FROM invitations WHERE inviter_id = ? AND user_id = ?').get(user.id, lastId) as
+            | { created_at: number }
+            | undefined
+        )?.created_at;
+  if (lastTime === undefined) return ok({ count, invite_friend_url: inviteUrl(ctx, user), list: [] });
+  const after = lastId === null ? '' : 'AND (i.created_at < ? OR (i.created_at = ? AND u.id > ?))';
+  const { limit, offset } = windowOf(paging, INVITES_PER_PAGE);
   const rows = db
-    .prepare(`SELECT u.id, u.nickname, u.avatar ${live} ORDER BY i.created_at DESC, u.id LIMIT ? OFFSET ?`)
-    .all(user.id, INVITES_PER_PAGE, (page - 1) * INVITES_PER_PAGE) as {
+    .prepare(`SELECT u.id, u.nickname, u.avatar ${live} ${after} ORDER BY i.created_at DESC, u.id LIMIT ? OFFSET ?`)
+    .all(user.id, ...(lastId === null ? [] : [lastTime, lastTime, lastId]), limit, offset) as {
     id: string;
     nickname: string;
     avatar: string;
   }[];
   return ok({
     count,
-    invite_friend_url: `${ctx.settings.publicUrl}/invite?code=${encodeURIComponent(user.invite_code)}`,
+    invite_friend_url: inviteUrl(ctx, user),
     list: rows.map((r) => ({ nickname: r.nickname, avatar: r.avatar, user_id: Number(r.id) })),
   });
 }
 
 function ledgerDetails(ctx: ServerContext, user: UserRow, body: Body) {
-  const page = pageOf(body.page);
+  const paging = pageRequestOf(body);
   const types = body.type;
-  if (page === null || !Array.isArray(types) || !types.every((t) => Number.isInteger(t))) return fail(400, '参数错误');
-  const kinds = (types as number[]).includes(0) ? [] : (types as number[]);
-  return ok({ list: ledgerPage(ctx.db, user.id, page, LEDGER_PER_PAGE, kinds) });
+  if (!paging || !Array.isArray(types) || types.length > MAX_KINDS || !types.every((t) => Number.isSafeInteger(t))) {
+    return fail(400, '参数错误');
+  }
+  const kinds = [...new Set(types as number[])];
+  const window = { ...windowOf(paging, LEDGER_PER_PAGE), afterId: paging.cursor?.id ?? null };
+  return ok({ list: ledgerPage(ctx.db, user.id, window, kinds.includes(0) ? [] : kinds) });
+}
+
+function inviteUrl(ctx: ServerContext, user: UserRow): string {
+  return `${ctx.settings.publicUrl}/invite?code=${encodeURIComponent(user.invite_code)}`;
 }
 
 /**

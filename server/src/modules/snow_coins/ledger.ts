@@ -118,19 +118,28 @@ export interface LedgerRow {
   points: number;
 }
 
-/** One page of the user's entries, newest first; `kinds` empty means every kind. */
+/**
+ * One page of the user's entries, newest first; `kinds` empty means every kind. After `afterId`
+ * (the last entry the client holds) the page starts there, read through the index at any depth.
+ */
 export function ledgerPage(
   db: Database,
   userId: string,
-  page: number,
-  pageSize: number,
+  window: { limit: number; offset: number; afterId: number | null },
   kinds: readonly number[],
 ): LedgerRow[] {
   const filter = kinds.length === 0 ? '' : `AND kind IN (${kinds.map(() => '?').join(', ')})`;
+  const after = window.afterId === null ? '' : 'AND id < ?';
   return db
     .prepare(
-      `SELECT id, description, created_at, points FROM coin_ledger WHERE user_id = ? ${filter}
+      `SELECT id, description, created_at, points FROM coin_ledger WHERE user_id = ? ${filter} ${after}
        ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, ...kinds, pageSize, (page - 1) * pageSize) as LedgerRow[];
+    .all(
+      userId,
+      ...kinds,
+      ...(window.afterId === null ? [] : [window.afterId]),
+      window.limit,
+      window.offset,
+    ) as LedgerRow[];
 }

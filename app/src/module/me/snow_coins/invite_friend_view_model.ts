@@ -1,4 +1,4 @@
-import { BaseListDataProvider, LoadListDataRefresh, NetResponseData } from '@/common/base';
+import { BaseListDataProvider, LoadListDataRefresh, NetResponseData, pageCursor } from '@/common/base';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { FriendInfoModel } from './snow_coins_records';
 import { SnowCoinsService } from './snow_coins_service';
@@ -14,7 +14,8 @@ export class InviteFriendViewModel extends LoadListDataRefresh(BaseListDataProvi
   }
 
   async loadData(): Promise<NetResponseData<FriendInfoModel[]>> {
-    const answer = await SnowCoinsService.getInviteFriendsList(this.page);
+    const after = pageCursor(this.page, this.dataList.at(-1)?.userId);
+    const answer = await SnowCoinsService.getInviteFriendsList(this.page, after);
     if (answer.code !== 200) return NetResponseData.failed();
     let friends: FriendInfoModel[];
     try {

@@ -1,4 +1,10 @@
-import { BaseListDataProvider, DataLoadStatus, LoadListDataContainer, NetResponseData } from '@/common/base';
+import {
+  BaseListDataProvider,
+  DataLoadStatus,
+  LoadListDataContainer,
+  NetResponseData,
+  pageCursor,
+} from '@/common/base';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { PointsDetailsModel } from './points_details_model';
 import type { SnowCoinsDetails } from './snow_coins_records';
@@ -50,7 +56,8 @@ export class PointsDetailsViewModel extends LoadListDataContainer(BaseListDataPr
   }
 
   async loadData(): Promise<NetResponseData<PointsDetailsModel[]>> {
-    const answer = await SnowCoinsService.getSnowCoinsDetailList(this.page, this.requestedTypes);
+    const after = pageCursor(this.page, this.dataList.at(-1)?.id);
+    const answer = await SnowCoinsService.getSnowCoinsDetailList(this.page, this.requestedTypes, after);
     if (answer.code !== 200) return NetResponseData.failed();
     let entries: PointsDetailsModel[];
     try {

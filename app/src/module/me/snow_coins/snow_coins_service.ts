@@ -1,4 +1,5 @@
 import { Http, type JsonMap, type ResponseData } from '@pistora/http_client';
+import type { PageCursor } from '@/common/base';
 
 /** The snow-coin endpoints. Every call posts a JSON map ({} without parameters) and answers the envelope. */
 export class SnowCoinsService {
@@ -35,13 +36,17 @@ export class SnowCoinsService {
   }
 
   /** data: "count" and one page (from 1) of `FriendInfoModel` under "list". */
-  static getInviteFriendsList(page: number): Promise<ResponseData<JsonMap>> {
-    return Http.postMap('/user/invite_friend/list', { data: { page } });
+  static getInviteFriendsList(page: number, after: PageCursor = {}): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/user/invite_friend/list', { data: { page, ...after } });
   }
 
   /** data: "list", one page of ledger entries of the kinds in `type` ([0]: every kind). */
-  static getSnowCoinsDetailList(page: number, type: readonly (number | null)[]): Promise<ResponseData<JsonMap>> {
-    return Http.postMap('/user/snow_coins/details', { data: { page, type: [...type] } });
+  static getSnowCoinsDetailList(
+    page: number,
+    type: readonly (number | null)[],
+    after: PageCursor = {},
+  ): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/user/snow_coins/details', { data: { page, type: [...type], ...after } });
   }
 
   /** Reports a friendship the IM service accepted; the answer is ignored. */

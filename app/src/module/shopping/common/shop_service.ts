@@ -1,12 +1,13 @@
 import { Http, type JsonMap, type ResponseData } from '@pistora/http_client';
+import type { PageCursor } from '@/common/base';
 
 /** The shop's endpoints; every call answers the envelope as it came. */
 export class ShopService {
   private constructor() {}
 
   /** data: {"list": [ShopProductItem]} of one page (from 1); an empty page ends the list. */
-  static getShopProductList(page: number): Promise<ResponseData<JsonMap>> {
-    return Http.postMap('/shop/product_list', { data: { page } });
+  static getShopProductList(page: number, after: PageCursor = {}): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/shop/product_list', { data: { page, ...after } });
   }
 
   /** data: {"list": [{"img", "jump_url"}]}. */

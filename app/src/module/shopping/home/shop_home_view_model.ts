@@ -1,6 +1,6 @@
 import type { JsonMap, ResponseData } from '@pistora/http_client';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseListDataController, LoadListDataContainer, NetResponseData } from '@/common/base';
+import { BaseListDataController, LoadListDataContainer, NetResponseData, pageCursor } from '@/common/base';
 import { isJsonObject } from '@/common/model/optional_fields';
 import { pushNamedOrReport } from '@/common/router/push_named_or_report';
 import { LoggerUtil } from '@/common/utils/logger_util';
@@ -80,7 +80,8 @@ export class ShopHomeViewModel extends LoadListDataContainer(BaseListDataControl
         return items;
       });
     }
-    const products = await ShopService.getShopProductList(this.page);
+    const after = pageCursor(this.page, this.dataList.at(-1)?.productId);
+    const products = await ShopService.getShopProductList(this.page, after);
     if (products.code !== 200) return NetResponseData.failed();
     return this._read(() => this.handleProductListResponse(products));
   }

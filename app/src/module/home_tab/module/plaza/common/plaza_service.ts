@@ -1,13 +1,14 @@
 import { Http, type JsonMap, type ResponseData } from '@pistora/http_client';
+import type { PageCursor } from '@/common/base';
 import { type PostMediaModel, PostMediaType } from '../model/post_media_model';
 
 /** The plaza's endpoints; every call answers the envelope as it came and never throws. */
 export class PlazaService {
   private constructor() {}
 
-  /** data: {"list": [post]} of one page from 1; an empty page ends the feed. */
-  static postPreviewList(page: number): Promise<ResponseData<JsonMap>> {
-    return Http.postMap('/square/list', { data: { page } });
+  /** data: {"list": [post]} of one page from 1, after the cursor's post; an empty page ends the feed. */
+  static postPreviewList(page: number, after: PageCursor = {}): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/square/list', { data: { page, ...after } });
   }
 
   /** data: the post's detail. */
@@ -15,9 +16,9 @@ export class PlazaService {
     return Http.postMap('/square/post/detail', { data: { post_id: postId } });
   }
 
-  /** data: {"list": [comment]} of one page of 20. */
-  static postComments(postId: number, page: number): Promise<ResponseData<JsonMap>> {
-    return Http.postMap('/square/post/comment/list', { data: { post_id: postId, page, pageSize: 20 } });
+  /** data: {"list": [comment]} of one page of 20, after the cursor's comment. */
+  static postComments(postId: number, page: number, after: PageCursor = {}): Promise<ResponseData<JsonMap>> {
+    return Http.postMap('/square/post/comment/list', { data: { post_id: postId, page, pageSize: 20, ...after } });
   }
 
   static toggleLike(postId: number, like: boolean): Promise<ResponseData<JsonMap>> {

@@ -2,7 +2,7 @@ import type { JsonMap, ResponseData } from '@pistora/http_client';
 import type { BuildContext } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseListDataController, LoadListDataContainer, NetResponseData } from '@/common/base';
+import { BaseListDataController, LoadListDataContainer, NetResponseData, pageCursor } from '@/common/base';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { showActionBottomSheet } from '@/module/im/widget/action_bottom_sheet';
 import { reportTarget } from '@/module/me/common/report_action';
@@ -146,7 +146,9 @@ export class PostDetailController extends LoadListDataContainer(BaseListDataCont
       this._transitionTimer = setTimeout(() => this.hideTransition(), TRANSITION_MS);
       return this.page_(readComments(comments.data?.list));
     }
-    const answer = await PlazaService.postComments(this.previewModel.id, this.page);
+    const last = this.dataList.at(-1);
+    const after = pageCursor(this.page, last?.commentId, last?.createTime);
+    const answer = await PlazaService.postComments(this.previewModel.id, this.page, after);
     if (answer.code !== 200) return NetResponseData.failed();
     return this.page_(readComments(answer.data?.list));
   }

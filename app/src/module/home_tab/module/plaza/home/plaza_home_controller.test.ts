@@ -45,11 +45,17 @@ async function loadAll(): Promise<void> {
 const bodiesOf = (path: string) => server.received.filter((r) => r.path === path).map((r) => r.body);
 
 describe('PlazaHomeController against the local server', () => {
-  it('asks page by page with {"page"} until an empty page ends the feed', async () => {
+  it('asks page by page after the last post held until an empty page ends the feed', async () => {
     const before = bodiesOf('/square/list').length;
     await loadAll();
     const asked = bodiesOf('/square/list').slice(before);
-    expect(asked).toEqual(asked.map((_, i) => ({ page: i + 1 })));
+    const held = controller.dataList;
+    const lastBefore = (i: number) => held[Math.min(i * 10, held.length) - 1];
+    expect(asked).toEqual(
+      asked.map((_, i) =>
+        i === 0 ? { page: 1 } : { page: i + 1, last_id: lastBefore(i).id, last_time: lastBefore(i).timestamp },
+      ),
+    );
     expect(asked.length).toBeGreaterThanOrEqual(4);
     expect(controller.dataList.length).toBeGreaterThanOrEqual(30);
     expect([controller.hasMore, controller.refreshController.footerStatus]).toEqual([false, 'noMore']);

@@ -1,6 +1,12 @@
 import type { BuildContext } from '@pistora/toolkit';
 import { Navigator } from '@pistora/toolkit';
-import { BaseListDataController, ControllerRegistry, LoadListDataContainer, NetResponseData } from '@/common/base';
+import {
+  BaseListDataController,
+  ControllerRegistry,
+  LoadListDataContainer,
+  NetResponseData,
+  pageCursor,
+} from '@/common/base';
 import { isJsonMap } from '@/common/model/record_reader';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { PlazaService } from '../common/plaza_service';
@@ -31,7 +37,8 @@ export class PlazaHomeController extends LoadListDataContainer(BaseListDataContr
   }
 
   async loadData(): Promise<NetResponseData<PostPreviewModel[]>> {
-    const answer = await PlazaService.postPreviewList(this.page);
+    const last = this.dataList.at(-1);
+    const answer = await PlazaService.postPreviewList(this.page, pageCursor(this.page, last?.id, last?.timestamp));
     const list = answer.data?.list;
     if (answer.code !== 200 || !Array.isArray(list)) return NetResponseData.failed();
     const posts = readFeedPosts(list);
