@@ -319,29 +319,35 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
-/** Holds a finger on the element for 700 ms (the page's context needs touch). */
-export async function longPress(page: Page, target: Locator): Promise<void> {
+/** Holds a finger on the element for 700 ms, and through `whileHeld` (the page's context needs touch). */
+export async function longPress(page: Page, target: Locator, whileHeld?: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = await centre(target);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await page.waitForTimeout(700);
+  await whileHeld?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-/** Waits until the resort room sheet shows its room and has slid in. */
-export async function chatRoomSheetSettled(page: Page): Promise<void> {
-  const strip = page.getByTestId('im.chatroom_sheet.strip');
-  await expect(page.getByTestId('im.chatroom.page')).toBeVisible();
-  let top = -1;
+/** Waits until the element is shown and has stopped moving (a page or sheet that slides in has arrived). */
+export async function settled(target: Locator): Promise<void> {
+  let last = '';
   await expect
     .poll(async () => {
-      const y = (await strip.boundingBox())?.y ?? -1;
-      const settled = y === top;
-      top = y;
-      return settled;
+      const box = await target.boundingBox();
+      const now = JSON.stringify(box);
+      const still = box !== null && now === last;
+      last = now;
+      return still;
     })
     .toBe(true);
+}
+
+/** Waits until the resort room sheet shows its room and has slid in. */
+export async function chatRoomSheetSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('im.chatroom.page')).toBeVisible();
+  await settled(page.getByTestId('im.chatroom_sheet.strip'));
 }
 
 /** Drags the resort room sheet's strip down until the sheet closes (again if a drag met the sheet still sliding in). */

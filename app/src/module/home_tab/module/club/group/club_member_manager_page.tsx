@@ -1,47 +1,14 @@
 import { useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { useController } from '@/common/base';
 import { DisplayUtil } from '@/common/utils/display_util';
 import { appImageUrl } from '@/common/widget/app_image';
-import { VeskPopupListWindow } from '@/common/widget/im_popup_menu';
-import { AvatarWidget } from '@/module/im/chatroom/widget/avatar_widget';
-import type { MessageUserInfo } from '@/module/im/model/message_user_info';
+import { MemberListWidget } from '@/module/im/chatroom/widget/member_list_widget';
 import { Keyboard } from '@/platform/keyboard';
 import { SearchClearButton } from '../common/search_clear_button';
 import { MemberManageViewModel } from './member_manage_view_model';
 import styles from './member_manager.module.css';
-
-function MemberItem({ vm, member }: { vm: MemberManageViewModel; member: MessageUserInfo }) {
-  const context = useBuildContext();
-  const anchor = useRef<HTMLButtonElement>(null);
-  const items = vm.getMenuItems(member);
-  return (
-    <button
-      ref={anchor}
-      type="button"
-      className={styles.member}
-      onClick={() =>
-        VeskPopupListWindow.showPopListWindow(context, anchor, items, (index, label) => (
-          // biome-ignore lint/a11y/useKeyWithClickEvents: the window's own layer closes it on any tap
-          // biome-ignore lint/a11y/noStaticElementInteractions: the window's own layer closes it on any tap
-          <div
-            className={styles.menuItem}
-            onClick={() => setTimeout(() => void vm.onMenuTap(index, label, member), 0)}
-            data-testid="club.members.menu_item"
-          >
-            {label}
-          </div>
-        ))
-      }
-      data-testid="club.members.member"
-    >
-      <AvatarWidget user={member} size={45} />
-      <span className={styles.nick}>{member.nick ?? ''}</span>
-    </button>
-  );
-}
 
 /** "成员N人": the club's members, the managers' operate row, the search and the member grid. */
 export const ClubMemberManagerPage = observer(function ClubMemberManagerPage({ groupId }: { groupId: number }) {
@@ -98,10 +65,15 @@ export const ClubMemberManagerPage = observer(function ClubMemberManagerPage({ g
           />
           {vm.searchText !== '' ? <SearchClearButton onClear={() => vm.clearSearch()} /> : null}
         </div>
-        <div className={styles.grid} data-testid="club.members.grid">
-          {vm.showMembers.map((member) => (
-            <MemberItem key={member.accountId} vm={vm} member={member} />
-          ))}
+        <div className={styles.grid}>
+          <MemberListWidget
+            members={vm.showMembers}
+            onMenuItem={(index, label, member) => void vm.onMenuTap(index, label, member)}
+            menuItemsBuilder={(member) => vm.getMenuItems(member)}
+            rowGap={16}
+            columnGap={8}
+            testId="club.members.grid"
+          />
         </div>
       </div>
     </div>

@@ -1,9 +1,10 @@
 import type { BuildContext } from '@pistora/toolkit';
 import { Navigator } from '@pistora/toolkit';
 import { VeskToast } from '@pistora/vesk_ui';
-import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { Controller } from '@/common/base';
 import { ChatMessageServer, IMService } from '@/common/global/im';
+import { GroupMembersController, VeskMemberOperateType } from '@/common/global/im/im_member';
 import { RedDotManager } from '@/common/global/reddot';
 import { UserManager } from '@/common/global/user/user_manager';
 import { LoggerUtil } from '@/common/utils/logger_util';
@@ -16,8 +17,8 @@ import { ClubRoutes } from '../router/club_route_names';
 const MEMBER_PICKER_ROUTE = '/im/createGroup';
 
 /**
- * The club's members: the searchable grid, the viewer's role, and the owner's role entries.
- * The title's count is the team record's until the member list has loaded, and the list's length
+ * The club's members (the club team's shared member list): the searchable grid, the viewer's
+ * role, and the owner's role entries. The title's count is the team record's until the member list has loaded, and the list's length
  * from then on, so the count shown always matches the grid it names.
  */
 export class MemberManageViewModel extends Controller {
@@ -57,44 +58,35 @@ export class MemberManageViewModel extends Controller {
   }
 
   override onInit(): void {
-    const teams = IMService.instance.nim.teamService;
-    const reload = (teamId: string | undefined) => {
-      if (teamId === this.teamId) void this.loadMembers();
-    };
-    const own = (subscription: { cancel(): Promise<void> }) => this.lifetime.own(subscription);
-    own(teams.onTeamMemberJoined.listen((members) => reload(members[0]?.teamId)));
-    own(teams.onTeamMemberLeft.listen((members) => reload(members[0]?.teamId)));
-    own(teams.onTeamMemberKicked.listen((kicked) => reload(kicked.teamMembers[0]?.teamId)));
-    own(
-      teams.onTeamMemberInfoUpdated.listen((members) => {
-        reload(members[0]?.teamId);
-        const mine = members.find((m) => m.teamId === this.teamId && m.accountId === UserManager.userInfo.userId);
-        if (mine) runInAction(() => (this.isManager = mine.memberRole !== NIMTeamMemberRole.memberRoleNormal));
+    const members = GroupMembersController.of(this.teamId);
+    this.lifetime.own(() => GroupMembersController.release(members));
+    const me = UserManager.userInfo.userId;
+    this.lifetime.own(
+      reaction(
+        () => [members.members, members.loadState] as const,
+        ([list, state]) => {
+          runInAction(() => {
+            this.allMembers = list;
+            if (state === VeskMemberOperateType.loadDone) this.membersLoaded = true;
+          });
+          // The filter is reapplied to the new list.
+          this.search(this.lastKeyword, true);
+        },
+        { fireImmediately: true },
+      ),
+    );
+    this.lifetime.own(
+      members.operations.listen((op) => {
+        const mine = op.type === VeskMemberOperateType.update ? op.list?.find((m) => m.accountId === me) : undefined;
+        if (!mine) return;
+        runInAction(() => {
+          this.isManager = mine.identity === IdentityType.groupOwner || mine.identity === IdentityType.administrator;
+        });
       }),
     );
     void this.initGroupChatContacts();
     void this.judgeUserIsManager();
     this.getNewManagerMemberCount();
-    void this.loadMembers();
-  }
-
-  /** Every member of the club's team, page by page; the filter is reapplied to the new list. */
-  async loadMembers(): Promise<void> {
-    const load = this.lifetime.generation('members');
-    const all: MessageUserInfo[] = [];
-    let nextToken = '';
-    for (let i = 0; i < 50; i++) {
-      const page = await ChatMessageServer.getTeamMemberList(this.teamId, { nextToken });
-      all.push(...page.list);
-      if (page.finished || !page.nextToken) break;
-      nextToken = page.nextToken;
-    }
-    if (!load.current) return;
-    runInAction(() => {
-      this.allMembers = all;
-      this.membersLoaded = true;
-    });
-    this.search(this.lastKeyword, true);
   }
 
   async initGroupChatContacts(): Promise<void> {
