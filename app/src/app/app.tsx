@@ -94,6 +94,7 @@ export function App() {
               onGenerateRoute={RouterCenter.onGenerateRoute}
               observers={navigatorObservers()}
               documentTitle={documentTitle}
+              pageLandmarks
             />,
           )}
         </NoTextScaling>

@@ -16,6 +16,8 @@ export interface NetImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** Over the picture's own sizing (it fills the box): e.g. `{ width: 'auto' }` keeps its aspect ratio at the box's height. */
+  imageStyle?: CSSProperties;
 }
 
 type Load =
@@ -43,6 +45,7 @@ export function NetImage({
   alt = '',
   className,
   style,
+  imageStyle,
 }: NetImageProps) {
   const [load, setLoad] = useState<Load>(() => initial(imageUrl));
   const current = load.url === imageUrl ? load : initial(imageUrl);
@@ -114,6 +117,7 @@ export function NetImage({
             height: '100%',
             objectFit: fit,
             opacity: current.status === 'shown' ? 1 : 0,
+            ...imageStyle,
           }}
         />
       ) : null}

@@ -34,6 +34,8 @@ export interface NavigatorViewProps {
    * document title follows the page on top.
    */
   documentTitle?: (heading: string | null) => string;
+  /** Whether each page (an opaque route) is the document's main region. Default false. */
+  pageLandmarks?: boolean;
 }
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
@@ -53,7 +55,7 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
       }),
   );
   navigator.overlay = useContext(OverlayScope);
-  const { navigatorKey, handlesBackButton = true, documentTitle } = props;
+  const { navigatorKey, handlesBackButton = true, documentTitle, pageLandmarks = false } = props;
 
   useLayoutEffect(() => {
     navigator._setAttached(true);
@@ -73,7 +75,12 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
       <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {entries.map((view) =>
           view.route instanceof ModalRoute ? (
-            <RouteLayer key={view.route.id} view={view} documentTitle={documentTitle} />
+            <RouteLayer
+              key={view.route.id}
+              view={view}
+              documentTitle={documentTitle}
+              landmark={pageLandmarks && view.route.opaque}
+            />
           ) : null,
         )}
       </div>
@@ -84,9 +91,11 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
 function RouteLayer({
   view,
   documentTitle,
+  landmark,
 }: {
   view: RouteEntryView;
   documentTitle?: (heading: string | null) => string;
+  landmark: boolean;
 }): ReactNode {
   const route = view.route as ModalRoute;
   const layerRef = useRef<HTMLDivElement>(null);
@@ -138,6 +147,7 @@ function RouteLayer({
       {route.opaque ? null : <Barrier route={route} shown={barrierShown} fade={animating ? duration : 0} />}
       <div
         ref={contentRef}
+        role={landmark ? 'main' : undefined}
         style={{
           ...FILL,
           ...alignmentStyle(route.alignment),

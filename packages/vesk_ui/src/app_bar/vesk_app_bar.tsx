@@ -72,10 +72,12 @@ export function VeskAppBar({
       </button>
     );
   }
+  // The title is the page's one heading; a page without one, or with a view in its place, marks its own.
+  const TitleTag = title === '' ? 'span' : 'h1';
   const titleContent = titleView ?? (
-    <span className={styles.title} style={kitText(16, 600, titleColor ?? (light ? 0xff0f1724 : 0xffffffff))}>
+    <TitleTag className={styles.title} style={kitText(16, 600, titleColor ?? (light ? 0xff0f1724 : 0xffffffff))}>
       {title}
-    </span>
+    </TitleTag>
   );
 
   return (

@@ -67,6 +67,7 @@ export function ChatTextField({ controller, focusNode, hint, darkMode, onSubmit,
       className={darkMode ? `${styles.field} ${styles.fieldDark}` : styles.field}
       data-testid="im.input.field"
       rows={1}
+      aria-label={hint ? hint : '输入消息'}
       placeholder={hint}
       enterKeyHint="send"
       defaultValue={value.text}

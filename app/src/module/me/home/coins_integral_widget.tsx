@@ -1,3 +1,4 @@
+import { VeskTapCard } from '@pistora/vesk_ui';
 import { RedDotManager } from '@/common/global/reddot';
 import { DisplayUtil } from '@/common/utils/display_util';
 import { appImageUrl } from '@/common/widget/app_image';
@@ -31,17 +32,7 @@ function Item({ image, label, onTap }: { image: string; label: string; onTap: ()
 export function CoinsIntegralWidget({ balance, weekBalance, onEarn, onSpend, onOrders }: CoinsIntegralWidgetProps) {
   const changed = RedDotManager.instance.isSnowCoinsChanged;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own buttons
-    <div
-      className={styles.coinCard}
-      data-testid="me.coins.card"
-      role="button"
-      tabIndex={0}
-      onClick={onEarn}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onEarn();
-      }}
-    >
+    <VeskTapCard className={styles.coinCard} data-testid="me.coins.card" label="雪币积分" onTap={onEarn}>
       <div className={styles.coinTitleRow}>
         <span className={styles.coinTitle}>
           雪币积分
@@ -61,6 +52,6 @@ export function CoinsIntegralWidget({ balance, weekBalance, onEarn, onSpend, onO
         <Item image="assets/images/me/go_spend_coins.png" label="去花币" onTap={onSpend} />
         <Item image="assets/images/me/go_check_order.png" label="查订单" onTap={onOrders} />
       </div>
-    </div>
+    </VeskTapCard>
   );
 }

@@ -96,6 +96,7 @@ export const ShopProductInfoWidget = observer(function ShopProductInfoWidget({ v
           type="button"
           className={styles.detailPicture}
           onClick={() => vm.showProductDetailMediaBrowser(url)}
+          aria-label={`查看商品详情图片${index + 1}`}
           data-testid="shopping.detail.picture"
         >
           <NetImage

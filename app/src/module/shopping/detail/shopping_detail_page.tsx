@@ -69,6 +69,7 @@ const MediaEntry = observer(function MediaEntry({
       type="button"
       className={styles.mediaEntry}
       onClick={() => vm.showProductMediaBrowser(media)}
+      aria-label="查看商品图片"
       data-testid="shopping.detail.photo"
     >
       <HeroWidget tag={media.url}>

@@ -11,7 +11,7 @@ import type { ShopHomeViewModel } from './shop_home_view_model';
 
 /**
  * The banners: looping, a new one every 2 s with an 800 ms slide, and the dots of the one in view.
- * They stand still with reduced motion, and while a pointer rests on them or focus is in them.
+ * They stand still with reduced motion, and while focus is in them.
  */
 export const ShopBannerCarousel = observer(function ShopBannerCarousel({ vm }: { vm: ShopHomeViewModel }) {
   const still = useReducedMotion();
@@ -32,7 +32,7 @@ export const ShopBannerCarousel = observer(function ShopBannerCarousel({ vm }: {
         modules={[Autoplay]}
         loop={count > 1}
         speed={still ? 0 : 800}
-        autoplay={still ? false : { delay: 2000, disableOnInteraction: false, pauseOnMouseEnter: true }}
+        autoplay={still ? false : { delay: 2000, disableOnInteraction: false }}
         onSwiper={(swiper) => {
           swiperRef.current = swiper;
         }}

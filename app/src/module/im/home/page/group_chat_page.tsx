@@ -21,7 +21,8 @@ const TitleView = observer(function TitleView({ controller }: { controller: Grou
   const team = controller.team;
   const count = team?.memberCount ?? 0;
   return (
-    <span className={styles.title} data-testid="im.chat_group.title">
+    // biome-ignore lint/a11y/useSemanticElements: the page's heading, drawn as the bar's inline title row
+    <span className={styles.title} role="heading" aria-level={1} data-testid="im.chat_group.title">
       {controller.groupType === GroupType.clubGroup ? (
         <img src={appImageUrl('assets/images/im/icon_club.png')} alt="俱乐部" width={13} height={13} />
       ) : null}

@@ -72,13 +72,16 @@ describe('UserinfoWidget tags', () => {
       chips,
     );
     const icon = screen.queryByTestId('me.userinfo.gender');
-    expect(icon?.getAttribute('alt') ?? null).toBe(genderIcon);
+    expect(icon?.getAttribute('src')?.split('/').pop() ?? null).toBe(genderIcon);
+    if (icon) expect(icon).toHaveAccessibleName(gender === UserGender.female ? '女' : '男');
     expect(screen.queryByTestId('me.userinfo.arrow') === null).toBe(isOther);
   });
 
   it('shows the unknown gender icon and no chips without a user', () => {
     mount(<UserinfoWidget user={null} />);
-    expect(screen.getByTestId('me.userinfo.gender')).toHaveAttribute('alt', 'gender_unknown.png');
+    const icon = screen.getByTestId('me.userinfo.gender');
+    expect(icon.getAttribute('src')?.split('/').pop()).toBe('gender_unknown.png');
+    expect(icon).toHaveAccessibleName('性别未知');
     expect(screen.getByTestId('me.userinfo.nickname')).toHaveTextContent('');
   });
 

@@ -1,3 +1,4 @@
+import { VeskTapCard } from '@pistora/vesk_ui';
 import { pushNamedOrReport } from '@/common/router/push_named_or_report';
 import { appImageUrl } from '@/common/widget/app_image';
 import { ME_TRACK_HISTORY_ROUTE } from '@/module/me/common/me_route_names';
@@ -16,16 +17,11 @@ export function SkiShortSummary({ summary, isOther = false }: { summary: SkiSumm
     if (!isOther) pushNamedOrReport('SkiShortSummary', ME_TRACK_HISTORY_ROUTE);
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card with a header and figures
-    <div
+    <VeskTapCard
       className={styles.card}
       data-testid="me.short_summary"
-      role="button"
-      tabIndex={isOther ? -1 : 0}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') open();
-      }}
+      label={isOther ? '滑行数据' : '滑行日志'}
+      onTap={isOther ? undefined : open}
     >
       <div className={styles.cardHeader}>
         <span className={styles.cardTitle}>{isOther ? '滑行数据' : '滑行日志'}</span>
@@ -48,6 +44,6 @@ export function SkiShortSummary({ summary, isOther = false }: { summary: SkiSumm
           </div>
         ))}
       </div>
-    </div>
+    </VeskTapCard>
   );
 }

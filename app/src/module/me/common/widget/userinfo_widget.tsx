@@ -1,3 +1,4 @@
+import { VeskTapCard } from '@pistora/vesk_ui';
 import { UserGender, type UserInfo } from '@/common/global/user/user_info';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { pushNamedOrReport } from '@/common/router/push_named_or_report';
@@ -14,6 +15,11 @@ export interface UserinfoWidgetProps {
   isOther?: boolean;
   isFriend?: boolean;
 }
+
+const GENDER_NAMES: Partial<Record<UserGender, string>> = {
+  [UserGender.male]: '男',
+  [UserGender.female]: '女',
+};
 
 function genderIcon(user: UserInfo | null): string | undefined {
   if (user === null) return 'assets/images/me/gender_unknown.png';
@@ -36,16 +42,11 @@ export function UserinfoWidget({ user, isOther = false, isFriend = false }: User
     if (context) void showAvatarPreview(context, user?.avatar);
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own avatar button
-    <div
+    <VeskTapCard
       className={styles.userCard}
       data-testid="me.userinfo.card"
-      role="button"
-      tabIndex={isOther ? -1 : 0}
-      onClick={openEditor}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openEditor();
-      }}
+      label="编辑资料"
+      onTap={isOther ? undefined : openEditor}
     >
       <button
         type="button"
@@ -84,7 +85,7 @@ export function UserinfoWidget({ user, isOther = false, isFriend = false }: User
             <img
               className={styles.genderIcon}
               src={appImageUrl(gender)}
-              alt={gender.slice(gender.lastIndexOf('/') + 1)}
+              alt={GENDER_NAMES[user?.gender ?? UserGender.unknown] ?? '性别未知'}
               data-testid="me.userinfo.gender"
             />
           ) : null}
@@ -97,6 +98,6 @@ export function UserinfoWidget({ user, isOther = false, isFriend = false }: User
           </div>
         ) : null}
       </div>
-    </div>
+    </VeskTapCard>
   );
 }

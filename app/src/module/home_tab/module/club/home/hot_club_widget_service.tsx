@@ -1,5 +1,5 @@
 import { type BuildContext, useBuildContext } from '@pistora/toolkit';
-import { VeskPageContainer } from '@pistora/vesk_ui';
+import { VeskPageContainer, VeskTapCard } from '@pistora/vesk_ui';
 import { useRef } from 'react';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
@@ -83,13 +83,10 @@ function HotClubItem({ vm, club, context }: { vm: ClubViewModel; club: ClubInfoM
   const own = vm.myClub?.equals(club) ?? false;
   const detail = () => void vm.gotoClubDetail(context, { clubId: club.clubId });
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
-    <div
+    <VeskTapCard
       className={styles.hotCard}
-      role="button"
-      tabIndex={0}
-      onClick={detail}
-      onKeyDown={() => {}}
+      label={club.clubName ?? '俱乐部'}
+      onTap={detail}
       data-testid="club.hot.card"
     >
       <ClubAvatar url={club.avatar} size={50} />
@@ -138,7 +135,7 @@ function HotClubItem({ vm, club, context }: { vm: ClubViewModel; club: ClubInfoM
           ))}
         </div>
       </div>
-    </div>
+    </VeskTapCard>
   );
 }
 

@@ -1,4 +1,5 @@
 import { type BuildContext, useBuildContext } from '@pistora/toolkit';
+import { VeskTapCard } from '@pistora/vesk_ui';
 import { useRef } from 'react';
 import { useReadNotifier } from '@/common/base';
 import { RedDotManager } from '@/common/global/reddot';
@@ -125,13 +126,10 @@ export function MyClubWidget() {
         ) : null}
       </div>
       <div className={styles.myCard} data-testid="club.my.card">
-        {/* biome-ignore lint/a11y/useSemanticElements: the top holds the chips' own buttons */}
-        <div
+        <VeskTapCard
           className={styles.myTop}
-          role="button"
-          tabIndex={0}
-          onClick={() => void vm.gotoClubDetail(context)}
-          onKeyDown={() => {}}
+          label={club.clubName ?? '俱乐部'}
+          onTap={() => void vm.gotoClubDetail(context)}
         >
           <ClubAvatar url={club.avatar} size={50} />
           <div className={styles.hotBody}>
@@ -159,7 +157,7 @@ export function MyClubWidget() {
             </div>
             <ClubTagsWidget tags={tags} testId="club.my.tags" />
           </div>
-        </div>
+        </VeskTapCard>
         <div className={styles.groupBox}>
           <GroupRow vm={vm} />
           <ActivityRow vm={vm} />

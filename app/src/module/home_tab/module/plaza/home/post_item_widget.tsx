@@ -1,4 +1,5 @@
 import { useBuildContext } from '@pistora/toolkit';
+import { VeskTapCard } from '@pistora/vesk_ui';
 import { AppTextStyle } from '@/common/theme/app_text_style';
 import { textStyleCss } from '@/common/theme/text_style';
 import { appImageUrl } from '@/common/widget/app_image';
@@ -44,22 +45,17 @@ export function PostItemWidget({ post, index, onTap }: PostItemWidgetProps) {
   const ratio = coverAspectRatio(post.media.width, post.media.height);
   return (
     <HeroWidget tag={postItemHeroTag(index)}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own */}
-      <div
+      <VeskTapCard
         className={styles.card}
-        role="button"
-        tabIndex={0}
-        onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onTap();
-        }}
+        label={text !== '' ? text : `${post.user.nickname}的帖子`}
+        onTap={onTap}
         data-testid="plaza.card"
         data-post-id={post.id}
       >
         <img
           className={styles.cover}
           src={post.media.coverImage}
-          alt=""
+          alt={post.isVideo ? '视频封面' : '帖子封面'}
           loading="lazy"
           style={{ aspectRatio: String(ratio) }}
           data-ratio={ratio}
@@ -112,7 +108,7 @@ export function PostItemWidget({ post, index, onTap }: PostItemWidgetProps) {
             data-testid="plaza.card.video"
           />
         ) : null}
-      </div>
+      </VeskTapCard>
     </HeroWidget>
   );
 }

@@ -13,7 +13,9 @@ export function SkiResortDetailWeatherWidget() {
   return (
     <div className={styles.weatherBlock} data-testid="resort.detail.weather">
       <div style={textStyleCss(AppTextStyle.heading1Bold())}>7日天气</div>
-      <div className={styles.weatherCard}>
+      {/* The row scrolls sideways: keyboards reach it as a named region. */}
+      {/* biome-ignore lint/a11y/useSemanticElements lint/a11y/noNoninteractiveTabindex: a scroll region keeps the card's box as drawn */}
+      <div className={styles.weatherCard} role="region" aria-label="7日天气" tabIndex={0}>
         <div className={styles.weatherRow}>
           {days.map((day) => {
             const { label, date } = weatherDay(day.date);

@@ -1,5 +1,6 @@
 import { NetImage } from '@pistora/net_image';
 import { useBuildContext } from '@pistora/toolkit';
+import { VeskTapCard } from '@pistora/vesk_ui';
 import { UserManager } from '@/common/global/user/user_manager';
 import { pushNamedOrReport } from '@/common/router/push_named_or_report';
 import { AppTextStyle } from '@/common/theme/app_text_style';
@@ -14,6 +15,10 @@ import { SkiResortListEntriesWidget } from './ski_resort_list_entries_widget';
 
 const PLACEHOLDER = 'ski_resort/ski_resort_placeholder.png';
 
+/** The logo scaled to the box's height and centred; a wider one is cut at both sides. */
+const LOGO_BOX = { display: 'flex', justifyContent: 'center' } as const;
+const LOGO_PICTURE = { width: 'auto', height: '100%', flexShrink: 0 } as const;
+
 const placeholder = () => <AssetsImageWidget name={PLACEHOLDER} width={54} height={42} />;
 
 /** One resort: logo, name with the chat badge, address and distance, and its entries. */
@@ -25,21 +30,24 @@ export function SkiResortCardWidget({ model }: { model: SkiResortPreviewModel })
     else void AccountRouter.gotoLogin(context);
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds the entry buttons, which a button may not
-    <div
-      role="button"
-      tabIndex={0}
+    <VeskTapCard
+      label={model.name}
+      onTap={onTap}
       className={styles.card}
       data-testid="resort.card"
       data-resort-id={model.skiResortId}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
     >
       <div className={styles.logo}>
         {isWebUrl(model.logo) ? (
-          <NetImage imageUrl={model.logo} height={42} placeholderBuilder={placeholder} errorBuilder={placeholder} />
+          <NetImage
+            imageUrl={model.logo}
+            height={42}
+            alt={`${model.name}标志`}
+            style={LOGO_BOX}
+            imageStyle={LOGO_PICTURE}
+            placeholderBuilder={placeholder}
+            errorBuilder={placeholder}
+          />
         ) : (
           placeholder()
         )}
@@ -79,6 +87,6 @@ export function SkiResortCardWidget({ model }: { model: SkiResortPreviewModel })
         </div>
         <SkiResortListEntriesWidget labels={model.label} resort={model} />
       </div>
-    </div>
+    </VeskTapCard>
   );
 }
