@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
@@ -53,18 +53,18 @@ describe('view-owned controllers and view models under StrictMode', () => {
     expect(controller.isClosed).toBe(true);
   });
 
-  it('shows a started view model, starts none of the discarded renders and disposes the started ones', () => {
+  it('starts only the view model it shows, none of the discarded renders or the double mount, and disposes it', async () => {
     Counter.made = [];
     const view = render(
       <StrictMode>
         <NotifierView />
       </StrictMode>,
     );
-    expect(shown?.isStarted).toBe(true);
+    await waitFor(() => expect(shown?.isStarted).toBe(true));
+    expect(Counter.made.length).toBeGreaterThan(1);
+    expect(Counter.made.filter((counter) => counter.isStarted)).toEqual([shown]);
     expect(shown?.isDisposed).toBe(false);
-    const live = Counter.made.filter((counter) => counter.isStarted && !counter.isDisposed);
-    expect(live).toEqual([shown]);
     view.unmount();
-    expect(Counter.made.filter((counter) => counter.isStarted && !counter.isDisposed)).toEqual([]);
+    expect(shown?.isDisposed).toBe(true);
   });
 });

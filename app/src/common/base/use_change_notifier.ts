@@ -15,8 +15,9 @@ export function useChangeNotifier<N extends ChangeNotifier>(create: () => N): N 
  * listening: for a view whose parts each listen to what they show.
  *
  * Renders that React discards make view models that never start. The committed view starts its
- * view model in an effect and disposes it in that effect's clean-up; should the view be mounted
- * again after that (StrictMode does so), a new view model takes the disposed one's place.
+ * view model from an effect, just after the commit, and disposes it in that effect's clean-up;
+ * should the view be mounted again after that (StrictMode does so at once, before the start), a
+ * new view model takes the disposed one's place.
  */
 export function useOwnedNotifier<N extends ChangeNotifier>(create: () => N): N {
   const factory = useRef(create);
@@ -27,8 +28,15 @@ export function useOwnedNotifier<N extends ChangeNotifier>(create: () => N): N {
       setOwned(factory.current());
       return;
     }
-    owned.start();
-    return () => owned.dispose();
+    // Started once the commit is over: StrictMode's immediate clean-up then finds it not yet started.
+    let committed = true;
+    queueMicrotask(() => {
+      if (committed) owned.start();
+    });
+    return () => {
+      committed = false;
+      owned.dispose();
+    };
   }, [owned]);
   return owned;
 }
