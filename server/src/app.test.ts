@@ -243,3 +243,70 @@ describe('object answers', () => {
     expect(response.headers['content-type']).toBe('image/webp');
   });
 });
+
+describe('test routes in production', () => {
+  /** Every route the server registers under "/__test/", with one method each, read from its route tree. */
+  async function testRoutes(): Promise<[string, string][]> {
+    const built = await buildServer({ ...settings, testRoutes: true });
+    await built.app.ready();
+    const tree = built.app.printRoutes({ commonPrefix: false });
+    await built.app.close();
+    const stack: string[] = [];
+    const routes: [string, string][] = [];
+    for (const line of tree.split('\n')) {
+      const match = /^([│ ]*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line);
+      if (!match) continue;
+      const depth = match[1].length / 4;
+      stack.length = depth;
+      const path = `${stack[depth - 1] ?? ''}${match[2]}`;
+      stack.push(path);
+      const methods = (match[3] ?? '').split(', ').filter((m) => m !== '' && m !== '-');
+      if (path.startsWith('/__test/') && methods.length > 0) {
+        routes.push([methods.includes('POST') ? 'POST' : methods[0], path.replace(/:\w+/g, 'x')]);
+      }
+    }
+    return routes;
+  }
+
+  let production: FastifyInstance;
+  let routes: [string, string][];
+
+  beforeAll(async () => {
+    routes = await testRoutes();
+    production = (await buildServer({ ...settings, testRoutes: false })).app;
+    await production.ready();
+  });
+
+  afterAll(async () => {
+    await production.close();
+  });
+
+  it('finds the test routes of every module, the dangerous ones among them', () => {
+    const paths = routes.map(([, path]) => path);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        '/__test/snow_coins/grant',
+        '/__test/user/administrator',
+        '/__test/im/account',
+        '/__test/im/team/kick',
+        '/__test/http/hang',
+      ]),
+    );
+    expect(routes.length).toBeGreaterThanOrEqual(25);
+  });
+
+  it('answers every one of them 404 on a server started without test routes', async () => {
+    const answers = await Promise.all(
+      routes.map(async ([method, url]) => {
+        const response = await production.inject({
+          method: method as 'POST',
+          url,
+          headers: { 'content-type': 'application/json' },
+          payload: method === 'POST' ? '{"user_id":"1","points":100}' : undefined,
+        });
+        return [method, url, response.statusCode];
+      }),
+    );
+    expect(answers).toEqual(routes.map(([method, url]) => [method, url, 404]));
+  });
+});

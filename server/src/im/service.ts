@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import {
   NIMConversationType,
+  NIMFriendDeletionType,
   NIMMessageType,
   NIMTeamJoinActionStatus,
   NIMTeamJoinActionType,
@@ -172,6 +173,47 @@ export class ImService {
     if (!row) return false;
     storePin(this.core, row, operatorId, null);
     return true;
+  }
+
+  /**
+   * Takes a deleted account out of the IM: its friendships on both sides (each friend is told), its
+   * teams (a team it owned ends), its room memberships, blocks and applications. Answers the ids of
+   * the teams that ended.
+   */
+  removeAccount(accountId: string): string[] {
+    const { core } = this;
+    const friends = (
+      core.db.prepare('SELECT friend_id FROM im_friends WHERE account_id = ?').all(accountId) as { friend_id: string }[]
+    ).map((row) => row.friend_id);
+    core.db.prepare('DELETE FROM im_friends WHERE account_id = ? OR friend_id = ?').run(accountId, accountId);
+    for (const friend of friends) {
+      core.hub.toAccount(friend, 'friend.deleted', {
+        accountId,
+        deletionType: NIMFriendDeletionType.deletionTypeByFriend,
+      });
+    }
+    const teams = core.db
+      .prepare(
+        `SELECT t.* FROM im_teams t JOIN im_team_members m ON m.team_id = t.team_id
+         WHERE m.account_id = ? AND m.in_team = 1 AND t.dismissed = 0`,
+      )
+      .all(accountId) as TeamRow[];
+    const ended: string[] = [];
+    for (const team of teams) {
+      if (team.owner_id === accountId) {
+        dismissTeam(core, team.team_id, accountId);
+        ended.push(team.team_id);
+      } else {
+        remove(core, team, accountId, [accountId], false);
+      }
+    }
+    core.db.prepare('DELETE FROM im_chatroom_members WHERE account_id = ?').run(accountId);
+    core.db.prepare('DELETE FROM im_blocks WHERE account_id = ? OR blocked_id = ?').run(accountId, accountId);
+    core.db
+      .prepare('DELETE FROM im_friend_applications WHERE applicant_id = ? OR recipient_id = ?')
+      .run(accountId, accountId);
+    core.db.prepare('DELETE FROM im_team_join_actions WHERE operator_id = ?').run(accountId);
+    return ended;
   }
 
   createTeam(spec: NewTeam, inviteeAccountIds: string[] = []): string {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imServiceOf } from '../im/service.ts';
+import { ImTestSocket } from '../im/testing_socket.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../testing_users.ts';
 import { demoSkiers } from './personal_profile.ts';
@@ -109,6 +110,75 @@ describe('account deletion', () => {
     const again = (await smsLogin(server, me.phone)).access_token;
     const info = await post('/userinfo', undefined, again);
     expect(info.data?.user_id).not.toBe(me.id);
+  });
+});
+
+describe('account deletion, seen from a friend', () => {
+  it('leaves no trace of the deleted user in the friend’s lists, teams, invitations, plaza or map', async () => {
+    const friend = await account();
+    const code = (await post('/userinfo', undefined, friend.token)).data?.invite_code;
+    const phone = newPhone();
+    const leaverToken = (await smsLogin(server, phone, { invite_code: code })).access_token;
+    const leaver = String((await post('/userinfo', undefined, leaverToken)).data?.user_id);
+    const im = imServiceOf(server.ctx);
+    im.befriend(friend.id, leaver);
+    const friendsTeam = im.createTeam({ ownerId: friend.id, name: '好友的群' }, [leaver]);
+    const leaversTeam = im.createTeam({ ownerId: leaver, name: '注销者的群' }, [friend.id]);
+    const { db } = server;
+    const at = Math.floor(Date.now() / 1000);
+    const postOf = (userId: string) =>
+      Number(
+        db
+          .prepare('INSERT INTO plaza_posts (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
+          .run(userId, '雪道', '今天的雪很好', at).lastInsertRowid,
+      );
+    const leaversPost = postOf(leaver);
+    const friendsPost = postOf(friend.id);
+    const photo = `plaza/${leaver}/photo/0a1b2c`;
+    server.ctx.objects.put(photo, Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg');
+    db.prepare(
+      'INSERT INTO plaza_post_media (post_id, sort, type, object_key, cover_key, width, height) VALUES (?, 0, 1, ?, ?, 1, 1)',
+    ).run(leaversPost, photo, photo);
+    const comment = { post_id: friendsPost, comment: '我也去' };
+    expect((await post('/create/square/post/comment', comment, leaverToken)).code).toBe(200);
+    db.prepare(
+      'INSERT INTO user_positions (user_id, ski_resort_id, lat, lng, updated_at) VALUES (?, 1001, 0, 0, ?)',
+    ).run(leaver, Date.now());
+    const imToken = await fetch(`${server.url}/__test/im/account`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: friend.id }),
+    });
+    const socket = await ImTestSocket.loggedIn(server, {
+      id: friend.id,
+      token: ((await imToken.json()) as { data: { token: string } }).data.token,
+    });
+    try {
+      const since = await socket.settled();
+      expect((await post('/cancel/account', undefined, leaverToken)).code).toBe(200);
+
+      const events = (await socket.eventsSince(since)).map((e) => e.event);
+      expect(events).toEqual(expect.arrayContaining(['friend.deleted', 'team.dismissed']));
+      expect(JSON.stringify((await socket.call('friend.list')).data)).not.toContain(leaver);
+      const members = await socket.call('team.members', { teamId: friendsTeam, teamType: 1 });
+      const ids = (members.data as { memberList: { accountId: string }[] }).memberList.map((m) => m.accountId);
+      expect(ids).toEqual([friend.id]);
+      const joined = (await socket.call('team.joined')).data as { teamId: string }[];
+      expect(joined.map((t) => t.teamId)).not.toContain(leaversTeam);
+
+      expect((await post('/user/invite_friend/list', { page: 1 }, friend.token)).data).toMatchObject({
+        count: 0,
+        list: [],
+      });
+      expect((await post('/square/post/detail', { post_id: leaversPost }, friend.token)).code).toBe(404);
+      const comments = await post('/square/post/comment/list', { post_id: friendsPost, page: 1 }, friend.token);
+      expect(comments.data?.list).toEqual([]);
+      expect(server.ctx.objects.has(photo)).toBe(false);
+      expect(db.prepare('SELECT 1 FROM user_positions WHERE user_id = ?').get(leaver)).toBeUndefined();
+    } finally {
+      socket.close();
+      await socket.closed;
+    }
   });
 });
 

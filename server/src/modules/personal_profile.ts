@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
-import { imCoreOf } from '../im/service.ts';
+import { imCoreOf, imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 import { DELETED_PHONE, userInfoMap } from './account.ts';
+import { removeUserFromPlaza } from './plaza/index.ts';
 import { bodyOf } from './request_body.ts';
 import { favouriteCards } from './resort.ts';
 import { positiveInt } from './resort_body.ts';
@@ -74,21 +75,38 @@ function commonGroups(db: Database, callerId: string, otherId: string): Record<s
 }
 
 /**
- * Deletes the account: its tracks, coins, favourites and sessions go; the row stays without its
+ * Deletes the account: its tracks and their points, coins, favourites, sessions, position and
+ * invitations go; it leaves its friends (both sides), teams (a team it owned ends, a club with it)
+ * and rooms; its posts, their media and its comments leave the plaza. The row stays without its
  * profile and with a freed phone, so older references stay valid and the next SMS login makes a new user.
  */
 function cancelAccount(ctx: ServerContext, userId: string): void {
   const { db } = ctx;
+  const im = imServiceOf(ctx);
+  const points = db.prepare('SELECT oss_key FROM trajectories WHERE user_id = ?').all(userId) as { oss_key: string }[];
   db.transaction(() => {
-    for (const table of ['trajectories', 'wx_shares', 'coin_ledger', 'ski_resort_favourites', 'tokens']) {
+    const ended = im.removeAccount(userId);
+    for (const teamId of ended) db.prepare('DELETE FROM clubs WHERE group_id = ?').run(teamId);
+    removeUserFromPlaza(ctx, userId);
+    for (const table of [
+      'trajectories',
+      'wx_shares',
+      'coin_ledger',
+      'ski_resort_favourites',
+      'tokens',
+      'user_positions',
+      'avatar_uploads',
+    ]) {
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
     }
+    db.prepare('DELETE FROM invitations WHERE user_id = ? OR inviter_id = ?').run(userId, userId);
     db.prepare('DELETE FROM im_tokens WHERE account_id = ?').run(userId);
     db.prepare(
       `UPDATE users SET phone = ?, nickname = '', avatar = '', signature = '', gender = 0, ski_board = 0,
          invite_code = '' WHERE id = ?`,
     ).run(`${DELETED_PHONE}${userId}`, userId);
   })();
+  for (const { oss_key: key } of points) ctx.objects.remove(key);
   const { hub } = imCoreOf(ctx);
   for (const connection of hub.imConnections(userId)) connection.close(4001, 'account deleted');
   for (const socket of hub.pushSockets(userId)) socket.close(4001, 'account deleted');

@@ -195,6 +195,49 @@ function postIdOf(body: Record<string, unknown>): number | null {
   return Number.isInteger(body.post_id) ? (body.post_id as number) : null;
 }
 
+/**
+ * Takes a deleted user out of the plaza: their posts with their media files, their comments and
+ * likes, the comments and likes on their posts, their uploads and the shields either way.
+ */
+export function removeUserFromPlaza(ctx: ServerContext, userId: string): void {
+  const { db } = ctx;
+  const keys = db
+    .prepare(
+      `SELECT object_key AS key FROM plaza_uploads WHERE user_id = @user
+       UNION SELECT m.object_key FROM plaza_post_media m JOIN plaza_posts p ON p.id = m.post_id WHERE p.user_id = @user
+       UNION SELECT m.cover_key FROM plaza_post_media m JOIN plaza_posts p ON p.id = m.post_id WHERE p.user_id = @user`,
+    )
+    .all({ user: userId }) as { key: string }[];
+  db.transaction(() => {
+    const ofPosts = 'post_id IN (SELECT id FROM plaza_posts WHERE user_id = @user)';
+    for (const sql of [
+      `DELETE FROM plaza_likes WHERE user_id = @user OR ${ofPosts}`,
+      `DELETE FROM plaza_comments WHERE user_id = @user OR ${ofPosts}`,
+      `DELETE FROM plaza_post_media WHERE ${ofPosts}`,
+      'DELETE FROM plaza_uploads WHERE user_id = @user',
+      'DELETE FROM plaza_posts WHERE user_id = @user',
+      'DELETE FROM plaza_shields WHERE user_id = @user OR shielded_id = @user',
+      'DELETE FROM user_regions WHERE user_id = @user',
+    ]) {
+      db.prepare(sql).run({ user: userId });
+    }
+  })();
+  for (const { key } of keys) if (key.startsWith(`plaza/${userId}/`)) ctx.objects.remove(key);
+}
+
+/** Whether the post's author shut the user out: shielded them in the plaza or blocked them in the IM. */
+function authorShutOut(ctx: ServerContext, post: PostRow, userId: string): boolean {
+  const { db } = ctx;
+  return (
+    db.prepare('SELECT 1 FROM plaza_shields WHERE user_id = ? AND shielded_id = ?').get(post.user_id, userId) !==
+      undefined ||
+    db.prepare('SELECT 1 FROM im_blocks WHERE account_id = ? AND blocked_id = ?').get(post.user_id, userId) !==
+      undefined
+  );
+}
+
+const shutOutMessage = '由于对方的设置，你无法进行此操作';
+
 /** The plaza: posts with their media, comments, likes, and the authors a user has blocked. */
 export const plazaModule: ServerModule = {
   name: 'plaza',
@@ -303,7 +346,9 @@ export const plazaModule: ServerModule = {
       const body = bodyOf(request.body);
       const id = postIdOf(body);
       if (id === null || (body.event !== 'add' && body.event !== 'cancel')) return fail(400, '参数错误');
-      if (!visiblePost(ctx, user.id, id)) return fail(404, '动态不存在');
+      const post = visiblePost(ctx, user.id, id);
+      if (!post) return fail(404, '动态不存在');
+      if (body.event === 'add' && authorShutOut(ctx, post, user.id)) return fail(403, shutOutMessage);
       if (body.event === 'add')
         db.prepare('INSERT OR IGNORE INTO plaza_likes (post_id, user_id) VALUES (?, ?)').run(id, user.id);
       else db.prepare('DELETE FROM plaza_likes WHERE post_id = ? AND user_id = ?').run(id, user.id);
@@ -318,7 +363,9 @@ export const plazaModule: ServerModule = {
       const comment = body.comment;
       if (comment.trim() === '') return fail(400, '不支持发送空白评论');
       if (exceedsGraphemes(comment, COMMENT_MAX)) return fail(400, `评论最多${COMMENT_MAX}字`);
-      if (!visiblePost(ctx, user.id, id)) return fail(404, '动态不存在');
+      const post = visiblePost(ctx, user.id, id);
+      if (!post) return fail(404, '动态不存在');
+      if (authorShutOut(ctx, post, user.id)) return fail(403, shutOutMessage);
       const at = Math.floor(Date.now() / 1000);
       const commentId = Number(
         db

@@ -242,6 +242,63 @@ describe('post detail, comments and likes', () => {
   });
 });
 
+describe('writing on the posts of an author who shut the writer out', () => {
+  let nextUser = 821000;
+  function user(): string {
+    nextUser += 1;
+    const id = String(nextUser);
+    const at = Math.floor(Date.now() / 1000);
+    server.db
+      .prepare('INSERT INTO users (id, phone, nickname, created_at) VALUES (?, ?, ?, ?)')
+      .run(id, `139${id}0`, `雪友${id}`, at);
+    tokens[id] = issueTokens(server.db, id, at).access_token;
+    return id;
+  }
+  const shutOut: Record<string, (author: string, writer: string) => Promise<void>> = {
+    'shielded in the plaza': async (author, writer) => {
+      const answer = await signedPost(server, '/shield/user', { user_id: Number(writer) }, tokens[author]);
+      expect(answer.code).toBe(200);
+    },
+    'blocked in the IM': async (author, writer) => {
+      server.db
+        .prepare('INSERT INTO im_blocks (account_id, blocked_id, create_time) VALUES (?, ?, ?)')
+        .run(author, writer, Date.now());
+    },
+  };
+  const writes: Record<string, { path: string; body: (post: number) => object; table: string }> = {
+    'a comment': {
+      path: '/create/square/post/comment',
+      body: (post) => ({ post_id: post, comment: '来了' }),
+      table: 'plaza_comments',
+    },
+    'a like': {
+      path: '/operate/square/post/like',
+      body: (post) => ({ post_id: post, event: 'add' }),
+      table: 'plaza_likes',
+    },
+  };
+
+  it.each(Object.keys(shutOut).flatMap((how) => Object.keys(writes).map((what) => [what, how] as const)))(
+    'refuses %s by a user the author %s, and stores nothing',
+    async (what, how) => {
+      const [author, writer] = [user(), user()];
+      // Long ago, so that the feed's first page stays the seeded one for the tests after.
+      const post = Number(
+        server.db
+          .prepare('INSERT INTO plaza_posts (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
+          .run(author, '粉雪', '好雪', 1).lastInsertRowid,
+      );
+      await shutOut[how](author, writer);
+      const write = writes[what];
+      const answer = await signedPost(server, write.path, write.body(post), tokens[writer]);
+      expect([answer.code, answer.message]).toEqual([403, '由于对方的设置，你无法进行此操作']);
+      expect(server.db.prepare(`SELECT 1 FROM ${write.table} WHERE post_id = ?`).all(post)).toEqual([]);
+      // The author's own writing goes on.
+      expect((await signedPost(server, write.path, write.body(post), tokens[author])).code).toBe(200);
+    },
+  );
+});
+
 describe('reports of posts and comments', () => {
   it('takes a visible post and comment, and refuses a blocked author\u2019s and a missing one', async () => {
     const token = tokens['820001'];
