@@ -5,6 +5,7 @@ import type { ServerContext, ServerModule } from '../../module.ts';
 import { bodyOf, textField } from '../request_body.ts';
 import { checkTarget, MAX_URL_LENGTH, type Resolver, systemResolver } from './address_guard.ts';
 import { defaultPageFetchLimits, fetchPage } from './page_fetch.ts';
+import { TaskPool } from './task_pool.ts';
 import { registerTestPages } from './test_pages.ts';
 
 const FailCode = { badRequest: 400, refused: 403, tooMany: 429, failed: 502 } as const;
@@ -12,12 +13,17 @@ const FailCode = { badRequest: 400, refused: 403, tooMany: 429, failed: 502 } as
 /** Fetches per user in a minute. */
 const FETCHES_PER_MINUTE = 30;
 const MINUTE_MS = 60_000;
+/** Pages fetched at once across all users; a few more wait up to 2 s for a place. */
+const FETCHES_IN_FLIGHT = 4;
+const FETCHES_WAITING = 16;
+const FETCH_WAIT_MS = 2000;
 
 interface PreviewState {
   /** Pages actually requested, for tests that check a refusal connected nowhere. */
   fetches: number;
   resolver: Resolver;
   recent: Map<string, number[]>;
+  pool: TaskPool;
 }
 
 const states = new WeakMap<ServerContext, PreviewState>();
@@ -25,7 +31,12 @@ const states = new WeakMap<ServerContext, PreviewState>();
 function stateOf(ctx: ServerContext): PreviewState {
   let state = states.get(ctx);
   if (!state) {
-    state = { fetches: 0, resolver: systemResolver, recent: new Map() };
+    state = {
+      fetches: 0,
+      resolver: systemResolver,
+      recent: new Map(),
+      pool: new TaskPool(FETCHES_IN_FLIGHT, FETCHES_WAITING, FETCH_WAIT_MS),
+    };
     states.set(ctx, state);
   }
   return state;
@@ -66,15 +77,24 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const check = await checkTarget(url, ctx.settings.previewAllowHosts, state.resolver);
     if (!check.ok) return fail(FailCode.refused, check.message);
     const host = check.target.url.host;
-    state.fetches += 1;
+    // A caller that hangs up ends its fetch (or its wait for one).
+    const gone = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    });
+    const limits = {
+      ...defaultPageFetchLimits,
+      connectTimeoutMs: ctx.settings.previewConnectTimeoutMs,
+      answerTimeoutMs: ctx.settings.previewAnswerTimeoutMs,
+    };
     try {
-      const answer = await fetchPage(check.target, userAgent, {
-        ...defaultPageFetchLimits,
-        connectTimeoutMs: ctx.settings.previewConnectTimeoutMs,
-        answerTimeoutMs: ctx.settings.previewAnswerTimeoutMs,
-      });
-      request.log.info({ host, status: answer.status }, 'link preview fetched');
-      return ok(answer);
+      const fetched = await state.pool.run(() => {
+        state.fetches += 1;
+        return fetchPage(check.target, userAgent, limits, gone.signal);
+      }, gone.signal);
+      if (!fetched.ok) return fail(FailCode.tooMany, '请求过于频繁');
+      request.log.info({ host, status: fetched.value.status }, 'link preview fetched');
+      return ok(fetched.value);
     } catch {
       request.log.info({ host }, 'link preview fetch failed');
       return fail(FailCode.failed, '网页获取失败');

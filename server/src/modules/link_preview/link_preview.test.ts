@@ -1,10 +1,11 @@
 import { LINK_PREVIEW_FETCH_PATH, LINK_PREVIEW_USER_AGENTS } from '@pistora/im_protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../../testing_users.ts';
 import { checkTarget, isPublicAddress, type Resolver } from './address_guard.ts';
 import { linkPreviewFetchCount } from './index.ts';
 import { defaultPageFetchLimits, fetchPage } from './page_fetch.ts';
+import { TaskPool } from './task_pool.ts';
 
 let server: TestServer;
 const newPhone = phoneNumbers(13960000000);
@@ -173,5 +174,53 @@ describe('"/link_preview/fetch"', () => {
     for (let i = 0; i < 30; i++) expect((await fetchAs(token, 'http://10.0.0.1/')).code).toBe(403);
     expect(await fetchAs(token, page('article'))).toMatchObject({ code: 429, message: '请求过于频繁' });
     expect((await fetchAs(await login(), page('article'))).code).toBe(200);
+  });
+});
+
+describe('fetches across all users', () => {
+  it('run at most four at once; a few wait for a place, one more is refused "请求过于频繁" at once', async () => {
+    const token = await login();
+    const answers = await Promise.all(Array.from({ length: 21 }, () => fetchAs(token, page('stall'))));
+    const codes = answers.map((a) => a.code);
+    expect(codes.filter((c) => c === 429).length).toBeGreaterThanOrEqual(1);
+    expect(codes.filter((c) => c === 502).length).toBeGreaterThanOrEqual(4);
+    expect(codes.every((c) => c === 429 || c === 502)).toBe(true);
+    expect(answers.find((a) => a.code === 429)?.message).toBe('请求过于频繁');
+  });
+
+  it('end a fetch whose caller has gone', async () => {
+    const gone = new AbortController();
+    const target = { url: new URL(page('stall')), address: '127.0.0.1', family: 4 as const };
+    const fetching = fetchPage(target, UA, { ...defaultPageFetchLimits, answerTimeoutMs: 600_000 }, gone.signal);
+    gone.abort();
+    await expect(fetching).rejects.toThrow();
+  });
+
+  it('give a waiting caller the next free place, and none to one that left or waited too long', async () => {
+    vi.useFakeTimers();
+    try {
+      const pool = new TaskPool(1, 2, 1000);
+      let release = () => {};
+      const first = pool.run(() => new Promise<string>((resolve) => (release = () => resolve('first'))));
+      const second = pool.run(async () => 'second');
+      const left = new AbortController();
+      const third = pool.run(async () => 'third', left.signal);
+      expect(await pool.run(async () => 'fourth')).toEqual({ ok: false, why: 'busy' });
+      left.abort();
+      expect(await third).toEqual({ ok: false, why: 'aborted' });
+      release();
+      expect([await first, await second]).toEqual([
+        { ok: true, value: 'first' },
+        { ok: true, value: 'second' },
+      ]);
+      let hold = () => {};
+      void pool.run(() => new Promise<void>((resolve) => (hold = resolve)));
+      const late = pool.run(async () => 'late');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await late).toEqual({ ok: false, why: 'busy' });
+      hold();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
+import { StringDecoder } from 'node:string_decoder';
 import { LINK_PREVIEW_ACCEPT, LINK_PREVIEW_ACCEPT_LANGUAGE, type LinkPreviewFetchAnswer } from '@pistora/im_protocol';
 import type { CheckedTarget } from './address_guard.ts';
 
@@ -29,12 +30,14 @@ function isHtml(contentType: string | undefined): boolean {
 /**
  * One GET of a checked page, to its checked address (no second lookup): only the user agent and
  * the two accept headers, no cookies, no redirect followed, a body only for HTML, at most
- * `maxBodyBytes` of it, bounded in time to connect and to answer.
+ * `maxBodyBytes` of it decoded as it arrives, bounded in time to connect and to answer, and
+ * ended when `signal` aborts.
  */
 export function fetchPage(
   target: CheckedTarget,
   userAgent: string,
   limits: PageFetchLimits,
+  signal?: AbortSignal,
 ): Promise<LinkPreviewFetchAnswer> {
   const { url, address, family } = target;
   const pinned: LookupFunction = (_host, options, callback) => {
@@ -56,6 +59,7 @@ export function fetchPage(
       method: 'GET',
       lookup: pinned,
       agent: false,
+      signal,
       headers: {
         'User-Agent': userAgent,
         Accept: LINK_PREVIEW_ACCEPT,
@@ -84,16 +88,15 @@ export function fetchPage(
         response.destroy();
         return;
       }
-      const chunks: Buffer[] = [];
+      // Decoded chunk by chunk: no copy of the whole body is ever held besides the text.
+      const decoder = new StringDecoder('utf8');
+      let body = '';
       let size = 0;
-      const done = () => {
-        const body = Buffer.concat(chunks).toString('utf8');
-        finish(null, { status, location, content_type: contentType, body });
-      };
+      const done = () => finish(null, { status, location, content_type: contentType, body: body + decoder.end() });
       response.on('data', (chunk: Buffer) => {
         const room = limits.maxBodyBytes - size;
         if (room <= 0) return;
-        chunks.push(chunk.length > room ? chunk.subarray(0, room) : chunk);
+        body += decoder.write(chunk.length > room ? chunk.subarray(0, room) : chunk);
         size += Math.min(chunk.length, room);
         if (size >= limits.maxBodyBytes) {
           done();
