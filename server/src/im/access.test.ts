@@ -2,7 +2,7 @@ import { NIMMessageType, NIMTeamMemberRole, NIMTeamType } from '@pistora/im_prot
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { ImCode } from './codes.ts';
-import { ImTestSocket, newRawAccount, type RawAccount } from './testing_socket.ts';
+import { ImTestSocket, newRawAccount, type RawAccount, unreadDrift } from './testing_socket.ts';
 
 let server: TestServer;
 const sockets: ImTestSocket[] = [];
@@ -334,6 +334,7 @@ describe('who may recall a team message', () => {
       expect(answer.code).toBe(200);
       expect(revokes).toEqual(others.map(() => 1));
       expect(await fetched(sender, message)).toEqual([]);
+      expect(unreadDrift(server.db)).toEqual([]);
     } else {
       expect(answer).toMatchObject({ code: ImCode.revokeNotAllowed, errorDetails: '无权撤回该消息' });
       expect(revokes).toEqual(others.map(() => 0));

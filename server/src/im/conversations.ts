@@ -25,6 +25,7 @@ import {
   userExists,
 } from './records.ts';
 import { memberRow, teamRow } from './team_records.ts';
+import { recountConversation } from './unread.ts';
 
 export interface ConversationAddress {
   type: NIMConversationType;
@@ -75,6 +76,7 @@ export function ensureConversation(
           create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(account, id, type, targetId, convKey(type, account, targetId), readUntil ?? now, now, now);
+    recountConversation(core.db, account, id);
   }
   return { row: conversationRow(core, account, id)!, created: true };
 }
@@ -193,6 +195,7 @@ export const conversationCalls = {
          WHERE account_id = @account AND conversation_id = @id`,
       )
       .run({ now, clear: clearMessage ? 1 : 0, account: caller.account, id: row.conversation_id });
+    recountConversation(core.db, caller.account, row.conversation_id);
     core.hub.toAccount(caller.account, 'conversation.deleted', [row.conversation_id]);
     core.hub.toAccount(caller.account, 'conversation.totalUnread', totalUnread(core, caller.account));
   },
@@ -208,6 +211,7 @@ export const conversationCalls = {
       core.db
         .prepare('UPDATE im_conversations SET read_time = ? WHERE account_id = ? AND conversation_id = ?')
         .run(serviceTime(), caller.account, id);
+      recountConversation(core.db, caller.account, id);
       announceConversation(core, caller.account, conversationRow(core, caller.account, id)!, false);
     }
     return failed;

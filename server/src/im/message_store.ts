@@ -17,6 +17,7 @@ import { announceConversation, type ConversationAddress, ensureConversation } fr
 import { pushFrameFor, sendPush } from './push.ts';
 import { type ConversationRow, convKey, type MessageRow, messageFor, targetOf, userExists } from './records.ts';
 import { memberRow, teamRow } from './team_records.ts';
+import { countMessage } from './unread.ts';
 
 export const sendableTypes = new Set<number>([
   NIMMessageType.text,
@@ -240,7 +241,9 @@ export function storeMessage(core: ImCore, fields: StoredFields): MessageRow {
       owner: fields.localOwner ?? null,
       state: fields.sendingState ?? NIMMessageSendingState.succeeded,
     });
-  return messageRowById(core, Number(result.lastInsertRowid))!;
+  const row = messageRowById(core, Number(result.lastInsertRowid))!;
+  countMessage(core.db, row, 1);
+  return row;
 }
 
 /** A recipient's conversation as stored with a message's inbox row, to announce after the commit. */

@@ -54,6 +54,7 @@ import {
 import { checkCanPin, checkOutgoing } from './send_rules.ts';
 import { isManagerRole } from './team_ops.ts';
 import { memberRow } from './team_records.ts';
+import { countMessage } from './unread.ts';
 import { isBlockedBy } from './users.ts';
 
 interface SendOutcome {
@@ -265,9 +266,12 @@ export const messageCalls = {
     if (!isWithinRecallWindow(row.create_time) && !managerRecallsNotice(core, caller.account, row)) {
       refuse(ImCode.revokeTimeout, '已超过撤回时间');
     }
-    core.db
-      .prepare('UPDATE im_messages SET revoked = 1, revoke_account_id = ? WHERE id = ?')
-      .run(caller.account, row.id);
+    core.db.transaction(() => {
+      core.db
+        .prepare('UPDATE im_messages SET revoked = 1, revoke_account_id = ? WHERE id = ?')
+        .run(caller.account, row.id);
+      if (row.revoked === 0) countMessage(core.db, row, -1);
+    })();
     core.db.prepare('DELETE FROM im_pins WHERE message_id = ?').run(row.id);
     const params = optObject(args, 'params');
     for (const account of participantsOf(core, row)) {

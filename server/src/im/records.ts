@@ -10,7 +10,7 @@ import {
   type NIMMessageRefer,
   NIMMessageRevokeType,
   type NIMMessageSendingState,
-  NIMMessageType,
+  type NIMMessageType,
   type NIMUserInfo,
 } from '@pistora/im_protocol';
 import type { Database } from 'better-sqlite3';
@@ -234,6 +234,8 @@ export interface ConversationRow {
   deleted: number;
   create_time: number;
   update_time: number;
+  /** Kept by `unread.ts`. */
+  unread_count: number;
 }
 
 /** Which messages an account sees in a conversation: shared ones and its own local-only ones. */
@@ -250,19 +252,8 @@ export function lastMessageRow(db: Database, conversation: ConversationRow): Mes
     | undefined;
 }
 
-export function unreadCountOf(db: Database, conversation: ConversationRow): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM im_messages WHERE conv_key = @key AND create_time > @since
-       AND sender_id != @account AND revoked = 0 AND local_owner IS NULL AND message_type != @notification`,
-    )
-    .get({
-      key: conversation.conv_key,
-      since: Math.max(conversation.read_time, conversation.cleared_before),
-      account: conversation.account_id,
-      notification: NIMMessageType.notification,
-    }) as { n: number };
-  return row.n;
+export function unreadCountOf(_db: Database, conversation: ConversationRow): number {
+  return conversation.unread_count;
 }
 
 export function teamMuted(db: Database, teamId: string, accountId: string): boolean {

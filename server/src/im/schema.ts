@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { migrateUnreadCounts } from './unread.ts';
 
 /** The IM service's tables; users are the app's `users`. */
 export function migrateIm(db: Database): void {
@@ -81,6 +82,7 @@ export function migrateIm(db: Database): void {
       deleted INTEGER NOT NULL DEFAULT 0,
       create_time INTEGER NOT NULL,
       update_time INTEGER NOT NULL,
+      unread_count INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (account_id, conversation_id)
     );
 
@@ -228,4 +230,5 @@ export function migrateIm(db: Database): void {
     );
     CREATE INDEX IF NOT EXISTS im_push_queue_account ON im_push_queue(account_id);
   `);
+  migrateUnreadCounts(db);
 }

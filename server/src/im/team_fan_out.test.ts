@@ -5,7 +5,7 @@ import { NIMMessageType, NIMTeamType } from '@pistora/im_protocol';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startChildServer } from '../testing_process.ts';
-import { newRawAccount, rawImLogin } from './testing_socket.ts';
+import { newRawAccount, rawImLogin, unreadDrift } from './testing_socket.ts';
 
 const roots: string[] = [];
 
@@ -47,6 +47,8 @@ describe('team fan-out', () => {
     await child.kill();
 
     const db = new BetterSqlite3(join(root, 'pistora.sqlite'));
+    // Each recipient's unread count was kept in the message's own transaction.
+    expect(unreadDrift(db)).toEqual([]);
     const counts = db
       .prepare(
         `SELECT m.id, COUNT(i.account_id) AS n FROM im_messages m LEFT JOIN im_inbox i ON i.message_id = m.id

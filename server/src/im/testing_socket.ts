@@ -1,5 +1,7 @@
+import type { Database } from 'better-sqlite3';
 import WebSocket from 'ws';
 import type { TestServer } from '../testing.ts';
+import { unreadOfRow } from './unread.ts';
 
 /** Test-only: IM accounts on a server at `url`, and raw IM sockets logged in as them. */
 
@@ -126,4 +128,16 @@ export class ImTestSocket {
   close(): void {
     this._socket.close();
   }
+}
+
+/** Conversation rows whose kept unread count differs from a count of their messages; none when all agree. */
+export function unreadDrift(
+  db: Database,
+): { account_id: string; conversation_id: string; kept: number; counted: number }[] {
+  return db
+    .prepare(
+      `SELECT account_id, conversation_id, unread_count AS kept, ${unreadOfRow} AS counted
+       FROM im_conversations c WHERE unread_count != ${unreadOfRow}`,
+    )
+    .all() as { account_id: string; conversation_id: string; kept: number; counted: number }[];
 }

@@ -2,6 +2,7 @@ import { NIMConversationType, NIMMessageType, V2NIMChatroomMemberRole } from '@p
 import type { Database } from 'better-sqlite3';
 import { conversationIdOf } from '../im/records.ts';
 import { imCoreOf, imServiceOf } from '../im/service.ts';
+import { recountConversation } from '../im/unread.ts';
 import { ensureSystemAccount, markWelcomed, SYSTEM_ACCOUNT, WELCOME_TEXT } from '../im/welcome.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
 
@@ -60,6 +61,7 @@ function markRead(db: Database, account: string, conversationId: string, until: 
     account,
     conversationId,
   );
+  recountConversation(db, account, conversationId);
 }
 
 /**
