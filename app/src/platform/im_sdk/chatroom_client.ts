@@ -94,7 +94,7 @@ export class V2NIMChatroomClient {
     return this._entered_ ? this._params?.accountId : undefined;
   }
 
-  /** @internal The room and account of this client while its connection is down too (until exit). */
+  /** The room and account of this client while its connection is down too (until exit). */
   get localRoom(): { roomId: string; accountId: string } | undefined {
     return this._roomId && this._params ? { roomId: this._roomId, accountId: this._params.accountId } : undefined;
   }

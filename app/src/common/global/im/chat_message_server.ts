@@ -12,7 +12,13 @@ import {
   removeUserToBlock,
   setBlockList,
 } from './friend_operations';
-import { getMessageList, getMessageListByIds, getMessageListByRefers, notificationMessage } from './history_operations';
+import {
+  getMessageList,
+  getMessageListByIds,
+  getMessageListByRefers,
+  getMessagePage,
+  notificationMessage,
+} from './history_operations';
 import {
   deletePgMessage,
   getPinMessage,
@@ -108,6 +114,7 @@ export class ChatMessageServer {
 
   // History
   static readonly getMessageList = getMessageList;
+  static readonly getMessagePage = getMessagePage;
   static readonly getMessageListByIds = getMessageListByIds;
   static readonly getMessageListByRefers = getMessageListByRefers;
   /** The readable sentence of a team notification message, or none when it is not shown. */

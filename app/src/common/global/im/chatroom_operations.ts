@@ -117,6 +117,8 @@ export interface ChatroomListenerCallbacks {
   onMessageRevoked?: (messageClientId: string) => void;
   onMessageSendReceived?: (message: ChatMessage) => void;
   onSelfChatBannedUpdated?: (banned: boolean) => void;
+  /** The room was entered again after its connection dropped. */
+  onReentered?: () => void;
 }
 
 /** The current room's events, until the room subscriptions are cancelled. */
@@ -127,11 +129,13 @@ export function addChatroomMessageListener(
     onMessageRevoked,
     onMessageSendReceived,
     onSelfChatBannedUpdated,
+    onReentered,
   }: ChatroomListenerCallbacks = {},
 ): void {
   const imService = IMService.instance;
   const room = currentRoomService();
-  if (!room) return;
+  const client = imService.currentChatroomClient;
+  if (!room || !client) return;
   LoggerUtil.debug('getChatroomService:onSendMessage---------');
   imService.chatRoomSubscriptions.push(
     room.onReceiveMessages.listen(async (messages) => {
@@ -157,6 +161,7 @@ export function addChatroomMessageListener(
       LoggerUtil.debug(`getChatroomService:onMessageRevokedNotification ${event.messageClientId}`);
     }),
     room.onSelfChatBannedUpdated.listen((banned) => onSelfChatBannedUpdated?.(banned)),
+    client.onChatroomEntered.listen(() => onReentered?.()),
   );
 }
 

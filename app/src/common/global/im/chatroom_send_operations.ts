@@ -3,6 +3,7 @@ import { ChatMessage } from '@/module/im/model/chat_message';
 import type { MessageSubType } from '@/module/im/model/message_sub_type';
 import { isNIMSuccess, type V2NIMChatroomMessage, V2NIMChatroomMessageCreator } from '@/platform/im_sdk';
 import { currentRoomService } from './chatroom_operations';
+import { IMService } from './im_service';
 
 /** Every text reaches every member of the room. */
 export const ROOM_NOTIFY_TARGET_TAGS = JSON.stringify({ tag: '.*', matchType: 'regex' });
@@ -11,10 +12,14 @@ export const ROOM_NOTIFY_TARGET_TAGS = JSON.stringify({ tag: '.*', matchType: 'r
 async function send(
   message: V2NIMChatroomMessage,
   params?: { notifyTargetTags?: string },
+  onPlaced?: () => void,
 ): Promise<V2NIMChatroomMessage | undefined> {
   const room = currentRoomService();
   if (!room) return undefined;
-  const result = await room.sendMessage(message, params);
+  const sending = room.sendMessage(message, params);
+  // The service makes the sending row as the send starts, while the client knows its room.
+  if (IMService.instance.currentChatroomClient?.localRoom) onPlaced?.();
+  const result = await sending;
   LoggerUtil.debug(`messageSender: ${message.messageClientId} type ${message.messageType} code ${result.code}`);
   return isNIMSuccess(result) ? result.data?.message : undefined;
 }
@@ -29,13 +34,14 @@ export async function sendChatroomTextMessage(
   text: string,
   serverExtension?: string,
   subType?: MessageSubType,
+  onPlaced?: () => void,
 ): Promise<ChatMessage | undefined> {
   if (!currentRoomService()) return undefined;
   const created = (await V2NIMChatroomMessageCreator.createTextMessage(text)).data;
   if (!created) return undefined;
   tag(created, serverExtension, subType);
   created.notifyTargetTags = ROOM_NOTIFY_TARGET_TAGS;
-  const sent = await send(created, { notifyTargetTags: ROOM_NOTIFY_TARGET_TAGS });
+  const sent = await send(created, { notifyTargetTags: ROOM_NOTIFY_TARGET_TAGS }, onPlaced);
   return sent ? ChatMessage.fromV2NIMChatroom(sent) : undefined;
 }
 

@@ -41,6 +41,11 @@ async function idFor(targetId: string, tab: MessageTab): Promise<string> {
 export class ConversationServer {
   private constructor() {}
 
+  /** The conversation id of a peer or team, made locally (also while the connection is down); "" when none. */
+  static conversationIdOf(targetId: string, tab: MessageTab): Promise<string> {
+    return idFor(targetId, tab);
+  }
+
   /** The first 100 conversations in the SDK's order, team rows joined with their team's extensions. */
   static async getConversationList(): Promise<Conversation[]> {
     const result = await IMService.instance.nim.conversationService.getConversationList(0, LIST_LIMIT);

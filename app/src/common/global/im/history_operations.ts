@@ -49,12 +49,23 @@ export function notificationMessage(message: NIMMessage): Promise<string | undef
   return teamNotificationText(message);
 }
 
+/** A history page, as `getMessagePage`; empty when the service did not answer. */
+export async function getMessageList(
+  targetId: string,
+  tab: MessageTab,
+  options: { startTime?: string; endTime?: string; limit?: number; messageTypes?: number[] } = {},
+): Promise<ChatMessage[]> {
+  return (await getMessagePage(targetId, tab, options)) ?? [];
+}
+
 /**
  * A page of a one-to-one (`friends`) or team conversation's history, in the SDK's order: senders
  * resolved (team managers with their badge), audio in its stored state, notifications as their
  * sentence (dropped without one), replies with the message they answer when it still exists.
+ * None when the service did not answer (the connection is down), so a screen can tell that from
+ * an empty history.
  */
-export async function getMessageList(
+export async function getMessagePage(
   targetId: string,
   tab: MessageTab,
   {
@@ -63,7 +74,7 @@ export async function getMessageList(
     limit = DEFAULT_LIMIT,
     messageTypes,
   }: { startTime?: string; endTime?: string; limit?: number; messageTypes?: number[] } = {},
-): Promise<ChatMessage[]> {
+): Promise<ChatMessage[] | undefined> {
   const conversationId = await conversationIdOf(targetId, tab);
   const result = await IMService.instance.nim.messageService.getMessageList({
     conversationId,
@@ -75,7 +86,7 @@ export async function getMessageList(
   });
   if (!isNIMSuccess(result)) {
     LoggerUtil.debug(`messageSender: false data code ${result.code}`);
-    return [];
+    return undefined;
   }
   let messages = result.data ?? [];
   const sessionType = tab === MessageTab.friends ? SessionType.friends : SessionType.groupChats;

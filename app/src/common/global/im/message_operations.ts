@@ -45,6 +45,13 @@ function customRaw(custom: CustomMessage): string {
   return JSON.stringify(custom.toMap());
 }
 
+/** Told once the message's sending row exists: the SDK makes it as the send starts, with an account known. */
+export type OnPlaced = () => void;
+
+function placed(onPlaced: OnPlaced | undefined): void {
+  if (nim().localAccount !== undefined) onPlaced?.();
+}
+
 /** A decimal id as a number; 0 when absent or not a number. */
 function decimalId(text: string | undefined): number {
   const n = Number.parseInt(text ?? '', 10);
@@ -60,10 +67,13 @@ async function sendWithPush(
   message: NIMMessage,
   targetId: string,
   sessionType: SessionType,
+  onPlaced?: OnPlaced,
 ): Promise<NIMMessage | undefined> {
   const conversationId = await conversationIdOf(targetId, sessionType);
   message.pushConfig = pushConfigOf(message, targetId, sessionType);
-  const result = await nim().messageService.sendMessage(message, conversationId);
+  const sending = nim().messageService.sendMessage(message, conversationId);
+  placed(onPlaced);
+  const result = await sending;
   if (result.code === NIMResultCode.blockedBySender) await sendToLocalBlockCustomMessage(conversationId);
   if (isNIMSuccess(result)) {
     LoggerUtil.debug(`发送${kind}消息成功 ${message.messageClientId}`);
@@ -79,6 +89,7 @@ export async function sendTextMessage(
   sessionType: SessionType,
   serverExtension?: string,
   subType?: MessageSubType,
+  onPlaced?: OnPlaced,
 ): Promise<void> {
   try {
     const message = (await nim().messageCreator.createTextMessage(text)).data;
@@ -88,7 +99,7 @@ export async function sendTextMessage(
     }
     if (subType !== undefined) message.subType = subType.value;
     if (serverExtension !== undefined) message.serverExtension = serverExtension;
-    await sendWithPush('文本', message, targetId, sessionType);
+    await sendWithPush('文本', message, targetId, sessionType, onPlaced);
   } catch (e) {
     LoggerUtil.debug(`发送文本消息失败: ${errorMessage(e)}`);
   }
@@ -201,13 +212,16 @@ export async function replyMessage(
   replied: NIMMessage,
   serverExtension: string | undefined,
   subType: MessageSubType,
+  onPlaced?: OnPlaced,
 ): Promise<void> {
   try {
     const message = (await nim().messageCreator.createTextMessage(text)).data;
     if (!message) return;
     message.subType = subType.value;
     if (serverExtension !== undefined) message.serverExtension = serverExtension;
-    const result = await nim().messageService.replyMessage(message, replied);
+    const sending = nim().messageService.replyMessage(message, replied);
+    placed(onPlaced);
+    const result = await sending;
     LoggerUtil.debug(isNIMSuccess(result) ? '回复消息成功' : `回复发送消息失败 code ${result.code}`);
   } catch (e) {
     LoggerUtil.debug(`回复发送消息失败: ${errorMessage(e)}`);

@@ -241,16 +241,19 @@ export class ChatBottomActionModel {
       this.atUserList !== null && mentions
         ? JSON.stringify({ reserveId: this.atUserList.map((u) => u.accountId) })
         : undefined;
-    this.msgController.clear();
     if (replying && this.replyTarget) {
       const replied = this.replyTarget.nimMessage;
       if (replied) {
-        await ChatMessageServer.replyMessage(
-          content,
-          replied,
-          serverExtension,
-          mentions ? MessageSubType.replyAt : MessageSubType.reply,
+        const placed = await this._sendKeepingText((onPlaced) =>
+          ChatMessageServer.replyMessage(
+            content,
+            replied,
+            serverExtension,
+            mentions ? MessageSubType.replyAt : MessageSubType.reply,
+            onPlaced,
+          ),
         );
+        if (!placed) return;
       } else
         LoggerUtil.error(
           `ChatBottomActionModel.sendText: reply target ${this.replyTarget.messageClientId} has no SDK message`,
@@ -266,19 +269,44 @@ export class ChatBottomActionModel {
         subType = featured;
         serverExtension = selectionMarker(0, featured, this.roomId ?? '');
       }
-      await ChatRoomMessageServer.sendChatroomTextMessage(content, serverExtension, subType);
+      const placed = await this._sendKeepingText((onPlaced) =>
+        ChatRoomMessageServer.sendChatroomTextMessage(content, serverExtension, subType, onPlaced),
+      );
+      if (!placed) return;
       if (this.isSelection) this.closeSelection();
       this.atUserList = null;
       return;
     }
-    await ChatMessageServer.sendTextMessage(
-      content,
-      this.messageTarget,
-      this.sessionType,
-      serverExtension,
-      mentions ? MessageSubType.at : undefined,
+    const placed = await this._sendKeepingText((onPlaced) =>
+      ChatMessageServer.sendTextMessage(
+        content,
+        this.messageTarget,
+        this.sessionType,
+        serverExtension,
+        mentions ? MessageSubType.at : undefined,
+        onPlaced,
+      ),
     );
-    this.atUserList = null;
+    if (placed) this.atUserList = null;
+  }
+
+  /**
+   * Runs a send and clears the field once the message's row exists (the send itself may wait for
+   * the connection). When no row came, the text stays where it was typed and "发送失败" shows.
+   */
+  private _sendKeepingText(send: (onPlaced: () => void) => Promise<unknown>): Promise<boolean> {
+    return new Promise((resolve) => {
+      let placed = false;
+      void send(() => {
+        placed = true;
+        this.msgController.clear();
+        resolve(true);
+      }).finally(() => {
+        if (placed) return;
+        VeskToast.error('发送失败');
+        resolve(false);
+      });
+    });
   }
 
   /** The account or team a one-to-one or group message goes to. */

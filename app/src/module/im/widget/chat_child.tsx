@@ -1,4 +1,5 @@
 import type { ScrollController } from '@pistora/toolkit';
+import { VeskNetworkErrorView } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef } from 'react';
 import { appImageUrl } from '@/common/widget/app_image';
@@ -31,6 +32,8 @@ export interface ChatChildProps {
   newMessageTipCount: number;
   onNewMessageTipTap?: () => void;
   showCover?: boolean | null;
+  /** Set while the history could not be read: the list area shows the network error with "重试". */
+  onRetryLoad?: (() => void) | null;
   showInput: boolean;
   bottomActionModel: ChatBottomActionModel;
 }
@@ -90,6 +93,11 @@ export const ChatChild = observer(function ChatChild(props: ChatChildProps) {
             <img src={appImageUrl('assets/images/im/icon_up_to_but.png')} alt="" width={20} height={20} />
             <span>{newMessageTipLabel(props.newMessageTipCount)}</span>
           </button>
+        ) : null}
+        {props.onRetryLoad ? (
+          <div className={styles.cover} style={{ backgroundColor: room ? '#373A43' : '#F7F7F7' }}>
+            <VeskNetworkErrorView onRetry={props.onRetryLoad} />
+          </div>
         ) : null}
         {props.showCover ? (
           <div

@@ -5,6 +5,7 @@ import type { UserInfo } from '@/common/global/user/user_info';
 import { UserManager } from '@/common/global/user/user_manager';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import {
+  NIMLoginStatus,
   type NIMMessage,
   NIMTeamAgreeMode,
   NIMTeamType,
@@ -14,6 +15,7 @@ import {
   V2NIMChatroomMessageCreator,
 } from '@/platform/im_sdk';
 import { loggedIn, newAccount, nodeWebSocket, type TestAccount } from '@/platform/im_sdk/im_test_support';
+import { imCoreOf } from '../../../../../../server/src/im/service.ts';
 
 export { eventually, framesArrived, sendText } from '@/platform/im_sdk/im_test_support';
 
@@ -47,6 +49,45 @@ export async function loginAppClient(server: TestServer): Promise<UserInfo> {
   expect(service.nim.account).toBe(user.userId);
   expect(service.nim.serverUrl).toBe(server.url);
   return user;
+}
+
+/**
+ * The app client's network, which a test can cut: while cut, its connection is dropped and no
+ * socket reaches the service; `restore` brings it back and tells the client at once (as the
+ * browser's online event does). Call after `loginAppClient`.
+ */
+export async function appNetwork(server: TestServer) {
+  let cut = false;
+  const service = IMService.instance;
+  await service.nim.initialize(
+    { appKey: 'test-app-key', serverUrl: server.url },
+    { webSocketFactory: (url) => nodeWebSocket(cut ? 'ws://127.0.0.1:9/ws/im' : url) },
+  );
+  const status = (wanted: NIMLoginStatus) =>
+    new Promise<void>((resolve) => {
+      const subscription = service.nim.loginService.onLoginStatus.listen((s) => {
+        if (s !== wanted) return;
+        void subscription.cancel();
+        resolve();
+      });
+    });
+  return {
+    async cut(): Promise<void> {
+      cut = true;
+      const dropped = status(NIMLoginStatus.loginStatusLogining);
+      for (const connection of imCoreOf(server.ctx).hub.imConnections(UserManager.userInfo.userId)) {
+        connection.close(4000, 'network gone');
+      }
+      await dropped;
+    },
+    async restore(): Promise<void> {
+      cut = false;
+      if (service.nim.account) return;
+      const back = status(NIMLoginStatus.loginStatusLogined);
+      service.wake();
+      await back;
+    },
+  };
 }
 
 /** A second user, logged in with a client of its own. */

@@ -103,6 +103,7 @@ function ChatroomBody({ viewModel, showBack }: { viewModel: ChatroomViewModel; s
               newMessageTipCount={vm.newMessageTipCount}
               onNewMessageTipTap={() => void vm.scrollToBottom(true)}
               showCover={vm.isCovered}
+              onRetryLoad={vm.loadFailed ? () => void vm.retryLoad() : null}
               showInput
               bottomActionModel={vm.bottomActionModel}
             />

@@ -11,6 +11,7 @@ import { PanelStateManager } from '@/module/im/chat_bottom_stream/panel_state_ma
 import {
   BottomChase,
   ChatData,
+  reconciled,
   removeById,
   replaceById,
   tipForPosition,
@@ -28,6 +29,7 @@ import type { MessageCache } from '@/module/im/record/message_cache';
 import { ChatBottomActionModel } from '@/module/im/widget/chat_bottom_action_model';
 import { ChatPanelState } from '@/platform/chat_panel';
 import {
+  NIMLoginStatus,
   NIMMessageType,
   type NIMSendMessageProgress,
   V2NIM_CHATROOM_MEMBER_ROLE_CREATOR,
@@ -86,6 +88,8 @@ export class ChatroomViewModel extends ChangeNotifier {
   topNotice: ChatMessage | null = null;
   readonly bottomActionModel: ChatBottomActionModel;
   isCovered = true;
+  /** The room could not be entered (the connection is down): the list offers "重试". */
+  loadFailed = false;
   isFetching = false;
   showNewMessageTip = false;
   newMessageTipCount = 0;
@@ -101,6 +105,7 @@ export class ChatroomViewModel extends ChangeNotifier {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _removeScrollListener: () => void;
   private _listening = false;
+  private _stopLoginWatch: { cancel(): unknown } | undefined;
 
   constructor(
     readonly roomId: string,
@@ -122,6 +127,26 @@ export class ChatroomViewModel extends ChangeNotifier {
   // Entering and room information
   // ---------------------------------------------------------------------------------------------
 
+  /** Enters again after the entry failed ("重试", or the IM login came back). */
+  async retryLoad(): Promise<boolean> {
+    if (this._listening || this.isDisposed) return this._listening;
+    this.loadFailed = false;
+    this.notifyListeners();
+    return this.intiChatRoom();
+  }
+
+  private _failEntry(): false {
+    if (this.isDisposed) return false;
+    // The entry is tried again as soon as the IM login is back.
+    this._stopLoginWatch ??= IMService.instance.nim.loginService.onLoginStatus.listen((status) => {
+      if (status === NIMLoginStatus.loginStatusLogined && this.loadFailed) void this.retryLoad();
+    });
+    this.loadFailed = true;
+    this._uncover();
+    this.notifyListeners();
+    return false;
+  }
+
   async intiChatRoom(): Promise<boolean> {
     let entered = this.from !== null;
     if (!entered) {
@@ -133,11 +158,11 @@ export class ChatroomViewModel extends ChangeNotifier {
       try {
         entered = (await ChatRoomMessageServer.enterChatroom(this.roomId)) !== undefined;
       } catch {
-        return false;
+        return this._failEntry();
       }
     }
-    this.messageCache = new HiveListCache<MessageCache>(HiveBoxNames.messageCache, this.roomId);
-    if (!entered) return false;
+    this.messageCache ??= new HiveListCache<MessageCache>(HiveBoxNames.messageCache, this.roomId);
+    if (!entered) return this._failEntry();
     if (this.isDisposed) {
       // Closed while entering: leave what was just entered.
       if (this.from === null) await this.exit();
@@ -148,6 +173,7 @@ export class ChatroomViewModel extends ChangeNotifier {
       onMessageSendReceived: (message) => this._onMessageSendReceived(message),
       onSelfChatBannedUpdated: (banned) => this.onSelfChatBannedUpdated(banned),
       onMessageRevoked: (clientId) => this.onMessageRevoked(clientId),
+      onReentered: () => void this.catchUp(),
     });
     ChatSendMessageListenerManager.addListener(this.roomId, (progress) => this._sendMessageProgressListener(progress));
     this._listening = true;
@@ -292,6 +318,25 @@ export class ChatroomViewModel extends ChangeNotifier {
   }
 
   async onLoadBottomMore(): Promise<void> {}
+
+  /**
+   * After the room's connection came back: the room keeps nothing for a member who was away, so
+   * the newest page is read; own rows not yet shown as sent take the server's copy, and what
+   * others said meanwhile is appended.
+   */
+  async catchUp(): Promise<void> {
+    if (this.isDisposed || this.filterType) return;
+    const generation = this._loadGeneration;
+    const page = await ChatRoomMessageServer.fetchMessageList(liveKinds, { limit: LATER_PAGE });
+    if (this.isDisposed || generation !== this._loadGeneration || page.length === 0) return;
+    this.messages = reconciled(this.messages, page) ?? this.messages;
+    const newer = unseen([...page].reverse(), [this.messages, this.olderMessages]);
+    if (newer.length > 0) {
+      ChatData.timeMessages(newer, { lastMessage: this.messages.at(-1) });
+      this.messages = [...this.messages, ...newer];
+    }
+    this.notifyListeners();
+  }
 
   // ---------------------------------------------------------------------------------------------
   // Filters
@@ -557,6 +602,7 @@ export class ChatroomViewModel extends ChangeNotifier {
     this._removeScrollListener();
     this.scrollController.stopAnimation();
     this._chase.stop();
+    void this._stopLoginWatch?.cancel();
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     if (this._listening) {

@@ -41,6 +41,7 @@ const Body = observer(function Body({ controller }: { controller: GroupChatContr
       scrollController={controller.scrollController}
       olderMessages={controller.olderMessages}
       messages={controller.messages}
+      onRetryLoad={controller.showsLoadError ? () => void controller.retryLoad() : null}
       pinnedNotice={controller.pinnedMessage ?? null}
       sessionType={sessionType}
       darkMode={0}

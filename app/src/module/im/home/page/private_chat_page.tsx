@@ -62,6 +62,7 @@ const Body = observer(function Body({ controller }: { controller: PrivateChatCon
       darkMode={0}
       showInput={!controller.isSystem}
       bottomActionModel={controller.bottomActionModel}
+      onRetryLoad={controller.showsLoadError ? () => void controller.retryLoad() : null}
       showNewMessageTip={controller.showNewMessageButton}
       newMessageTipCount={controller.newMessageCount}
       onNewMessageTipTap={() => controller.scrollToBottom()}

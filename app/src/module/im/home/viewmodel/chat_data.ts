@@ -4,6 +4,7 @@ import { LoggerUtil } from '@/common/utils/logger_util';
 import { HtmlParserTaskManager } from '@/module/im/chatroom/util/html_parser_task_manager';
 import { IMMessageHtmlParser } from '@/module/im/chatroom/util/im_message_html_parser';
 import type { ChatMessage } from '@/module/im/model/chat_message';
+import { MessageSendingState } from '@/module/im/model/message_local_extension';
 import type { HtmlCardModel } from '@/module/im/record/html_card_model';
 
 /** Two messages further apart than this get a time header between them. */
@@ -94,6 +95,33 @@ export function withProgress(
 ): ChatMessage[] | undefined {
   const at = list.findIndex((m) => m.messageClientId === messageClientId);
   return at < 0 ? undefined : list.with(at, changed(list[at], { sendProgress: progress }));
+}
+
+/** The user's own message whose row has not been seen sent: sending or failed. */
+export function isUnconfirmedOwn(message: ChatMessage): boolean {
+  const state = message.getSendingState;
+  return message.isSelf && (state === MessageSendingState.sending || state === MessageSendingState.failed);
+}
+
+/**
+ * A copy in which every own row not yet shown as sent takes the server's copy of its client id:
+ * a message the server has was sent, whatever its row said (an answer lost with the connection).
+ * None when nothing changed.
+ */
+export function reconciled(
+  list: readonly ChatMessage[],
+  fromServer: readonly ChatMessage[],
+): ChatMessage[] | undefined {
+  const stored = new Map(fromServer.map((m) => [m.messageClientId, m]));
+  let changedAny = false;
+  const next = list.map((row) => {
+    const copy = isUnconfirmedOwn(row) ? stored.get(row.messageClientId) : undefined;
+    if (!copy || isUnconfirmedOwn(copy)) return row;
+    changedAny = true;
+    copy.showTime = row.showTime;
+    return copy;
+  });
+  return changedAny ? next : undefined;
 }
 
 /** What a scroll position means for the new-message tip: hide it at the end, show it 400 px above. */

@@ -1,14 +1,24 @@
 import { SchedulerBinding, ScrollController } from '@pistora/toolkit';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { ChatMessageServer } from '@/common/global/im';
+import { ChatMessageServer, IMService } from '@/common/global/im';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { delay } from '@/common/utils/time_utils';
 import { ChatMessage } from '@/module/im/model/chat_message';
 import { MessageSubType } from '@/module/im/model/message_sub_type';
 import type { MessageTab } from '@/module/im/model/message_tab';
 import { ChatPanelState } from '@/platform/chat_panel';
-import type { NIMSendMessageProgress } from '@/platform/im_sdk';
-import { BottomChase, ChatData, changed, replaceById, tipForPosition, unseen, withProgress } from './chat_data';
+import { NIMLoginStatus, type NIMSendMessageProgress } from '@/platform/im_sdk';
+import {
+  BottomChase,
+  ChatData,
+  changed,
+  isUnconfirmedOwn,
+  reconciled,
+  replaceById,
+  tipForPosition,
+  unseen,
+  withProgress,
+} from './chat_data';
 
 export { changed };
 
@@ -45,6 +55,8 @@ export abstract class ChatListEngine {
   newMessageCount = 0;
   unseenCount = 0;
   conversationId: string | undefined;
+  /** The first page could not be read (the connection is down): the list offers "重试". */
+  loadFailed = false;
   closed = false;
   private _lastStart: string | undefined = undefined;
   private _lastEnd: string | undefined = undefined;
@@ -56,6 +68,7 @@ export abstract class ChatListEngine {
       olderMessages: observableRef,
       showNewMessageButton: observable,
       newMessageCount: observable,
+      loadFailed: observable,
       _setLists: action,
     });
   }
@@ -77,6 +90,56 @@ export abstract class ChatListEngine {
     this.showNewMessageButton = shown;
     if (count !== undefined) this.newMessageCount = count;
   });
+
+  private readonly _setLoadFailed = action((failed: boolean) => {
+    this.loadFailed = failed;
+  });
+
+  /**
+   * Starts following the IM connection: after every login (a reconnect too) the list catches up.
+   * The controller's set-up calls it.
+   */
+  protected watchConnection(): () => void {
+    const subscription = IMService.instance.nim.loginService.onLoginStatus.listen((status) => {
+      if (status === NIMLoginStatus.loginStatusLogined) void this.catchUp();
+    });
+    return () => void subscription.cancel();
+  }
+
+  /** Whether the list shows the network error: the history could not be read and no row is shown. */
+  get showsLoadError(): boolean {
+    return this.loadFailed && this.messages.length === 0 && this.olderMessages.length === 0;
+  }
+
+  /** The first page again, after it failed ("重试"). */
+  retryLoad(): Promise<ChatMessage[] | null> {
+    this._fetched = false;
+    this._setLoadFailed(false);
+    return this._fetchMessageList({ first: true });
+  }
+
+  /**
+   * After a reconnect: a first page that failed is read again, and the user's own rows not yet
+   * shown as sent take the server's copy of their client id (what the server has was sent).
+   * Messages that arrived meanwhile come by the receive stream.
+   */
+  async catchUp(): Promise<void> {
+    if (this.closed) return;
+    if (this.loadFailed) {
+      await this.retryLoad();
+      return;
+    }
+    const ids = this.messages.filter(isUnconfirmedOwn).map((m) => m.messageClientId);
+    if (ids.length === 0) return;
+    const stored = (await ChatMessageServer.getMessageListByIds(ids)) ?? [];
+    const me = IMService.instance.currentUserInfoOrNull;
+    if (this.closed || !me) return;
+    const next = reconciled(
+      this.messages,
+      stored.map((m) => ChatMessage.fromV2NIMChat(m, me)),
+    );
+    if (next) this._setLists({ messages: next });
+  }
 
   /** Starts watching the list's position; the controller's set-up calls it. */
   protected watchScroll(): () => void {
@@ -107,18 +170,25 @@ export abstract class ChatListEngine {
     let result: ChatMessage[];
     try {
       const { targetId, tab } = this.historyTarget();
-      result = await ChatMessageServer.getMessageList(targetId, tab, {
+      const page = await ChatMessageServer.getMessagePage(targetId, tab, {
         startTime,
         endTime,
         limit: first ? FIRST_PAGE : PAGE,
       });
+      if (page === undefined && first) {
+        // Nothing could be read: the same page may be asked again.
+        this._fetched = false;
+        this._setLoadFailed(true);
+      }
+      result = page ?? [];
     } catch {
       result = [];
     }
     if (first && result.length > 0) await ChatData.htmlMessage(result);
     if (first && result.length > 0 && !this.closed) {
       const page = ChatData.timeMessages(result.reverse());
-      this._setLists({ messages: [...this.messages, ...page] });
+      // Rows placed before the page came (own sends while it loaded) follow it, unless it holds them.
+      this._setLists({ messages: [...page, ...unseen(this.messages, [page])] });
       result = page;
       void afterFrame().then(() => this.scrollToBottom({ isAnimated: false }));
     }

@@ -110,7 +110,7 @@ export class GroupChatController extends ChatListEngine {
     }));
     this.teamLoaded = this._getTeamInfo();
     this.conversationReady = this._createConversation();
-    this._disposers.push(this.watchScroll());
+    this._disposers.push(this.watchScroll(), this.watchConnection());
   }
 
   /** While set, newer pages are not asked for. */

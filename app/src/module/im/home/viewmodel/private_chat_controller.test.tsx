@@ -4,9 +4,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ChatMessageServer, IMService } from '@/common/global/im';
 import { installImModule } from '@/common/global/im/im_module';
 import {
+  appNetwork,
   eventually,
   loginAppClient,
   otherUser,
+  p2pConversationId,
   recordToasts,
   sendText,
   startImApi,
@@ -208,6 +210,67 @@ describe('the message-list engine', () => {
     expect(c.scrollController.pixels).toBe(100);
     await vi.advanceTimersByTimeAsync(20);
     expect(c.scrollController.pixels).toBe(2400);
+  });
+});
+
+describe('through an outage', () => {
+  let network: Awaited<ReturnType<typeof appNetwork>>;
+  beforeAll(async () => {
+    network = await appNetwork(server);
+  });
+  afterEach(async () => {
+    await network.restore().catch(() => {});
+  });
+
+  it('shows a message sent while the connection is down at once as sending, clears the field only then, and ends sent once it is back; the peer gets it once', async () => {
+    const bob = await peer();
+    const received = record(bob.core.messageService.onReceiveMessages);
+    const c = await open(bob.account);
+    await network.cut();
+    const field = c.bottomActionModel.msgController;
+    field.text = '断网也能发';
+
+    await c.bottomActionModel.sendText();
+
+    expect(field.text).toBe('');
+    await eventually(() =>
+      expect(c.messages.map((m) => [m.text, m.getSendingState])).toEqual([['断网也能发', 'sending']]),
+    );
+    await network.restore();
+    await eventually(() => expect(c.messages.map((m) => m.getSendingState)).toEqual(['succeeded']));
+    await eventually(() => expect(received.flat().map((m) => m.text)).toEqual(['断网也能发']));
+  });
+
+  it('shows an own row marked failed as sent after a reconnect when the server has the message', async () => {
+    const bob = await peer();
+    const c = await open(bob.account);
+    await ChatMessageServer.sendTextMessage('其实送到了', bob.account.id, SessionType.friends);
+    await eventually(() => expect(c.messages.map((m) => m.getSendingState)).toEqual(['succeeded']));
+    // The answer was lost with the connection: the row says failed.
+    const [row] = c.messages;
+    const lost = ChatMessage.fromV2NIMChat({ ...row.nimMessage!, sendingState: 2 }, row.userInfo);
+    c.replaceList('messages', [lost]);
+    expect(c.messages[0].getSendingState).toBe('failed');
+
+    await network.cut();
+    await network.restore();
+
+    await eventually(() => expect(c.messages.map((m) => m.getSendingState)).toEqual(['succeeded']));
+  });
+
+  it('shows the network error for a chat opened while the connection is down, and its history once it is back', async () => {
+    const bob = await peer();
+    await history(bob.account.id, me, [Date.now() - MINUTE], () => '之前的话');
+    await network.cut();
+    const c = new PrivateChatController(new MessageUserInfo({ accountId: bob.account.id, nick: '小波' }));
+    controllers.push(c);
+    await eventually(() => expect(c.showsLoadError).toBe(true));
+    expect(c.conversationId).toBe(p2pConversationId(bob.account.id));
+
+    await network.restore();
+
+    await eventually(() => expect(texts(c.messages)).toEqual(['之前的话']));
+    expect(c.showsLoadError).toBe(false);
   });
 });
 

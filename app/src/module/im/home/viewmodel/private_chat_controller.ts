@@ -77,6 +77,7 @@ export class PrivateChatController extends ChatListEngine {
   readonly bottomActionModel: ChatBottomActionModel;
   readonly actions: ChatMessageActions;
   private readonly _disposers: (() => void)[] = [];
+  private _conversationStored = false;
   private readonly _receive = (messages: ChatMessage[]) => this._onReceiveMessages(messages);
 
   constructor(
@@ -133,24 +134,40 @@ export class PrivateChatController extends ChatListEngine {
     void this._createConversation();
     void this._fetchMessageList({ first: true });
     void this.updateAddFriend();
-    this._disposers.push(this.watchScroll());
+    this._disposers.push(this.watchScroll(), this.watchConnection());
   }
 
   private async _createConversation(): Promise<void> {
     const [fresh] = await ChatMessageServer.getUser([this.toUser.accountId]);
     if (fresh) action(() => (this.toUser = fresh))();
+    // Made locally: a chat opened while the connection is down shows its own sends and, once it is
+    // back, what arrives.
+    const id = await ConversationServer.conversationIdOf(this.toUser.accountId, MessageTab.friends);
+    if (id === '' || this.closed) return;
+    action(() => (this.isSystem = isSystemConversationId(id)))();
+    this.conversationId = id;
+    ChatMessageReceived.addConversationMessageReceivedCallback(id, this._receive);
+    ChatListenerManager.addListener((payload, type) => this.callback(payload, type), this.listenerKey);
+    await this._storeConversation();
+  }
+
+  /** Creates the conversation on the service (again after a reconnect, when it failed) and marks it read. */
+  private async _storeConversation(): Promise<void> {
     const conversation = await ConversationServer.createConversation(this.toUser.accountId, MessageTab.friends);
-    action(() => (this.isSystem = conversation ? isSystemConversationId(conversation.conversationId) : false))();
+    if (!conversation || this.closed) return;
+    this._conversationStored = true;
     const extension = this.toUser.extension;
     // Only a JSON object reads back as a conversation extension.
     if (extension && isJsonMap(parseJson(extension))) {
       await ConversationServer.updateConversation(this.toUser.accountId, extension, MessageTab.friends);
     }
-    if (!conversation || this.closed) return;
-    this.conversationId = conversation.conversationId;
-    ChatMessageReceived.addConversationMessageReceivedCallback(this.conversationId, this._receive);
-    ChatListenerManager.addListener((payload, type) => this.callback(payload, type), this.listenerKey);
-    ConversationServer.clearUnreadCountByIds(this.conversationId);
+    ConversationServer.clearUnreadCountByIds(conversation.conversationId);
+  }
+
+  override async catchUp(): Promise<void> {
+    if (this.conversationId && !this._conversationStored) await this._storeConversation();
+    await super.catchUp();
+    if (!this.closed) void this.updateAddFriend();
   }
 
   callback(payload: ChatEventPayload, type: ChatroomEventType): void {
