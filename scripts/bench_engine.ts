@@ -71,7 +71,7 @@ if (gc) {
     collected.push(round().ms);
   }
 }
-const allocated = allocatedBytes();
+const allocated = medianOf([allocatedBytes(), allocatedBytes(), allocatedBytes()]).median;
 const heap = heapRound();
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
@@ -92,7 +92,9 @@ if (gc) {
 } else {
   console.log('  gc() before each round: run with --expose-gc to measure');
 }
-console.log(`  allocated per fix: ${Math.round(allocated / FIXES)} bytes`);
+console.log(
+  `  allocated per fix: ${Math.round(allocated / FIXES)} bytes (median of 3 rounds, the replay's own included)`,
+);
 console.log(`  peak heap growth during the outing: ${mb(heap.peakGrowth)} MB, garbage not yet collected included`);
 console.log(
   gc

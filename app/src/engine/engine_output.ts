@@ -47,6 +47,9 @@ export interface EngineOutputInit {
 
 const RECORD = 'EngineOutput';
 
+/** The flags of a live point: none, shared by every such point. */
+const NO_FLAGS: readonly OutputFlag[] = Object.freeze([]);
+
 /** One track point: WGS-84 degrees, metres, km/h, whole seconds. */
 export class EngineOutput {
   /** Whole seconds since the epoch. */
@@ -62,7 +65,9 @@ export class EngineOutput {
   /** Running distance at this point, metres. */
   totalDistance = 0;
   processLabel = ProcessLabel.normal;
-  flags: OutputFlag[] = [];
+  flags: readonly OutputFlag[] = NO_FLAGS;
+  /** cos of the latitude, for distances; not stored. */
+  readonly cosLatitude: number;
 
   constructor(init: EngineOutputInit) {
     this.timestamp = init.timestamp;
@@ -71,6 +76,7 @@ export class EngineOutput {
     this.altitude = init.altitude;
     this.accuracy = init.accuracy;
     this.speed = init.speed;
+    this.cosLatitude = Math.cos((init.latitude * Math.PI) / 180);
   }
 
   get isPause(): boolean {
@@ -124,9 +130,11 @@ export class EngineOutput {
     });
     const flags = r.raw('flags');
     if (Array.isArray(flags)) {
+      const kept: OutputFlag[] = [];
       for (const flag of flags) {
-        if (Number.isInteger(flag) && flag >= OutputFlag.start && flag <= OutputFlag.end) point.flags.push(flag);
+        if (Number.isInteger(flag) && flag >= OutputFlag.start && flag <= OutputFlag.end) kept.push(flag);
       }
+      if (kept.length > 0) point.flags = kept;
     }
     return point;
   }

@@ -1,6 +1,6 @@
 import type { LocationInfo } from '@/common/location/location_info';
 import type { SkiingDataManager } from './skiing_data_manager';
-import { AltitudeSample, SkiingState } from './skiing_state_checker';
+import { SkiingState, type SkiingStateChecker } from './skiing_state_checker';
 
 /** One second of the outing: to the whole duration, and to that of the state the skier is in. */
 export function countSecond(data: SkiingDataManager, state: SkiingState): void {
@@ -18,7 +18,7 @@ export function countSecond(data: SkiingDataManager, state: SkiingState): void {
   }
 }
 
-/** The classifier's sample for a valid GPS fix, taken now: its altitude and its speed in m/s. */
-export function gpsAltitudeSample(fix: LocationInfo): AltitudeSample {
-  return new AltitudeSample(Date.now(), fix.altitude, (fix.speed * 5) / 18);
+/** Hands a valid GPS fix to the classifier, taken now: its altitude and its speed in m/s. */
+export function classifyGpsFix(checker: SkiingStateChecker, fix: LocationInfo): void {
+  checker.add(Date.now(), fix.altitude, (fix.speed * 5) / 18);
 }

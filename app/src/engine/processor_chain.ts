@@ -6,21 +6,14 @@ import { SkiingState } from './skiing_state_checker';
 /** A run closes on a lift once it is farther than this, metres (strict). */
 const TRIP_MIN_DISTANCE = 50;
 
-/** One step of a processor chain: takes each point it is given, then passes it on. */
+/** One step of a processor chain: the chain hands it each point, then remembers the point as its previous. */
 export abstract class _BaseEngineProcessor {
-  next?: _BaseEngineProcessor;
   /** The last point this processor took; forgotten on a pause. */
   previous?: EngineOutput;
 
   constructor(protected readonly engine: EngineContext) {}
 
-  process(point: EngineOutput): void {
-    this.take(point, this.engine.skiingState);
-    this.previous = point;
-    this.next?.process(point);
-  }
-
-  protected abstract take(point: EngineOutput, state: SkiingState): void;
+  abstract take(point: EngineOutput, state: SkiingState): void;
 }
 
 export class _DurationProcessor extends _BaseEngineProcessor {
@@ -28,7 +21,7 @@ export class _DurationProcessor extends _BaseEngineProcessor {
   total = 0;
   private _tookAny = false;
 
-  protected take(point: EngineOutput): void {
+  take(point: EngineOutput, _state: SkiingState): void {
     const previous = this.previous;
     let step: number;
     if (previous === undefined) {
@@ -45,7 +38,7 @@ export class _DurationProcessor extends _BaseEngineProcessor {
 }
 
 export class _AltitudeProcessor extends _BaseEngineProcessor {
-  protected take(point: EngineOutput, state: SkiingState): void {
+  take(point: EngineOutput, state: SkiingState): void {
     const data = this.engine.dataManager;
     data.updateMaxAndMinAltitude(point.altitude);
     const previous = this.previous;
@@ -81,7 +74,7 @@ export class _DataProcessor extends _BaseEngineProcessor {
     super(engine);
   }
 
-  protected take(point: EngineOutput, state: SkiingState): void {
+  take(point: EngineOutput, state: SkiingState): void {
     const data = this.engine.dataManager;
     data.workout.outputs.push(point);
     if (state === SkiingState.inSkiing) {
@@ -114,6 +107,12 @@ export class _DataProcessor extends _BaseEngineProcessor {
  */
 export abstract class EngineProcessorChain implements EngineStatusProtocol {
   processors: _BaseEngineProcessor[] = [];
+  // The steps by name, so each point reaches each step by a direct call.
+  private _duration: _DurationProcessor | null = null;
+  private _distance: _BaseEngineProcessor | null = null;
+  private _speed: _BaseEngineProcessor | null = null;
+  private _altitude: _AltitudeProcessor | null = null;
+  private _data: _DataProcessor | null = null;
 
   constructor(protected readonly engine: EngineContext) {}
 
@@ -131,18 +130,33 @@ export abstract class EngineProcessorChain implements EngineStatusProtocol {
 
   start(): void {
     const e = this.engine;
-    this.processors = [
-      new _DurationProcessor(e),
-      this.distanceProcessor(),
-      this.speedProcessor(),
-      new _AltitudeProcessor(e),
-      new _DataProcessor(e, this.tripRule),
-    ];
-    for (let i = 0; i < this.processors.length - 1; i++) this.processors[i].next = this.processors[i + 1];
+    this._duration = new _DurationProcessor(e);
+    this._distance = this.distanceProcessor();
+    this._speed = this.speedProcessor();
+    this._altitude = new _AltitudeProcessor(e);
+    this._data = new _DataProcessor(e, this.tripRule);
+    this.processors = [this._duration, this._distance, this._speed, this._altitude, this._data];
   }
 
+  /** Duration, distance, speed, altitude, data, in this order. */
   process(point: EngineOutput): void {
-    if (this.accepts(point)) this.processors[0]?.process(point);
+    const data = this._data;
+    if (data === null || !this.accepts(point)) return;
+    const state = this.engine.skiingState;
+    const duration = this._duration!;
+    duration.take(point, state);
+    duration.previous = point;
+    const distance = this._distance!;
+    distance.take(point, state);
+    distance.previous = point;
+    const speed = this._speed!;
+    speed.take(point, state);
+    speed.previous = point;
+    const altitude = this._altitude!;
+    altitude.take(point, state);
+    altitude.previous = point;
+    data.take(point, state);
+    data.previous = point;
   }
 
   pause(): void {

@@ -24,9 +24,11 @@ export class SkiingDataManager {
   private _workoutHasAltitude = false;
   private _tripHasAltitude = false;
 
+  /** The open run, the workout's last trip; kept at hand, as every point and tick changes it. */
+  private _openTrip: EngineTripInfo | undefined = undefined;
+
   private get _lastTrip(): EngineTripInfo | undefined {
-    const trips = this.workout.trips;
-    return trips[trips.length - 1];
+    return this._openTrip;
   }
 
   begine(trajectoryId?: string | null): void {
@@ -44,6 +46,7 @@ export class SkiingDataManager {
     trip.trajectoryId = this.workout.trajectoryId;
     trip.startTime = EngineCalculator.currentTimeInterva();
     this.workout.trips.push(trip);
+    this._openTrip = trip;
     this.workout.numberTrips += 1;
     this._tripHasAltitude = false;
     this.openTripDrop = 0;
@@ -154,6 +157,7 @@ export class SkiingDataManager {
     const workout = this.workout;
     const open = workout.trips.pop()!;
     workout.numberTrips -= 1;
+    this._openTrip = workout.trips[workout.trips.length - 1];
     const into = this._lastTrip!;
     into.exerciseDuration += open.exerciseDuration;
     into.slidingTime += open.slidingTime;
@@ -192,6 +196,7 @@ export class SkiingDataManager {
 
   clear(): void {
     this.workout = new EngineWorkout();
+    this._openTrip = undefined;
     this.tripStartIndex = 0;
     this.openTripDrop = 0;
     this._workoutHasAltitude = false;

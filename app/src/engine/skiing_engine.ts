@@ -11,7 +11,7 @@ import { EngineHooks } from './engine_hooks';
 import { TRACK_DETAIL_ROUTE } from './engine_routes';
 import { EngineService } from './engine_service';
 import { EngineStatus, type EngineStatusProtocol, StatusChangePattern } from './engine_status';
-import { countSecond, gpsAltitudeSample } from './engine_steps';
+import { classifyGpsFix, countSecond } from './engine_steps';
 import { EngineStorage } from './engine_storage';
 import { BarometerWrapper } from './indoor/barometer_wrapper';
 import { IndoorSkiingHandler } from './indoor/indoor_skiing_handler';
@@ -73,6 +73,8 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
   readonly outputListeners: EngineListener[] = [];
   readonly stateChecker = new SkiingStateChecker();
 
+  /** The last outing's handlers, kept so a collection between outings leaves the engine's compiled code be. */
+  lastHandlers: readonly [OutdoorSkiingHandler | null, IndoorSkiingHandler | null] = [null, null];
   /** The resort type of the running outing; null while none runs. */
   private _resortType: ResortType | null = null;
   private _starting = false;
@@ -231,6 +233,7 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
     LocationWrapper.end();
     BarometerWrapper.stopbarometerEventStream();
     this.stateChecker.end();
+    this.lastHandlers = [this.outdoorHandler, this.indoorHandler];
     this.outdoorHandler = null;
     this.indoorHandler = null;
     this._resortType = null;
@@ -246,7 +249,7 @@ export class SkiingEngine implements EngineContext, EngineStatusProtocol {
     if (this._resortType !== ResortType.outdoor) return;
     this.outdoorHandler?.receivedLocation(fix);
     if (fix.errorCode !== 0) return;
-    this.stateChecker.update(gpsAltitudeSample(fix));
+    classifyGpsFix(this.stateChecker, fix);
   };
 
   /**

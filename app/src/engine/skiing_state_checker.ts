@@ -25,6 +25,9 @@ export class AltitudeSample {
   }
 }
 
+/** The slope's sums start afresh from the oldest sample after this long (ms). */
+const REBASE_MS = 600_000;
+
 /** How the classifier reads the altitude of one kind of sensor. */
 export interface StateCheckerSettings {
   /** Each altitude is the median of the raw altitudes this long before it and itself (ms); 0 takes it raw. */
@@ -75,18 +78,21 @@ export const GPS_SETTINGS: StateCheckerSettings = {
   confirmMs: 3_000,
 };
 
-/** Samples as numbers, oldest first, in a ring that grows when full. */
-class SampleRing {
-  times = new Float64Array(32);
-  values = new Float64Array(32);
+/**
+ * Samples as numbers, oldest first, from `start` on in arrays that are moved
+ * back to their beginning (or grown) when the newest reaches their end.
+ */
+class SampleWindow {
+  times = new Float64Array(64);
+  values = new Float64Array(64);
   /** m/s; NaN when the sample has none. */
-  speeds = new Float64Array(32);
+  speeds = new Float64Array(64);
   start = 0;
   size = 0;
 
   push(time: number, value: number, speed: number): void {
-    if (this.size === this.times.length) this._grow();
-    const i = (this.start + this.size) & (this.times.length - 1);
+    if (this.start + this.size === this.times.length) this._makeRoom();
+    const i = this.start + this.size;
     this.times[i] = time;
     this.values[i] = value;
     this.speeds[i] = speed;
@@ -94,37 +100,35 @@ class SampleRing {
   }
 
   timeAt(k: number): number {
-    return this.times[(this.start + k) & (this.times.length - 1)];
+    return this.times[this.start + k];
   }
 
   valueAt(k: number): number {
-    return this.values[(this.start + k) & (this.times.length - 1)];
+    return this.values[this.start + k];
   }
 
   speedAt(k: number): number {
-    return this.speeds[(this.start + k) & (this.times.length - 1)];
+    return this.speeds[this.start + k];
   }
 
   /** Drops every sample older than `cutoff`; after the clock was set back, wherever it sits. */
   removeBefore(cutoff: number): void {
-    const mask = this.times.length - 1;
-    while (this.size > 0 && this.times[this.start] < cutoff) {
-      this.start = (this.start + 1) & mask;
+    const times = this.times;
+    while (this.size > 0 && times[this.start] < cutoff) {
+      this.start += 1;
       this.size -= 1;
     }
-    const n = this.size;
-    if (n < 2 || this.timeAt(n - 1) >= this.timeAt(n - 2)) return;
-    let kept = 0;
-    for (let k = 0; k < n; k++) {
-      const from = (this.start + k) & mask;
-      if (this.times[from] < cutoff) continue;
-      const to = (this.start + kept) & mask;
-      this.times[to] = this.times[from];
-      this.values[to] = this.values[from];
-      this.speeds[to] = this.speeds[from];
+    const end = this.start + this.size;
+    if (this.size < 2 || times[end - 1] >= times[end - 2]) return;
+    let kept = this.start;
+    for (let i = this.start; i < end; i++) {
+      if (times[i] < cutoff) continue;
+      times[kept] = times[i];
+      this.values[kept] = this.values[i];
+      this.speeds[kept] = this.speeds[i];
       kept += 1;
     }
-    this.size = kept;
+    this.size = kept - this.start;
   }
 
   clear(): void {
@@ -132,20 +136,100 @@ class SampleRing {
     this.size = 0;
   }
 
-  private _grow(): void {
-    const capacity = this.times.length * 2;
-    const times = new Float64Array(capacity);
-    const values = new Float64Array(capacity);
-    const speeds = new Float64Array(capacity);
-    for (let k = 0; k < this.size; k++) {
-      times[k] = this.timeAt(k);
-      values[k] = this.valueAt(k);
-      speeds[k] = this.speedAt(k);
+  private _makeRoom(): void {
+    const { start, size } = this;
+    if (size * 2 > this.times.length) {
+      const times = new Float64Array(this.times.length * 2);
+      const values = new Float64Array(this.times.length * 2);
+      const speeds = new Float64Array(this.times.length * 2);
+      times.set(this.times.subarray(start, start + size));
+      values.set(this.values.subarray(start, start + size));
+      speeds.set(this.speeds.subarray(start, start + size));
+      this.times = times;
+      this.values = values;
+      this.speeds = speeds;
+    } else {
+      this.times.copyWithin(0, start, start + size);
+      this.values.copyWithin(0, start, start + size);
+      this.speeds.copyWithin(0, start, start + size);
     }
-    this.times = times;
-    this.values = values;
-    this.speeds = speeds;
     this.start = 0;
+  }
+}
+
+/**
+ * The sums of a least-squares slope, kept as samples enter and leave the
+ * window. Times count in ms from a base (whole numbers, so their sums are
+ * exact); the base moves to the oldest sample every 10 minutes, when the
+ * altitude sums are also summed afresh, so rounding cannot pile up.
+ */
+class SlopeSums {
+  private _base = Number.NaN;
+  private _sumU = 0;
+  private _sumUU = 0;
+  private _sumH = 0;
+  private _sumUH = 0;
+
+  add(time: number, altitude: number, window: SampleWindow): void {
+    if (Number.isNaN(this._base) || time - this._base > REBASE_MS) {
+      this._rebase(window);
+      return;
+    }
+    const u = time - this._base;
+    this._sumU += u;
+    this._sumUU += u * u;
+    this._sumH += altitude;
+    this._sumUH += u * altitude;
+  }
+
+  /** `window.removeBefore(cutoff)`, with the sums following. */
+  removeBefore(cutoff: number, window: SampleWindow): void {
+    const times = window.times;
+    const values = window.values;
+    while (window.size > 0 && times[window.start] < cutoff) {
+      const u = times[window.start] - this._base;
+      const h = values[window.start];
+      this._sumU -= u;
+      this._sumUU -= u * u;
+      this._sumH -= h;
+      this._sumUH -= u * h;
+      window.start += 1;
+      window.size -= 1;
+    }
+    const end = window.start + window.size;
+    if (window.size > 1 && times[end - 1] < times[end - 2]) {
+      window.removeBefore(cutoff);
+      this._rebase(window);
+    }
+  }
+
+  /** m/s over the `n` samples summed; 0 when they all share one instant. */
+  slope(n: number): number {
+    const denominator = n * this._sumUU - this._sumU * this._sumU;
+    if (denominator === 0) return 0;
+    return ((n * this._sumUH - this._sumU * this._sumH) / denominator) * 1000;
+  }
+
+  reset(): void {
+    this._base = Number.NaN;
+  }
+
+  private _rebase(window: SampleWindow): void {
+    const times = window.times;
+    const values = window.values;
+    const end = window.start + window.size;
+    this._base = times[window.start];
+    this._sumU = 0;
+    this._sumUU = 0;
+    this._sumH = 0;
+    this._sumUH = 0;
+    for (let i = window.start; i < end; i++) {
+      const u = times[i] - this._base;
+      this._sumU += u;
+      this._sumUU += u * u;
+      this._sumH += values[i];
+      this._sumUH += u * values[i];
+    }
   }
 }
 
@@ -162,10 +246,11 @@ export class SkiingStateChecker implements EngineStatusProtocol {
   settings: StateCheckerSettings;
 
   /** The raw altitudes of the median's span. */
-  private readonly _raw = new SampleRing();
+  private readonly _raw = new SampleWindow();
   /** The smoothed altitudes of the slope's span. */
-  private readonly _window = new SampleRing();
-  private _scratch = new Float64Array(32);
+  private readonly _window = new SampleWindow();
+  private readonly _slope = new SlopeSums();
+  private _scratch = new Float64Array(64);
 
   constructor(settings: StateCheckerSettings = GPS_SETTINGS) {
     this.settings = settings;
@@ -192,7 +277,8 @@ export class SkiingStateChecker implements EngineStatusProtocol {
     const smoothed = settings.medianMs > 0 ? this._median(time, altitude) : altitude;
     const window = this._window;
     window.push(time, smoothed, speed === null ? Number.NaN : speed);
-    window.removeBefore(time - settings.windowMs);
+    this._slope.add(time, smoothed, window);
+    this._slope.removeBefore(time - settings.windowMs, window);
     if (window.size < settings.minSamples || time - window.timeAt(0) < settings.minSpanMs) return this.state;
 
     const estimate = this._estimateState(speed, this._calculateAltitudeSlope());
@@ -226,6 +312,7 @@ export class SkiingStateChecker implements EngineStatusProtocol {
   private _reset(): void {
     this._raw.clear();
     this._window.clear();
+    this._slope.reset();
     this.candidateState = null;
     this.candidateTime = null;
     this.state = SkiingState.inRest;
@@ -240,8 +327,10 @@ export class SkiingStateChecker implements EngineStatusProtocol {
     if (n === 1) return altitude;
     if (this._scratch.length < n) this._scratch = new Float64Array(raw.times.length);
     const sorted = this._scratch;
+    const values = raw.values;
+    const first = raw.start;
     for (let k = 0; k < n; k++) {
-      const v = raw.valueAt(k);
+      const v = values[first + k];
       let j = k;
       while (j > 0 && sorted[j - 1] > v) {
         sorted[j] = sorted[j - 1];
@@ -255,26 +344,7 @@ export class SkiingStateChecker implements EngineStatusProtocol {
 
   /** Least-squares slope of altitude over time across the window, m/s; 0 when all samples share one instant. */
   private _calculateAltitudeSlope(): number {
-    const window = this._window;
-    const n = window.size;
-    // Times relative to the oldest sample keep the sums exact.
-    const t0 = window.timeAt(0);
-    let sumT = 0;
-    let sumH = 0;
-    for (let k = 0; k < n; k++) {
-      sumT += (window.timeAt(k) - t0) / 1000;
-      sumH += window.valueAt(k);
-    }
-    const meanT = sumT / n;
-    const meanH = sumH / n;
-    let numerator = 0;
-    let denominator = 0;
-    for (let k = 0; k < n; k++) {
-      const dt = (window.timeAt(k) - t0) / 1000 - meanT;
-      numerator += dt * (window.valueAt(k) - meanH);
-      denominator += dt * dt;
-    }
-    return denominator === 0 ? 0 : numerator / denominator;
+    return this._slope.slope(this._window.size);
   }
 
   /** The slope's sign tells the state; the state held now needs less slope to go on than another to begin. */

@@ -13,7 +13,7 @@ class _DistanceProcessor extends _BaseEngineProcessor {
   /** Metres along the slope. */
   total = 0;
 
-  protected take(point: EngineOutput, state: SkiingState): void {
+  take(point: EngineOutput, state: SkiingState): void {
     const previous = this.previous;
     if (previous !== undefined && state === SkiingState.inSkiing) {
       const drop = previous.altitude - point.altitude;
@@ -28,7 +28,7 @@ class _DistanceProcessor extends _BaseEngineProcessor {
 }
 
 class _SpeedProcessor extends _BaseEngineProcessor {
-  protected take(point: EngineOutput, state: SkiingState): void {
+  take(point: EngineOutput, state: SkiingState): void {
     const previous = this.previous;
     if (state !== SkiingState.inSkiing || previous === undefined) return;
     LoggerUtil.debug(`_lastValidOutput distance: ${previous.totalDistance}`);

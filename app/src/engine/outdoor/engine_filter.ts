@@ -10,6 +10,24 @@ const FUTURE_SECONDS = 60;
 
 export type ReleaseCallback = (point: EngineOutput) => void;
 
+/** The distance last measured from one normal point to the next one that joined the window. */
+export class WindowStep {
+  from: EngineOutput | null = null;
+  to: EngineOutput | null = null;
+  meters = 0;
+
+  set(from: EngineOutput, to: EngineOutput, meters: number): void {
+    this.from = from;
+    this.to = to;
+    this.meters = meters;
+  }
+
+  /** The 3-D distance from `from` to `to`, measured once. */
+  between(from: EngineOutput, to: EngineOutput): number {
+    return from === this.from && to === this.to ? this.meters : EngineCalculator.cachedDistance(from, to);
+  }
+}
+
 /**
  * The outdoor GPS filter. The heartbeat drops stale, future and too-frequent
  * fixes; rarefying labels each point, holds abnormal points back while the
@@ -24,8 +42,17 @@ export class EngineFilter implements EngineStatusProtocol {
   window: EngineOutput[] = [];
   /** Abnormal points held back while the window is full, in arrival order. */
   stash: EngineOutput[] = [];
+  /** The step from the previous normal point to the newest; the processors take it from here. */
+  readonly step = new WindowStep();
+  /** Metres between the window's two points, when it holds two. */
+  private _windowSpan = 0;
+  /** The distance the last labelling measured, from its reference to the labelled point. */
+  private _labelDistance = 0;
+  private readonly _cosSharpAngle: number;
 
-  constructor(private readonly _config: EngineConfig) {}
+  constructor(private readonly _config: EngineConfig) {
+    this._cosSharpAngle = Math.cos((_config.sharpAngle * Math.PI) / 180);
+  }
 
   filterByHeartbeat(point: EngineOutput): EngineOutput | null {
     const now = EngineCalculator.currentTimeInterva();
@@ -62,7 +89,13 @@ export class EngineFilter implements EngineStatusProtocol {
     if (window.length < 2) {
       const reference = window.length === 1 ? window[0] : null;
       point.processLabel = this._processLabel(point, reference);
-      if (point.processLabel === ProcessLabel.normal) window.push(point);
+      if (point.processLabel === ProcessLabel.normal) {
+        window.push(point);
+        if (reference !== null) {
+          this._windowSpan = this._labelDistance;
+          this.step.set(reference, point, this._labelDistance);
+        }
+      }
       this._callback(point);
       return;
     }
@@ -74,12 +107,19 @@ export class EngineFilter implements EngineStatusProtocol {
       this.stash.push(point);
       return;
     }
-    if (this._isVerticalRarefy(b, a, point)) {
+    // Each side of the triangle A, B, C is measured once: A-B when B joined, B-C by the labelling.
+    const bc = this._labelDistance;
+    const ac = EngineCalculator.cachedDistance(a, point);
+    this.step.set(b, point, bc);
+    if (this._isVerticalRarefy(ac, this._windowSpan, bc)) {
       b.processLabel = ProcessLabel.diluteByVertical;
-    } else if (this._isSharpAngleRarefy(b, a, point)) {
+      this._windowSpan = ac;
+    } else if (this._isSharpAngleRarefy(ac, this._windowSpan, bc)) {
       b.processLabel = ProcessLabel.diluteByAngle;
+      this._windowSpan = ac;
     } else {
       window[0] = b;
+      this._windowSpan = bc;
     }
     window[1] = point;
     this._callback(point);
@@ -104,18 +144,19 @@ export class EngineFilter implements EngineStatusProtocol {
   }
 
   private _isLackOfDistance(point: EngineOutput, reference: EngineOutput): boolean {
-    return EngineCalculator.distanceBetwen(reference, point) < this._config.minDistance;
+    this._labelDistance = EngineCalculator.cachedDistance(reference, point);
+    return this._labelDistance < this._config.minDistance;
   }
 
-  /** B lies almost on the line from A to C, and A and C are close enough to judge. */
-  private _isVerticalRarefy(b: EngineOutput, a: EngineOutput, c: EngineOutput): boolean {
-    if (EngineCalculator.distanceBetwen(a, c) > this._config.verticalRange) return false;
-    return EngineCalculator.verticalDistance(b, a, c) < this._config.verticalThreshold;
+  /** B lies almost on the line from A to C, and A and C are close enough to judge (sides in metres). */
+  private _isVerticalRarefy(ac: number, ab: number, bc: number): boolean {
+    if (ac > this._config.verticalRange) return false;
+    return EngineCalculator.heightOfTriangle(ac, ab, bc) < this._config.verticalThreshold;
   }
 
-  /** The track turns back sharply at B: a spike. */
-  private _isSharpAngleRarefy(b: EngineOutput, a: EngineOutput, c: EngineOutput): boolean {
-    return EngineCalculator.angle(b, a, c) < this._config.sharpAngle;
+  /** The track turns back sharply at B: a spike (sides in metres). */
+  private _isSharpAngleRarefy(ac: number, ab: number, bc: number): boolean {
+    return EngineCalculator.isAngleBelow(ac, ab, bc, this._config.sharpAngle, this._cosSharpAngle);
   }
 
   private _disgorgeStash(): void {

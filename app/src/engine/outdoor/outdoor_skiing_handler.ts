@@ -18,7 +18,7 @@ export class OutdoorSkiingHandler implements EngineStatusProtocol {
 
   constructor(private readonly _engine: EngineContext) {
     this.filter = new EngineFilter(_engine.config);
-    this.processor = new OutdoorSkiingProcessor(_engine);
+    this.processor = new OutdoorSkiingProcessor(_engine, this.filter.step);
     this.components = [this.filter, this.processor];
   }
 

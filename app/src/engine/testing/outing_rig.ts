@@ -2,7 +2,7 @@ import type { LocationInfo } from '@/common/location/location_info';
 import { EngineConfig } from '../engine_config';
 import type { EngineContext } from '../engine_context';
 import { EngineStatus, StatusChangePattern } from '../engine_status';
-import { countSecond, gpsAltitudeSample } from '../engine_steps';
+import { classifyGpsFix, countSecond } from '../engine_steps';
 import { OutdoorSkiingHandler } from '../outdoor/outdoor_skiing_handler';
 import { ResortType } from '../resort_type';
 import { SkiingDataManager } from '../skiing_data_manager';
@@ -25,6 +25,8 @@ export class OutingRig implements EngineContext {
   /** Fixes written to the raw log so far. */
   loggedFixes = 0;
   private _ticker: ReturnType<typeof setInterval> | undefined;
+  /** The handler of the rig started last, kept as the engine keeps the last outing's parts. */
+  static lastHandler: OutdoorSkiingHandler | null = null;
 
   get skiingState(): SkiingState {
     return this.stateChecker.state;
@@ -43,6 +45,7 @@ export class OutingRig implements EngineContext {
   }
 
   start(trackId = 'rig'): void {
+    OutingRig.lastHandler = this.handler;
     this.status = EngineStatus.started;
     this.handler.start(ResortType.outdoor);
     this.dataManager.begine(trackId);
@@ -63,7 +66,7 @@ export class OutingRig implements EngineContext {
   receive(fix: LocationInfo): void {
     this.handler.receivedLocation(fix);
     if (fix.errorCode !== 0) return;
-    this.stateChecker.update(gpsAltitudeSample(fix));
+    classifyGpsFix(this.stateChecker, fix);
   }
 
   tick(): void {
