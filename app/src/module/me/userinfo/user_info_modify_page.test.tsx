@@ -64,17 +64,20 @@ describe('the profile editor', () => {
     expect(server.received.filter((r) => r.path === '/userinfo').length).toBe(before);
   });
 
-  it.each([[undefined], [{}]])('opened with %j loads the record once and shows the fallbacks meanwhile', async (args) => {
-    const before = server.received.filter((r) => r.path === '/userinfo').length;
-    push(ME_USERINFO_ROUTE, args);
-    const gender = await screen.findByTestId('me.userinfo.row.gender');
-    expect(gender).toHaveTextContent('性别只能修改一次');
-    expect(gender).toHaveTextContent('未知');
-    await waitFor(() =>
-      expect(screen.getByTestId('me.userinfo.row.nickname.value')).toHaveTextContent(user.nickname ?? ''),
-    );
-    expect(server.received.filter((r) => r.path === '/userinfo').length).toBe(before + 1);
-  });
+  it.each([[undefined], [{}]])(
+    'opened with %j loads the record once and shows the fallbacks meanwhile',
+    async (args) => {
+      const before = server.received.filter((r) => r.path === '/userinfo').length;
+      push(ME_USERINFO_ROUTE, args);
+      const gender = await screen.findByTestId('me.userinfo.row.gender');
+      expect(gender).toHaveTextContent('性别只能修改一次');
+      expect(gender).toHaveTextContent('未知');
+      await waitFor(() =>
+        expect(screen.getByTestId('me.userinfo.row.nickname.value')).toHaveTextContent(user.nickname ?? ''),
+      );
+      expect(server.received.filter((r) => r.path === '/userinfo').length).toBe(before + 1);
+    },
+  );
 
   it('asks once before the gender page, and the row is closed once a gender is saved', async () => {
     push(ME_USERINFO_ROUTE, { userinfo: user });

@@ -22,9 +22,7 @@ export class ChatroomInfoController extends Controller {
   contacts: MessageUserInfo[] = [];
   noticeMessages: ChatMessage[] = [];
   selfMember: MessageUserInfo | undefined = undefined;
-  private _stopBan: (() => void) | undefined;
-  private _reload: ReturnType<typeof setTimeout> | undefined;
-  private _closed = false;
+  private _cancelReload: () => void = () => {};
 
   constructor(
     readonly user: MessageUserInfo,
@@ -45,20 +43,14 @@ export class ChatroomInfoController extends Controller {
   }
 
   override onInit(): Promise<void> {
-    this._closed = false;
-    this._stopBan = ChatRoomMessageServer.listenSelfChatBanned((banned) => this._onSelfBanned(banned));
+    const stopBan = ChatRoomMessageServer.listenSelfChatBanned((banned) => this._onSelfBanned(banned));
+    if (stopBan) this.lifetime.own(stopBan);
     return this.init();
-  }
-
-  override onClose(): void {
-    this._closed = true;
-    this._stopBan?.();
-    this._stopBan = undefined;
-    clearTimeout(this._reload);
   }
 
   /** Creator and managers first, then the guests, each by pinyin; the newest notices when there are any. */
   async init(): Promise<void> {
+    const lifetime = this.lifetime;
     const managers = await ChatRoomMessageServer.getMemberList({
       roles: [V2NIM_CHATROOM_MEMBER_ROLE_CREATOR, V2NIM_CHATROOM_MEMBER_ROLE_MANAGER],
     });
@@ -68,7 +60,7 @@ export class ChatroomInfoController extends Controller {
       limit: NOTICE_LIMIT,
       time: 0,
     });
-    if (this._closed) return;
+    if (lifetime.closed) return;
     runInAction(() => {
       this.contacts = contacts;
       this.selfMember = contacts.find((m) => m.accountId === this.user.accountId);
@@ -85,9 +77,10 @@ export class ChatroomInfoController extends Controller {
   }
 
   menuItemPressed = async (_index: number, label: string, member: MessageUserInfo): Promise<void> => {
-    if (!(await runChatroomMemberAction(label, member)) || this._closed) return;
-    clearTimeout(this._reload);
-    this._reload = setTimeout(() => void this.init(), MEMBER_RELOAD_DELAY_MS);
+    const lifetime = this.lifetime;
+    if (!(await runChatroomMemberAction(label, member)) || lifetime.closed) return;
+    this._cancelReload();
+    this._cancelReload = lifetime.after(MEMBER_RELOAD_DELAY_MS, () => void this.init());
   };
 
   openMembers = (): void => {

@@ -20,8 +20,7 @@ export class ChatroomMemberController extends Controller {
   bannedMembers: MessageUserInfo[] | undefined = undefined;
   selfMember: MessageUserInfo | undefined = undefined;
   tabIndex = 0;
-  private _reload: ReturnType<typeof setTimeout> | undefined;
-  private _closed = false;
+  private _cancelReload: () => void = () => {};
 
   constructor(contacts: readonly MessageUserInfo[]) {
     super();
@@ -37,13 +36,7 @@ export class ChatroomMemberController extends Controller {
   }
 
   override onInit(): void {
-    this._closed = false;
     void this.getSelfUserInfo();
-  }
-
-  override onClose(): void {
-    this._closed = true;
-    clearTimeout(this._reload);
   }
 
   /** The viewer's entry among the creator and managers; none for anyone else. */
@@ -89,8 +82,9 @@ export class ChatroomMemberController extends Controller {
   }
 
   menuItemPressed = async (_index: number, label: string, member: MessageUserInfo): Promise<void> => {
-    if (!(await runChatroomMemberAction(label, member)) || this._closed) return;
-    clearTimeout(this._reload);
-    this._reload = setTimeout(() => void this.handleTabSelection(), MEMBER_RELOAD_DELAY_MS);
+    const lifetime = this.lifetime;
+    if (!(await runChatroomMemberAction(label, member)) || lifetime.closed) return;
+    this._cancelReload();
+    this._cancelReload = lifetime.after(MEMBER_RELOAD_DELAY_MS, () => void this.handleTabSelection());
   };
 }

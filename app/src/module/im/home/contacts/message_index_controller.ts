@@ -60,7 +60,6 @@ export class MessageIndexController extends Controller {
   /** Remove mode: the team's members, this picker's own, and the watch on them. */
   private _members: GroupMembersController | undefined;
   private _stopMembers: (() => void) | undefined;
-  private _closed = false;
 
   constructor(tab: MessageTab, { operateChat, teamId, groupType = GroupType.group }: MessageIndexOptions = {}) {
     super();
@@ -90,14 +89,12 @@ export class MessageIndexController extends Controller {
   }
 
   override onInit(): Promise<void> {
-    this._closed = false;
     this.redDotChanged();
     RedDotManager.instance.addRedDotChangedListener(this.redDotChanged, { stateKey: MESSAGE_NOTIFY_KEY });
     return this.initData();
   }
 
   override onClose(): void {
-    this._closed = true;
     this._stopMembers?.();
     this._stopMembers = undefined;
     this._members?.dispose();
@@ -148,10 +145,11 @@ export class MessageIndexController extends Controller {
   async getFriendList(): Promise<void> {
     let list: MessageUserInfo[];
     if (this.operateChat === OperateChat.removeGroup) {
+      const lifetime = this.lifetime;
       await this.getUserIdentityType();
       const teamId = this.teamId;
       if (this.ownIdentity === undefined || this.ownIdentity === IdentityType.defaults || !teamId) return;
-      if (this._closed || this._members) return;
+      if (lifetime.closed || this._members) return;
       try {
         const members = GroupMembersController.unshared(teamId);
         this._members = members;

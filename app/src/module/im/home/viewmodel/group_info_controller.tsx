@@ -40,7 +40,6 @@ export class GroupInfoController extends Controller {
   private _membersController: GroupMembersController | undefined;
   private _stopMembers: IReactionDisposer | undefined;
   private _switching = { notDisturb: false, allAdd: false };
-  private _closed = false;
 
   constructor(
     readonly teamId: string,
@@ -66,14 +65,12 @@ export class GroupInfoController extends Controller {
   }
 
   override onInit(): void {
-    this._closed = false;
     this.getUserList();
     void this.getTeamInfo();
     void this.getNoticeMessage();
   }
 
   override onClose(): void {
-    this._closed = true;
     this._stopMembers?.();
     this._stopMembers = undefined;
     if (this._membersController) GroupMembersController.release(this._membersController);
@@ -182,8 +179,9 @@ export class GroupInfoController extends Controller {
   };
 
   updateTitle = async (): Promise<void> => {
+    const lifetime = this.lifetime;
     await this._push(ImRoutes.groupTitle, { teamName: this.team?.teamName ?? null, teamId: this.teamId });
-    if (!this._closed) await this.getTeamInfo();
+    if (!lifetime.closed) await this.getTeamInfo();
   };
 
   openNoticeManager = (): void => {

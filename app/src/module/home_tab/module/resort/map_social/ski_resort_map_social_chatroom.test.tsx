@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  vm?.onClose();
+  vm?.deactivate();
   vm = null;
   await waitFor(() => expect(IMService.instance.currentChatroomClient).toBeUndefined());
   vi.restoreAllMocks();
@@ -77,7 +77,7 @@ async function openMap(resortId: number): Promise<SkiResortMapSocialViewModel> {
       onGenerateRoute={(settings) => RouterCenter.onGenerateRoute(settings)}
     />,
   );
-  await model.onInit();
+  await model.activate();
   return model;
 }
 
@@ -125,7 +125,7 @@ describe('the resort room on the map', () => {
     expect(model.onlineCount).toBe('');
     expect(screen.queryByTestId('im.chatroom_sheet')).not.toBeInTheDocument();
 
-    model.onClose();
+    model.deactivate();
     await waitFor(() => expect(inRoom('3001')).toBe(false));
   });
 
@@ -161,7 +161,7 @@ describe('the resort room on the map', () => {
     const model = await openMap(LINHAI);
     model.resortId = SONGLING;
     const display = model.initializeDisplay({ isFirst: true });
-    model.onClose();
+    model.deactivate();
     await display;
     expect([model.roomId, inRoom('3001')]).toEqual(['0', false]);
     expect(IMService.instance.currentChatroomClient).toBeUndefined();

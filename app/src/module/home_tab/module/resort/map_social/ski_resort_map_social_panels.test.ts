@@ -35,11 +35,11 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await Prefs.instance.remove(HISTORY_KEY);
   vm = new SkiResortMapSocialViewModel(ROOMLESS);
-  await vm.onInit();
+  await vm.activate();
 });
 
 afterEach(() => {
-  vm.onClose();
+  vm.deactivate();
   vi.restoreAllMocks();
 });
 
@@ -128,7 +128,7 @@ describe('switching resort', () => {
     );
     expect(vm.getHistory().map((e) => [e.countAll, e.countFriend])).toEqual(Array(5).fill([null, null]));
     const reopened = new SkiResortMapSocialViewModel(ROOMLESS);
-    await reopened.onInit();
+    await reopened.activate();
     expect(reopened.historyList.map((e) => e.name)).toEqual([
       '雪场1003',
       '雪场1007',
@@ -136,7 +136,7 @@ describe('switching resort', () => {
       '雪场1004',
       '雪场1002',
     ]);
-    reopened.onClose();
+    reopened.deactivate();
   });
 });
 
@@ -188,9 +188,9 @@ describe('favourites', () => {
     expect((await vm.getCollected())?.map((e) => [e.name, e.id])).toEqual([['白桦谷滑雪场', 1002]]);
     await planAnswers(server, '/user/collect/ski_resort/list', 1);
     const page = new SkiResortMapSocialViewModel(ROOMLESS);
-    await page.onInit();
+    await page.activate();
     expect(page.collectedList).toEqual([]);
-    page.onClose();
+    page.deactivate();
   });
 
   it('reloads the favourites after the star, so the panel agrees with it', async () => {

@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vm?.onClose();
+  vm?.deactivate();
   registry.reset();
   Pictures.install(null);
   NetImageCache.clearMemoryCache();
@@ -285,7 +285,7 @@ describe('timers', () => {
   it('asks nothing before the first region, then at once at each region change and every 3 s after it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const map = mapped();
-    vm.onInit();
+    vm.activate();
     vm.addCallbackListener();
     const before = nearBodies().length;
     await vi.advanceTimersByTimeAsync(6000);
@@ -308,7 +308,7 @@ describe('timers', () => {
     await vi.advanceTimersByTimeAsync(1);
     await until(() => nearBodies().length === before + 3);
 
-    vm.onClose();
+    vm.deactivate();
     await vi.advanceTimersByTimeAsync(9000);
     expect(nearBodies().length).toBe(before + 3);
   });
@@ -349,7 +349,7 @@ describe('timers', () => {
     UserManager.updateToken(UserToken.empty);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const map = mapped();
-    vm.onInit();
+    vm.activate();
     vm.addCallbackListener();
     vm.beginContinuousLocate();
     const [near, reported] = [nearBodies().length, reports().length];

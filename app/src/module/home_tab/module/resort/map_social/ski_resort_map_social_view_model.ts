@@ -54,7 +54,6 @@ export class SkiResortMapSocialViewModel extends Chatroom(
   mapController: ZqaMapController | null = null;
   mapWidth = 0;
   mapHeight = 0;
-  refreshTimer: ReturnType<typeof setInterval> | null = null;
   userMarkers: ZqaMarker[] = [];
   fenceCoordinates: ZqaCoordinate[] = [];
   regionCenter: ZqaCoordinate | null = null;
@@ -79,13 +78,11 @@ export class SkiResortMapSocialViewModel extends Chatroom(
   groundOverlay: ZqaGround | null = null;
   isCreatingMyMarker = false;
 
-  private _closed = false;
-  private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
-  private _reportTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stopRefreshTimer: (() => void) | null = null;
+  private _cancelReport: () => void = () => {};
   /** Nearby refreshes asked and the newest one applied, so an older answer never undoes a newer one. */
   private _refreshesAsked = 0;
   private _refreshApplied = 0;
-  private _resortUsersAsked = 0;
 
   constructor(public resortId: number) {
     super();
@@ -116,25 +113,19 @@ export class SkiResortMapSocialViewModel extends Chatroom(
   }
 
   override async onInit(): Promise<void> {
-    this._closed = false;
     this.openChatroom();
     void this.initializeDisplay({ isFirst: true });
     runInAction(() => (this.historyList = this.getHistory()));
     this.installFilterWatchers();
     const collected = this._isLoggedIn ? await this.getCollected().catch(() => null) : null;
-    if (this._closed) return;
+    if (this.isClosed) return;
     runInAction(() => (this.collectedList = collected ?? []));
     this._startTimer();
   }
 
   override onClose(): void {
     LoggerUtil.debug('onClose');
-    this._closed = true;
     this._endTimer();
-    for (const t of this._timeouts) clearTimeout(t);
-    this._timeouts.clear();
-    if (this._reportTimer !== null) clearTimeout(this._reportTimer);
-    this._reportTimer = null;
     this.disposeFilterWatchers();
     this.mapController = null;
     void this.exitChatroom();
@@ -155,13 +146,13 @@ export class SkiResortMapSocialViewModel extends Chatroom(
     this.setSearchText('');
     const resortId = this.resortId;
     const entered = this._isLoggedIn ? await this.initChatRoomIfNeed(resortId).catch(() => false) : false;
-    if (isFirst && entered && !this._closed && this.roomId !== NO_ROOM) {
+    if (isFirst && entered && !this.isClosed && this.roomId !== NO_ROOM) {
       const context = GlobalNavigator.key.currentContext;
       if (context) void this.popTap(context);
     }
     const collected = this._isLoggedIn ? await this.isCollect(resortId).catch(() => false) : false;
     const name = await this.getShortName(resortId).catch(() => null);
-    if (this._closed || resortId !== this.resortId) return;
+    if (this.isClosed || resortId !== this.resortId) return;
     runInAction(() => {
       this.isCollected = collected;
       this.shortName = name ?? '';
@@ -198,7 +189,7 @@ export class SkiResortMapSocialViewModel extends Chatroom(
 
   /** The native map exists: settings off, own location on, callbacks in, then the outline. */
   onMapCreated(controller: ZqaMapController): void {
-    if (this._closed) return;
+    if (this.isClosed) return;
     void controller.setShowsCompass(false);
     void controller.setShowsScale(false);
     void controller.setShowsLabels(false);
@@ -213,17 +204,13 @@ export class SkiResortMapSocialViewModel extends Chatroom(
   }
 
   private _after(ms: number, run: () => void): void {
-    const timeout = setTimeout(() => {
-      this._timeouts.delete(timeout);
-      if (!this._closed) run();
-    }, ms);
-    this._timeouts.add(timeout);
+    this.lifetime.after(ms, run);
   }
 
   /** The outline: camera fit, the list-mode skiers, and the image over the outline's box. */
   async setupGeographicalInfo(): Promise<void> {
     const info = await this.getGeographicalInfo(this.resortId).catch(() => null);
-    if (!info || this._closed) return;
+    if (!info || this.isClosed) return;
     if (info.fence) {
       let coordinates: ZqaCoordinate[] = [];
       try {
@@ -254,7 +241,7 @@ export class SkiResortMapSocialViewModel extends Chatroom(
     if (!url || this.fenceCoordinates.length === 0) return;
     await NetImageCache.cacheImage(url);
     const bytes = await NetImageCache.getCacheImage(url);
-    if (!bytes || this._closed || this.fenceCoordinates.length === 0) return;
+    if (!bytes || this.isClosed || this.fenceCoordinates.length === 0) return;
     const ground = new ZqaGround({ bounds: ZqaUtils.boundsFromCoordinates(this.fenceCoordinates), imageData: bytes });
     void this.mapController?.addGround(ground);
     this.groundOverlay = ground;
@@ -288,13 +275,13 @@ export class SkiResortMapSocialViewModel extends Chatroom(
   _startTimer(): void {
     LoggerUtil.debug('_startTimer');
     this._endTimer();
-    if (this._closed) return;
-    this.refreshTimer = setInterval(() => void this._refreshNearby(), REFRESH_MS);
+    if (this.isClosed) return;
+    this._stopRefreshTimer = this.lifetime.every(REFRESH_MS, () => void this._refreshNearby());
   }
 
   _endTimer(): void {
-    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
-    this.refreshTimer = null;
+    this._stopRefreshTimer?.();
+    this._stopRefreshTimer = null;
   }
 
   /** One refresh of the nearby skiers for the last region; an answer older than one applied is dropped. */
@@ -311,7 +298,7 @@ export class SkiResortMapSocialViewModel extends Chatroom(
       LoggerUtil.failure('SkiResortMapSocialViewModel.fetchUsers', e);
       return;
     }
-    if (this._closed || asked < this._refreshApplied) return;
+    if (this.isClosed || asked < this._refreshApplied) return;
     this._refreshApplied = asked;
     await this.updateNearbyUserDisplay(users ?? []);
   }
@@ -319,7 +306,7 @@ export class SkiResortMapSocialViewModel extends Chatroom(
   /** The map moved: take its region, then refresh at once and every 3 s from now. */
   async onRegionChanged(): Promise<void> {
     const region = await this.calculateCurrentMapRegion();
-    if (!region || this._closed) return;
+    if (!region || this.isClosed) return;
     this.regionCenter = region.center;
     this.regionRadius = region.radius;
     LoggerUtil.debug(`_fetchNearbyDistance: ${region.radius}`);
@@ -333,7 +320,7 @@ export class SkiResortMapSocialViewModel extends Chatroom(
     const center = this.resortRegionCenter;
     const radius = this.resortRegionRadius;
     if (center === null || radius === null || !this._isLoggedIn) return;
-    const asked = ++this._resortUsersAsked;
+    const asked = this.lifetime.generation('resortUsers');
     let users: SkiNearbyUserInfo[] | null;
     try {
       users = await this.fetchUsers(Converter.toWGS84(center), radius);
@@ -341,7 +328,7 @@ export class SkiResortMapSocialViewModel extends Chatroom(
       LoggerUtil.failure('SkiResortMapSocialViewModel.refreshResortUsers', e);
       return;
     }
-    if (this._closed || asked !== this._resortUsersAsked) return;
+    if (!asked.current) return;
     runInAction(() => {
       this.resortUsers = users ?? [];
     });
@@ -373,7 +360,7 @@ export class SkiResortMapSocialViewModel extends Chatroom(
       });
       const image = await this.generateImage(user.avatar, user.sex, user.ski);
       // A skier who left while the image was made gets no marker.
-      if (this._closed || !this.nearbyUsers.includes(user)) continue;
+      if (this.isClosed || !this.nearbyUsers.includes(user)) continue;
       const marker = ZqaMarker.iconData(toGcj02(user.coordinate), image);
       user.marker = marker;
       this.userMarkers.push(marker);
@@ -414,7 +401,7 @@ export class SkiResortMapSocialViewModel extends Chatroom(
   /** The favourites again, so the panel agrees with the star; a failed load keeps the list shown. */
   private async _reloadCollected(): Promise<void> {
     const collected = await this.getCollected().catch(() => null);
-    if (collected === null || this._closed) return;
+    if (collected === null || this.isClosed) return;
     runInAction(() => (this.collectedList = collected));
   }
 
@@ -458,20 +445,19 @@ export class SkiResortMapSocialViewModel extends Chatroom(
     } finally {
       this.isCreatingMyMarker = false;
     }
-    if (this._closed || this.myMarker) return;
+    if (this.isClosed || this.myMarker) return;
     const marker = ZqaMarker.iconData(coordinate, image);
     this.myMarker = marker;
     void this.mapController?.addMarker(marker);
   }
 
   private _scheduleReport(): void {
-    if (this._reportTimer !== null) clearTimeout(this._reportTimer);
-    this._reportTimer = setTimeout(() => {
-      this._reportTimer = null;
+    this._cancelReport();
+    this._cancelReport = this.lifetime.after(REPORT_DEBOUNCE_MS, () => {
       const coordinate = this.myCoordinate;
-      if (this._closed || !coordinate || !this._isLoggedIn) return;
+      if (!coordinate || !this._isLoggedIn) return;
       void SkiResortService.reportCoordinate(this.resortId, Converter.toWGS84(coordinate)).catch(() => undefined);
-    }, REPORT_DEBOUNCE_MS);
+    });
   }
 
   /** Opens a skier's personal page (a marker or a row of the list). */

@@ -33,7 +33,7 @@ beforeEach(async () => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(335);
   await Prefs.instance.remove(HISTORY_KEY);
   vm = new SkiResortMapSocialViewModel(LINHAI);
-  await vm.onInit();
+  await vm.activate();
   render(
     <SkiResortMapSocialScope.Provider value={vm}>
       <SkiResortMapSocialGender />
@@ -45,7 +45,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vm.onClose();
+  vm.deactivate();
   vi.restoreAllMocks();
 });
 
