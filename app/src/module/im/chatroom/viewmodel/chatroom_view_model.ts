@@ -99,10 +99,9 @@ export class ChatroomViewModel extends ChangeNotifier {
   /** Settles with whether the room was entered and its listeners registered. */
   readonly entered: Promise<boolean>;
 
-  /** Counts loads: a filter change starts a new one, and an answer of an older one is dropped. */
-  private _loadGeneration = 0;
+  /** The loads' generation: a filter change begins a new one, and an answer of an older one is dropped. */
+  private _load = this.lifetime.generation('load');
   private readonly _chase = new BottomChase(this.scrollController);
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _removeScrollListener: () => void;
   private _listening = false;
   private _stopLoginWatch: { cancel(): unknown } | undefined;
@@ -236,8 +235,8 @@ export class ChatroomViewModel extends ChangeNotifier {
   } = {}): Promise<ChatMessage[] | null> {
     if (this.isFetching) return null;
     this.isFetching = true;
-    const generation = this._loadGeneration;
-    const current = () => generation === this._loadGeneration && !this.isDisposed;
+    const load = this._load;
+    const current = () => load.current;
     const filter = this.filterType;
     let kinds = liveKinds;
     let begin = beginTime;
@@ -352,7 +351,7 @@ export class ChatroomViewModel extends ChangeNotifier {
       this.olderMessages = [];
     }
     // A load of the previous filter is superseded: its answer is dropped.
-    this._loadGeneration += 1;
+    this._load = this.lifetime.generation('load');
     this.isFetching = false;
     this.isCovered = true;
     void this._fetchMessageList({ first: true });
@@ -572,11 +571,7 @@ export class ChatroomViewModel extends ChangeNotifier {
   }
 
   private _later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (!this.isDisposed) run();
-    }, ms);
-    this._timers.add(timer);
+    this.lifetime.after(ms, run);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -603,8 +598,6 @@ export class ChatroomViewModel extends ChangeNotifier {
     this.scrollController.stopAnimation();
     this._chase.stop();
     void this._stopLoginWatch?.cancel();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     if (this._listening) {
       ChatSendMessageListenerManager.removeListener(this.roomId);
       if (this.from === null) {

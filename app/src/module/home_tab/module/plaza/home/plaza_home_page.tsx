@@ -17,16 +17,13 @@ const SIDE = 20;
 const COLUMN_GAP = 11;
 const CARD_GAP = 10;
 
-/** The registered feed controller, made and started on first use; the feed never removes it. */
+/** The registered feed controller, made on first use; the feed never removes it. */
 function feedController(): PlazaHomeController {
-  let created = false;
-  const controller = ControllerRegistry.put(PlazaHomeController, () => {
-    created = true;
-    return new PlazaHomeController();
-  });
-  if (created) controller.onInit();
-  return controller;
+  return ControllerRegistry.put(PlazaHomeController, () => new PlazaHomeController());
 }
+
+/** The feed controllers started: the first committed feed page starts it, once. */
+const startedFeeds = new WeakSet<PlazaHomeController>();
 
 /** Opens the post editor; a route missing from the table is logged. */
 function openPublish(context: BuildContext): void {
@@ -114,6 +111,11 @@ const PlazaGrid = observer(function PlazaGrid({ controller }: { controller: Plaz
 export const PlazaHomePage = observer(function PlazaHomePage() {
   const context = useBuildContext();
   const [controller] = useState(feedController);
+  useEffect(() => {
+    if (startedFeeds.has(controller)) return;
+    startedFeeds.add(controller);
+    void controller.activate();
+  }, [controller]);
   return (
     <KeepAliveWrapper>
       <div className={styles.page} data-testid="plaza.home.page">
