@@ -325,9 +325,9 @@ export class ChatroomViewModel extends ChangeNotifier {
    */
   async catchUp(): Promise<void> {
     if (this.isDisposed || this.filterType) return;
-    const generation = this._loadGeneration;
+    const load = this._load;
     const page = await ChatRoomMessageServer.fetchMessageList(liveKinds, { limit: LATER_PAGE });
-    if (this.isDisposed || generation !== this._loadGeneration || page.length === 0) return;
+    if (!load.current || page.length === 0) return;
     this.messages = reconciled(this.messages, page) ?? this.messages;
     const newer = unseen([...page].reverse(), [this.messages, this.olderMessages]);
     if (newer.length > 0) {
