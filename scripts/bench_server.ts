@@ -289,20 +289,30 @@ async function slowPreviews(sessions: Session[], prober: Session) {
   return { before, peak: run.peakMiB, after: serverMiB('VmRSS'), longestCall: run.longestCall, codes };
 }
 
-/** Messages sent while the other members are offline, so each stays unread for all of them. */
-async function fillUnread(sender: Session, teamId: string, count: number) {
-  const socket = await imSocket(sender, () => {});
-  for (let i = 0; i < count; i += 50) {
-    await Promise.all(
-      Array.from({ length: Math.min(50, count - i) }, (_, j) =>
-        socket.call('message.send', {
-          conversationId: `${sender.userId}|2|${teamId}`,
-          message: { messageClientId: `fill-${i + j}`, messageType: 0, text: `未读${i + j}` },
-        }),
-      ),
-    );
-  }
-  socket.socket.close();
+/**
+ * Messages sent while the other members are offline, so each stays unread for all of them: ten
+ * senders, each within its connection's request rate.
+ */
+async function fillUnread(senders: Session[], teamId: string, count: number) {
+  const perSender = Math.ceil(count / senders.length);
+  await Promise.all(
+    senders.map(async (sender, index) => {
+      const socket = await imSocket(sender, () => {});
+      for (let i = 0; i < perSender; i += 20) {
+        const started = performance.now();
+        await Promise.all(
+          Array.from({ length: Math.min(20, perSender - i) }, (_, j) =>
+            socket.call('message.send', {
+              conversationId: `${sender.userId}|2|${teamId}`,
+              message: { messageClientId: `fill-${index}-${i + j}`, messageType: 0, text: `未读${i + j}` },
+            }),
+          ),
+        );
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, 500 - (performance.now() - started))));
+      }
+      socket.socket.close();
+    }),
+  );
 }
 
 const report = (id: unknown) => ({
@@ -359,10 +369,19 @@ async function imSocket(session: Session, onMessage: (serverId: string, text: st
   let ackScheduled = false;
   const call = (name: string, args: object) =>
     new Promise<{ code: number; data?: unknown }>((resolve) => {
+      if (socket.readyState !== WebSocket.OPEN) {
+        resolve({ code: 0 });
+        return;
+      }
       const id = nextId++;
       waiting.set(id, resolve);
       socket.send(JSON.stringify({ id, call: name, args }));
     });
+  // A closed socket answers what it left unanswered with code 0, so nothing waits for ever.
+  socket.on('close', () => {
+    for (const resolve of waiting.values()) resolve({ code: 0 });
+    waiting.clear();
+  });
   socket.on('message', (raw) => {
     const frame = JSON.parse(raw.toString()) as {
       id?: number;
@@ -524,7 +543,7 @@ try {
   };
   const team = await teamBurst(sessions.slice(0, TEAM_SIZE), sessions[TEAM_SIZE]);
   printTeam(`Team of ${TEAM_SIZE}, ${SENDERS} senders, ${MESSAGES} messages`, team);
-  await fillUnread(sessions[0], team.teamId, UNREAD_BEFORE - MESSAGES);
+  await fillUnread(sessions.slice(0, SENDERS), team.teamId, UNREAD_BEFORE - MESSAGES);
   const again = await teamBurst(sessions.slice(0, TEAM_SIZE), sessions[TEAM_SIZE], team.teamId);
   printTeam(`The same team after ${UNREAD_BEFORE} unread messages`, again);
 
