@@ -2,8 +2,8 @@ import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef 
 
 /** How long a finger or button must stay down for a long press. */
 export const LONG_PRESS_MS = 500;
-/** How far a pointer may move before the press no longer counts. */
-const SLOP_PX = 18;
+/** How far a pointer may move before the press no longer counts: less than a drag needs to start. */
+export const LONG_PRESS_SLOP_PX = 8;
 
 export interface LongPressHandlers {
   onPointerDown(event: ReactPointerEvent): void;
@@ -13,19 +13,41 @@ export interface LongPressHandlers {
   onPointerLeave(event: ReactPointerEvent): void;
 }
 
+interface Press {
+  id: number;
+  x: number;
+  y: number;
+  timer: ReturnType<typeof setTimeout>;
+  stopWatching: () => void;
+}
+
 /**
- * Pointer handlers that call `onLongPress` once a primary pointer has stayed down, within a small
- * distance, for `LONG_PRESS_MS`. They only listen, so the child's own handlers still see every event.
+ * Pointer handlers that call `onLongPress` once a primary pointer has stayed down, within a few
+ * pixels, for `LONG_PRESS_MS`. While the press lasts the window is watched too, so a move, lift or
+ * cancel still ends it when another element (a swipe layer, a scroller) has taken the pointer.
+ * They only listen, so the child's own handlers still see every event.
  */
 export function useLongPress(onLongPress: (() => void) | null): LongPressHandlers {
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
-  const press = useRef<{ id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const press = useRef<Press | null>(null);
 
   const cancel = useCallback(() => {
-    if (press.current) clearTimeout(press.current.timer);
+    const current = press.current;
     press.current = null;
+    if (!current) return;
+    clearTimeout(current.timer);
+    current.stopWatching();
   }, []);
+
+  const moved = useCallback(
+    (event: { pointerId: number; clientX: number; clientY: number }) => {
+      const current = press.current;
+      if (!current || current.id !== event.pointerId) return;
+      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > LONG_PRESS_SLOP_PX) cancel();
+    },
+    [cancel],
+  );
 
   useEffect(() => cancel, [cancel]);
 
@@ -33,17 +55,26 @@ export function useLongPress(onLongPress: (() => void) | null): LongPressHandler
     onPointerDown(event) {
       cancel();
       if (!latest.current || !event.isPrimary || event.button !== 0) return;
+      const id = event.pointerId;
+      const ended = (e: PointerEvent) => {
+        if (e.pointerId === id) cancel();
+      };
+      const options = { capture: true, passive: true };
+      window.addEventListener('pointermove', moved, options);
+      window.addEventListener('pointerup', ended, options);
+      window.addEventListener('pointercancel', ended, options);
+      const stopWatching = () => {
+        window.removeEventListener('pointermove', moved, options);
+        window.removeEventListener('pointerup', ended, options);
+        window.removeEventListener('pointercancel', ended, options);
+      };
       const timer = setTimeout(() => {
-        press.current = null;
+        cancel();
         latest.current?.();
       }, LONG_PRESS_MS);
-      press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, timer };
+      press.current = { id, x: event.clientX, y: event.clientY, timer, stopWatching };
     },
-    onPointerMove(event) {
-      const current = press.current;
-      if (!current || current.id !== event.pointerId) return;
-      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > SLOP_PX) cancel();
-    },
+    onPointerMove: moved,
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave(event) {

@@ -1,14 +1,12 @@
 import { graphemeCount, truncateGraphemes } from '@pistora/text';
 import { type FocusNode, type TextEditingController, TextSelection } from '@pistora/toolkit';
 import { type KeyboardEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { fitTextArea } from '@/common/widget/fit_text_area';
 import styles from './chat_bottom_action.module.css';
 
 /** At most this many characters as the user sees them. */
 export const MAX_INPUT_LENGTH = 2000;
-const LINE_HEIGHT = 20;
-const MAX_LINES = 8;
-const MIN_HEIGHT = 40;
-const PADDING_Y = 10;
+const GROWTH = { lineHeight: 20, maxLines: 8, minHeight: 40, paddingY: 10 };
 
 export interface ChatTextFieldProps {
   controller: TextEditingController;
@@ -47,9 +45,7 @@ export function ChatTextField({ controller, focusNode, hint, darkMode, onSubmit,
     if (el.value !== value.text) el.value = value.text;
     const { start, end } = value.selection;
     if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
-    el.style.height = 'auto';
-    const max = LINE_HEIGHT * MAX_LINES + PADDING_Y * 2;
-    el.style.height = `${Math.max(MIN_HEIGHT, Math.min(max, el.scrollHeight))}px`;
+    fitTextArea(el, GROWTH);
   }, [value]);
 
   const readSelection = (el: HTMLTextAreaElement) => new TextSelection(el.selectionStart, el.selectionEnd);

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { DisplayUtil } from '@/common/utils/display_util';
 import { appImageUrl } from '@/common/widget/app_image';
+import { fitTextArea } from '@/common/widget/fit_text_area';
 import { BUILT_IN_EMOJIS } from '@/module/im/widget/emoji_text';
 import { Keyboard, KeyboardStandIn, useKeyboardHeight } from '@/platform/keyboard';
 import { useWidth } from '../widget/use_width';
@@ -13,6 +14,7 @@ import styles from './post_detail_page.module.css';
 export const POST_EMOJIS: readonly string[] = BUILT_IN_EMOJIS;
 const EMOJI_PX = 33;
 const COMMENT_MAX = 200;
+const COMMENT_FIELD_GROWTH = { lineHeight: 20, maxLines: 4, paddingY: 8, minHeight: 55 };
 /** Keyboards this low or lower leave the input bar invisible. */
 const SHOWN_ABOVE_PX = 60;
 
@@ -114,6 +116,10 @@ export const PostDetailInpuBar = observer(function PostDetailInpuBar({
     if (field && document.activeElement === field && field.value === controller.text)
       field.setSelectionRange(start, end);
   }, [start, end, controller.text]);
+  // The field grows with its text up to four lines, then scrolls.
+  useLayoutEffect(() => {
+    if (ref.current) fitTextArea(ref.current, COMMENT_FIELD_GROWTH);
+  });
   if (!focused) return null;
   const keyboard = reported > 0 ? reported : KeyboardStandIn.heightPx;
   const shown = keyboard > SHOWN_ABOVE_PX;

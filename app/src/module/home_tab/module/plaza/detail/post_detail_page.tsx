@@ -36,7 +36,7 @@ const Comments = observer(function Comments({ controller }: { controller: PostDe
           controller.commentHeader = element;
         }}
         data-testid="plaza.detail.comments_header"
-      >{`共${controller.detail?.commentCountFormat ?? '0'}条评论`}</div>
+      >{`共 ${controller.detail?.commentCountFormat ?? '0'} 条评论`}</div>
       {controller.dataList.map((c, i) => (
         <PostCommentItem key={c.commentId ?? `i${i}`} comment={c} controller={controller} />
       ))}

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ControllerRegistry, DataLoadStatus } from '@/common/base';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import { PlazaService } from '../common/plaza_service';
-import { blockedUserOf, PlazaHomeController, readFeedPosts } from './plaza_home_controller';
+import { blockedUserOf, newPosts, PlazaHomeController, readFeedPosts } from './plaza_home_controller';
 
 let server: TestServer;
 let controller: PlazaHomeController;
@@ -95,6 +95,17 @@ describe('PlazaHomeController against the local server', () => {
     const posts = readFeedPosts([...page.slice(0, 2), broken, ...page.slice(3)]);
     expect(posts.map((p) => p.id)).toEqual(page.filter((_, i) => i !== 2).map((p) => p.id));
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining(`post ${String(broken.id)}`));
+  });
+});
+
+describe('newPosts', () => {
+  it('drops the cards a moved feed hands again, and repeats inside a page', async () => {
+    const page = readFeedPosts((await PlazaService.postPreviewList(1)).data?.list as unknown[]);
+    const [a, b, c, d] = page;
+    const ids = (posts: { id: number }[]) => posts.map((p) => p.id);
+    expect(ids(newPosts([c, d], [a, b, c]))).toEqual([d.id]);
+    expect(ids(newPosts([d, d, a], [b]))).toEqual([d.id, a.id]);
+    expect(ids(newPosts([a, b], []))).toEqual([a.id, b.id]);
   });
 });
 

@@ -20,6 +20,16 @@ export function readFeedPosts(list: unknown[]): PostPreviewModel[] {
   return readEachOrSkip(list, PostPreviewModel.fromMap, 'PlazaHomeController.loadData', { what: 'post', idKey: 'id' });
 }
 
+/** The posts of a page that the feed does not show yet, each once. */
+export function newPosts(page: readonly PostPreviewModel[], shown: readonly PostPreviewModel[]): PostPreviewModel[] {
+  const seen = new Set(shown.map((post) => post.id));
+  return page.filter((post) => {
+    if (seen.has(post.id)) return false;
+    seen.add(post.id);
+    return true;
+  });
+}
+
 /** The blocked author's id of a detail page's result, when it names one. */
 export function blockedUserOf(result: unknown): number | null {
   if (!isJsonMap(result)) return null;
@@ -43,7 +53,7 @@ export class PlazaHomeController extends LoadListDataContainer(BaseListDataContr
     if (answer.code !== 200 || !Array.isArray(list)) return NetResponseData.failed();
     const posts = readFeedPosts(list);
     this.hasMore = list.length > 0;
-    return NetResponseData.succeed(posts);
+    return NetResponseData.succeed(newPosts(posts, this.page === 1 ? [] : this.dataList));
   }
 
   /** Drops every post of that author from the list. */
