@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiUrl, givePrivacyConsent, logInOnLoginPage, screenshotPath } from './support.ts';
+import { apiUrl, givePrivacyConsent, logInOnLoginPage, longPress, screenshotPath } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
@@ -147,4 +147,104 @@ test('a feed card opens its detail: pager, like, comments, and a block that drop
   await expect(detail).toHaveCount(0);
   await expect.poll(flights).toEqual(['forwards', 'backwards']);
   await expect(cards.first()).toBeVisible();
+});
+
+/** A finger drag through CDP touch events: `steps` moves over `ms`. */
+async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 8, ms = 160 }: { steps?: number; ms?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(ms / steps);
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centreOf(locator: ReturnType<Page['getByTestId']>) {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('with a finger: swipes close the page from its body, drags cancel long presses, and the video has its controls', async ({
+  page,
+}) => {
+  await givePrivacyConsent(page);
+  await page.goto('/');
+  await page.getByTestId('home.tab_bar.root').getByRole('tab', { name: '我的' }).tap();
+  await logInOnLoginPage(page, '173');
+  await page.getByTestId('home.tab_bar.root').getByRole('tab', { name: '首页' }).tap();
+  await byId(page, 'home_tab.header.root').getByRole('tab', { name: '广场' }).tap();
+  const cards = byId(page, 'plaza.card');
+  const detail = byId(page, 'plaza.detail.page');
+  // The newest photo post (the third card) has 45 comments.
+  const open = async (card: number) => {
+    await expect(cards.nth(card)).toBeVisible();
+    await cards.nth(card).tap();
+    await expect(detail).toBeVisible();
+    await expect(byId(page, 'plaza.detail.preview')).toHaveCount(0, { timeout: 5000 });
+  };
+  await open(2);
+  await expect(byId(page, 'plaza.detail.comments_header')).toHaveText(/^共 \d+ 条评论$/);
+  const sheet = byId(page, 'im.action_sheet');
+
+  // A short drag that starts on a comment opens no sheet, neither while moving nor after the lift.
+  const comment = byId(page, 'plaza.detail.comment').nth(1);
+  await comment.scrollIntoViewIfNeeded();
+  const onComment = await centreOf(comment);
+  await fingerDrag(page, onComment, { x: onComment.x + 30, y: onComment.y }, { steps: 6, ms: 300 });
+  await page.waitForTimeout(800);
+  await expect(sheet).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  // A slow drag down started on a comment: no sheet mid-way.
+  await fingerDrag(page, onComment, { x: onComment.x, y: onComment.y + 120 }, { steps: 12, ms: 900 });
+  await expect(sheet).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  // A finger held still opens it.
+  await comment.scrollIntoViewIfNeeded();
+  await longPress(page, comment);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '取消' }).tap();
+  await expect(sheet).toHaveCount(0);
+
+  // Scrolled to the top, a fling down that starts on the text closes the page.
+  await byId(page, 'plaza.detail.scroll')
+    .locator('[data-refresh-scroller]')
+    .evaluate((el) => {
+      el.scrollTop = 0;
+    });
+  const text = await centreOf(detail.locator('p').filter({ hasNotText: /^$/ }).last());
+  await fingerDrag(page, text, { x: text.x, y: text.y + 240 }, { steps: 6, ms: 100 });
+  await expect(detail).toHaveCount(0);
+
+  // A slow drag to the right past a sixth of the width, started on the photos, closes it too.
+  await open(2);
+  const width = page.viewportSize()!.width;
+  const photos = await centreOf(byId(page, 'plaza.detail.pager'));
+  await fingerDrag(page, { x: 20, y: photos.y }, { x: 20 + width / 6 + 30, y: photos.y }, { steps: 10, ms: 800 });
+  await expect(detail).toHaveCount(0);
+
+  // The video plays with sound; a tap pauses it and shows the play mark, another plays it on.
+  await open(0);
+  const video = byId(page, 'plaza.detail.pager').locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+  await expect(byId(page, 'plaza.detail.pager').getByTestId('media_browser.seek_bar')).toBeVisible();
+  const onVideo = await centreOf(byId(page, 'plaza.detail.pager'));
+  await page.touchscreen.tap(onVideo.x, onVideo.y);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(byId(page, 'plaza.detail.pager').getByTestId('media_browser.video_play')).toBeVisible();
+  await page.screenshot({ path: screenshotPath('post_detail_video_paused.png') });
+  await page.touchscreen.tap(onVideo.x, onVideo.y);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  await expect(byId(page, 'plaza.detail.pager').getByTestId('media_browser.video_play')).toHaveCount(0);
+  // A fling down on the video closes the page.
+  await fingerDrag(page, onVideo, { x: onVideo.x, y: onVideo.y + 240 }, { steps: 6, ms: 100 });
+  await expect(detail).toHaveCount(0);
 });

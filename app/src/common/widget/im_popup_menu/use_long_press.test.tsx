@@ -66,3 +66,22 @@ describe('a long press', () => {
     expect(onLongPress).not.toHaveBeenCalled();
   });
 });
+
+describe('after a long press', () => {
+  it.each([
+    ['drops the click of the lift', [] as string[], 0],
+    ['lets the next tap click', ['pointerdown'], 1],
+  ])('%s', (_, between, clicks) => {
+    const onClick = vi.fn();
+    render(<Row onLongPress={() => {}} />);
+    const row = screen.getByTestId('row');
+    row.addEventListener('click', onClick);
+    fireEvent.pointerDown(row, { ...at(0, 0), button: 0, isPrimary: true, pointerType: 'touch' });
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS + 50);
+    });
+    for (const type of between) fireEvent(row, new PointerEvent(type, { bubbles: true }));
+    fireEvent.click(row);
+    expect(onClick).toHaveBeenCalledTimes(clicks);
+  });
+});

@@ -21,6 +21,30 @@ interface Press {
   stopWatching: () => void;
 }
 
+/** How long after a long press the lift's click may still come. */
+const LIFT_CLICK_MS = 1000;
+
+/**
+ * A long press of a finger is not also a tap: the click that a browser may send when it lifts (onto
+ * whatever the press opened) is dropped. The next press of the user is never touched.
+ */
+function swallowLiftClick(): void {
+  const options = { capture: true };
+  const stop = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', swallow, options);
+    window.removeEventListener('pointerdown', stop, options);
+  };
+  const swallow = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    stop();
+  };
+  const timer = setTimeout(stop, LIFT_CLICK_MS);
+  window.addEventListener('click', swallow, options);
+  window.addEventListener('pointerdown', stop, options);
+}
+
 /**
  * Pointer handlers that call `onLongPress` once a primary pointer has stayed down, within a few
  * pixels, for `LONG_PRESS_MS`. While the press lasts the window is watched too, so a move, lift or
@@ -56,6 +80,7 @@ export function useLongPress(onLongPress: (() => void) | null): LongPressHandler
       cancel();
       if (!latest.current || !event.isPrimary || event.button !== 0) return;
       const id = event.pointerId;
+      const touch = event.pointerType === 'touch';
       const ended = (e: PointerEvent) => {
         if (e.pointerId === id) cancel();
       };
@@ -70,6 +95,7 @@ export function useLongPress(onLongPress: (() => void) | null): LongPressHandler
       };
       const timer = setTimeout(() => {
         cancel();
+        if (touch) swallowLiftClick();
         latest.current?.();
       }, LONG_PRESS_MS);
       press.current = { id, x: event.clientX, y: event.clientY, timer, stopWatching };

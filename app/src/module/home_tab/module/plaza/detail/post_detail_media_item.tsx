@@ -1,7 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { LoggerUtil } from '@/common/utils/logger_util';
 import { appImageUrl } from '@/common/widget/app_image';
-import { MediaBrowser, MediaBrowserType } from '@/common/widget/media_browser';
+import {
+  MediaBrowser,
+  MediaBrowserType,
+  VideoPlayerController,
+  VideoPlayerView,
+  VideoPlayerViewController,
+  VideoProgressBar,
+} from '@/common/widget/media_browser';
+import { displayAspectRatio } from '@/common/widget/media_browser/video_player_controller';
 import { type PostMediaModel, PostMediaType } from '../model/post_media_model';
 import type { PostDetailController } from './post_detail_controller';
 import styles from './post_detail_page.module.css';
@@ -19,43 +28,107 @@ function browse(media: PostMediaModel): void {
   });
 }
 
-/** One pager page: the photo, or the looping video with its full-screen button. */
-function PostDetailMediaItem({ media, isCurrent }: { media: PostMediaModel; isCurrent: boolean }) {
-  const video = useRef<HTMLVideoElement>(null);
+const CONTROL_INSETS = { left: 15, top: 0, right: 41, bottom: 9 };
+
+/**
+ * Plays with sound. A browser that refuses sound before the user's first gesture gets the video
+ * muted, and the user's next touch on it brings the sound back.
+ */
+async function playWithSound(player: VideoPlayerController): Promise<void> {
+  await player.play();
+  if (!player.element.paused || player.element.muted) return;
+  player.element.muted = true;
+  await player.play();
+}
+
+/** The video page's player and view: made when the page is, released when it goes. */
+function usePostVideo(url: string, isCurrent: boolean): VideoPlayerViewController | null {
+  const [view, setView] = useState<VideoPlayerViewController | null>(null);
   useEffect(() => {
-    const element = video.current;
-    if (!element) return;
-    if (isCurrent) void element.play().catch(() => {});
-    else element.pause();
-  }, [isCurrent]);
+    const player = VideoPlayerController.networkUrl(url);
+    let live = true;
+    player.initialize().then(
+      () => {
+        if (!live) return;
+        const value = player.value;
+        const controls = (
+          <VideoProgressBar
+            controller={player}
+            showClose={false}
+            showTime={false}
+            safeAreaBottom={false}
+            insets={CONTROL_INSETS}
+          />
+        );
+        setView(
+          new VideoPlayerViewController({
+            videoPlayerController: player,
+            autoPlay: false,
+            looping: true,
+            customControls: controls,
+            aspectRatio: displayAspectRatio(value.aspectRatio, value.rotationCorrection),
+          }),
+        );
+      },
+      // A video that cannot be played leaves its cover.
+      () => LoggerUtil.debug('PostDetailMediaItem: the video cannot be initialised'),
+    );
+    return () => {
+      live = false;
+      setView(null);
+      player.dispose();
+    };
+  }, [url]);
+  // The current page plays once its player is ready; every other page pauses.
+  useEffect(() => {
+    if (!view) return;
+    const player = view.videoPlayerController;
+    if (isCurrent) {
+      if (!player.value.isPlaying) void playWithSound(player);
+    } else void player.pause();
+  }, [view, isCurrent]);
+  return view;
+}
+
+/** One pager page: the photo, or the cover with the looping video, its controls and full-screen button. */
+function PostDetailMediaItem({ media, isCurrent }: { media: PostMediaModel; isCurrent: boolean }) {
   if (media.type !== PostMediaType.video) {
     return <img className={styles.media} src={media.url} alt="" draggable={false} data-testid="plaza.detail.media" />;
   }
+  return <PostDetailVideo media={media} isCurrent={isCurrent} />;
+}
+
+function PostDetailVideo({ media, isCurrent }: { media: PostMediaModel; isCurrent: boolean }) {
+  const view = usePostVideo(media.url, isCurrent);
   return (
-    <div className={styles.media} data-testid="plaza.detail.media">
-      <video
-        ref={video}
-        className={styles.video}
-        src={media.url}
-        poster={media.coverImage}
-        loop
-        muted
-        playsInline
-        data-current={isCurrent}
-      />
-      <button
-        type="button"
-        className={styles.fullscreen}
-        aria-label="全屏"
-        onClick={(e) => {
-          e.stopPropagation();
-          video.current?.pause();
-          browse(media);
-        }}
-        data-testid="plaza.detail.fullscreen"
-      >
-        <img src={appImageUrl('assets/images/plaza/detail_fullscreen.png')} width={16} height={16} alt="" />
-      </button>
+    <div
+      className={styles.media}
+      data-testid="plaza.detail.media"
+      data-current={isCurrent}
+      onPointerDown={() => {
+        const element = view?.videoPlayerController.element;
+        if (element?.muted) element.muted = false;
+      }}
+    >
+      <img className={styles.video} src={media.coverImage} alt="" draggable={false} />
+      {view ? (
+        <>
+          <VideoPlayerView controller={view} />
+          <button
+            type="button"
+            className={styles.fullscreen}
+            aria-label="全屏"
+            onClick={(e) => {
+              e.stopPropagation();
+              void view.videoPlayerController.pause();
+              browse(media);
+            }}
+            data-testid="plaza.detail.fullscreen"
+          >
+            <img src={appImageUrl('assets/images/plaza/detail_fullscreen.png')} width={16} height={16} alt="" />
+          </button>
+        </>
+      ) : null}
     </div>
   );
 }

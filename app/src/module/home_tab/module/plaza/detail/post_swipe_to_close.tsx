@@ -1,4 +1,4 @@
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import { VelocityTracker } from '@/common/widget/media_browser/velocity_tracker';
 import styles from './post_detail_page.module.css';
 
@@ -32,11 +32,17 @@ export function swipeBackgroundOpacity(dx: number, dy: number, width: number, he
   return 0.3 * Math.min(1 - Math.min(Math.abs(dx) / w, 1), 1 - Math.min(Math.abs(dy) / h, 1));
 }
 
-/** Whether the drag should stay with a scroller under the finger: one that can still scroll that way. */
-function scrollerTakes(target: EventTarget | null, dx: number, dy: number, root: HTMLElement): boolean {
+/**
+ * Whether the drag should stay with a scroller under the finger: one that can still scroll that
+ * way (upwards always, so a pull at the end still loads more).
+ */
+export function scrollerTakes(target: EventTarget | null, dx: number, dy: number, root: HTMLElement): boolean {
+  const horizontal = Math.abs(dx) > Math.abs(dy);
   for (let el = target instanceof HTMLElement ? target : null; el && el !== root; el = el.parentElement) {
-    const horizontal = Math.abs(dx) > Math.abs(dy);
-    if (horizontal && el.scrollWidth > el.clientWidth && dx > 0 && el.scrollLeft > 0) return true;
+    if (horizontal && el.scrollWidth > el.clientWidth) {
+      if (dx > 0 && el.scrollLeft > 0) return true;
+      if (dx < 0 && el.scrollLeft + el.clientWidth < el.scrollWidth - 1) return true;
+    }
     if (!horizontal && el.scrollHeight > el.clientHeight && dy > 0 && el.scrollTop > 0) return true;
     if (!horizontal && dy < 0 && el.scrollHeight > el.clientHeight) return true;
   }
@@ -47,6 +53,8 @@ interface Drag {
   id: number;
   x: number;
   y: number;
+  /** The first move left the drag to the page, not to a scroller below. */
+  decided: boolean;
   active: boolean;
   tracker: VelocityTracker;
 }
@@ -74,7 +82,14 @@ export function PostSwipeToClose({
 
   const down = (e: ReactPointerEvent) => {
     if (fading || !e.isPrimary) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, active: false, tracker: new VelocityTracker() };
+    drag.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      decided: false,
+      active: false,
+      tracker: new VelocityTracker(),
+    };
   };
   const move = (e: ReactPointerEvent) => {
     const d = drag.current;
@@ -82,11 +97,15 @@ export function PostSwipeToClose({
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
     if (!d.active) {
-      if (Math.hypot(dx, dy) < START_PX) return;
-      if (root.current && scrollerTakes(e.target, dx, dy, root.current)) {
-        drag.current = null;
-        return;
+      if (!d.decided) {
+        if (dx === 0 && dy === 0) return;
+        if (root.current && scrollerTakes(e.target, dx, dy, root.current)) {
+          drag.current = null;
+          return;
+        }
+        d.decided = true;
       }
+      if (Math.hypot(dx, dy) < START_PX) return;
       d.active = true;
       root.current?.setPointerCapture?.(e.pointerId);
     }
@@ -110,6 +129,17 @@ export function PostSwipeToClose({
     }
     setOffset({ dx: 0, dy: 0, springing: true });
   };
+  // A finger's drag that is the page's stays the page's: the browser must not make a scroll of it
+  // (which would cancel the pointer). Pointer moves come before their touch moves.
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (drag.current?.decided && e.cancelable) e.preventDefault();
+    };
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => element.removeEventListener('touchmove', onTouchMove);
+  }, []);
   const { w, h } = size();
   return (
     <>
