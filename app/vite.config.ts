@@ -37,14 +37,18 @@ function sampleOutings(include: boolean): Plugin {
   };
 }
 
-/** Keeps only the WOFF2 files of the self-hosted fonts: every browser that reads unicode ranges reads WOFF2. */
+/**
+ * Keeps only the WOFF2 files of the self-hosted fonts (every browser that reads unicode ranges reads
+ * WOFF2), and gives the variable text face the family name that the text styles ask for.
+ */
 function woff2Only(): Plugin {
   return {
     name: 'pistora-woff2-only',
     enforce: 'pre',
     transform(code, id) {
-      if (!/@fontsource\/.*\.css$/.test(id)) return null;
-      return { code: code.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, ''), map: null };
+      if (!/@fontsource(-variable)?\/.*\.css$/.test(id)) return null;
+      const woff2 = code.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, '');
+      return { code: woff2.replace(/'Noto Sans SC Variable'/g, "'Noto Sans SC'"), map: null };
     },
   };
 }

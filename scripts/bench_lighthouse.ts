@@ -2,9 +2,9 @@
  * Builds the release app, serves it beside an in-process local API server, and runs Lighthouse
  * (mobile, its own simulated slow phone) on a first start three times in the system's headless
  * Chromium; prints the median of each score and of FCP, LCP, TBT and CLS.
- * Usage: npm run bench:lighthouse
+ * Usage: npm run bench:lighthouse (BENCH_LH_REPORT=<file> keeps the last run's full report)
  */
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -48,6 +48,7 @@ async function runOnce(url: string, chromePath: string): Promise<Run> {
     const result = await lighthouse(url, flags);
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    if (process.env.BENCH_LH_REPORT) writeFileSync(process.env.BENCH_LH_REPORT, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const scores: Record<string, number> = {};
     for (const id of CATEGORIES) scores[id] = Math.round((lhr.categories[id]?.score ?? 0) * 100);
@@ -67,11 +68,11 @@ if (!chromePath) {
   process.exit(1);
 }
 const outDir = join(tmpdir(), `pistora-bench-lighthouse-${process.pid}`);
-const api = await startTestServer({ testRoutes: false });
-let site: BuildSite | undefined;
+// The site serves its files as asked, so it can start before the build, and the API grants its origin.
+const site: BuildSite = await serveBuild(outDir);
+const api = await startTestServer({ testRoutes: false, allowedOrigins: [site.url] });
 try {
   await buildRelease(outDir, api.url);
-  site = await serveBuild(outDir);
   const runs: Run[] = [];
   for (let i = 0; i < ROUNDS; i++) runs.push(await runOnce(site.url, chromePath));
 
@@ -89,7 +90,7 @@ try {
   console.log(`\nEach run (performance, accessibility, best practices):`);
   for (const r of runs) console.log(`  ${CATEGORIES.map((id) => r.scores[id]).join(' / ')}`);
 } finally {
-  await site?.close();
+  await site.close();
   await api.close();
   rmSync(outDir, { recursive: true, force: true });
 }

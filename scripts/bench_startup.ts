@@ -96,11 +96,11 @@ async function measure(appUrl: string, selector: string, consented: boolean): Pr
   return { ms, load: loads.find((l) => l.shownMs === ms) ?? loads[0]! };
 }
 
-const api = await startTestServer({ testRoutes: false });
-let site: BuildSite | undefined;
+// The site serves its files as asked, so it can start before the build, and the API grants its origin.
+const site: BuildSite = await serveBuild(outDir);
+const api = await startTestServer({ testRoutes: false, allowedOrigins: [site.url] });
 try {
   await buildRelease(outDir, api.url);
-  site = await serveBuild(outDir);
 
   const consent = await measure(site.url, CONSENT_SELECTOR, false);
   const home = await measure(site.url, HOME_SELECTOR, true);
@@ -131,7 +131,7 @@ try {
   if (firstScreen / 1024 > JS_BUDGET_KB || consent.ms > CONSENT_GOAL_MS)
     console.log('\nOver a goal: see the figures above.');
 } finally {
-  await site?.close();
+  await site.close();
   await api.close();
   rmSync(outDir, { recursive: true, force: true });
 }

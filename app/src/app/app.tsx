@@ -8,7 +8,7 @@ import {
   VeskRefreshHeader,
   VeskUI,
 } from '@pistora/vesk_ui';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { FirstScreen } from '@/common/base/first_screen';
 import { NotifierProvider } from '@/common/base/notifier_scope';
 import { AppLifecycle } from '@/common/global/app_lifecycle';
@@ -53,16 +53,15 @@ function startShell(): void {
   started = true;
   AppLifecycle.instance.init();
   UserManager.recordLoginTime();
-  SchedulerBinding.instance.addPostFrameCallback(() => {
-    const privacy = ShellHooks.current.privacy;
-    if (privacy && !privacy.isPrivacyAgreed()) {
-      privacy.showPrivacyDialog();
-      // On a first start the consent dialog is the first screen: what waits for it loads once it is drawn.
-      requestAnimationFrame(() => requestAnimationFrame(() => FirstScreen.markShown()));
-      return;
-    }
-    FirstScreen.markShown();
-  });
+  const privacy = ShellHooks.current.privacy;
+  if (privacy && !privacy.isPrivacyAgreed()) {
+    // On a first start the consent dialog is the first screen: it is pushed before the first frame
+    // is painted, so it shows in that frame; what waits for it loads once it is drawn.
+    privacy.showPrivacyDialog();
+    requestAnimationFrame(() => requestAnimationFrame(() => FirstScreen.markShown()));
+    return;
+  }
+  SchedulerBinding.instance.addPostFrameCallback(() => FirstScreen.markShown());
 }
 
 /** The browser tab's title: the page's heading beside the app's name. */
@@ -80,7 +79,8 @@ function NoTextScaling({ children }: { children?: ReactNode }) {
  * one navigator of every screen inside the UI kit's frame.
  */
 export function App() {
-  useEffect(startShell, []);
+  // Before the first paint: the navigator above is attached by then (its layout effect runs first).
+  useLayoutEffect(startShell, []);
   SystemChrome.setPreferredOrientations(['portraitUp']);
   const wrap = VeskUI.init(new AppBarConfig());
   return (

@@ -65,12 +65,14 @@ export class MarkerDrawing {
     this.setRotation(rotateAngle);
     const icon = L.divIcon({ className: 'zqa-marker', iconSize: [0, 0], html: this._image });
     markerOrder += 1;
+    // Keyboards reach each marker (Tab) and tap it with Enter, as Leaflet's keyboard option gives.
     this._layer = L.marker(toLatLng(position), {
       icon,
-      keyboard: false,
+      keyboard: true,
       bubblingMouseEvents: false,
       zIndexOffset: markerOrder * MARKER_ORDER_STEP,
     }).addTo(map);
+    this._layer.getElement()?.setAttribute('aria-label', '地图标记');
     this._layer.on('click', () => onTap({ ...this._wire }));
   }
 

@@ -31,17 +31,28 @@ export function LinkAndMentionTextWidget({ text, at, other, links = false, onLin
         </span>
       );
     }
+    const open = () => {
+      LoggerUtil.debug('点击链接');
+      onLinkTap?.(span.text);
+    };
     return (
-      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a span of running text
+      // biome-ignore lint/a11y/useSemanticElements: a link of running text that the app opens itself
       <span
         key={key}
+        role="link"
+        tabIndex={0}
         className={styles.link}
         style={{ color: colorToCss(linkColour) }}
         data-testid="im.message.link"
         onClick={(event) => {
           event.stopPropagation();
-          LoggerUtil.debug('点击链接');
-          onLinkTap?.(span.text);
+          open();
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.stopPropagation();
+          event.preventDefault();
+          open();
         }}
       >
         <span className={styles.linkIcon}>

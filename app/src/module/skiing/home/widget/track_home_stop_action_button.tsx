@@ -29,7 +29,13 @@ function easeInOut(t: number): number {
   return 3 * s ** 2 * (1 - s) + s ** 3;
 }
 
-/** Press and hold for 2 s to end the outing; letting go earlier starts the hold again from nothing. */
+/** The keys that hold the button as a finger does. */
+const isHoldKey = (key: string) => key === 'Enter' || key === ' ';
+
+/**
+ * Press and hold for 2 s to end the outing; letting go earlier starts the hold again from nothing.
+ * Holding Enter or Space on the focused button is the same hold.
+ */
 export function TrackHomeStopActionButton({ onFinish }: { onFinish: () => void }) {
   const [_isPressing, setPressing] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -103,7 +109,17 @@ export function TrackHomeStopActionButton({ onFinish }: { onFinish: () => void }
           }}
           onPointerUp={_onLongPressEnd}
           onPointerCancel={_onLongPressEnd}
+          onKeyDown={(event) => {
+            if (!isHoldKey(event.key)) return;
+            event.preventDefault();
+            if (!event.repeat) _onLongPressStart();
+          }}
+          onKeyUp={(event) => {
+            if (isHoldKey(event.key)) _onLongPressEnd();
+          }}
+          onBlur={_onLongPressEnd}
           onContextMenu={(event) => event.preventDefault()}
+          aria-label="长按结束"
           data-testid="skiing.home.stop"
         >
           <AssetsImageWidget name="track/track_action_stop.png" width={16} height={16} />

@@ -117,6 +117,22 @@ describe('TrackHomeStopActionButton', () => {
     expect(onFinish).toHaveBeenCalledOnce();
   });
 
+  it.each([['Enter'], [' ']])('is held by the %j key as by a finger, key repeats not starting it again', (key) => {
+    const { onFinish, button } = hold();
+    expect(button).toHaveAccessibleName('长按结束');
+    fireEvent.keyDown(button, { key });
+    act(() => vi.advanceTimersByTime(1900));
+    fireEvent.keyUp(button, { key });
+    expect(onFinish).not.toHaveBeenCalled();
+    expect(screen.queryByText('长按结束')).toBeNull();
+
+    fireEvent.keyDown(button, { key });
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.keyDown(button, { key, repeat: true });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onFinish).toHaveBeenCalledOnce();
+  });
+
   it('stops the hold when the gesture is cancelled', () => {
     const { onFinish, button } = hold();
     fireEvent.pointerDown(button);
