@@ -1,5 +1,6 @@
 export { VESK_APP_BAR_HEIGHT, VeskAppBar, type VeskAppBarProps } from './app_bar/vesk_app_bar';
 export { VeskTapCard, type VeskTapCardProps } from './card/vesk_tap_card';
+export { KitImages } from './common/kit_images';
 export { TintedImage } from './common/tinted_image';
 export { LoadingWidget } from './loading/loading_widget';
 export { RotateIconWidget } from './loading/rotate_icon_widget';

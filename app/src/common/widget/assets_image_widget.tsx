@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { colorToCss } from '@/common/theme/text_style';
+import { observeNetworkOnline } from '@/platform/network_status';
 import { appImageUrl } from './app_image';
 
 interface AssetsImageWidgetProps {
@@ -11,10 +12,15 @@ interface AssetsImageWidgetProps {
   color?: number;
 }
 
-/** One of the app's own images by its short name; shows nothing when the image is missing. */
+/**
+ * One of the app's own images by its short name; shows nothing when the image is missing or could
+ * not be loaded, and tries again when the network is back.
+ */
 export function AssetsImageWidget({ name, width, height, color }: AssetsImageWidgetProps) {
   const src = appImageUrl(`assets/images/${name}`);
   const [failed, setFailed] = useState<string | null>(null);
+  // An image that failed (no network) is tried again when the network is back.
+  useEffect(() => (failed === null ? undefined : observeNetworkOnline(() => setFailed(null))), [failed]);
   if (!src || failed === src) return null;
   if (color !== undefined) {
     const mask = `url("${src}") center / cover no-repeat`;

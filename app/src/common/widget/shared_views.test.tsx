@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetsImageWidget } from './assets_image_widget';
@@ -101,5 +101,15 @@ describe('small views', () => {
   it('AssetsImageWidget shows an existing image at its size', () => {
     render(<AssetsImageWidget name="common/net_error.png" width={20} height={20} />);
     expect(screen.getByTestId('assets_image')).toHaveStyle({ width: '20px', height: '20px' });
+  });
+
+  it('AssetsImageWidget hides an image that failed to load and tries it again when the network is back', () => {
+    render(<AssetsImageWidget name="im/icon_message_err.png" width={15} height={15} />);
+    fireEvent.error(screen.getByTestId('assets_image'));
+    expect(screen.queryByTestId('assets_image')).toBeNull();
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(screen.getByTestId('assets_image')).toBeInTheDocument();
   });
 });

@@ -15,8 +15,11 @@ export enum PressType {
 export interface WPopupMenuProps {
   /** Gets the index of the chosen item in `items`. */
   onSelected(index: number): void;
-  /** The item texts, or in icon mode the asset paths of the item images. */
-  items: readonly string[];
+  /**
+   * The item texts, or in icon mode the asset paths of the item images; a function is asked each
+   * time the menu opens, for entries that depend on the moment (a recall window).
+   */
+  items: readonly string[] | (() => readonly string[]);
   /** The anchor, shown in place. */
   children: ReactNode;
   pressType: PressType;
@@ -92,6 +95,7 @@ export function WPopupMenu(props: WPopupMenuProps): ReactNode {
     );
     const size = anchorSize.current ?? { width: anchorBox.width, height: anchorBox.height };
     const p = latest.current;
+    const items = typeof p.items === 'function' ? p.items() : p.items;
     const onSelect = (index: number) => {
       if (index !== -1) latest.current.onSelected(index);
       close();
@@ -99,7 +103,7 @@ export function WPopupMenu(props: WPopupMenuProps): ReactNode {
     const entry = new OverlayEntry({
       builder: () => (
         <MenuPopWidget
-          items={p.items}
+          items={items}
           pageSize={p.pageSize}
           backgroundColor={p.backgroundColor}
           menuWidth={p.menuWidth}

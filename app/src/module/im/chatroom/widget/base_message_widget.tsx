@@ -98,7 +98,6 @@ export function BaseMessageWidget(props: BaseMessageWidgetProps) {
   const { message, darkMode, isChatRoom, sessionType } = props;
   const context = useBuildContext();
   const own = message.isSelf;
-  const items = longPressItemsOf(message, props.longPressItems, sessionType, isChatRoom);
   const system = sessionType === SessionType.system;
   const voiceOfOther = !own && message.messageType === MessageType.audio;
   const reply = message.subType === MessageSubType.reply || message.subType === MessageSubType.replyAt;
@@ -123,7 +122,8 @@ export function BaseMessageWidget(props: BaseMessageWidgetProps) {
           <div className={styles.bubbleRow}>
             <div className={styles.bubble}>
               <WPopupMenu
-                items={items}
+                // Decided when the menu opens: the recall window is counted then.
+                items={() => longPressItemsOf(message, props.longPressItems, sessionType, isChatRoom)}
                 pressType={PressType.longPress}
                 pageSize={5}
                 backgroundColor={0xff4c4c4c}

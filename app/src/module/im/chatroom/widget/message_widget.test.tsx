@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { CurrentParticipant } from '@/module/im/model/current_participant';
@@ -134,6 +134,17 @@ describe('bubble frame', () => {
     expect(bubbleMenuItems()).toEqual(['复制', '删除', '撤回']);
     fireEvent.click(screen.getByText('删除'));
     expect(props.onMenuSelect).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it('decides the entries when the menu opens: a row drawn at 119 s offers no "撤回" once 120001 ms have passed', () => {
+    row(fixtureMessage({ text: '刚发的', isSelf: true, createTime: NOW - 119_000 }), {
+      sessionType: SessionType.friends,
+    });
+    act(() => {
+      vi.setSystemTime(NOW - 119_000 + 120_001);
+    });
+    longPress(screen.getByTestId('im.message.content'));
+    expect(bubbleMenuItems()).toEqual(['复制', '回复', '删除']);
   });
 
   it('calls resend from the failed mark', () => {
