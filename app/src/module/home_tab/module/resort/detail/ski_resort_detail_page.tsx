@@ -30,6 +30,9 @@ export function SkiResortDetailPage({ id }: { id: number }) {
                 className={styles.scroller}
                 data-testid="resort.detail.scroller"
                 onScroll={(event) => vm.onScroll(event.currentTarget.scrollTop)}
+                onPointerDown={() => vm.onUserScroll()}
+                onWheel={() => vm.onUserScroll()}
+                onKeyDown={() => vm.onUserScroll()}
               >
                 <SkiResortDetailBannerWidget />
                 {vm.sections.map((section) => (

@@ -1,10 +1,13 @@
 import type { TestServer } from '@pistora/server';
+import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { PageStatus } from '@pistora/vesk_ui';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataLoadStatus } from '@/common/base';
 import { startApi } from '@/common/network/testing/api_test_kit';
 import { installHost } from '@/platform/host';
 import { planAnswers } from '../testing/planned_answers';
+import { SkiResortDetailPage } from './ski_resort_detail_page';
 import { SkiResortDetailViewModel } from './ski_resort_detail_view_model';
 
 let server: TestServer;
@@ -116,7 +119,37 @@ describe('the scroll spy', () => {
     scroller.scrollTop = 500;
     vm.onScroll(500);
     expect(vm.currentTab).toBe(3);
-    await vi.waitFor(() => expect(vm.tabScrolling).toBe(false));
-    expect(scroller.scrollTop).toBe(1060);
+    await vi.waitFor(() => expect(scroller.scrollTop).toBe(1060));
+  });
+});
+
+describe('the tab highlight on the page', () => {
+  it('keeps a tapped tab on a page too short to bring it to the line, until the user scrolls again', async () => {
+    render(
+      <NavigatorView
+        initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <SkiResortDetailPage id={1001} /> })}
+      />,
+    );
+    const scroller = await screen.findByTestId('resort.detail.scroller', {}, { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByRole('tab', { hidden: true })).toHaveLength(4));
+    // Sections at 250, 550, 850 and 1150 on a page that ends at 1800 − 800: "价格" stops 60 px below the line.
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1800 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+    scroller.querySelectorAll<HTMLElement>('[data-section]').forEach((box, i) => {
+      box.getBoundingClientRect = () => ({ top: 250 + 300 * i - scroller.scrollTop, height: 300 }) as DOMRect;
+    });
+    const tab = (name: string) => screen.getByRole('tab', { name, hidden: true });
+    fireEvent.click(tab('价格'));
+    await waitFor(() => expect(scroller.scrollTop).toBe(1000));
+    // The browser's scroll events of the animation's last frames come after it has ended.
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    fireEvent.scroll(scroller);
+    fireEvent.scroll(scroller);
+    expect(tab('价格')).toHaveAttribute('aria-selected', 'true');
+
+    fireEvent.pointerDown(scroller);
+    scroller.scrollTop = 990;
+    fireEvent.scroll(scroller);
+    expect(tab('天气')).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -24,6 +24,7 @@ export class SkiResortDetailViewModel extends LoadDataContainer(BaseDataProvider
   headerOpacity = 0;
   detailModel: SkiResortDetailModel | undefined;
   weatherList: SkiResortWeatherModel[] | null = null;
+  /** True from a tab tap until the user scrolls again: the spy then leaves the tapped tab current. */
   tabScrolling = false;
   private _animation: number | null = null;
 
@@ -118,10 +119,17 @@ export class SkiResortDetailViewModel extends LoadDataContainer(BaseDataProvider
         this._animation = requestAnimationFrame(step);
         return;
       }
+      // The guard stays: the browser's scroll events of the last frames still arrive after this one.
       this._animation = null;
-      this.tabScrolling = false;
     };
     this._animation = requestAnimationFrame(step);
+  }
+
+  /** The user's own scroll input (a finger, the wheel, a key): a tab tap's scroll stops and the spy follows again. */
+  onUserScroll(): void {
+    if (this._animation !== null) cancelAnimationFrame(this._animation);
+    this._animation = null;
+    this.tabScrolling = false;
   }
 
   get isLoaded(): boolean {
