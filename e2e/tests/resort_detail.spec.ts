@@ -140,8 +140,21 @@ test('the live cameras: the first plays by itself, volume, full screen and back'
   await volume.click();
   expect(await first.evaluate((v: HTMLVideoElement) => v.volume)).toBe(1);
 
+  // One live player at a time: full screen plays the second camera, every inline player waits.
+  const playing = () =>
+    page.locator('video').evaluateAll((videos) => videos.filter((v) => !(v as HTMLVideoElement).paused).length);
   await byId(page, 'resort.live.full_screen_button').nth(1).click();
   await expect(byId(page, 'resort.live.full_screen')).toBeVisible();
+  await expect
+    .poll(() =>
+      byId(page, 'resort.live.full_screen')
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
+    .toBeGreaterThan(0);
+  await expect.poll(playing).toBe(1);
+  expect(await first.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  expect(await second.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   const root = page.locator('html');
   await expect(root).toHaveAttribute('data-orientations', 'landscapeLeft,landscapeRight');
   await expect(root).toHaveAttribute('data-system-ui-mode', 'immersiveSticky');
@@ -157,6 +170,9 @@ test('the live cameras: the first plays by itself, volume, full screen and back'
         .evaluate((v: HTMLVideoElement) => v.paused),
     )
     .toBe(false);
+  // Leaving full screen resumes the inline players that were playing.
+  await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await expect.poll(playing).toBe(2);
 });
 
 test('the main road: the resort tab, its list, a search and a found resort’s detail', async ({ page }) => {

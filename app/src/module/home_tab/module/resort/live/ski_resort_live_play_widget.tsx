@@ -1,19 +1,37 @@
 import { type BuildContext, type ModalRoute, showDialog, useBuildContext } from '@pistora/toolkit';
 import { LoadingWidget } from '@pistora/vesk_ui';
 import { useEffect, useRef, useState } from 'react';
+import { useWatchNotifier } from '@/common/base';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
 import { SystemChrome } from '@/platform/system_chrome';
 import type { SkiResortDetailLiveInfo } from '../common/ski_resort_model';
 import { isWebUrl } from '../common/web_url';
 import styles from './ski_resort_live.module.css';
+import { SkiResortLiveScope } from './ski_resort_live_view_model';
 
 /** A stream that is not ready by then counts as failed. */
 const READY_TIMEOUT_MS = 15_000;
 
 type PlayerState = 'loading' | 'ready' | 'failed';
 
-/** The full-screen view: the stream over black; a tap closes it. */
-function FullScreenView({ url, startAt, onClose }: { url: string; startAt: number; onClose: () => void }) {
+/** Where the full-screen player is in the stream, read when it closes. */
+interface FullScreenPosition {
+  at: number;
+}
+
+/** The full-screen view: the stream over black, from where the inline player was; a tap closes it. */
+function FullScreenView({
+  url,
+  position,
+  muted,
+  onClose,
+}: {
+  url: string;
+  position: FullScreenPosition;
+  muted: boolean;
+  onClose: () => void;
+}) {
+  const startAt = position.at;
   return (
     <button
       type="button"
@@ -22,36 +40,55 @@ function FullScreenView({ url, startAt, onClose }: { url: string; startAt: numbe
       data-testid="resort.live.full_screen"
       onClick={onClose}
     >
-      {/* biome-ignore lint/a11y/useMediaCaption: the camera streams carry no speech to caption */}
       <video
         src={url}
         crossOrigin="anonymous"
         playsInline
         autoPlay
         loop
+        muted={muted}
         onLoadedMetadata={(event) => {
           event.currentTarget.currentTime = startAt;
+        }}
+        onTimeUpdate={(event) => {
+          position.at = event.currentTarget.currentTime;
         }}
       />
     </button>
   );
 }
 
-/** Shows the full-screen view; however it closes (a tap, the back button, the page leaving), portrait returns. */
-function openFullScreen(context: BuildContext, url: string, startAt: number): void {
+/**
+ * Shows the full-screen view; however it closes (a tap, the back button, the page leaving),
+ * portrait returns and `onClosed` gets the stream position reached.
+ */
+function openFullScreen(
+  context: BuildContext,
+  url: string,
+  startAt: number,
+  muted: boolean,
+  onClosed: (at: number) => void,
+): void {
+  const position = { at: startAt };
+  SystemChrome.setEnabledSystemUIMode('immersiveSticky');
+  SystemChrome.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
   void showDialog<void>(context, {
     barrierColor: '#000000',
     alignment: 'fill',
-    builder: (route: ModalRoute<void>) => <FullScreenView url={url} startAt={startAt} onClose={() => route.pop()} />,
+    builder: (route: ModalRoute<void>) => (
+      <FullScreenView url={url} position={position} muted={muted} onClose={() => route.pop()} />
+    ),
   }).finally(() => {
     SystemChrome.setPreferredOrientations(['portraitUp']);
     SystemChrome.setEnabledSystemUIMode('edgeToEdge');
+    onClosed(position.at);
   });
 }
 
 /** One camera: a 16:9 player, the first one playing by itself, with volume and full screen. */
 export function SkiResortLivePlayWidget({ index, live }: { index: number; live: SkiResortDetailLiveInfo }) {
   const context = useBuildContext();
+  const vm = useWatchNotifier(SkiResortLiveScope);
   const video = useRef<HTMLVideoElement>(null);
   /** Each reset makes a new player. */
   const [generation, setGeneration] = useState(0);
@@ -85,13 +122,32 @@ export function SkiResortLivePlayWidget({ index, live }: { index: number; live: 
     setGeneration((g) => g + 1);
   };
 
-  const fullScreen = () =>
-    reset(() => {
+  // One live player at a time: full screen takes this camera's stream from its inline player,
+  // every inline player pauses meanwhile, and this one resumes from where full screen left it.
+  const fullScreenIndex = vm.fullScreenIndex;
+  const resumes = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: play reaches the player through its ref
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    if (fullScreenIndex !== null) {
+      resumes.current = resumes.current || !element.paused;
+      element.pause();
+    } else if (resumes.current) {
+      resumes.current = false;
       void play();
-      SystemChrome.setEnabledSystemUIMode('immersiveSticky');
-      SystemChrome.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
-      openFullScreen(context, live.url, video.current?.currentTime ?? 0);
+    }
+  }, [fullScreenIndex]);
+
+  const fullScreen = () => {
+    const element = video.current;
+    resumes.current = true;
+    vm.setFullScreen(index);
+    openFullScreen(context, live.url, element?.currentTime ?? 0, muted, (at) => {
+      if (video.current) video.current.currentTime = at;
+      vm.setFullScreen(null);
     });
+  };
 
   return (
     <div className={styles.player} data-testid="resort.live.player" data-state={state}>

@@ -10,6 +10,8 @@ const LOAD_DELAY_MS = 1000;
 export class SkiResortLiveViewModel extends ChangeNotifier {
   loading = false;
   detailModel: SkiResortDetailModel | undefined;
+  /** The camera shown full screen, whose player is then the only one playing; null for none. */
+  fullScreenIndex: number | null = null;
   private _wait: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly skiResortId: number) {
@@ -37,6 +39,12 @@ export class SkiResortLiveViewModel extends ChangeNotifier {
         LoggerUtil.failure('SkiResortLiveViewModel.getDetailData', error);
       }
     }
+    this.notifyListeners();
+  }
+
+  setFullScreen(index: number | null): void {
+    if (this.fullScreenIndex === index) return;
+    this.fullScreenIndex = index;
     this.notifyListeners();
   }
 
