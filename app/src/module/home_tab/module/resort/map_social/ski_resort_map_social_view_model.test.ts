@@ -13,6 +13,7 @@ import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import { MathUtils } from '@/common/utils/math_utils';
 import { Pictures } from '@/platform/picture';
 import { SkiNearbyUserInfo } from './model/ski_nearby_user_info';
+import type { SkiResortMapSocialSearchModel } from './model/ski_resort_map_social_search_model';
 import {
   FilterOption,
   filterCodes,
@@ -379,6 +380,38 @@ describe('the outline', () => {
     ]);
     expect(map.of(ZqaMapMethods.setVisibleMapBoundsWithPadding)).toHaveLength(1);
     expect(vm.resortRegionRadius).toBeGreaterThan(0);
+  });
+
+  it("switched to a resort without an outline, drops the last one's outline, image and skiers, centres on its point and loads its skiers", async () => {
+    await loginNewUser();
+    const map = mapped();
+    await vm.setupGeographicalInfo();
+    await vi.waitFor(() => expect(map.of(ZqaMapMethods.groundAdd)).toHaveLength(1));
+    vm.resortUsers = [skier(1)];
+    server.db
+      .prepare('UPDATE ski_resort_geography SET fence = NULL, lat = 43.1, lng = 126.2 WHERE ski_resort_id = 1002')
+      .run();
+    const asked = server.received.length;
+    vm.changeSkiResort({ id: 1002, name: '第二个雪场' } as SkiResortMapSocialSearchModel);
+    await vi.waitFor(() => expect(map.of(ZqaMapMethods.setCamera)).toHaveLength(1));
+    expect(map.of(ZqaMapMethods.groundRemove)).toHaveLength(1);
+    expect(vm.fenceCoordinates).toEqual([]);
+    expect((map.of(ZqaMapMethods.setCamera)[0].arguments as { camera: { position: unknown } }).camera.position).toEqual(
+      {
+        latitude: 43.1,
+        longitude: 126.2,
+      },
+    );
+    await vi.waitFor(() =>
+      expect(
+        server.received
+          .slice(asked)
+          .filter((r) => r.path === '/user/near/people')
+          .map((r) => (r.body as { ski_id: number }).ski_id),
+      ).toEqual([1002]),
+    );
+    expect(vm.resortUsers).not.toContainEqual(skier(1));
+    expect(map.of(ZqaMapMethods.groundAdd)).toHaveLength(1);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import {
+  ZqaCamera,
   type ZqaCoordinate,
   ZqaGround,
   type ZqaMapController,
@@ -38,6 +39,8 @@ export function headingAngle(heading: number): number {
 export const REFRESH_MS = 3000;
 export const REPORT_DEBOUNCE_MS = 1000;
 const SETUP_DELAY_MS = 200;
+/** The camera's zoom on a resort without an outline. */
+const RESORT_ZOOM = 16;
 const UNCOVER_DELAY_MS = 100;
 
 const toGcj02 = (c: ZqaCoordinate) => Converter.toGCJ02(c);
@@ -207,33 +210,52 @@ export class SkiResortMapSocialViewModel extends Chatroom(
     this.lifetime.after(ms, run);
   }
 
-  /** The outline: camera fit, the list-mode skiers, and the image over the outline's box. */
+  /**
+   * The resort's place on the map: the previous resort's outline, image and list-mode skiers go;
+   * then the camera fits the outline (or centres on the resort's point without one), the
+   * list-mode skiers load for that region, and the image is laid over the outline's box.
+   */
   async setupGeographicalInfo(): Promise<void> {
-    const info = await this.getGeographicalInfo(this.resortId).catch(() => null);
-    if (!info || this.isClosed) return;
-    if (info.fence) {
-      let coordinates: ZqaCoordinate[] = [];
-      try {
-        coordinates = CoordinateConverter.parseCoordinates(info.fence);
-      } catch (e) {
-        LoggerUtil.failure('SkiResortMapSocialViewModel.setupGeographicalInfo', e);
-      }
-      this.fenceCoordinates = coordinates;
-      if (coordinates.length > 0) {
-        void this.mapController?.setVisibleMapCoordinatesWithPadding(coordinates, zeroInsets);
-        const region = await this.calculateCurrentMapRegion();
-        if (region) {
-          this.resortRegionCenter = region.center;
-          this.resortRegionRadius = region.radius;
-          void this.refreshResortUsers();
-        }
-      }
+    const resortId = this.resortId;
+    const info = await this.getGeographicalInfo(resortId).catch(() => null);
+    if (this.isClosed || resortId !== this.resortId) return;
+    this._clearResortPlace();
+    if (!info) return;
+    let coordinates: ZqaCoordinate[] = [];
+    try {
+      coordinates = CoordinateConverter.parseCoordinates(info.fence ?? '');
+    } catch (e) {
+      LoggerUtil.failure('SkiResortMapSocialViewModel.setupGeographicalInfo', e);
     }
-    if (info.backgroundUrl) {
-      if (this.groundOverlay) void this.mapController?.removeOverlay(this.groundOverlay);
-      this.groundOverlay = null;
-      await this.addBackroundImage(info.backgroundUrl);
+    this.fenceCoordinates = coordinates;
+    const point = info.coordinate;
+    if (coordinates.length > 0) {
+      await this.mapController?.setVisibleMapCoordinatesWithPadding(coordinates, zeroInsets);
+    } else if (point?.isValid) {
+      await this.mapController?.setMapCamera(new ZqaCamera({ position: point, zoomLevel: RESORT_ZOOM }), false);
+    } else {
+      return;
     }
+    const region = await this.calculateCurrentMapRegion();
+    if (this.isClosed || resortId !== this.resortId) return;
+    if (region) {
+      this.resortRegionCenter = region.center;
+      this.resortRegionRadius = region.radius;
+      void this.refreshResortUsers();
+    }
+    if (info.backgroundUrl) await this.addBackroundImage(info.backgroundUrl);
+  }
+
+  /** Takes the shown resort's outline, image and list-mode skiers off the page. */
+  private _clearResortPlace(): void {
+    this.fenceCoordinates = [];
+    if (this.groundOverlay) void this.mapController?.removeOverlay(this.groundOverlay);
+    this.groundOverlay = null;
+    this.resortRegionCenter = null;
+    this.resortRegionRadius = null;
+    // An answer still on its way for the previous resort is dropped.
+    this.lifetime.generation('resortUsers');
+    runInAction(() => (this.resortUsers = []));
   }
 
   /** Lays the image at `url` over the outline's box; nothing without an outline or the image's bytes. */
