@@ -23,6 +23,7 @@ export function SkiResortDetailPage({ id }: { id: number }) {
         <div className={styles.body}>
           <VeskPageContainer controller={vm.containerController} retry={() => void vm.veskLoadDataWithContainer()}>
             <div className={styles.fill}>
+              {/* biome-ignore lint/a11y/noStaticElementInteractions: it only listens for the user's own scrolling */}
               <div
                 ref={(element) => {
                   vm.scroller = element;
