@@ -61,7 +61,11 @@ describe('the club member grid', () => {
     toasts = recordToasts();
     fireEvent.click(screen.getByText('设为管理员'));
     await waitFor(() => expect(toasts?.texts).toEqual(['设置管理员成功']));
-    await waitFor(() => expect(memberMenu(grid, '小贝')).toEqual(['邀请入群', '取消管理员']));
+    // The grid shows the new role once the team's member update has come.
+    await waitFor(() =>
+      expect(within(memberCell(grid, '小贝')).getByTestId('im.avatar').dataset.badge).toContain('icon_admin'),
+    );
+    expect(memberMenu(grid, '小贝')).toEqual(['邀请入群', '取消管理员']);
     fireEvent.pointerDown(document.body, { pointerId: 2, button: 0, isPrimary: true });
     await waitFor(() => expect(screen.queryAllByTestId('popup_menu.item')).toEqual([]));
 

@@ -161,18 +161,50 @@ describe('joining', () => {
     vm.dispose();
   });
 
-  it('a refusal of the application record shows only its error and marks nothing', async () => {
+  it('a refusal of the application record after the IM application marks the club and then shows the refusal', async () => {
     const vm = await loadedViewModel();
     const real = await hotClub('夜滑星光社');
     const mismatched = ClubInfoModel.fromJson({ club_id: 999, group_id: real.groupId });
     const toasts = recordToasts();
     try {
       await vm.applyJoinClub(rootContext(), mismatched);
-      expect(toasts.texts).toEqual(['俱乐部不存在']);
+      await eventually(() => expect(toasts.texts).toEqual(['已发出申请，请等待处理', '俱乐部不存在']));
     } finally {
       toasts.restore();
     }
-    expect(mismatched.isApply).toBe(false);
+    expect(mismatched.isApply).toBe(true);
+    vm.dispose();
+  });
+
+  it('an application record that fails after the IM application is marked applied and recorded in the background', async () => {
+    const vm = await loadedViewModel();
+    const club = await hotClub('阿勒泰追雪人');
+    await fetch(`${server.url}/__test/fail_next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/create/club/apply', times: 2 }),
+    });
+    const before = requests('/create/club/apply');
+    const recorded = () =>
+      server.db
+        .prepare('SELECT COUNT(*) AS n FROM club_join_applies WHERE club_id = ? AND user_id = ?')
+        .get(club.clubId, me.userId) as { n: number };
+    const toasts = recordToasts();
+    try {
+      await vm.applyJoinClub(rootContext(), club);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      expect(club.isApply).toBe(true);
+      await eventually(() => expect(requests('/create/club/apply')).toBe(before + 1));
+      await vi.advanceTimersByTimeAsync(5000);
+      await eventually(() => expect(requests('/create/club/apply')).toBe(before + 2));
+      expect(recorded().n).toBe(0);
+      await vi.advanceTimersByTimeAsync(5000);
+      await eventually(() => expect(recorded().n).toBe(1));
+      expect(toasts.texts).toEqual(['已发出申请，请等待处理']);
+    } finally {
+      vi.useRealTimers();
+      toasts.restore();
+    }
     vm.dispose();
   });
 

@@ -38,6 +38,9 @@ const RECOUNT_RETRY_MS = 5000;
 const RECOUNT_RETRIES = 3;
 const JOINED_RELOAD_MS = 500;
 const ALREADY_IN_TEAM = 109311;
+/** A join application's record that failed is tried this often in all, this far apart. */
+export const APPLY_RECORD_ATTEMPTS = 4;
+export const APPLY_RECORD_RETRY_MS = 5000;
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -352,11 +355,6 @@ export class ClubViewModel extends Base {
     return judged(ClubService.otherUserCanJoinClub(otherUserId));
   }
 
-  /** Records the join application on the server; shows why not. */
-  static canApplyClub(clubId: number, groupId: number): Promise<boolean> {
-    return judged(ClubService.otherUserCanApplyClub(clubId, groupId));
-  }
-
   /** The hot card's "加入". */
   async applyJoinClub(context: BuildContext, club: ClubInfoModel): Promise<void> {
     if (!UserManager.isLogin) {
@@ -375,14 +373,36 @@ export class ClubViewModel extends Base {
     const result = await IMService.instance.nim.teamService.applyJoinTeam(club.teamId ?? '', NIMTeamType.typeNormal);
     VeskLoading.dismiss();
     if (isNIMSuccess(result)) {
-      if (!(await ClubViewModel.canApplyClub(club.clubId ?? 0, club.groupId ?? 0))) return;
+      // The application exists once the IM service has it; the club's record of it follows.
       club.isApplyValue = 1;
       VeskToast.success('已发出申请，请等待处理');
       this.notifyListeners();
+      void this._recordApplication(club.clubId ?? 0, club.groupId ?? 0);
     } else if (result.code === ALREADY_IN_TEAM) {
       VeskToast.error('您已经加入');
     } else {
       VeskToast.error(result.errorDetails || '操作失败');
+    }
+  }
+
+  /**
+   * Records a join application the IM service has taken; a failed call (no answer, or the server's
+   * own failure) is tried again in the background, a refusal is shown.
+   */
+  private async _recordApplication(clubId: number, groupId: number): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const res = await ClubService.otherUserCanApplyClub(clubId, groupId);
+      if (this.isDisposed) return;
+      const failed = res.code === undefined || res.code >= 500;
+      if (!failed) {
+        if (res.code !== 200 || res.data?.judge !== 0) VeskToast.error(judgeRefusal(res.message));
+        return;
+      }
+      if (attempt === APPLY_RECORD_ATTEMPTS) {
+        LoggerUtil.debug(`ClubViewModel: the join application of club ${clubId} was not recorded`);
+        return;
+      }
+      if (!(await this.lifetime.wait(APPLY_RECORD_RETRY_MS))) return;
     }
   }
 
