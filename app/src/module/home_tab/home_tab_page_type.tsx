@@ -1,13 +1,13 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { FirstScreen } from '@/common/base/first_screen';
 
-// Asked for once the shell's first frame is drawn, so the first screen does not wait for it.
+// Asked for once the shell's first frame is drawn, so the first screen does not wait for them.
 const SkiResortPage = lazy(() =>
   FirstScreen.shown
     .then(() => import('./module/resort/home/ski_resort_page'))
     .then((m) => ({ default: m.SkiResortPage })),
 );
-const ClubTabEntry = lazy(() => import('./module/club/home/club_tab_entry'));
+const ClubTabEntry = lazy(() => FirstScreen.shown.then(() => import('./module/club/home/club_tab_entry')));
 const PlazaHomePage = lazy(() =>
   FirstScreen.shown
     .then(() => import('./module/plaza/home/plaza_home_page'))
