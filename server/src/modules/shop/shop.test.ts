@@ -130,17 +130,21 @@ describe('/shop/product_detail', () => {
 });
 
 describe('/report/scan/shop/detail', () => {
+  /** Sets the fake clock to `time` and makes a month-old user; gives the user's token. */
+  function userAt(time: string, id: string): string {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(time));
+    const at = Math.floor(Date.now() / 1000);
+    server.db
+      .prepare('INSERT INTO users (id, phone, nickname, created_at) VALUES (?, ?, ?, ?)')
+      .run(id, `1398${id.slice(-7)}`, '雪友', at - 30 * 86400);
+    return issueTokens(server.db, id, at).access_token;
+  }
   const balance = async (t: string) =>
     ((await signedPost(server, '/user/snow_coins', {}, t)).data?.snow_coins as number) ?? -1;
 
   it('counts a browse only 5 s after a detail fetch, and pays the daily task once a day', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-12-27T10:00:00+08:00'));
-    const at = Math.floor(Date.now() / 1000);
-    server.db
-      .prepare('INSERT INTO users (id, phone, nickname, created_at) VALUES (?, ?, ?, ?)')
-      .run('810002', '13981000002', '雪友', at - 30 * 86400);
-    const t = issueTokens(server.db, '810002', at).access_token;
+    const t = userAt('2026-12-27T10:00:00+08:00', '810002');
     expect((await signedPost(server, '/report/scan/shop/detail', {}, t)).code).toBe(200);
     expect(await balance(t)).toBe(0);
 
@@ -157,13 +161,7 @@ describe('/report/scan/shop/detail', () => {
   });
 
   it('counts no browse of a detail fetched the day before (UTC+8)', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-12-27T23:59:58+08:00'));
-    const at = Math.floor(Date.now() / 1000);
-    server.db
-      .prepare('INSERT INTO users (id, phone, nickname, created_at) VALUES (?, ?, ?, ?)')
-      .run('810003', '13981000003', '雪友', at - 30 * 86400);
-    const t = issueTokens(server.db, '810003', at).access_token;
+    const t = userAt('2026-12-27T23:59:58+08:00', '810003');
     await signedPost(server, '/shop/product_detail', { product_id: 101 }, t);
     vi.setSystemTime(new Date('2026-12-28T00:00:10+08:00'));
     expect((await signedPost(server, '/report/scan/shop/detail', {}, t)).code).toBe(200);
