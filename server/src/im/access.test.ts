@@ -789,10 +789,14 @@ describe('side paths around the rules', () => {
 
   it("delivers a blocked sender's team message to everybody but the blocker", async () => {
     const since = await settled([owner, blocker]);
-    await send(plain, team(plain, teamId), '看得到吗');
+    const sent = await send(plain, team(plain, teamId), '看得到吗');
     const [toOwner, toBlocker] = await reachedSince([owner, blocker], since);
     expect(toOwner.length).toBeGreaterThan(0);
     expect(toBlocker).toEqual([]);
+    const history = async (who: Member) =>
+      JSON.stringify((await who.socket.call('message.list', { option: { conversationId: team(who, teamId) } })).data);
+    expect(await history(owner)).toContain(sent.messageClientId);
+    expect(await history(blocker)).not.toContain(sent.messageClientId);
   });
 
   it("relays a blocked sender's room message to everybody in the room but the blocker", async () => {

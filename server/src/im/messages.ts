@@ -135,6 +135,8 @@ function historyRows(core: ImCore, account: string, option: Json): MessageRow[] 
     'create_time > @cleared',
     'revoked = 0',
     visibleToAccount,
+    // Nothing in a team from a sender the reader blocked (one-to-one, a blocked sender's messages never arrive).
+    `(conversation_type != ${NIMConversationType.team} OR sender_id NOT IN (SELECT blocked_id FROM im_blocks WHERE account_id = @account))`,
     ...(begin > 0 ? ['create_time >= @begin'] : []),
     ...(end > 0 ? ['create_time < @end'] : []),
     ...(types && types.length > 0 ? [`message_type IN (${types.map(Number).join(',')})`] : []),
