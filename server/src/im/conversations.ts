@@ -82,6 +82,12 @@ export function ensureConversation(
 }
 
 export function totalUnread(core: ImCore, account: string, ignoreMuted = false, types?: number[]): number {
+  if (!ignoreMuted && !(types && types.length > 0)) {
+    const sum = core.db
+      .prepare('SELECT COALESCE(SUM(unread_count), 0) AS n FROM im_conversations WHERE account_id = ? AND deleted = 0')
+      .get(account) as { n: number };
+    return sum.n;
+  }
   const rows = core.db
     .prepare('SELECT * FROM im_conversations WHERE account_id = ? AND deleted = 0')
     .all(account) as ConversationRow[];
