@@ -140,6 +140,14 @@ describe('PostPublishController', () => {
     expect(c.hasInput).toBe(input);
   });
 
+  it('loads the favourite resorts once it opens', async () => {
+    server.db
+      .prepare('INSERT OR IGNORE INTO ski_resort_favourites (user_id, ski_resort_id, created_at) VALUES (?, 1002, ?)')
+      .run(UserManager.userInfo.userId, Date.now());
+    const c = editor();
+    await vi.waitFor(() => expect(c.collectSkiViewmodel.dataList.map((r) => r.skiResortId)).toContain(1002));
+  });
+
   it('unchooses a resort chosen twice and redraws the strip each time', () => {
     const c = editor();
     const redraws = vi.fn();

@@ -66,6 +66,7 @@ export class PostPublishController extends PostPublishMediaTaker {
         this.collectSkiViewmodel = new CollectSkiViewmodel(UserManager.userInfo.userId);
       })();
     }
+    this.collectSkiViewmodel.start();
   }
 
   override onClose(): void {
