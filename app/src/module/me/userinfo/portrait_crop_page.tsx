@@ -1,12 +1,12 @@
 import { useBuildContext } from '@pistora/toolkit';
 import { VeskAppBar, VeskToast } from '@pistora/vesk_ui';
-import { useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { type AvatarImage, canvasAvatar } from '@/common/widget/avatar_image';
 import styles from './portrait_crop.module.css';
+import { type CropPoint, type CropView, PortraitCropGesture } from './portrait_crop_gesture';
 import type { UploadAvatar } from './select_avatar_widget';
 
 const BOX = 300;
-const MAX_ZOOM = 4;
 
 /** The crop's pixel size: the square's logical size at the screen's pixel ratio. */
 export function cropPixelSize(logical: number, ratio: number): number {
@@ -17,49 +17,45 @@ interface Loaded {
   image: HTMLImageElement;
   /** Scale from the picture's pixels to the box's. */
   scale: number;
+  gesture: PortraitCropGesture;
+}
+
+/** The pointer's place in the square. */
+function pointIn(event: PointerEvent<HTMLElement>): CropPoint {
+  const box = event.currentTarget.getBoundingClientRect();
+  return { x: event.clientX - box.left, y: event.clientY - box.top };
 }
 
 /**
- * "编辑图片": the picked picture under a square seen through a circle, moved by dragging and zoomed
- * by the wheel. "保存" stores the crop through `uploadAvatar`, or closes the page with it; the back
- * button closes it with none.
+ * "编辑图片": the picked picture under a square seen through a circle, moved with a finger, pinched
+ * with two (1× to 4×) and zoomed by the wheel. "保存" stores the crop through `uploadAvatar`, or
+ * closes the page with it; the back button closes it with none.
  */
 export function PortraitCropPage({ file, uploadAvatar }: { file: Blob; uploadAvatar?: UploadAvatar }) {
   const context = useBuildContext();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [zoom, setZoom] = useState(1);
+  const [view, setView] = useState<CropView>({ zoom: 1, x: 0, y: 0 });
   const saving = useRef(false);
-  const [offset, setOffset] = useState({ x: 0, y: 0 });
-  const drag = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => {
     const url = URL.createObjectURL(file);
     const image = new Image();
     image.onload = () => {
       const scale = BOX / Math.min(image.naturalWidth, image.naturalHeight);
-      setLoaded({ image, scale });
-      setOffset({ x: (BOX - image.naturalWidth * scale) / 2, y: (BOX - image.naturalHeight * scale) / 2 });
+      const gesture = new PortraitCropGesture(
+        { width: image.naturalWidth * scale, height: image.naturalHeight * scale },
+        BOX,
+      );
+      setLoaded({ image, scale, gesture });
+      setView(gesture.view);
     };
     image.src = url;
     return () => URL.revokeObjectURL(url);
   }, [file]);
 
-  const scale = (loaded?.scale ?? 1) * zoom;
-  const clampAt = (x: number, y: number, s: number) => {
-    if (!loaded) return { x, y };
-    const w = loaded.image.naturalWidth * s;
-    const h = loaded.image.naturalHeight * s;
-    return { x: Math.min(0, Math.max(BOX - w, x)), y: Math.min(0, Math.max(BOX - h, y)) };
-  };
-  const clamp = (x: number, y: number) => clampAt(x, y, scale);
-
-  const zoomBy = (factor: number) => {
-    if (!loaded) return;
-    const next = Math.min(MAX_ZOOM, Math.max(1, zoom * factor));
-    const ratio = next / zoom;
-    // Zooms about the square's centre.
-    const c = BOX / 2;
-    setOffset(clampAt(c - (c - offset.x) * ratio, c - (c - offset.y) * ratio, loaded.scale * next));
-    setZoom(next);
+  const scale = (loaded?.scale ?? 1) * view.zoom;
+  const offset = { x: view.x, y: view.y };
+  const show = (next: CropView | null | undefined) => {
+    if (next) setView(next);
   };
 
   const done = (result: AvatarImage | null) => context.navigator?.pop(result);
@@ -121,18 +117,15 @@ export function PortraitCropPage({ file, uploadAvatar }: { file: Blob; uploadAva
       </div>
       <div
         className={styles.box}
-        onWheel={(e) => zoomBy(e.deltaY < 0 ? 1.1 : 1 / 1.1)}
+        onWheel={(e) => show(loaded?.gesture.wheel(e.deltaY < 0 ? 1.1 : 1 / 1.1))}
         style={{ width: BOX, height: BOX }}
         onPointerDown={(e) => {
-          drag.current = { x: e.clientX - offset.x, y: e.clientY - offset.y };
+          loaded?.gesture.down(e.pointerId, pointIn(e));
           e.currentTarget.setPointerCapture(e.pointerId);
         }}
-        onPointerMove={(e) => {
-          if (drag.current) setOffset(clamp(e.clientX - drag.current.x, e.clientY - drag.current.y));
-        }}
-        onPointerUp={() => {
-          drag.current = null;
-        }}
+        onPointerMove={(e) => show(loaded?.gesture.move(e.pointerId, pointIn(e)))}
+        onPointerUp={(e) => loaded?.gesture.up(e.pointerId)}
+        onPointerCancel={(e) => loaded?.gesture.up(e.pointerId)}
         data-testid="me.portrait_crop.box"
       >
         {loaded ? (
