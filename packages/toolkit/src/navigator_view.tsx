@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useContext,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -57,6 +58,11 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
   navigator.overlay = useContext(OverlayScope);
   const { navigatorKey, handlesBackButton = true, documentTitle, pageLandmarks = false } = props;
 
+  // Also heard from the layout phase on, so that the initial route and a route pushed by a layout
+  // effect of the first commit are drawn before that frame is painted (the store subscription
+  // comes only with the passive effects).
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => navigator.subscribe(redraw), [navigator]);
   useLayoutEffect(() => {
     navigator._setAttached(true);
     navigatorKey?._attach(navigator);

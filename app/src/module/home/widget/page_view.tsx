@@ -75,7 +75,8 @@ export function PageView({
       frame = requestAnimationFrame(step);
       stopAnimation = end;
     };
-    show(controller.page);
+    // The resize observer's first call, once the pager is laid out, puts it at its page: a call
+    // here would force a layout of the whole first screen before it is painted.
     const detach = controller.attach(show);
     // Only the user's own swipes change the page: a scroll counts as one when it starts while a
     // finger is on the pager or just after the user's touch, pointer, wheel or key on it. A scroll
