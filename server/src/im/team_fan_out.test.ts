@@ -5,6 +5,7 @@ import { NIMMessageType, NIMTeamType } from '@pistora/im_protocol';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startChildServer } from '../testing_process.ts';
+import { migrateIm } from './schema.ts';
 import { newRawAccount, rawImLogin, unreadDrift } from './testing_socket.ts';
 
 const roots: string[] = [];
@@ -59,4 +60,27 @@ describe('team fan-out', () => {
     expect(counts.length).toBeGreaterThanOrEqual(60);
     expect(counts.filter((row) => row.n !== 49)).toEqual([]);
   }, 60_000);
+
+  it('fills the unread counts of a database made before conversation rows kept them', () => {
+    const db = new BetterSqlite3(':memory:');
+    db.exec('CREATE TABLE users (id TEXT PRIMARY KEY)');
+    migrateIm(db);
+    db.exec('ALTER TABLE im_conversations DROP COLUMN unread_count');
+    db.prepare(
+      `INSERT INTO im_conversations (account_id, conversation_id, conversation_type, target_id, conv_key, read_time,
+         create_time, update_time) VALUES ('a', 'a|2|t', 2, 't', 't2', 5, 0, 0)`,
+    ).run();
+    const message = db.prepare(
+      `INSERT INTO im_messages (client_id, conv_key, conversation_type, sender_id, receiver_id, message_type, create_time)
+       VALUES (?, 't2', 2, ?, 't', ?, ?)`,
+    );
+    message.run('read', 'b', NIMMessageType.text, 4);
+    message.run('new', 'b', NIMMessageType.text, 6);
+    message.run('own', 'a', NIMMessageType.text, 7);
+    message.run('notice', 'b', NIMMessageType.notification, 8);
+    migrateIm(db);
+    expect(db.prepare('SELECT unread_count FROM im_conversations').get()).toEqual({ unread_count: 1 });
+    expect(unreadDrift(db)).toEqual([]);
+    db.close();
+  });
 });
