@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { MAIN_ROAD_OUTING, SHORT_OUTING } from './main_road_outing.ts';
 import { givePrivacyConsent, logInOnLoginPage, pauseAndHoldStop, screenshotPath } from './support.ts';
 
 const MINUTE = 60_000;
@@ -26,8 +27,8 @@ function expectSameFraming(actual: Camera, expected: Camera): void {
 }
 
 const cases = [
-  { name: 'saved', track: 'morning_outdoor', playMs: 3 * MINUTE, saved: true },
-  { name: 'too short to keep', track: 'short_outing', playMs: 40_000, saved: false },
+  { name: 'saved', track: MAIN_ROAD_OUTING.track, playMs: MAIN_ROAD_OUTING.playedMs, saved: true },
+  { name: 'too short to keep', track: SHORT_OUTING.track, playMs: SHORT_OUTING.playedMs, saved: false },
 ];
 
 test.describe('the tracking tab after an outing', () => {
