@@ -28,6 +28,8 @@ function round(): { ms: number; points: number } {
 
 /** Bytes allocated during one round: what each collection freed plus what the heap grew by. */
 function allocatedBytes(): number {
+  // Garbage of earlier rounds, collected during this one, would count as this round's.
+  gc?.();
   const profiler = new GCProfiler();
   const base = heapUsed();
   profiler.start();

@@ -63,21 +63,23 @@ export function replayOnOwnClock(
   options: { endMs?: number; onAdvance?: () => void } = {},
 ): OutingRig {
   const realNow = Date.now;
-  let clock = deliveries[0].atMs - 500;
-  Date.now = () => clock;
-  let next = Math.ceil(clock / 1000) * 1000;
+  // The clock lives in an array slot, so moving it stores a number instead of making one.
+  const clock = new Float64Array(2);
+  clock[0] = deliveries[0].atMs - 500;
+  clock[1] = Math.ceil(clock[0] / 1000) * 1000;
+  Date.now = () => clock[0];
   let tick: () => void = () => {};
   const onAdvance = options.onAdvance;
   try {
     const rig = replayOuting(
       deliveries,
       (ms) => {
-        while (next <= ms) {
-          clock = next;
+        while (clock[1] <= ms) {
+          clock[0] = clock[1];
           tick();
-          next += 1000;
+          clock[1] += 1000;
         }
-        clock = ms;
+        clock[0] = ms;
         onAdvance?.();
       },
       { ticking: false, endMs: options.endMs, onStart: (started) => (tick = () => started.tick()) },
