@@ -17,7 +17,7 @@ import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { OperateChat } from '@/module/im/model/operate_chat';
 import type { Team } from '@/module/im/model/team';
 import { MessageServer } from '@/module/im/service';
-import { isNIMSuccess, NIMTeamMemberRole, NIMTeamType } from '@/platform/im_sdk';
+import { isNIMSuccess, NIMLoginStatus, NIMTeamMemberRole, NIMTeamType } from '@/platform/im_sdk';
 import { submitLabel } from './operate_person_labels';
 
 export const LEAVE_CREATE_QUESTION = '返回后已填写信息将丢失,您确定返回吗?';
@@ -60,6 +60,7 @@ export class MessageIndexController extends Controller {
   /** Remove mode: the team's members, this picker's own, and the watch on them. */
   private _members: GroupMembersController | undefined;
   private _stopMembers: (() => void) | undefined;
+  private _stopFollowing: (() => void) | undefined;
 
   constructor(tab: MessageTab, { operateChat, teamId, groupType = GroupType.group }: MessageIndexOptions = {}) {
     super();
@@ -91,10 +92,40 @@ export class MessageIndexController extends Controller {
   override onInit(): Promise<void> {
     this.redDotChanged();
     RedDotManager.instance.addRedDotChangedListener(this.redDotChanged, { stateKey: MESSAGE_NOTIFY_KEY });
+    this._stopFollowing = this._followIm();
     return this.initData();
   }
 
+  /**
+   * The contacts and groups lists load again after every IM login (a load before it finds
+   * nothing) and follow the IM events that change them: friends added or deleted, teams joined,
+   * left or dismissed.
+   */
+  private _followIm(): (() => void) | undefined {
+    if (this.operateChat !== undefined) return undefined;
+    const nim = IMService.instance.nim;
+    const reload = () => void this.initData();
+    const streams =
+      this.tab === MessageTab.friends
+        ? [nim.friendService.onFriendAdded, nim.friendService.onFriendDeleted]
+        : this.tab === MessageTab.groupChats
+          ? [nim.teamService.onTeamJoined, nim.teamService.onTeamLeft, nim.teamService.onTeamDismissed]
+          : [];
+    if (streams.length === 0) return undefined;
+    const subscriptions = [
+      nim.loginService.onLoginStatus.listen((status) => {
+        if (status === NIMLoginStatus.loginStatusLogined) reload();
+      }),
+      ...streams.map((stream: { listen(f: () => void): { cancel(): unknown } }) => stream.listen(reload)),
+    ];
+    return () => {
+      for (const subscription of subscriptions) void subscription.cancel();
+    };
+  }
+
   override onClose(): void {
+    this._stopFollowing?.();
+    this._stopFollowing = undefined;
     this._stopMembers?.();
     this._stopMembers = undefined;
     this._members?.dispose();

@@ -5,7 +5,13 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installImModule } from '@/common/global/im/im_module';
 import { IMService } from '@/common/global/im/im_service';
-import { loginAppClient, recordToasts, startImApi, teamOf } from '@/common/global/im/testing/im_client_test_kit';
+import {
+  appNetwork,
+  loginAppClient,
+  recordToasts,
+  startImApi,
+  teamOf,
+} from '@/common/global/im/testing/im_client_test_kit';
 import { RedDotManager } from '@/common/global/reddot';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import { routeRecorder } from '@/common/widget/dialog/testing/home_navigator';
@@ -131,6 +137,22 @@ describe('the groups tab', () => {
     pop();
     await waitFor(() => expect(names()).toEqual(['北大湖小分队', '周末滑雪群']));
     expect(headers()).toEqual(['B', 'Z']);
+    view.unmount();
+  });
+});
+
+describe('the groups tab following the IM client', () => {
+  it('shows a group the user is added to while the tab is open, and loads again after the IM login comes back', async () => {
+    const { view } = mount(<MessageIndexPage tab={MessageTab.groupChats} />);
+    await waitFor(() => expect(names().length).toBeGreaterThan(0));
+    await teamOf(friends[2].core, '夜场新群', [me]);
+    await waitFor(() => expect(names()).toContain('夜场新群'));
+
+    const network = await appNetwork(server);
+    await network.cut();
+    await teamOf(friends[3].core, '断网时建的群', [me]);
+    await network.restore();
+    await waitFor(() => expect(names()).toContain('断网时建的群'));
     view.unmount();
   });
 });
