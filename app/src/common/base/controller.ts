@@ -10,6 +10,7 @@ export abstract class Controller {
   /** Bumped by `update`; views bound with `useController` re-render on every bump. */
   revision = 0;
   private _lifetime = new Lifetime();
+  private _active = false;
 
   constructor() {
     makeObservable(this, { revision: observable, update: action });
@@ -24,14 +25,22 @@ export abstract class Controller {
     return this._lifetime.closed;
   }
 
+  /** Whether it is shown: activated and not deactivated since. */
+  get isActive(): boolean {
+    return this._active;
+  }
+
   /** Shows the controller: a fresh lifetime, then `onInit`. */
   activate(): void | Promise<void> {
     if (this._lifetime.closed) this._lifetime = new Lifetime();
+    this._active = true;
     return this.onInit();
   }
 
-  /** Ends the showing: `onClose`, then the lifetime closes. */
+  /** Ends the showing: `onClose`, then the lifetime closes; nothing for a controller never shown. */
   deactivate(): void {
+    if (!this._active) return;
+    this._active = false;
     try {
       this.onClose();
     } finally {

@@ -9,10 +9,16 @@ class Counting extends Controller {
   }
 }
 
+/** A registered controller, shown as its page shows it. */
+function shown(controller: Counting): Counting {
+  void controller.activate();
+  return controller;
+}
+
 describe('ControllerRegistry', () => {
   it('gives the held controller for a type already registered, and removes only that one', () => {
-    const first = ControllerRegistry.put(Counting, () => new Counting());
-    const second = ControllerRegistry.put(Counting, () => new Counting());
+    const first = shown(ControllerRegistry.put(Counting, () => new Counting()));
+    const second = shown(ControllerRegistry.put(Counting, () => new Counting()));
     expect(second).toBe(first);
     ControllerRegistry.remove(Counting, new Counting());
     expect(ControllerRegistry.find(Counting)).toBe(first);
@@ -22,20 +28,27 @@ describe('ControllerRegistry', () => {
   });
 
   it('removes by force whichever controller is held, closing it once', () => {
-    const held = ControllerRegistry.put(Counting, () => new Counting());
+    const held = shown(ControllerRegistry.put(Counting, () => new Counting()));
     ControllerRegistry.forceRemove(Counting);
     ControllerRegistry.forceRemove(Counting);
     expect(held.closed).toBe(1);
     expect(ControllerRegistry.put(Counting, () => new Counting())).not.toBe(held);
     ControllerRegistry.forceRemove(Counting);
   });
+
+  it('removes a controller never shown without running its close step', () => {
+    const unshown = ControllerRegistry.put(Counting, () => new Counting());
+    ControllerRegistry.remove(Counting, unshown);
+    expect(unshown.closed).toBe(0);
+    expect(ControllerRegistry.find(Counting)).toBeUndefined();
+  });
 });
 
 describe('ControllerRegistry tags', () => {
   it('holds one controller per tag beside the untagged one; removing one closes only it', () => {
-    const plain = ControllerRegistry.put(Counting, () => new Counting());
-    const a = ControllerRegistry.put(Counting, () => new Counting(), 'team-1');
-    const b = ControllerRegistry.put(Counting, () => new Counting(), 'team-2');
+    const plain = shown(ControllerRegistry.put(Counting, () => new Counting()));
+    const a = shown(ControllerRegistry.put(Counting, () => new Counting(), 'team-1'));
+    const b = shown(ControllerRegistry.put(Counting, () => new Counting(), 'team-2'));
     expect(new Set([plain, a, b]).size).toBe(3);
     expect(ControllerRegistry.put(Counting, () => new Counting(), 'team-1')).toBe(a);
     expect(ControllerRegistry.find(Counting, 'team-2')).toBe(b);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Controller } from './controller';
+import { activateLogged } from './use_controller';
 
 // biome-ignore lint/suspicious/noExplicitAny: a controller type of any constructor signature
 type ControllerType<C extends Controller> = abstract new (...args: any[]) => C;
@@ -63,8 +64,15 @@ export function useRegisteredController<C extends Controller>(type: ControllerTy
   const [controller] = useState(() => ControllerRegistry.put(type, create, tag));
   useEffect(() => {
     ControllerRegistry.put(type, () => controller, tag);
-    void controller.activate();
-    return () => ControllerRegistry.remove(type, controller, tag);
+    // Activated once the commit is over: StrictMode's immediate clean-up then finds it not yet shown.
+    let committed = true;
+    queueMicrotask(() => {
+      if (committed) activateLogged(controller);
+    });
+    return () => {
+      committed = false;
+      ControllerRegistry.remove(type, controller, tag);
+    };
   }, [type, controller, tag]);
   void controller.revision;
   return controller;

@@ -37,7 +37,7 @@ function NotifierView() {
 }
 
 describe('view-owned controllers and view models under StrictMode', () => {
-  it('keeps one controller, initialised last, and closes it when the view goes', () => {
+  it('keeps one controller, shows it once despite the double mount, and closes it when the view goes', async () => {
     controllers = [];
     const view = render(
       <StrictMode>
@@ -46,10 +46,10 @@ describe('view-owned controllers and view models under StrictMode', () => {
     );
     const controller = controllers.at(-1)!;
     expect(new Set(controllers).size).toBe(1);
-    expect(controller.log.at(-1)).toBe('init');
-    expect(controller.isClosed).toBe(false);
+    await waitFor(() => expect(controller.isActive).toBe(true));
+    expect(controller.log).toEqual(['init']);
     view.unmount();
-    expect(controller.log.at(-1)).toBe('close');
+    expect(controller.log).toEqual(['init', 'close']);
     expect(controller.isClosed).toBe(true);
   });
 
