@@ -6,6 +6,8 @@ import type { AnyTypeAdapter } from './type_adapter';
 export const HiveBoxNames = {
   messageCache: 'message_cache',
   htmlMessageCache: 'html_message_cache',
+  /** One-to-one and team messages on their way (JSON text by client id). */
+  chatOutbox: 'chat_outbox',
 } as const;
 
 /** Adapters to register (in order) and boxes to open (in order). */
@@ -18,6 +20,6 @@ export interface HiveRegistry {
 export function appHiveRegistry(): HiveRegistry {
   return {
     adapters: [new MessageCacheAdapter(), new HtmlCardModelAdapter()],
-    boxes: [HiveBoxNames.messageCache, HiveBoxNames.htmlMessageCache],
+    boxes: [HiveBoxNames.messageCache, HiveBoxNames.htmlMessageCache, HiveBoxNames.chatOutbox],
   };
 }

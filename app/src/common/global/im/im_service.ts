@@ -23,6 +23,7 @@ import { appSettings } from '@/platform/settings';
 import { ChatListenerManager } from './chat_listener_manager';
 import { ChatMessageReceived } from './chat_message_received';
 import { ChatMessageServer } from './chat_message_server';
+import { ChatOutbox } from './chat_outbox';
 import { type Cancellable, SubscriptionManager } from './subscription_manager';
 
 /** A callback of incoming messages: gets each batch (or, per conversation, one record at a time). */
@@ -358,6 +359,8 @@ export class IMService {
     });
     // Logout cancels the push subscription; until the handler has started there is none to restore.
     if (this.pushSubscription === undefined) this.resubscribePush?.();
+    // What a closed page left on its way goes out now.
+    void ChatOutbox.sendLeft((message, conversationId) => this.nim.messageService.sendMessage(message, conversationId));
   }
 
   private _addLoginListener(): void {

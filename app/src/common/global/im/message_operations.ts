@@ -16,6 +16,7 @@ import {
   NIMResultCode,
   nimMessageTypeName,
 } from '@/platform/im_sdk';
+import { ChatOutbox } from './chat_outbox';
 import { IMService } from './im_service';
 
 function nim() {
@@ -71,9 +72,11 @@ async function sendWithPush(
 ): Promise<NIMMessage | undefined> {
   const conversationId = await conversationIdOf(targetId, sessionType);
   message.pushConfig = pushConfigOf(message, targetId, sessionType);
+  ChatOutbox.keep(conversationId, message);
   const sending = nim().messageService.sendMessage(message, conversationId);
   placed(onPlaced);
   const result = await sending;
+  ChatOutbox.drop(message.messageClientId);
   if (result.code === NIMResultCode.blockedBySender) await sendToLocalBlockCustomMessage(conversationId);
   if (isNIMSuccess(result)) {
     LoggerUtil.debug(`发送${kind}消息成功 ${message.messageClientId}`);

@@ -1,0 +1,65 @@
+import type { TestServer } from '@pistora/server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Hive } from '@/common/hive/hive';
+import { HiveManger } from '@/common/hive/hive_manger';
+import { HiveBoxNames } from '@/common/hive/hive_registry';
+import { SessionType } from '@/module/im/model/session_type';
+import { record } from '@/platform/im_sdk/im_test_support';
+import { ChatMessageServer } from './chat_message_server';
+import { installImModule } from './im_module';
+import { IMService } from './im_service';
+import {
+  appNetwork,
+  eventually,
+  loginAppClient,
+  otherUser,
+  p2pConversationId,
+  startImApi,
+} from './testing/im_client_test_kit';
+
+let server: TestServer;
+let bob: Awaited<ReturnType<typeof otherUser>>;
+const outbox = () => Hive.box(HiveBoxNames.chatOutbox);
+
+beforeAll(async () => {
+  server = await startImApi();
+  installImModule();
+  await HiveManger.init(undefined, 'chat_outbox_test');
+  await loginAppClient(server);
+  bob = await otherUser(server, '小波');
+});
+
+afterAll(async () => {
+  await bob.core.loginService.logout();
+  await IMService.instance.nim.loginService.logout();
+  await Hive.close();
+  await server.close();
+});
+
+describe('the outbox on the device', () => {
+  it('keeps a message while it waits for the connection and forgets it once the service took it', async () => {
+    const network = await appNetwork(server);
+    await network.cut();
+    const sending = ChatMessageServer.sendTextMessage('等网络的', bob.account.id, SessionType.friends);
+    await eventually(() => expect(outbox().length).toBe(1));
+    await network.restore();
+    await sending;
+    expect(outbox().length).toBe(0);
+  });
+
+  it('sends what a closed page left at the next login, once, and forgets it', async () => {
+    const received = record(bob.core.messageService.onReceiveMessages);
+    const created = (await IMService.instance.nim.messageCreator.createTextMessage('重开后发出')).data!;
+    // As a page closed while the message waited leaves it.
+    await outbox().put(
+      created.messageClientId,
+      JSON.stringify({ conversationId: p2pConversationId(bob.account.id), message: created }),
+    );
+
+    await IMService.instance.logout();
+    await IMService.instance.login();
+
+    await eventually(() => expect(received.flat().filter((m) => m.text === '重开后发出')).toHaveLength(1));
+    await eventually(() => expect(outbox().length).toBe(0));
+  });
+});
