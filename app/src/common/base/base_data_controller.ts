@@ -3,14 +3,14 @@ import { type BaseLoadData, runStartLoadData } from './base_load_data';
 import type { LoadOutcome } from './base_load_list_data';
 import { Controller } from './controller';
 import { DataLoadStatus } from './data_load_status';
-import type { Generation } from './lifetime';
 import { LoadGenerations } from './load_generations';
 import type { NetResponseData } from './net_response_data';
 
 /** An observable controller that loads one object. */
 export abstract class BaseDataController<T> extends Controller implements BaseLoadData<T> {
   private _status = DataLoadStatus.initial;
-  private readonly _loads = new LoadGenerations(() => this.lifetime);
+  /** The generation each load belongs to; `loadGenerations.supersede()` drops the answers of those begun so far. */
+  readonly loadGenerations = new LoadGenerations(() => this.lifetime);
   private _data: T | undefined = undefined;
 
   constructor() {
@@ -41,19 +41,6 @@ export abstract class BaseDataController<T> extends Controller implements BaseLo
   }
 
   abstract loadData(): Promise<NetResponseData<T>>;
-
-  beginLoad(): Generation {
-    return this._loads.begin();
-  }
-
-  get loadInFlight(): boolean {
-    return this.status === DataLoadStatus.loading && this._loads.latestIsCurrent;
-  }
-
-  /** Drops the answers of every load begun so far; the next load applies its own. */
-  supersedeLoads(): void {
-    this._loads.supersede();
-  }
 
   startLoadData(): Promise<LoadOutcome> {
     return runStartLoadData(this);

@@ -2,7 +2,6 @@ import { type BaseLoadData, runStartLoadData } from './base_load_data';
 import type { LoadOutcome } from './base_load_list_data';
 import { ChangeNotifier } from './change_notifier';
 import { DataLoadStatus } from './data_load_status';
-import type { Generation } from './lifetime';
 import { LoadGenerations } from './load_generations';
 import type { NetResponseData } from './net_response_data';
 
@@ -10,7 +9,8 @@ import type { NetResponseData } from './net_response_data';
 export abstract class BaseDataProvider<T> extends ChangeNotifier implements BaseLoadData<T> {
   data: T | undefined = undefined;
   private _status = DataLoadStatus.initial;
-  private readonly _loads = new LoadGenerations(() => this.lifetime);
+  /** The generation each load belongs to; `loadGenerations.supersede()` drops the answers of those begun so far. */
+  readonly loadGenerations = new LoadGenerations(() => this.lifetime);
 
   get status(): DataLoadStatus {
     return this._status;
@@ -22,19 +22,6 @@ export abstract class BaseDataProvider<T> extends ChangeNotifier implements Base
   }
 
   abstract loadData(): Promise<NetResponseData<T>>;
-
-  beginLoad(): Generation {
-    return this._loads.begin();
-  }
-
-  get loadInFlight(): boolean {
-    return this.status === DataLoadStatus.loading && this._loads.latestIsCurrent;
-  }
-
-  /** Drops the answers of every load begun so far; the next load applies its own. */
-  supersedeLoads(): void {
-    this._loads.supersede();
-  }
 
   startLoadData(): Promise<LoadOutcome> {
     return runStartLoadData(this);

@@ -2,7 +2,6 @@ import { computed, makeObservable, observable, observableRef } from 'mobx';
 import { type BaseLoadListData, type LoadOutcome, runLoadMoreData, runRefreshData } from './base_load_list_data';
 import { Controller } from './controller';
 import { DataLoadStatus } from './data_load_status';
-import type { Generation } from './lifetime';
 import { ListDataLoadType } from './list_data_load_type';
 import { LoadGenerations } from './load_generations';
 import type { NetResponseData } from './net_response_data';
@@ -16,7 +15,8 @@ export abstract class BaseListDataController<T> extends Controller implements Ba
   private _dataList: T[] = [];
   private _isFirstLoad = true;
   private _status = DataLoadStatus.initial;
-  private readonly _loads = new LoadGenerations(() => this.lifetime);
+  /** The generation each load belongs to; `loadGenerations.supersede()` drops the answers of those begun so far. */
+  readonly loadGenerations = new LoadGenerations(() => this.lifetime);
   private _hasMore = false;
 
   constructor() {
@@ -94,19 +94,6 @@ export abstract class BaseListDataController<T> extends Controller implements Ba
   }
 
   abstract loadData(): Promise<NetResponseData<T[]>>;
-
-  beginLoad(): Generation {
-    return this._loads.begin();
-  }
-
-  get loadInFlight(): boolean {
-    return this.status === DataLoadStatus.loading && this._loads.latestIsCurrent;
-  }
-
-  /** Drops the answers of every load begun so far; the next load applies its own. */
-  supersedeLoads(): void {
-    this._loads.supersede();
-  }
 
   refreshData(): Promise<LoadOutcome> {
     return runRefreshData(this);

@@ -128,7 +128,7 @@ describe('BaseListDataProvider against the test service', () => {
 
   it.each([
     ['disposed', (loader: TestListProvider) => loader.dispose()],
-    ['superseded', (loader: TestListProvider) => loader.supersedeLoads()],
+    ['superseded', (loader: TestListProvider) => loader.loadGenerations.supersede()],
   ])('drops the answer of a refresh and a load-more whose owner is %s, touching nothing', async (_, drop) => {
     const loader = new TestListProvider(testServicePlan({ total: 100, delayMs: 30 }));
     await loader.refreshData();

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import type { LoadOutcome } from './base_load_list_data';
+import { type LoadOutcome, loadInFlight } from './base_load_list_data';
 import { DataLoadStatus } from './data_load_status';
 import { fetchGuarded } from './fetch_guarded';
-import type { Generation } from './lifetime';
+import type { LoadGenerations } from './load_generations';
 import type { NetResponseData } from './net_response_data';
 
 /** The state and operations of a single-object loader. */
@@ -13,18 +13,16 @@ export interface BaseLoadData<T> {
   data: T | undefined;
   /** Fetches the object; supplied by the subclass. */
   loadData(): Promise<NetResponseData<T>>;
-  /** Begins a load: its answer is dropped once the owner closed or superseded its loads. */
-  beginLoad(): Generation;
-  /** Whether a load begun in the owner's current lifetime is still to answer. */
-  readonly loadInFlight: boolean;
+  /** The generations of its loads: an answer is dropped once the owner closed or superseded its loads. */
+  readonly loadGenerations: LoadGenerations;
   startLoadData(): Promise<LoadOutcome>;
   reloadData(): void;
 }
 
 /** One load of a single-object loader; does nothing while one is running. An answer after the close is dropped. */
 export async function runStartLoadData<T>(loader: BaseLoadData<T>): Promise<LoadOutcome> {
-  if (loader.loadInFlight) return 'done';
-  const load = loader.beginLoad();
+  if (loadInFlight(loader)) return 'done';
+  const load = loader.loadGenerations.begin();
   // A closed owner asks nothing.
   if (!load.current) return 'superseded';
   loader.status = DataLoadStatus.loading;

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { DataLoadStatus } from './data_load_status';
 import { fetchGuarded } from './fetch_guarded';
-import type { Generation } from './lifetime';
 import { ListDataLoadType } from './list_data_load_type';
+import type { LoadGenerations } from './load_generations';
 import type { NetResponseData } from './net_response_data';
 
 /** The state and operations of a paged list loader. Pages count from 1. */
@@ -21,10 +21,8 @@ export interface BaseLoadListData<T> {
   readonly isEmpty: boolean;
   /** Fetches page `page` as a list; supplied by the subclass. */
   loadData(): Promise<NetResponseData<T[]>>;
-  /** Begins a load: its answer is dropped once the owner closed or superseded its loads. */
-  beginLoad(): Generation;
-  /** Whether a load begun in the owner's current lifetime is still to answer. */
-  readonly loadInFlight: boolean;
+  /** The generations of its loads: an answer is dropped once the owner closed or superseded its loads. */
+  readonly loadGenerations: LoadGenerations;
   refreshData(): Promise<LoadOutcome>;
   loadMoreData(): Promise<LoadOutcome>;
   reloadData(): void;
@@ -35,6 +33,14 @@ export interface BaseLoadListData<T> {
  * after the owner closed or superseded its loads, and was dropped without touching the loader.
  */
 export type LoadOutcome = 'done' | 'superseded';
+
+/** Whether a load begun in the owner's current lifetime is still to answer. */
+export function loadInFlight(loader: {
+  readonly status: DataLoadStatus;
+  readonly loadGenerations: LoadGenerations;
+}): boolean {
+  return loader.status === DataLoadStatus.loading && loader.loadGenerations.latestIsCurrent;
+}
 
 /** What a list loader's page result holds: its items, or none when it is not a non-empty list. */
 function itemsOf<T>(result: NetResponseData<T[]>): T[] | null {
@@ -47,8 +53,8 @@ function itemsOf<T>(result: NetResponseData<T[]>): T[] | null {
  * interrupt a load-more, and both complete (the load-more's page lands after the refreshed one).
  */
 export async function runRefreshData<T>(loader: BaseLoadListData<T>): Promise<LoadOutcome> {
-  if (loader.loadType !== ListDataLoadType.loadMore && loader.loadInFlight) return 'done';
-  const load = loader.beginLoad();
+  if (loader.loadType !== ListDataLoadType.loadMore && loadInFlight(loader)) return 'done';
+  const load = loader.loadGenerations.begin();
   // A closed owner asks nothing.
   if (!load.current) return 'superseded';
   runInAction(() => {
@@ -74,8 +80,8 @@ export async function runRefreshData<T>(loader: BaseLoadListData<T>): Promise<Lo
 
 /** Loads the next page; a failure steps the page back so the next load-more asks for it again. */
 export async function runLoadMoreData<T>(loader: BaseLoadListData<T>): Promise<LoadOutcome> {
-  if (loader.loadInFlight) return 'done';
-  const load = loader.beginLoad();
+  if (loadInFlight(loader)) return 'done';
+  const load = loader.loadGenerations.begin();
   // A closed owner asks nothing.
   if (!load.current) return 'superseded';
   runInAction(() => {

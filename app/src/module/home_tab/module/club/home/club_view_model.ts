@@ -331,7 +331,7 @@ export class ClubViewModel extends Base {
   /** Restarts the hot list when the search text differs from the last loaded one. */
   searchClub(): void {
     if (this.searchText === this.lastSearchText) return;
-    this.supersedeLoads();
+    this.loadGenerations.supersede();
     this.dataList = [];
     this.containerController.showLoading();
     this.notifyListeners();
