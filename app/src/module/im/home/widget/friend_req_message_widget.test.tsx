@@ -8,6 +8,7 @@ import { ChatMessageServer } from '@/common/global/im/chat_message_server';
 import { installImModule } from '@/common/global/im/im_module';
 import { IMService } from '@/common/global/im/im_service';
 import { loginAppClient, makeFriends, otherUser, startImApi } from '@/common/global/im/testing/im_client_test_kit';
+import { RedDotManager } from '@/common/global/reddot';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { CustomMessage, CustomMessageType } from '@/module/im/model/custom_message';
 import { MessageTab } from '@/module/im/model/message_tab';
@@ -101,6 +102,42 @@ const checksAnswered = () => ChatMessageServer.checkIsFriend(me);
 const CARD = ['对方申请加你为好友', '你可回复对方询问原因'];
 const PENDING_OWN = ['申请加对方为好友', '在对方处理或回复前，你无法再发送消息'];
 const status = NIMFriendAddApplicationStatus;
+
+/** A stranger's pending application to the user, and the request card it sent. */
+async function pendingApplication(nickname: string) {
+  const { core, account } = await otherUser(server, nickname);
+  expect((await core.friendService.addFriend(me, { addMode: 2, postscript: '你好' })).code).toBe(200);
+  const card: NIMFriendAddApplication = {
+    applicantAccountId: account.id,
+    recipientAccountId: me,
+    operatorAccountId: account.id,
+    postscript: '你好',
+    status: init,
+    timestamp: Date.now(),
+    read: false,
+  };
+  const raw = JSON.stringify(new CustomMessage(CustomMessageType.friendReq, JSON.stringify(card)).toMap());
+  const sent = (await core.messageCreator.createCustomMessage('', raw)).data!;
+  expect((await core.messageService.sendMessage(sent, `${account.id}|1|${me}`)).code).toBe(200);
+  const [message] = await ChatMessageServer.getMessageList(account.id, MessageTab.friends, { limit: 1 });
+  const custom = CustomMessage.fromMap(JSON.parse((message.attachment as { raw: string }).raw));
+  return { core, account, message, custom };
+}
+
+function showCard(message: ChatMessage, custom: CustomMessage) {
+  render(
+    VeskUI.init()(
+      <NavigatorView
+        initialRoute={
+          new PageRoute({
+            transitionDuration: 0,
+            builder: () => <FriendReqMessageWidget message={message} custom={custom} darkMode={0} currentUserId={me} />,
+          })
+        }
+      />,
+    ),
+  );
+}
 
 describe('FriendReqMessageWidget', () => {
   it.each<[string, Peer, Side, (peerId: string) => string, { lines: string[]; buttons: string[] }]>([
@@ -318,38 +355,10 @@ describe('FriendReqMessageWidget', () => {
   });
 
   it('accepts once for a double tap on "同意", with both buttons disabled while it runs', async () => {
-    const { core, account } = await otherUser(server, '新朋友');
+    const { core, account, message, custom } = await pendingApplication('新朋友');
     try {
-      expect((await core.friendService.addFriend(me, { addMode: 2, postscript: '你好' })).code).toBe(200);
-      const card: NIMFriendAddApplication = {
-        applicantAccountId: account.id,
-        recipientAccountId: me,
-        operatorAccountId: account.id,
-        postscript: '你好',
-        status: init,
-        timestamp: Date.now(),
-        read: false,
-      };
-      const raw = JSON.stringify(new CustomMessage(CustomMessageType.friendReq, JSON.stringify(card)).toMap());
-      const sent = (await core.messageCreator.createCustomMessage('', raw)).data!;
-      expect((await core.messageService.sendMessage(sent, `${account.id}|1|${me}`)).code).toBe(200);
-      const [message] = await ChatMessageServer.getMessageList(account.id, MessageTab.friends, { limit: 1 });
       const accept = vi.spyOn(IMService.instance.nim.friendService, 'acceptAddApplication');
-      const custom = CustomMessage.fromMap(JSON.parse((message.attachment as { raw: string }).raw));
-      render(
-        VeskUI.init()(
-          <NavigatorView
-            initialRoute={
-              new PageRoute({
-                transitionDuration: 0,
-                builder: () => (
-                  <FriendReqMessageWidget message={message} custom={custom} darkMode={0} currentUserId={me} />
-                ),
-              })
-            }
-          />,
-        ),
-      );
+      showCard(message, custom);
       await userEvent.dblClick(screen.getByRole('button', { name: '同意' }));
       expect(screen.getByRole('button', { name: '拒绝' })).toBeDisabled();
       await waitFor(async () => expect(await ChatMessageServer.checkIsFriend(account.id)).toBe(true));
@@ -357,6 +366,22 @@ describe('FriendReqMessageWidget', () => {
       expect(accept.mock.calls[0][0]).toMatchObject({ applicantAccountId: account.id, status: 1 });
       expect(screen.queryByTestId('vesk.toast')).toBeNull();
     } finally {
+      await core.loginService.logout();
+    }
+  });
+
+  it('reads the "新的好友" count again after the user rejected an application', async () => {
+    const { core, message, custom } = await pendingApplication('被拒的人');
+    try {
+      RedDotManager.instance.init(me);
+      await RedDotManager.instance.getFriendApplyCount();
+      const before = RedDotManager.instance.friendApplyUnHandleCountState;
+      expect(before).toBeGreaterThan(0);
+      showCard(message, custom);
+      await userEvent.click(screen.getByRole('button', { name: '拒绝' }));
+      await waitFor(() => expect(RedDotManager.instance.friendApplyUnHandleCountState).toBe(before - 1));
+    } finally {
+      RedDotManager.instance.clearDotState();
       await core.loginService.logout();
     }
   });

@@ -1,6 +1,7 @@
 import { VeskToast } from '@pistora/vesk_ui';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChatMessageServer } from '@/common/global/im/chat_message_server';
+import { RedDotManager } from '@/common/global/reddot';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
 import { CustomRow } from '@/module/im/chatroom/widget/custom_row';
@@ -73,7 +74,11 @@ export function FriendReqMessageWidget({ message, custom, darkMode, currentUserI
     inFlight.current = true;
     setBusy(true);
     const ok = await act();
-    if (ok) return; // the rewritten request replaces the card
+    if (ok) {
+      // No event tells this client of its own answer: the "新的好友" count is read again.
+      void RedDotManager.instance.onFriendApplyChange();
+      return; // the rewritten request replaces the card
+    }
     inFlight.current = false;
     VeskToast.error(FAILED);
     if (mounted.current) setBusy(false);
