@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { startAfterCommit } from './after_commit';
 import type { Controller } from './controller';
 import { activateLogged } from './use_controller';
 
@@ -64,13 +65,9 @@ export function useRegisteredController<C extends Controller>(type: ControllerTy
   const [controller] = useState(() => ControllerRegistry.put(type, create, tag));
   useEffect(() => {
     ControllerRegistry.put(type, () => controller, tag);
-    // Activated once the commit is over: StrictMode's immediate clean-up then finds it not yet shown.
-    let committed = true;
-    queueMicrotask(() => {
-      if (committed) activateLogged(controller);
-    });
+    const cancel = startAfterCommit(() => activateLogged(controller));
     return () => {
-      committed = false;
+      cancel();
       ControllerRegistry.remove(type, controller, tag);
     };
   }, [type, controller, tag]);

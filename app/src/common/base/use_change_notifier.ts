@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { startAfterCommit } from './after_commit';
 import type { ChangeNotifier } from './change_notifier';
 import { useListenable } from './use_listenable';
 
@@ -28,13 +29,9 @@ export function useOwnedNotifier<N extends ChangeNotifier>(create: () => N): N {
       setOwned(factory.current());
       return;
     }
-    // Started once the commit is over: StrictMode's immediate clean-up then finds it not yet started.
-    let committed = true;
-    queueMicrotask(() => {
-      if (committed) owned.start();
-    });
+    const cancel = startAfterCommit(() => owned.start());
     return () => {
-      committed = false;
+      cancel();
       owned.dispose();
     };
   }, [owned]);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LoggerUtil } from '@/common/utils/logger_util';
+import { startAfterCommit } from './after_commit';
 import type { Controller } from './controller';
 
 function logInitFailure(controller: Controller, e: unknown): void {
@@ -22,13 +23,9 @@ export function activateLogged(controller: Controller): void {
 export function useController<C extends Controller>(create: () => C): C {
   const [controller] = useState(create);
   useEffect(() => {
-    // Activated once the commit is over: StrictMode's immediate clean-up then finds it not yet shown.
-    let committed = true;
-    queueMicrotask(() => {
-      if (committed) activateLogged(controller);
-    });
+    const cancel = startAfterCommit(() => activateLogged(controller));
     return () => {
-      committed = false;
+      cancel();
       controller.deactivate();
     };
   }, [controller]);
