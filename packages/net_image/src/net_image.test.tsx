@@ -67,6 +67,15 @@ describe('NetImage', () => {
     fireEvent.load(img);
     expect(screen.queryByTestId('net_image.placeholder')).toBeNull();
     expect(container.querySelector('[data-status="shown"]')).not.toBeNull();
+    expect(img).toHaveStyle({ width: '100%', height: '100%', objectFit: 'cover' });
+  });
+
+  it('sizes the picture by its image style over its own filling of the box', async () => {
+    render(<NetImage imageUrl={`${base}/logo.png`} height={42} alt="标志" imageStyle={{ width: 'auto' }} />);
+    const img = await screen.findByAltText('标志');
+    fireEvent.load(img);
+    expect(img).toHaveStyle({ width: 'auto', height: '100%' });
+    expect(screen.getByTestId('net_image')).toHaveStyle({ height: '42px' });
   });
 
   it('lets the browser load an address it cannot fetch itself, and shows the placeholder if that fails', async () => {
