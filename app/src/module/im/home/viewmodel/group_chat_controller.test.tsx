@@ -229,6 +229,27 @@ describe('roles, mute and recall in the group chat', () => {
     expect((await owner.core.messageService.unpinMessage(shown)).code).toBe(200);
     await eventually(() => expect(c.pinnedMessage).toBeUndefined());
   });
+
+  it('drops the pinned notice when it is deleted (recalled), though it is not in the loaded pages', async () => {
+    const { teamId, owner } = await teamWith('member', []);
+    const base = Date.now() - 200 * MINUTE;
+    const ids = await history(teamId, owner.account.id, [
+      { text: '旧公告', time: base, notice: true },
+      ...Array.from({ length: 25 }, (_, i) => ({ text: `后来的第${i}条`, time: base + (i + 1) * MINUTE })),
+    ]);
+    await testRoute('/__test/im/team/pin', {
+      team_id: teamId,
+      message_client_id: ids[0],
+      operator_id: owner.account.id,
+    });
+    const c = await open(teamId);
+    await eventually(() => expect(c.pinnedMessage?.text).toBe('旧公告'));
+    const [notice] = (await owner.core.messageService.getMessageListByIds([ids[0]])).data!;
+
+    expect((await owner.core.messageService.revokeMessage(notice)).code).toBe(200);
+
+    await eventually(() => expect(c.pinnedMessage).toBeUndefined());
+  });
 });
 
 describe('the group chat page', () => {

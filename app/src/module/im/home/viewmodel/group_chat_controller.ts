@@ -446,6 +446,8 @@ export class GroupChatController extends ChatListEngine {
         );
       }
       const keep = (m: ChatMessage) => m.messageClientId !== refer.messageClientId;
+      // A recalled or deleted notice (the notice manager's delete) is no longer pinned here.
+      if (this.pinnedMessage && !keep(this.pinnedMessage)) this._set({ pinnedMessage: undefined });
       if (this.messages.some((m) => !keep(m))) this._setLists({ messages: this.messages.filter(keep) });
       if (this.olderMessages.some((m) => !keep(m))) this._setLists({ olderMessages: this.olderMessages.filter(keep) });
     }
