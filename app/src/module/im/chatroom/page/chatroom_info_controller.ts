@@ -96,12 +96,16 @@ export class ChatroomInfoController extends Controller {
     pushNamedOrReport('ChatroomInfoPage.notices', ImRoutes.chatroomNoticePage, { messages: this.noticeMessages });
   };
 
+  /** The notice manager; back from it, the notices are read again (one may have been published or deleted). */
   openNoticeManager = (): void => {
     if (!this.selfMember) return;
-    pushNamedOrReport('ChatroomInfoPage.noticeManager', ImRoutes.chatroomNotice, {
+    const lifetime = this.lifetime;
+    void pushNamedOrReport('ChatroomInfoPage.noticeManager', ImRoutes.chatroomNotice, {
       user: this.selfMember,
       roomId: this.roomId,
       messageTab: MessageTab.chatRooms,
+    }).then(() => {
+      if (!lifetime.closed) void this.init();
     });
   };
 }

@@ -1,5 +1,5 @@
 import type { TestServer } from '@pistora/server';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ChatRoomMessageServer, IMService } from '@/common/global/im';
@@ -115,6 +115,19 @@ describe('the room info page', () => {
     await waitFor(() => expect(names(card)).toHaveLength(15));
     expect(screen.queryByText('雪场公告管理')).not.toBeInTheDocument();
     expect(menuOf(card, '白雪')).toEqual([]);
+  });
+
+  it('shows a notice published from the notice manager on the card once back from it', async () => {
+    await setRole(me, V2NIM_CHATROOM_MEMBER_ROLE_MANAGER);
+    await openInfo();
+    await userEvent.click(await screen.findByText('雪场公告管理'));
+    const manager = await screen.findByTestId('im.notice_manager.page');
+    expect(manager).toBeInTheDocument();
+    expect(await ChatRoomMessageServer.sendChatroomNoticeMessage('新开的夜场公告')).toBeDefined();
+
+    act(() => GlobalNavigator.key.currentState!.pop());
+
+    await waitFor(() => expect(screen.getByTestId('im.chatroom_info.notice')).toHaveTextContent('新开的夜场公告'));
   });
 
   it('lets a manager mute a guest, shows it after the reload, and ends a refused ban of the creator as 操作失败', async () => {
