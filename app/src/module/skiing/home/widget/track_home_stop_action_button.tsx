@@ -42,6 +42,7 @@ export function TrackHomeStopActionButton({ onFinish }: { onFinish: () => void }
   const finish = useRef(onFinish);
   finish.current = onFinish;
   const hold = useRef<{ timer: ReturnType<typeof setTimeout>; frame: number } | null>(null);
+  const heldByKey = useRef(false);
 
   const stopHold = () => {
     if (hold.current === null) return;
@@ -104,6 +105,7 @@ export function TrackHomeStopActionButton({ onFinish }: { onFinish: () => void }
           className={styles.stopButton}
           style={{ width: size.width, height: size.height, borderRadius: size.height / 2 }}
           onPointerDown={(event) => {
+            heldByKey.current = false;
             event.currentTarget.setPointerCapture?.(event.pointerId);
             _onLongPressStart();
           }}
@@ -112,12 +114,17 @@ export function TrackHomeStopActionButton({ onFinish }: { onFinish: () => void }
           onKeyDown={(event) => {
             if (!isHoldKey(event.key)) return;
             event.preventDefault();
-            if (!event.repeat) _onLongPressStart();
+            if (event.repeat) return;
+            heldByKey.current = true;
+            _onLongPressStart();
           }}
           onKeyUp={(event) => {
-            if (isHoldKey(event.key)) _onLongPressEnd();
+            if (isHoldKey(event.key) && heldByKey.current) _onLongPressEnd();
           }}
-          onBlur={_onLongPressEnd}
+          // A key hold ends when focus leaves; a finger's ends only when it lifts.
+          onBlur={() => {
+            if (heldByKey.current) _onLongPressEnd();
+          }}
           onContextMenu={(event) => event.preventDefault()}
           aria-label="长按结束"
           data-testid="skiing.home.stop"

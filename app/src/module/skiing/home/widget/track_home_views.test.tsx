@@ -133,6 +133,19 @@ describe('TrackHomeStopActionButton', () => {
     expect(onFinish).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['a finger hold goes on', 'pointer', 1],
+    ['a key hold ends', 'key', 0],
+  ] as const)('when focus leaves, %s', (_, by, finished) => {
+    const { onFinish, button } = hold();
+    if (by === 'pointer') fireEvent.pointerDown(button);
+    else fireEvent.keyDown(button, { key: 'Enter' });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.blur(button);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(onFinish).toHaveBeenCalledTimes(finished);
+  });
+
   it('stops the hold when the gesture is cancelled', () => {
     const { onFinish, button } = hold();
     fireEvent.pointerDown(button);
