@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from '../auth.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
@@ -40,10 +40,6 @@ function openStream(userId: string): Promise<{ socket: WebSocket; frames: unknow
   });
 }
 
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
-}
-
 function send(body: unknown) {
   return fetch(`${server.url}/__test/push/send`, {
     method: 'POST',
@@ -57,7 +53,7 @@ describe('push to a user', () => {
     const mine = await openStream('300001');
     const other = await openStream('300002');
     pushCustomMessage(server.ctx, '300001', 3000, { title: '公告', content: '雪场开放' });
-    await until(() => mine.frames.length > 0);
+    await vi.waitUntil(() => mine.frames.length > 0);
 
     expect(mine.frames).toEqual([
       {
@@ -68,7 +64,12 @@ describe('push to a user', () => {
         },
       },
     ]);
-    expect(other.frames).toEqual([]);
+    // A later push of the other user's own comes first on that stream: the first went to no one else.
+    pushCustomMessage(server.ctx, '300002', 3000, { title: '其他', content: '' });
+    await vi.waitUntil(() => other.frames.length > 0);
+    expect(other.frames).toEqual([
+      { action: 0, result: { messageId: expect.any(String), content: expect.stringContaining('其他') } },
+    ]);
   });
 
   it('keeps a push for a user without a stream until one connects', async () => {
@@ -76,7 +77,7 @@ describe('push to a user', () => {
       200,
     );
     const stream = await openStream('300002');
-    await until(() => stream.frames.length > 0);
+    await vi.waitUntil(() => stream.frames.length > 0);
     expect(stream.frames).toEqual([
       { action: 1, result: { messageId: expect.any(String), title: '提醒', content: '该滑雪啦', extrasMap: {} } },
     ]);

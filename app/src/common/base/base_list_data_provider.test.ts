@@ -1,6 +1,6 @@
 import type { TestServer } from '@pistora/server';
 import { LoadStatus, PageStatus, RefreshStatus } from '@pistora/vesk_ui';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startApi } from '@/common/network/testing/api_test_kit';
 import { BaseListDataProvider } from './base_list_data_provider';
 import { DataLoadStatus } from './data_load_status';
@@ -13,13 +13,17 @@ import { fetchTestPage, type TestItem, type TestServicePlan, testServicePlan } f
 /** A list loader over the local server's test list, as every list loader of the app is written. */
 class TestListProvider extends BaseListDataProvider<TestItem> {
   readonly requestedPages: number[] = [];
+  /** Pages whose answer waits for the promise after it arrived. */
+  readonly heldPages = new Map<number, Promise<void>>();
   constructor(readonly plan: TestServicePlan) {
     super();
   }
 
   async loadData(): Promise<NetResponseData<TestItem[]>> {
-    this.requestedPages.push(this.page);
-    const result = await fetchTestPage(this.page, this.plan);
+    const page = this.page;
+    this.requestedPages.push(page);
+    const result = await fetchTestPage(page, this.plan);
+    await this.heldPages.get(page);
     if (result.success) this.hasMore = (result.data?.length ?? 0) > 0;
     return result;
   }
@@ -30,12 +34,6 @@ class RefreshListProvider extends LoadListDataRefresh(TestListProvider) {}
 
 const ids = (list: readonly TestItem[]) => list.map((item) => item.id);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-/** Resolves once `condition` holds, polling the event loop. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
 
 let server: TestServer;
 beforeAll(async () => {
@@ -116,11 +114,13 @@ describe('BaseListDataProvider against the test service', () => {
     await Promise.all([first, second]);
     expect(loader.requestedPages).toEqual([1]);
 
-    loader.plan.delayMs = 120;
+    loader.plan.delayMs = 0;
+    let answerPageTwo = () => {};
+    loader.heldPages.set(2, new Promise((resolve) => (answerPageTwo = resolve)));
     const more = loader.loadMoreData();
-    loader.plan.delayMs = 20;
-    const refresh = loader.refreshData();
-    await Promise.all([more, refresh]);
+    await loader.refreshData();
+    answerPageTwo();
+    await more;
     expect(loader.requestedPages).toEqual([1, 2, 1]);
     // Both complete: the load-more's page lands after the refreshed one.
     expect(ids(loader.dataList)).toEqual([...range(1, 10), ...range(11, 20)]);
@@ -186,7 +186,7 @@ describe('LoadListDataContainer', () => {
     const loader = new ContainerListProvider(testServicePlan({ total: 25 }));
     loader.veskRefresh({ showLoading: true });
     expect(loader.containerController.status).toBe(PageStatus.loading);
-    await until(() => loader.status !== DataLoadStatus.loading);
+    await vi.waitUntil(() => loader.status !== DataLoadStatus.loading);
     expect(loader.containerController.status).toBe(PageStatus.content);
     expect(loader.refreshController.footerStatus).toBe(LoadStatus.idle);
   });
@@ -201,7 +201,7 @@ describe('LoadListDataContainer', () => {
     }
     const loader = new NoMore(testServicePlan({ total: 3 }));
     loader.veskRefresh();
-    await until(() => loader.status === DataLoadStatus.succeed);
+    await vi.waitUntil(() => loader.status === DataLoadStatus.succeed);
     expect(loader.refreshController.footerStatus).toBe(LoadStatus.noMore);
   });
 
@@ -213,7 +213,7 @@ describe('LoadListDataContainer', () => {
     const loader = new ContainerListProvider(testServicePlan({ total: 0 }));
     loader.containerController.showContentView();
     loader.veskRefresh({ showEmpty });
-    await until(() => loader.status === DataLoadStatus.empty);
+    await vi.waitUntil(() => loader.status === DataLoadStatus.empty);
     expect(loader.containerController.status).toBe(shown);
   });
 
@@ -223,7 +223,7 @@ describe('LoadListDataContainer', () => {
     const shownStates: PageStatus[] = [];
     loader.containerController.addListener(() => shownStates.push(loader.containerController.status));
     loader.veskRefresh();
-    await until(() => loader.status === DataLoadStatus.succeed);
+    await vi.waitUntil(() => loader.status === DataLoadStatus.succeed);
     expect(shownStates).toEqual([PageStatus.content]);
   });
 
@@ -231,7 +231,7 @@ describe('LoadListDataContainer', () => {
     const loader = new ContainerListProvider(testServicePlan({ failPages: new Set([1]) }));
     loader.refreshController.beginRefresh();
     loader.veskRefresh({ showLoading: true });
-    await until(() => loader.status === DataLoadStatus.failed);
+    await vi.waitUntil(() => loader.status === DataLoadStatus.failed);
     expect(loader.containerController.status).toBe(PageStatus.networkError);
     expect(loader.refreshController.headerStatus).toBe(RefreshStatus.failed);
   });
@@ -241,16 +241,16 @@ describe('LoadListDataContainer', () => {
     await loader.refreshData();
     loader.plan.failPages.add(2);
     loader.veskLoadMore();
-    await until(() => loader.status === DataLoadStatus.failed);
+    await vi.waitUntil(() => loader.status === DataLoadStatus.failed);
     expect(loader.refreshController.footerStatus).toBe(LoadStatus.failed);
 
     loader.plan.failPages.clear();
     loader.veskLoadMore();
-    await until(() => loader.status === DataLoadStatus.succeed);
+    await vi.waitUntil(() => loader.status === DataLoadStatus.succeed);
     expect(loader.refreshController.footerStatus).toBe(LoadStatus.idle);
 
     loader.veskLoadMore();
-    await until(() => loader.status === DataLoadStatus.empty);
+    await vi.waitUntil(() => loader.status === DataLoadStatus.empty);
     expect(loader.refreshController.footerStatus).toBe(LoadStatus.noMore);
     expect(ids(loader.dataList)).toEqual(range(1, 15));
   });
@@ -261,7 +261,7 @@ describe('LoadListDataRefresh', () => {
     const loader = new RefreshListProvider(testServicePlan({ total: 5, delayMs: 20 }));
     loader.veskRefresh({ showRefreshHeader: true });
     expect(loader.refreshController.headerStatus).toBe(RefreshStatus.refreshing);
-    await until(() => loader.status === DataLoadStatus.succeed);
+    await vi.waitUntil(() => loader.status === DataLoadStatus.succeed);
     expect(loader.refreshController.headerStatus).toBe(RefreshStatus.completed);
     expect(loader.refreshController.footerStatus).toBe(LoadStatus.idle);
   });
@@ -269,7 +269,7 @@ describe('LoadListDataRefresh', () => {
   it('marks a failed refresh on the header', async () => {
     const loader = new RefreshListProvider(testServicePlan({ failPages: new Set([1]) }));
     loader.veskRefresh({ showRefreshHeader: true });
-    await until(() => loader.status === DataLoadStatus.failed);
+    await vi.waitUntil(() => loader.status === DataLoadStatus.failed);
     expect(loader.refreshController.headerStatus).toBe(RefreshStatus.failed);
   });
 });

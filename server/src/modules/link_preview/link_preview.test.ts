@@ -1,5 +1,5 @@
 import { LINK_PREVIEW_FETCH_PATH, LINK_PREVIEW_USER_AGENTS } from '@pistora/im_protocol';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing.ts';
 import { phoneNumbers, signedPost, smsLogin } from '../../testing_users.ts';
 import { checkTarget, isPublicAddress, type Resolver } from './address_guard.ts';
@@ -8,13 +8,24 @@ import { defaultPageFetchLimits, fetchPage } from './page_fetch.ts';
 import { TaskPool } from './task_pool.ts';
 
 let server: TestServer;
+let answerTimeoutMs: number;
 const newPhone = phoneNumbers(13960000000);
 const UA = LINK_PREVIEW_USER_AGENTS[0];
 
+/** A stalled page never answers, so the tests that meet one end it sooner; every other fetch keeps the default bounds. */
+const STALLED_ANSWER_TIMEOUT_MS = 300;
+const endStalledPagesSooner = () => {
+  server.settings.previewAnswerTimeoutMs = STALLED_ANSWER_TIMEOUT_MS;
+};
+
 beforeAll(async () => {
-  server = await startTestServer({ smsCode: '1357', previewConnectTimeoutMs: 300, previewAnswerTimeoutMs: 300 });
+  server = await startTestServer({ smsCode: '1357' });
+  answerTimeoutMs = server.settings.previewAnswerTimeoutMs;
   // The fixture pages of this server are the one exempt host.
   server.settings.previewAllowHosts.push(`127.0.0.1:${server.settings.port}`);
+});
+afterEach(() => {
+  server.settings.previewAnswerTimeoutMs = answerTimeoutMs;
 });
 afterAll(() => server.close());
 
@@ -165,6 +176,7 @@ describe('"/link_preview/fetch"', () => {
   });
 
   it('ends a stalled page at the time-out with a failure envelope', async () => {
+    endStalledPagesSooner();
     const token = await login();
     expect(await fetchAs(token, page('stall'))).toMatchObject({ code: 502, message: '网页获取失败', data: null });
   });
@@ -179,6 +191,7 @@ describe('"/link_preview/fetch"', () => {
 
 describe('fetches across all users', () => {
   it('run at most four at once; a few wait for a place, one more is refused "请求过于频繁" at once', async () => {
+    endStalledPagesSooner();
     const token = await login();
     const answers = await Promise.all(Array.from({ length: 21 }, () => fetchAs(token, page('stall'))));
     const codes = answers.map((a) => a.code);

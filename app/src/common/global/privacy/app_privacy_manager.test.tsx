@@ -14,6 +14,8 @@ import type { WebSocketLike } from '@/platform/im_sdk/socket';
 import { MobPush, MobRecords } from '@/platform/mob';
 import { AppPrivacyManager } from './app_privacy_manager';
 import { type ConsentGatedSlot, ConsentGatedStarters } from './consent_gated_starters';
+// The page's code loads with this file, so the waits below are for what the page shows, not for building its chunk.
+import '@/common/widget/web_view/web_view_page';
 
 let host: TestHost;
 const slotsStarted: ConsentGatedSlot[] = [];

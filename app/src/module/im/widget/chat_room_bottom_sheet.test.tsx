@@ -11,6 +11,8 @@ import { GlobalNavigator } from '@/common/router/global_navigator';
 import { RouterCenter } from '@/common/router/router_center';
 import { imServiceOf } from '../../../../../server/src/im/service.ts';
 import { showChatRoomBottomSheet } from './chat_room_bottom_sheet';
+// The page's code loads with this file, so the waits below are for what the page shows, not for building its chunk.
+import '@/module/im/chatroom/page/chatroom_page';
 
 let server: TestServer;
 let me: string;

@@ -13,6 +13,9 @@ import { GlobalNavigator } from '@/common/router/global_navigator';
 import { RouterCenter } from '@/common/router/router_center';
 import { IM_CHATROOM_ROUTE } from '@/module/im/router/im_route_names';
 import { imServiceOf } from '../../../../../../server/src/im/service.ts';
+// The pages' code loads with this file, so the waits below are for what the pages show, not for building their chunks.
+import './chatroom_info_page';
+import './chatroom_page';
 
 let server: TestServer;
 let me: string;

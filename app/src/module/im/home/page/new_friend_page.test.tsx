@@ -15,6 +15,9 @@ import { PrefsKeys } from '@/common/storage/prefs_keys';
 import { ImRoutes } from '@/module/im/router/im_route_names';
 import { NIMFriendAddMode, type NimCore } from '@/platform/im_sdk';
 import { NewFriendController } from '../viewmodel/new_friend_controller';
+// The pages' code loads with this file, so the waits below are for what the pages show, not for building their chunks.
+import './new_friend_page';
+import './private_chat_page';
 
 let server: TestServer;
 let me: string;

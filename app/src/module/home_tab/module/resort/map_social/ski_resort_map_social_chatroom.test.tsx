@@ -15,6 +15,8 @@ import { SkiResortMapSocialSearchModel } from './model/ski_resort_map_social_sea
 import { SkiResortMapSocialScope } from './ski_resort_map_social_scope';
 import { SkiResortMapSocialViewModel } from './ski_resort_map_social_view_model';
 import { SkiResortMapSocialChatPop } from './widget/ski_resort_map_social_chat_pop';
+// The page's code loads with this file, so the waits below are for what the page shows, not for building its chunk.
+import '@/module/im/chatroom/page/chatroom_page';
 
 /** 松岭 (room 3001), 白桦谷 (room 3002), and 林海雪原, which has none. */
 const SONGLING = 1001;
