@@ -22,9 +22,11 @@ import { RedDotManager } from '@/common/global/reddot';
 import { GlobalNavigator } from '@/common/router/global_navigator';
 import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { installHost, type TestHost } from '@/platform/host';
-import { nodeWebSocket } from '@/platform/im_sdk/im_test_support';
+import { NIMLoginStatus } from '@/platform/im_sdk';
+import { nextEvent, nodeWebSocket } from '@/platform/im_sdk/im_test_support';
 import type { WebSocketLike } from '@/platform/im_sdk/socket';
 import { Permission, PermissionStatus } from '@/platform/permissions/permission_service';
+import { imCoreOf } from '../../../../../../server/src/im/service.ts';
 import { MessageRecordPage } from './message_record_page';
 
 /**
@@ -252,6 +254,25 @@ describe('push taps and the notification hint', () => {
       AppLifecycle.instance.didChangeAppLifecycleState('resumed');
     });
     await waitFor(() => expect(screen.queryByTestId('im.message_record.notification_hint')).toBeNull());
+    view.unmount();
+  });
+});
+
+describe('through an outage', () => {
+  it('keeps the list on screen while the IM connection is down, and reloads it once it is back', async () => {
+    const view = mount();
+    await sendText(bob.core, me, '断线之前');
+    await waitFor(() => expect(ids()).toContain(p2pConversationId(bob.account.id)));
+    const login = IMService.instance.nim.loginService;
+    const dropped = nextEvent(login.onLoginStatus, (s) => s === NIMLoginStatus.loginStatusLogining);
+    const back = nextEvent(login.onLoginStatus, (s) => s === NIMLoginStatus.loginStatusLogined);
+    for (const connection of imCoreOf(server.ctx).hub.imConnections(me)) connection.close(4000, 'gone');
+    await dropped;
+    expect(ids()).toContain(p2pConversationId(bob.account.id));
+    expect(screen.queryByText('数据加载中...')).toBeNull();
+    await back;
+    await sendText(bob.core, me, '重连之后');
+    await waitFor(() => expect(summaryOf(p2pConversationId(bob.account.id))).toContain('重连之后'));
     view.unmount();
   });
 });

@@ -136,7 +136,8 @@ export class MessageRecordViewModel extends ChangeNotifier {
   onIMLoginStatusChange(status: NIMLoginStatus, reload: boolean): void {
     if (this.isDisposed) return;
     if (status !== NIMLoginStatus.loginStatusLogined) {
-      this.pageContainer.showLoading();
+      // While the connection is down a shown list stays: it is reloaded once the login is back.
+      if (this.allConversations.length === 0) this.pageContainer.showLoading();
       return;
     }
     const parked = IMService.instance.parkedPushPayload;
