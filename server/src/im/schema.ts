@@ -1,6 +1,35 @@
 import type { Database } from 'better-sqlite3';
 import { migrateUnreadCounts } from './unread.ts';
 
+/*
+ * A message's inbox rows sit side by side (keyed by message first), so storing a team message and
+ * its acknowledgements change a page or two of the table rather than one page per recipient. The
+ * rows still waiting for their client are indexed by account, for the next login's sync.
+ */
+const inboxColumns = `
+  message_id INTEGER NOT NULL,
+  account_id TEXT NOT NULL,
+  delivered INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (message_id, account_id)`;
+
+/** Moves an inbox kept by account first (as databases made before were) to the layout above. */
+function migrateInbox(db: Database): void {
+  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'im_inbox'").get() as {
+    sql: string;
+  };
+  if (!/WITHOUT ROWID/i.test(table.sql)) {
+    db.transaction(() => {
+      db.exec(`CREATE TABLE im_inbox_by_message (${inboxColumns}) WITHOUT ROWID`);
+      db.exec(
+        'INSERT INTO im_inbox_by_message (message_id, account_id, delivered) SELECT message_id, account_id, delivered FROM im_inbox',
+      );
+      db.exec('DROP TABLE im_inbox');
+      db.exec('ALTER TABLE im_inbox_by_message RENAME TO im_inbox');
+    })();
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS im_inbox_undelivered ON im_inbox(account_id, message_id) WHERE delivered = 0');
+}
+
 /** The IM service's tables; users are the app's `users`. */
 export function migrateIm(db: Database): void {
   db.exec(`
@@ -44,13 +73,7 @@ export function migrateIm(db: Database): void {
     CREATE INDEX IF NOT EXISTS im_messages_client ON im_messages(client_id);
     CREATE INDEX IF NOT EXISTS im_messages_conv_time ON im_messages(conv_key, create_time);
 
-    CREATE TABLE IF NOT EXISTS im_inbox (
-      account_id TEXT NOT NULL,
-      message_id INTEGER NOT NULL,
-      delivered INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (account_id, message_id)
-    );
-    CREATE INDEX IF NOT EXISTS im_inbox_pending ON im_inbox(account_id, delivered);
+    CREATE TABLE IF NOT EXISTS im_inbox (${inboxColumns}) WITHOUT ROWID;
 
     CREATE TABLE IF NOT EXISTS im_message_local (
       account_id TEXT NOT NULL,
@@ -230,5 +253,6 @@ export function migrateIm(db: Database): void {
     );
     CREATE INDEX IF NOT EXISTS im_push_queue_account ON im_push_queue(account_id);
   `);
+  migrateInbox(db);
   migrateUnreadCounts(db);
 }

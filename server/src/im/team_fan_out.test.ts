@@ -61,6 +61,29 @@ describe('team fan-out', () => {
     expect(counts.filter((row) => row.n !== 49)).toEqual([]);
   }, 60_000);
 
+  it('moves an inbox kept by account first to one kept by message, with its rows and their states', () => {
+    const db = new BetterSqlite3(':memory:');
+    db.exec(`CREATE TABLE users (id TEXT PRIMARY KEY);
+      CREATE TABLE im_inbox (account_id TEXT NOT NULL, message_id INTEGER NOT NULL,
+        delivered INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (account_id, message_id));
+      CREATE INDEX im_inbox_pending ON im_inbox(account_id, delivered);`);
+    const row = db.prepare('INSERT INTO im_inbox (account_id, message_id, delivered) VALUES (?, ?, ?)');
+    row.run('a', 2, 0);
+    row.run('a', 1, 1);
+    row.run('b', 1, 0);
+    migrateIm(db);
+    migrateIm(db);
+    expect(db.prepare('SELECT account_id, message_id, delivered FROM im_inbox').all()).toEqual([
+      { account_id: 'a', message_id: 1, delivered: 1 },
+      { account_id: 'b', message_id: 1, delivered: 0 },
+      { account_id: 'a', message_id: 2, delivered: 0 },
+    ]);
+    const pending = "SELECT message_id FROM im_inbox WHERE account_id = 'a' AND delivered = 0";
+    expect(db.prepare(pending).all()).toEqual([{ message_id: 2 }]);
+    expect(JSON.stringify(db.prepare(`EXPLAIN QUERY PLAN ${pending}`).all())).toContain('im_inbox_undelivered');
+    db.close();
+  });
+
   it('fills the unread counts of a database made before conversation rows kept them', () => {
     const db = new BetterSqlite3(':memory:');
     db.exec('CREATE TABLE users (id TEXT PRIMARY KEY)');
