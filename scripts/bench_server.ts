@@ -2,10 +2,11 @@
  * Starts the local server as its own process on a temporary database and prints: signed calls per
  * second with p50/p95/p99 at concurrency 1, 16 and 64 (config, user info, report then read); a team
  * of 50 with 10 senders and 200 messages (deliveries counted once, send-to-receive p50/p95, the
- * longest HTTP call during the burst), and the same burst again after 1,500 unread messages; a
- * 200 KB comment and club introduction (answer time, server memory); nearby searches with 0 and
- * with 20,000 fresh positions at another resort; plaza page 1 against page 1,000; 20 users' slow
- * link previews (server memory, the longest HTTP call meanwhile); and the server's peak memory.
+ * longest HTTP call during the burst, the server's CPU time and bytes written per message), and the
+ * same burst again after 1,500 unread messages; a 200 KB comment and club introduction (answer time,
+ * server memory); nearby searches with 0 and with 20,000 fresh positions at another resort; plaza
+ * page 1 against page 1,000; 20 users' slow link previews (server memory, the longest HTTP call
+ * meanwhile); and the server's peak memory.
  * Usage: npm run bench:server
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -131,6 +132,15 @@ function serverMiB(field: 'VmHWM' | 'VmRSS' = 'VmHWM'): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kib = Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? Number.NaN);
   return kib / 1024;
+}
+
+/** CPU time the server process has used (user and system, in ms) and the bytes it has written. */
+function serverWork(): { cpuMs: number; written: number } {
+  // Fields 14 and 15 of /proc/<pid>/stat, counted after the command name's closing parenthesis.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  const written = Number(/wchar:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/io`, 'utf8'))?.[1] ?? Number.NaN);
+  return { cpuMs: ticks * 10, written };
 }
 
 /** Runs `work` while a prober times signed calls and memory is sampled; the longest call and the highest memory. */
@@ -468,6 +478,7 @@ async function teamBurst(sessions: Session[], prober: Session, existingTeam?: st
   })();
 
   const started = performance.now();
+  const workBefore = serverWork();
   let refused = 0;
   await Promise.all(
     sockets.slice(0, SENDERS).map(async (sender, index) => {
@@ -490,6 +501,7 @@ async function teamBurst(sessions: Session[], prober: Session, existingTeam?: st
   const storedSeconds = (performance.now() - started) / 1000;
   await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 30_000))]);
   const receivedSeconds = (performance.now() - started) / 1000;
+  const workAfter = serverWork();
   probing = false;
   await probe;
   for (const { socket } of sockets) socket.close();
@@ -505,6 +517,8 @@ async function teamBurst(sessions: Session[], prober: Session, existingTeam?: st
     p50: percentile(sendToReceive, 50),
     p95: percentile(sendToReceive, 95),
     longestCall,
+    cpuPerMessage: (workAfter.cpuMs - workBefore.cpuMs) / MESSAGES,
+    writtenPerMessage: (workAfter.written - workBefore.written) / 1024 / MESSAGES,
   };
 }
 
@@ -540,6 +554,9 @@ try {
     console.log(`  all received after    ${team.receivedSeconds.toFixed(2)} s`);
     console.log(`  send to receive       p50 ${team.p50.toFixed(1)} ms, p95 ${team.p95.toFixed(1)} ms`);
     console.log(`  longest HTTP call     ${team.longestCall.toFixed(1)} ms during the burst`);
+    console.log(
+      `  server per message    ${team.cpuPerMessage.toFixed(1)} ms CPU, ${team.writtenPerMessage.toFixed(0)} KiB written (with its acknowledgements)`,
+    );
   };
   const team = await teamBurst(sessions.slice(0, TEAM_SIZE), sessions[TEAM_SIZE]);
   printTeam(`Team of ${TEAM_SIZE}, ${SENDERS} senders, ${MESSAGES} messages`, team);
