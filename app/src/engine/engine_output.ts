@@ -69,14 +69,26 @@ export class EngineOutput {
   /** cos of the latitude, for distances; not stored. */
   readonly cosLatitude: number;
 
-  constructor(init: EngineOutputInit) {
-    this.timestamp = init.timestamp;
-    this.latitude = init.latitude;
-    this.longitude = init.longitude;
-    this.altitude = init.altitude;
-    this.accuracy = init.accuracy;
-    this.speed = init.speed;
-    this.cosLatitude = Math.cos((init.latitude * Math.PI) / 180);
+  /** The fields one by one, so that making a point from a fix makes no object besides it. */
+  constructor(
+    timestamp: number,
+    latitude: number,
+    longitude: number,
+    altitude: number,
+    accuracy: number,
+    speed: number,
+  ) {
+    this.timestamp = timestamp;
+    this.latitude = latitude;
+    this.longitude = longitude;
+    this.altitude = altitude;
+    this.accuracy = accuracy;
+    this.speed = speed;
+    this.cosLatitude = Math.cos((latitude * Math.PI) / 180);
+  }
+
+  static of(init: EngineOutputInit): EngineOutput {
+    return new EngineOutput(init.timestamp, init.latitude, init.longitude, init.altitude, init.accuracy, init.speed);
   }
 
   get isPause(): boolean {
@@ -88,14 +100,7 @@ export class EngineOutput {
   }
 
   static fromLocation(fix: LocationInfo): EngineOutput {
-    return new EngineOutput({
-      timestamp: fix.time,
-      latitude: fix.latitude,
-      longitude: fix.longitude,
-      altitude: fix.altitude,
-      accuracy: fix.accuracy,
-      speed: fix.speed,
-    });
+    return new EngineOutput(fix.time, fix.latitude, fix.longitude, fix.altitude, fix.accuracy, fix.speed);
   }
 
   toMap(): EngineOutputMap {
@@ -120,7 +125,7 @@ export class EngineOutput {
    */
   static fromMap(map: unknown): EngineOutput {
     const r = RecordReader.of(RECORD, map);
-    const point = new EngineOutput({
+    const point = EngineOutput.of({
       timestamp: r.int('timestamp'),
       latitude: r.double('latitude'),
       longitude: r.double('longitude'),

@@ -6,7 +6,7 @@ import { EngineWorkout } from './engine_workout';
 import { ResortType } from './resort_type';
 
 const point = (speed: number, altitude = 1000) =>
-  new EngineOutput({ timestamp: 1, latitude: 46, longitude: 10, altitude, accuracy: 3, speed });
+  EngineOutput.of({ timestamp: 1, latitude: 46, longitude: 10, altitude, accuracy: 3, speed });
 
 function sampleWorkout(): EngineWorkout {
   const w = new EngineWorkout();

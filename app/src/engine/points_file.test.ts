@@ -4,7 +4,7 @@ import { EngineOutput, OutputFlag, ProcessLabel } from './engine_output';
 import { encodeDouble, PointsFile } from './points_file';
 
 function samplePoint(): EngineOutput {
-  const p = new EngineOutput({
+  const p = EngineOutput.of({
     timestamp: 1_700_000_000,
     latitude: 46.99582290649414,
     longitude: 10,

@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 const indoorPoint = (time: number, altitude: number) =>
-  new EngineOutput({ timestamp: time, latitude: 0, longitude: 0, altitude, accuracy: 0, speed: 0 });
+  EngineOutput.of({ timestamp: time, latitude: 0, longitude: 0, altitude, accuracy: 0, speed: 0 });
 
 function setup() {
   const rig = new OutingRig();

@@ -68,7 +68,7 @@ export class IndoorSkiingHandler implements EngineStatusProtocol {
     let sum = 0;
     for (const a of altitudes) sum += a;
     this.altitudes = [];
-    const point = new EngineOutput({
+    const point = EngineOutput.of({
       timestamp: EngineCalculator.currentTimeInterva(),
       latitude: 0,
       longitude: 0,

@@ -42,6 +42,7 @@ export class EngineFilter implements EngineStatusProtocol {
   window: EngineOutput[] = [];
   /** Abnormal points held back while the window is full, in arrival order. */
   stash: EngineOutput[] = [];
+  private _spareStash: EngineOutput[] = [];
   /** The step from the previous normal point to the newest; the processors take it from here. */
   readonly step = new WindowStep();
   /** Metres between the window's two points, when it holds two. */
@@ -55,12 +56,18 @@ export class EngineFilter implements EngineStatusProtocol {
   }
 
   filterByHeartbeat(point: EngineOutput): EngineOutput | null {
-    const now = EngineCalculator.currentTimeInterva();
-    if (now - point.timestamp >= STALE_SECONDS) return null;
-    if (point.timestamp - now > FUTURE_SECONDS) return null;
-    if (this.lastOutput !== null && point.timestamp - this.lastOutput.timestamp < this._config.minInterval) return null;
+    if (!this.heartbeatTakes(point.timestamp)) return null;
     this.lastOutput = point;
     return point;
+  }
+
+  /** Whether the heartbeat takes a point of this time (whole seconds); `lastOutput` is left as it is. */
+  heartbeatTakes(timestamp: number): boolean {
+    const now = EngineCalculator.currentTimeInterva();
+    if (now - timestamp >= STALE_SECONDS) return false;
+    if (timestamp - now > FUTURE_SECONDS) return false;
+    if (this.lastOutput !== null && timestamp - this.lastOutput.timestamp < this._config.minInterval) return false;
+    return true;
   }
 
   rarefyOutput(point: EngineOutput, callback: ReleaseCallback): void {
@@ -161,9 +168,12 @@ export class EngineFilter implements EngineStatusProtocol {
 
   private _disgorgeStash(): void {
     if (this.stash.length === 0) return;
+    // The emptied array is kept for the next stash; points held back while releasing go to the other one.
     const stash = this.stash;
-    this.stash = [];
-    for (const point of stash) this._callback(point);
+    this.stash = this._spareStash;
+    for (let i = 0; i < stash.length; i++) this._callback(stash[i]);
+    stash.length = 0;
+    this._spareStash = stash;
   }
 
   private _callback(point: EngineOutput): void {

@@ -25,8 +25,12 @@ export class OutdoorSkiingHandler implements EngineStatusProtocol {
   receivedLocation(fix: LocationInfo): void {
     this._engine.saveLocation(fix);
     if (this._engine.status !== EngineStatus.started || fix.errorCode !== 0 || fix.speed < 0) return;
-    const point = this.filter.filterByHeartbeat(EngineOutput.fromLocation(fix));
-    if (point !== null) this._disposeRarefy(point);
+    // A fix the heartbeat drops makes no point.
+    const filter = this.filter;
+    if (!filter.heartbeatTakes(fix.time)) return;
+    const point = EngineOutput.fromLocation(fix);
+    filter.lastOutput = point;
+    this._disposeRarefy(point);
   }
 
   start(type: ResortType): void {

@@ -26,7 +26,7 @@ function latLon(east: number, north: number): { latitude: number; longitude: num
 
 /** A point placed in metres around a fixed origin. */
 export function pointAt(p: PlaceInit): EngineOutput {
-  return new EngineOutput({
+  return EngineOutput.of({
     timestamp: p.time,
     ...latLon(p.east ?? 0, p.north ?? 0),
     altitude: p.altitude ?? 1000,

@@ -45,7 +45,9 @@ export function replayOuting(
   rig.start();
   options.onStart?.(rig);
   if (options.ticking ?? true) rig.startTicking();
-  for (const d of deliveries) {
+  // By index: the array iterator's results would count as the outing's garbage.
+  for (let i = 0; i < deliveries.length; i++) {
+    const d = deliveries[i];
     advanceTo(d.atMs);
     rig.receive(d.fix);
   }

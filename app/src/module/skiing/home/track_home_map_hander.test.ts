@@ -41,7 +41,7 @@ function testMap(viewId: number) {
 const methods = (calls: MethodCall[]) => calls.map((call) => call.method);
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 const fix = (latitude: number, longitude: number) =>
-  new EngineOutput({ timestamp: 1705802701, latitude, longitude, altitude: 1600, accuracy: 5, speed: 20 });
+  EngineOutput.of({ timestamp: 1705802701, latitude, longitude, altitude: 1600, accuracy: 5, speed: 20 });
 const gcj = (lat: number, lng: number) => {
   const [latitude, longitude] = CoordinateConverter.wgs84ToGcj02(lat, lng);
   return { latitude, longitude };

@@ -36,7 +36,7 @@ async function newTrack(): Promise<string> {
 }
 
 function point(i: number): EngineOutput {
-  const p = new EngineOutput({
+  const p = EngineOutput.of({
     timestamp: 1705714081 + i,
     latitude: 40.9417 + i * 1e-5,
     longitude: 115.4415,

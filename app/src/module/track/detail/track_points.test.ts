@@ -4,7 +4,7 @@ import { EngineOutput, PointsFile, ProcessLabel, RecordFormatError } from '@/eng
 import { trackLineCoordinates, trackPointsFromFile } from './track_points';
 
 function stored(latitude: number, longitude: number, processLabel: ProcessLabel, i = 0) {
-  const point = new EngineOutput({
+  const point = EngineOutput.of({
     timestamp: 1_705_714_081 + i,
     latitude,
     longitude,

@@ -14,7 +14,7 @@ export const RESORT_POINT = { latitude: 40.9426, longitude: 115.4402 };
 
 /** A stored point `i` seconds into a track, `metres` north-east of the resort. */
 export function trackPoint(i: number, metres: number, label = ProcessLabel.normal, at = RESORT_POINT): EngineOutputMap {
-  const point = new EngineOutput({
+  const point = EngineOutput.of({
     timestamp: 1_705_714_081 + i,
     latitude: at.latitude === 0 ? 0 : at.latitude + metres / 111_000,
     longitude: at.longitude === 0 ? 0 : at.longitude + metres / 84_000,
