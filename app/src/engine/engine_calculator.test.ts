@@ -14,8 +14,10 @@ describe('EngineCalculator', () => {
         altitude: 1000 + random() * 900,
       });
       const b = pointAt({ time: 0, east: random() * 40, north: random() * 40, altitude: 1000 + random() * 9 });
-      expect(EngineCalculator.cachedDistance(a, b)).toBe(EngineCalculator.distanceBetwen(a, b));
-      expect(EngineCalculator.cachedDistance(b, a)).toBe(EngineCalculator.distanceBetwen(a, b));
+      const cosA = EngineCalculator.cosOfLatitude(a.latitude);
+      const cosB = EngineCalculator.cosOfLatitude(b.latitude);
+      expect(EngineCalculator.distanceWithCosines(a, cosA, b, cosB)).toBe(EngineCalculator.distanceBetwen(a, b));
+      expect(EngineCalculator.distanceWithCosines(b, cosB, a, cosA)).toBe(EngineCalculator.distanceBetwen(a, b));
     }
   });
 

@@ -11,11 +11,6 @@ export interface GeoPoint {
   readonly altitude: number;
 }
 
-/** A position that carries the cosine of its latitude, computed once. */
-export interface CachedGeoPoint extends GeoPoint {
-  readonly cosLatitude: number;
-}
-
 /** Clock and geometry shared by the filter and the processors. */
 export class EngineCalculator {
   private constructor() {}
@@ -32,13 +27,18 @@ export class EngineCalculator {
     return Math.sqrt(h * h + v * v);
   }
 
-  /** `distanceBetwen` with the latitudes' cosines taken from the points: the same value, to the bit. */
-  static cachedDistance(a: CachedGeoPoint, b: CachedGeoPoint): number {
+  /** cos of a latitude in degrees, as `distanceBetwen` takes it. */
+  static cosOfLatitude(latitude: number): number {
+    return Math.cos((latitude * Math.PI) / 180);
+  }
+
+  /** `distanceBetwen` with the cosines of the latitudes (`cosOfLatitude`) given: the same value, to the bit. */
+  static distanceWithCosines(a: GeoPoint, cosA: number, b: GeoPoint, cosB: number): number {
     const phi1 = (a.latitude * Math.PI) / 180;
     const phi2 = (b.latitude * Math.PI) / 180;
     const s1 = Math.sin((phi2 - phi1) / 2);
     const s2 = Math.sin(((b.longitude * Math.PI) / 180 - (a.longitude * Math.PI) / 180) / 2);
-    const k = s1 * s1 + a.cosLatitude * b.cosLatitude * s2 * s2;
+    const k = s1 * s1 + cosA * cosB * s2 * s2;
     const h = Math.atan2(Math.sqrt(k), Math.sqrt(1 - k)) * 2 * EARTH_RADIUS_METERS;
     const v = Math.abs(a.altitude - b.altitude);
     return Math.sqrt(h * h + v * v);

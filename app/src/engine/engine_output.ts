@@ -66,8 +66,6 @@ export class EngineOutput {
   totalDistance = 0;
   processLabel = ProcessLabel.normal;
   flags: readonly OutputFlag[] = NO_FLAGS;
-  /** cos of the latitude, for distances; not stored. */
-  readonly cosLatitude: number;
 
   /** The fields one by one, so that making a point from a fix makes no object besides it. */
   constructor(
@@ -84,7 +82,6 @@ export class EngineOutput {
     this.altitude = altitude;
     this.accuracy = accuracy;
     this.speed = speed;
-    this.cosLatitude = Math.cos((latitude * Math.PI) / 180);
   }
 
   static of(init: EngineOutputInit): EngineOutput {

@@ -24,7 +24,7 @@ export class WindowStep {
 
   /** The 3-D distance from `from` to `to`, measured once. */
   between(from: EngineOutput, to: EngineOutput): number {
-    return from === this.from && to === this.to ? this.meters : EngineCalculator.cachedDistance(from, to);
+    return from === this.from && to === this.to ? this.meters : EngineCalculator.distanceBetwen(from, to);
   }
 }
 
@@ -47,6 +47,11 @@ export class EngineFilter implements EngineStatusProtocol {
   readonly step = new WindowStep();
   /** Metres between the window's two points, when it holds two. */
   private _windowSpan = 0;
+  /** cos of the latitude of each window point, in window order; points keep no cosine of their own. */
+  private _windowCos0 = 0;
+  private _windowCos1 = 0;
+  /** cos of the latitude of the point being labelled. */
+  private _pointCos = 0;
   /** The distance the last labelling measured, from its reference to the labelled point. */
   private _labelDistance = 0;
   private readonly _cosSharpAngle: number;
@@ -93,11 +98,14 @@ export class EngineFilter implements EngineStatusProtocol {
       return;
     }
     const window = this.window;
+    this._pointCos = EngineCalculator.cosOfLatitude(point.latitude);
     if (window.length < 2) {
       const reference = window.length === 1 ? window[0] : null;
-      point.processLabel = this._processLabel(point, reference);
+      point.processLabel = this._processLabel(point, reference, this._windowCos0);
       if (point.processLabel === ProcessLabel.normal) {
         window.push(point);
+        if (reference === null) this._windowCos0 = this._pointCos;
+        else this._windowCos1 = this._pointCos;
         if (reference !== null) {
           this._windowSpan = this._labelDistance;
           this.step.set(reference, point, this._labelDistance);
@@ -109,14 +117,14 @@ export class EngineFilter implements EngineStatusProtocol {
 
     const a = window[0];
     const b = window[1];
-    point.processLabel = this._processLabel(point, b);
+    point.processLabel = this._processLabel(point, b, this._windowCos1);
     if (point.processLabel !== ProcessLabel.normal) {
       this.stash.push(point);
       return;
     }
     // Each side of the triangle A, B, C is measured once: A-B when B joined, B-C by the labelling.
     const bc = this._labelDistance;
-    const ac = EngineCalculator.cachedDistance(a, point);
+    const ac = EngineCalculator.distanceWithCosines(a, this._windowCos0, point, this._pointCos);
     this.step.set(b, point, bc);
     if (this._isVerticalRarefy(ac, this._windowSpan, bc)) {
       b.processLabel = ProcessLabel.diluteByVertical;
@@ -126,18 +134,21 @@ export class EngineFilter implements EngineStatusProtocol {
       this._windowSpan = ac;
     } else {
       window[0] = b;
+      this._windowCos0 = this._windowCos1;
       this._windowSpan = bc;
     }
     window[1] = point;
+    this._windowCos1 = this._pointCos;
     this._callback(point);
     this._disgorgeStash();
   }
 
-  private _processLabel(point: EngineOutput, reference: EngineOutput | null): ProcessLabel {
+  /** @param referenceCos cos of the reference's latitude */
+  private _processLabel(point: EngineOutput, reference: EngineOutput | null, referenceCos: number): ProcessLabel {
     if (this._isOverSpeed(point)) return ProcessLabel.overSpeed;
     if (reference === null) return ProcessLabel.normal;
     if (this._isOverAcceleration(point, reference)) return ProcessLabel.overAcceleration;
-    if (this._isLackOfDistance(point, reference)) return ProcessLabel.lackOfDistance;
+    if (this._isLackOfDistance(point, reference, referenceCos)) return ProcessLabel.lackOfDistance;
     return ProcessLabel.normal;
   }
 
@@ -150,8 +161,8 @@ export class EngineFilter implements EngineStatusProtocol {
     return (point.speed - reference.speed) / (point.timestamp - reference.timestamp) > this._config.accelerationLimit;
   }
 
-  private _isLackOfDistance(point: EngineOutput, reference: EngineOutput): boolean {
-    this._labelDistance = EngineCalculator.cachedDistance(reference, point);
+  private _isLackOfDistance(point: EngineOutput, reference: EngineOutput, referenceCos: number): boolean {
+    this._labelDistance = EngineCalculator.distanceWithCosines(reference, referenceCos, point, this._pointCos);
     return this._labelDistance < this._config.minDistance;
   }
 
