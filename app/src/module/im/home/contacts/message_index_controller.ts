@@ -105,18 +105,30 @@ export class MessageIndexController extends Controller {
     if (this.operateChat !== undefined) return undefined;
     const nim = IMService.instance.nim;
     const reload = () => void this.initData();
+    // A team the user is no longer in goes at once (a reload that finds no team keeps the list).
+    const without = (teamId: string) => {
+      runInAction(() => {
+        this.teams = this.teams.filter((t) => t.teamId !== teamId);
+      });
+      reload();
+    };
+    const teams = nim.teamService;
     const streams =
       this.tab === MessageTab.friends
-        ? [nim.friendService.onFriendAdded, nim.friendService.onFriendDeleted]
+        ? [nim.friendService.onFriendAdded.listen(reload), nim.friendService.onFriendDeleted.listen(reload)]
         : this.tab === MessageTab.groupChats
-          ? [nim.teamService.onTeamJoined, nim.teamService.onTeamLeft, nim.teamService.onTeamDismissed]
+          ? [
+              teams.onTeamJoined.listen(reload),
+              teams.onTeamLeft.listen((left) => without(left.team.teamId)),
+              teams.onTeamDismissed.listen((team) => without(team.teamId)),
+            ]
           : [];
     if (streams.length === 0) return undefined;
     const subscriptions = [
       nim.loginService.onLoginStatus.listen((status) => {
         if (status === NIMLoginStatus.loginStatusLogined) reload();
       }),
-      ...streams.map((stream: { listen(f: () => void): { cancel(): unknown } }) => stream.listen(reload)),
+      ...streams,
     ];
     return () => {
       for (const subscription of subscriptions) void subscription.cancel();

@@ -3,6 +3,7 @@ import { NavigatorView, PageRoute } from '@pistora/toolkit';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatMessageServer } from '@/common/global/im/chat_message_server';
 import { installImModule } from '@/common/global/im/im_module';
 import { IMService } from '@/common/global/im/im_service';
 import {
@@ -18,6 +19,7 @@ import { routeRecorder } from '@/common/widget/dialog/testing/home_navigator';
 import { MessageTab } from '@/module/im/model/message_tab';
 import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { installHost } from '@/platform/host';
+import { NIMTeamType } from '@/platform/im_sdk';
 import { ContactPersonWidget, ROOM_NOT_OPEN } from './contact_person_widget';
 import { CHATROOM_HINT, MessageIndexPage } from './message_index_page';
 import { friendsOf, logoutAll, type OtherUser, testRoute } from './testing/contacts_test_kit';
@@ -153,6 +155,12 @@ describe('the groups tab following the IM client', () => {
     await teamOf(friends[3].core, '断网时建的群', [me]);
     await network.restore();
     await waitFor(() => expect(names()).toContain('断网时建的群'));
+
+    // Leaving every group empties the tab.
+    for (const team of await ChatMessageServer.getJoinedTeamList()) {
+      expect((await IMService.instance.nim.teamService.leaveTeam(team.teamId, NIMTeamType.typeNormal)).code).toBe(200);
+    }
+    await waitFor(() => expect(names()).toEqual([]));
     view.unmount();
   });
 });
