@@ -8,6 +8,8 @@ import { MemoryBackend } from '@/common/storage/local_store';
 import { Prefs } from '@/common/storage/prefs';
 import { ACCOUNT_LOGIN_ROUTE, AccountRouter } from '../account_router';
 import { VerificationCode, type VerificationCodeProps } from './verification_code';
+// The page's code loads with this file, so the waits below are for what the page shows, not for building its chunk.
+import './login_page';
 
 beforeAll(async () => {
   await Prefs.init(new MemoryBackend());

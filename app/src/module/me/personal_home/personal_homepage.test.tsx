@@ -20,6 +20,8 @@ import type { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { MeRouter } from '@/module/me/me_router';
 import { PersonalCommonGroup, sortCommonGroup } from './personal_common_group';
 import { personalMenuEntries } from './personal_more_menu';
+// The page's code loads with this file, so the waits below are for what the page shows, not for building its chunk.
+import './personal_homepage';
 
 let server: TestServer;
 let bob: Awaited<ReturnType<typeof otherUser>>;

@@ -9,6 +9,10 @@ import { HomeViewModel } from '@/module/home/home_view_model';
 import { EarnCoinsAction } from './earn_coins_action';
 import { EarnCoinsDailyConfig, SnowCoinsTaskConfig } from './snow_coins_records';
 import { formatNewHandTimeRange, mergeDailyTasks, newHandTaskDescription } from './snow_coins_tasks';
+// The pages' code loads with this file, so the waits below are for what the pages show, not for building their chunks.
+import '@/module/me/history/track_history_page';
+import '@/module/me/setting/settings_page';
+import '@/module/me/userinfo/user_info_modify_page';
 
 const task = (id: number, rewardPoints: number | null = 10) => new EarnCoinsDailyConfig(id, `任务${id}`, rewardPoints);
 const config = (tasks: EarnCoinsDailyConfig[] | null, duration: number | null = 604_800) =>

@@ -7,6 +7,8 @@ import { GlobalNavigator } from '@/common/router/global_navigator';
 import { RouterCenter } from '@/common/router/router_center';
 import { ShopService } from '@/module/shopping/common/shop_service';
 import { SHOPPING_DETAIL_ROUTE } from './shopping_route_names';
+// The page's code loads with this file, so the waits below are for what the page shows, not for building its chunk.
+import '../detail/shopping_detail_page';
 
 let server: TestServer;
 
@@ -56,7 +58,7 @@ describe('the product detail route', () => {
   it('reads the one SKU of a product without options on the page and in the sheet', async () => {
     mountApp();
     void GlobalNavigator.key.currentState!.pushNamed(SHOPPING_DETAIL_ROUTE, { productId: 108 });
-    const price = await screen.findByTestId('shopping.detail.price', {}, { timeout: 10_000 });
+    const price = await screen.findByTestId('shopping.detail.price');
     expect(price).toHaveTextContent('580');
     // A new user's 0 coins do not cover it.
     expect(screen.queryByTestId('shopping.detail.can_exchange')).toBeNull();

@@ -17,6 +17,9 @@ import {
   V2NIMChatroomClient,
 } from '@/platform/im_sdk';
 import { loggedIn, newAccount, type TestAccount } from '@/platform/im_sdk/im_test_support';
+// The pages' code loads with this file, so the waits below are for what the pages show, not for building their chunks.
+import './chatroom_info_page';
+import './notice_manger_page';
 
 const ROOM = '3002';
 let server: TestServer;

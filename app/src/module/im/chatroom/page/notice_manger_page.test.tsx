@@ -17,6 +17,8 @@ import { RouterCenter } from '@/common/router/router_center';
 import { ChatroomService } from '@/module/im/chatroom/service/chatroom_service';
 import { ImRoutes } from '@/module/im/router/im_route_names';
 import { type NimCore, V2NIM_CHATROOM_MEMBER_ROLE_MANAGER } from '@/platform/im_sdk';
+// The page's code loads with this file, so the waits below are for what the page shows, not for building its chunk.
+import './notice_manger_page';
 
 const MINUTE = 60_000;
 const roomId = '3004';

@@ -14,6 +14,9 @@ import type { NimCore } from '@/platform/im_sdk';
 import { newAccount, type TestAccount } from '@/platform/im_sdk/im_test_support';
 import { imServiceOf } from '../../../../../../server/src/im/service.ts';
 import { GroupInfoController } from '../viewmodel/group_info_controller';
+// The pages' code loads with this file, so the waits below are for what the pages show, not for building their chunks.
+import './chat_group_info_page';
+import './group_notice_page';
 
 let server: TestServer;
 let me: string;

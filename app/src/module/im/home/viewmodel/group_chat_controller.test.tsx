@@ -23,6 +23,8 @@ import { MessageServer } from '@/module/im/service';
 import { type NIMMessage, NIMTeamType, type NimCore } from '@/platform/im_sdk';
 import { record, type TestAccount } from '@/platform/im_sdk/im_test_support';
 import { GroupChatController } from './group_chat_controller';
+// The page's code loads with this file, so the waits below are for what the page shows, not for building its chunk.
+import '../page/group_chat_page';
 
 const MINUTE = 60_000;
 let server: TestServer;

@@ -14,6 +14,10 @@ import { GlobalNavigator } from '@/common/router/global_navigator';
 import { memberCell, memberMenu, memberNames, showApp } from '@/module/im/testing/render_app';
 import { NIMTeamType } from '@/platform/im_sdk';
 import { ClubRoutes } from '../router/club_route_names';
+// The pages' code loads with this file, so the waits below are for what the pages show, not for building their chunks.
+import './club_member_manager_page';
+import '@/module/im/home/contacts/operate_person_widget';
+import '@/module/me/personal_home/personal_homepage';
 
 let server: TestServer;
 let me: string;
@@ -40,7 +44,7 @@ afterAll(async () => {
 async function openManager(teamId: string, count: number): Promise<HTMLElement> {
   showApp();
   void GlobalNavigator.key.currentState!.pushNamed(ClubRoutes.memberManager, { groupId: Number(teamId) });
-  const grid = await screen.findByTestId('club.members.grid', {}, { timeout: 10_000 });
+  const grid = await screen.findByTestId('club.members.grid');
   await waitFor(() => expect(memberNames(grid)).toHaveLength(count));
   // The operate row shows once the viewer's role (owner) is known, which the menus follow.
   await screen.findByTestId('club.members.remove');
@@ -73,7 +77,7 @@ describe('the club member grid', () => {
     fireEvent.pointerDown(avatar, { pointerId: 3, button: 0, isPrimary: true });
     fireEvent.pointerUp(avatar, { pointerId: 3 });
     fireEvent.click(avatar);
-    const personal = await screen.findByTestId('me.personal.page', {}, { timeout: 10_000 });
+    const personal = await screen.findByTestId('me.personal.page');
     expect(personal).toHaveAttribute('data-own', 'false');
     expect(screen.queryAllByTestId('popup_menu.item')).toEqual([]);
   });
@@ -84,7 +88,7 @@ describe('the club member grid', () => {
     const teamId = await teamOf(IMService.instance.nim, '俱乐部', [bea.account.id, cat.account.id]);
     const grid = await openManager(teamId, 3);
     fireEvent.click(screen.getByTestId('club.members.remove'));
-    const picker = await screen.findByTestId('im.member_picker.page', {}, { timeout: 10_000 });
+    const picker = await screen.findByTestId('im.member_picker.page');
     expect(picker).toHaveAttribute('data-mode', 'removeGroup');
     expect(within(picker).getAllByText('移出俱乐部')).toHaveLength(2);
     // The picker lists the members in its own list; the browser test removes one there.

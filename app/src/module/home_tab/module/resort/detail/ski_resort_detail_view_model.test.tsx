@@ -130,7 +130,7 @@ describe('the tab highlight on the page', () => {
         initialRoute={new PageRoute({ transitionDuration: 0, builder: () => <SkiResortDetailPage id={1001} /> })}
       />,
     );
-    const scroller = await screen.findByTestId('resort.detail.scroller', {}, { timeout: 10_000 });
+    const scroller = await screen.findByTestId('resort.detail.scroller');
     await waitFor(() => expect(screen.getAllByRole('tab', { hidden: true })).toHaveLength(4));
     // Sections at 250, 550, 850 and 1150 on a page that ends at 1800 − 800: "价格" stops 60 px below the line.
     Object.defineProperty(scroller, 'scrollHeight', { value: 1800 });
