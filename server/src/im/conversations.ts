@@ -20,6 +20,7 @@ import {
   conversationFor,
   conversationIdOf,
   convKey,
+  type SharedLookups,
   teamMuted,
   unreadCountOf,
   userExists,
@@ -47,6 +48,12 @@ export function conversationRow(core: ImCore, account: string, conversationId: s
   return core.db
     .prepare('SELECT * FROM im_conversations WHERE account_id = ? AND conversation_id = ?')
     .get(account, conversationId) as ConversationRow | undefined;
+}
+
+/** Every account's row of one conversation (both sides, or every member's of a team), by account. */
+export function conversationRowsByAccount(core: ImCore, key: string): Map<string, ConversationRow> {
+  const rows = core.db.prepare('SELECT * FROM im_conversations WHERE conv_key = ?').all(key) as ConversationRow[];
+  return new Map(rows.map((row) => [row.account_id, row]));
 }
 
 /**
@@ -109,9 +116,10 @@ export function announceConversation(
   row: ConversationRow,
   created: boolean,
   except?: ImConnection,
+  lookups?: SharedLookups,
 ): void {
   if (!core.hub.isOnline(account)) return;
-  const conversation = conversationFor(core.db, row);
+  const conversation = conversationFor(core.db, row, lookups);
   if (created) core.hub.toAccount(account, 'conversation.created', conversation, except);
   else core.hub.toAccount(account, 'conversation.changed', [conversation], except);
   core.hub.toAccount(account, 'conversation.totalUnread', totalUnread(core, account), except);

@@ -13,9 +13,22 @@ import { isObject, type Json, optBool, optInt, optObject, optString, stringArg }
 import { serviceTime } from './clock.ts';
 import { ImCode, refuse } from './codes.ts';
 import type { ImCore } from './context.ts';
-import { announceConversation, type ConversationAddress, ensureConversation } from './conversations.ts';
+import {
+  announceConversation,
+  type ConversationAddress,
+  conversationRowsByAccount,
+  ensureConversation,
+} from './conversations.ts';
 import { pushFrameFor, sendPush } from './push.ts';
-import { type ConversationRow, convKey, type MessageRow, messageFor, targetOf, userExists } from './records.ts';
+import {
+  type ConversationRow,
+  convKey,
+  type MessageRow,
+  messageFor,
+  type SharedLookups,
+  targetOf,
+  userExists,
+} from './records.ts';
 import { memberRow, teamRow } from './team_records.ts';
 import { countMessage } from './unread.ts';
 
@@ -260,8 +273,12 @@ export interface Delivery {
  */
 export function fanOut(core: ImCore, row: MessageRow, recipients: string[]): Delivery[] {
   const inbox = core.db.prepare('INSERT OR IGNORE INTO im_inbox (account_id, message_id, delivered) VALUES (?, ?, 0)');
+  // The rows of a busy team are read in one statement; only a missing or deleted one is made again.
+  const stored = conversationRowsByAccount(core, row.conv_key);
   return recipients.map((account) => {
     inbox.run(account, row.id);
+    const found = stored.get(account);
+    if (found && found.deleted === 0) return { account, conversation: found, created: false };
     const { row: conversation, created } = ensureConversation(
       core,
       account,
@@ -278,10 +295,11 @@ export function fanOut(core: ImCore, row: MessageRow, recipients: string[]): Del
  * unacknowledged), offline accounts when they next log in, with a push when the message asks for one.
  */
 export function announceDelivery(core: ImCore, row: MessageRow, deliveries: Delivery[]): void {
+  const lookups: SharedLookups = new Map();
   for (const { account, conversation, created } of deliveries) {
     if (core.hub.isOnline(account)) {
       core.hub.deliverToAccount(account, row.id, messageFor(core.db, row, account));
-      announceConversation(core, account, conversation, created);
+      announceConversation(core, account, conversation, created, undefined, lookups);
     } else {
       pushUndelivered(core, row, account);
     }

@@ -87,6 +87,21 @@ export function userName(db: Database, accountId: string): string {
   return row?.nickname ?? '';
 }
 
+/**
+ * Answers of lookups that come out the same for every account one message is announced to (the
+ * sender's name, the team's name and avatar), so they are made once for all of them. Made afresh
+ * for each announcement, so nothing in it outlives a change.
+ */
+export type SharedLookups = Map<string, unknown>;
+
+function looked<T>(lookups: SharedLookups | undefined, key: string, look: () => T): T {
+  if (!lookups) return look();
+  if (lookups.has(key)) return lookups.get(key) as T;
+  const answer = look();
+  lookups.set(key, answer);
+  return answer;
+}
+
 // ----- messages ---------------------------------------------------------------------------------
 
 export interface MessageRow {
@@ -195,14 +210,14 @@ export function messageFor(db: Database, row: MessageRow, viewer: string): NIMMe
   return message;
 }
 
-export function lastMessageFor(db: Database, row: MessageRow, viewer: string): NIMLastMessage {
+export function lastMessageFor(db: Database, row: MessageRow, viewer: string, lookups?: SharedLookups): NIMLastMessage {
   const attachment = parseStored<NIMMessageAttachment>(row.attachment);
   const last: NIMLastMessage = {
     lastMessageState: row.revoked ? NIMLastMessageState.revoked : NIMLastMessageState.defaultState,
     messageRefer: referOf(row, viewer),
     messageType: row.message_type as NIMMessageType,
     sendingState: row.sending_state as NIMMessageSendingState,
-    senderName: userName(db, row.sender_id),
+    senderName: looked(lookups, `name ${row.sender_id}`, () => userName(db, row.sender_id)),
   };
   if (row.sub_type !== null) last.subType = row.sub_type;
   if (row.revoked) {
@@ -263,13 +278,18 @@ export function teamMuted(db: Database, teamId: string, accountId: string): bool
   return (row?.mute_mode ?? 0) !== 0;
 }
 
-export function conversationFor(db: Database, row: ConversationRow): NIMConversation {
+export function conversationFor(db: Database, row: ConversationRow, lookups?: SharedLookups): NIMConversation {
   const last = lastMessageRow(db, row);
   const isTeam = row.conversation_type === NIMConversationType.team;
   const team = isTeam
-    ? (db.prepare('SELECT name, avatar FROM im_teams WHERE team_id = ?').get(row.target_id) as
-        | { name: string; avatar: string | null }
-        | undefined)
+    ? looked(
+        lookups,
+        `team ${row.target_id}`,
+        () =>
+          db.prepare('SELECT name, avatar FROM im_teams WHERE team_id = ?').get(row.target_id) as
+            | { name: string; avatar: string | null }
+            | undefined,
+      )
     : undefined;
   const peer = isTeam
     ? undefined
@@ -292,6 +312,6 @@ export function conversationFor(db: Database, row: ConversationRow): NIMConversa
   const avatar = team?.avatar ?? peer?.avatar;
   if (avatar !== undefined && avatar !== null) conversation.avatar = avatar;
   if (row.server_extension !== null) conversation.serverExtension = row.server_extension;
-  if (last) conversation.lastMessage = lastMessageFor(db, last, row.account_id);
+  if (last) conversation.lastMessage = lastMessageFor(db, last, row.account_id, lookups);
   return conversation;
 }
