@@ -16,6 +16,16 @@ import {
 type TestWindow = Window & { __pistoraTest?: { im?: ImTestHooks; imClient?: ImClientTestHooks } };
 
 const ROOM = '3001';
+/** The texts this run says in the room, marked so that a retry against the same server finds only its own. */
+const runMark = Date.now().toString(36).slice(-5);
+const said = {
+  hello: `大家好，我在山顶 ${runMark}`,
+  gotIt: `收到，山顶见 ${runMark}`,
+  queue: `缆车排队十分钟 ${runMark}`,
+  softSnow: `北坡雪很软 ${runMark}`,
+  redSuit: `我穿红色雪服 ${runMark}`,
+  lunch: `有人一起吃午饭吗 ${runMark}`,
+};
 let hookBundle = '';
 
 test.beforeAll(async () => {
@@ -87,14 +97,14 @@ test('a resort chat room between two users: history, live messages, likes, a fil
   // A writes; B receives. B's replies reach A.
   const field = a.getByTestId('im.input.field');
   await field.click();
-  await field.pressSequentially('大家好，我在山顶');
+  await field.pressSequentially(said.hello);
   await field.press('Enter');
-  await expect(a.getByText('大家好，我在山顶')).toBeVisible();
-  await expect.poll(async () => (await hook(b).received()).map((m) => m.text)).toContain('大家好，我在山顶');
-  for (const text of ['收到，山顶见', '缆车排队十分钟', '北坡雪很软', '我穿红色雪服']) {
+  await expect(a.getByText(said.hello)).toBeVisible();
+  await expect.poll(async () => (await hook(b).received()).map((m) => m.text)).toContain(said.hello);
+  for (const text of [said.gotIt, said.queue, said.softSnow, said.redSuit]) {
     expect(await hook(b).send(text)).toBe(200);
   }
-  await expect(a.getByText('我穿红色雪服')).toBeVisible();
+  await expect(a.getByText(said.redSuit)).toBeVisible();
 
   // Scrolled up, A sees the new-message tip; its tap goes down.
   const list = a.getByTestId('im.chat.list');
@@ -111,14 +121,14 @@ test('a resort chat room between two users: history, live messages, likes, a fil
       { timeout: 15_000 },
     )
     .toBe(1);
-  expect(await hook(b).send('有人一起吃午饭吗')).toBe(200);
+  expect(await hook(b).send(said.lunch)).toBe(200);
   const tip = a.getByTestId('im.chat.new_tip');
   await expect(tip).toContainText('新消息');
   await tip.click();
-  await expect(a.getByText('有人一起吃午饭吗')).toBeInViewport();
+  await expect(a.getByText(said.lunch)).toBeInViewport();
 
   // A likes B's message: its count rises.
-  const liked = a.getByTestId('im.message.frame').filter({ hasText: '我穿红色雪服' });
+  const liked = a.getByTestId('im.message.frame').filter({ hasText: said.redSuit });
   await liked.getByTestId('im.message.like').click();
   await a.getByTestId('im_popup_menu.item').nth(1).click();
   await expect(liked.getByTestId('im.message.like_num')).toContainText('1');
@@ -142,10 +152,10 @@ test('a resort chat room between two users: history, live messages, likes, a fil
     return missed;
   });
   expect(uncovered).toEqual([]);
-  await expect(a.getByText('有人一起吃午饭吗')).toHaveCount(0);
+  await expect(a.getByText(said.lunch)).toHaveCount(0);
   await a.screenshot({ path: screenshotPath('chatroom_filter_hot.png') });
   await a.getByRole('button', { name: '雪友热议' }).click();
-  await expect(a.getByText('有人一起吃午饭吗')).toBeVisible();
+  await expect(a.getByText(said.lunch)).toBeVisible();
 
   // The info page, its members and the three member tabs.
   await a.getByTestId('im.chatroom.more').click();
@@ -180,12 +190,12 @@ test('a resort chat room between two users: history, live messages, likes, a fil
   // A recalls B's message; it is gone from B's history too.
   const recall = a.getByTestId('im_popup_menu.item').filter({ hasText: '撤回' });
   await expect(async () => {
-    await longPress(a, a.getByText('缆车排队十分钟'));
+    await longPress(a, a.getByText(said.queue));
     await expect(recall).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
   await recall.click();
-  await expect(a.getByText('缆车排队十分钟')).toHaveCount(0);
-  await expect.poll(() => hook(b).texts()).not.toContain('缆车排队十分钟');
+  await expect(a.getByText(said.queue)).toHaveCount(0);
+  await expect.poll(() => hook(b).texts()).not.toContain(said.queue);
 
   // A mutes B from the info page; B's next send is refused.
   await a.getByTestId('im.chatroom.more').click();

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { ScrollController } from '@pistora/toolkit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { fakeNimMessage } from '@/module/im/model/testing/fixtures';
 import { fixtureMessage } from '@/module/im/testing/message_fixtures';
-import { appendUnique, removeById, replaceById, unseen, withProgress } from './chat_data';
+import { appendUnique, BottomChase, removeById, replaceById, unseen, withProgress } from './chat_data';
 
 /** A received message with its client id, server id and text. */
 function received(clientId: string, serverId: string | undefined, text = clientId): ChatMessage {
@@ -51,5 +52,43 @@ describe('list operations', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('the bottom chase', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A list 600 px high whose content grows as pictures load. */
+  function list() {
+    const element = { scrollTop: 0, scrollHeight: 2000, clientHeight: 600 };
+    const controller = new ScrollController();
+    controller.attach({ element: element as HTMLElement, centreOffset: () => 0, setOverscroll: () => {} });
+    return { element, chase: new BottomChase(controller) };
+  }
+
+  it('follows the list to its end while it grows, for 2 s', async () => {
+    vi.useFakeTimers();
+    const { element, chase } = list();
+    await chase.run(false);
+    expect(element.scrollTop).toBe(1400);
+    element.scrollHeight = 2300;
+    vi.advanceTimersByTime(50);
+    expect(element.scrollTop).toBe(1700);
+    vi.advanceTimersByTime(2000);
+    element.scrollHeight = 2600;
+    vi.advanceTimersByTime(100);
+    expect(element.scrollTop).toBe(1700);
+  });
+
+  it('leaves the list where the user scrolled it, also while it still grows', async () => {
+    vi.useFakeTimers();
+    const { element, chase } = list();
+    await chase.run(false);
+    element.scrollTop = 0;
+    element.scrollHeight = 2300;
+    vi.advanceTimersByTime(500);
+    expect(element.scrollTop).toBe(0);
   });
 });

@@ -139,11 +139,14 @@ export function tipForPosition(controller: ScrollController): 'hide' | 'show' | 
 export class BottomChase {
   private _until = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** Where the last step left the list; the user scrolled away when it is above that. */
+  private _leftAt: number | undefined;
 
   constructor(private readonly _controller: ScrollController) {}
 
   async run(animate: boolean): Promise<void> {
     this._until = Date.now() + BOTTOM_CHASE_MS;
+    this._leftAt = undefined;
     await this._step(animate);
   }
 
@@ -151,15 +154,20 @@ export class BottomChase {
     clearTimeout(this._timer);
     this._timer = undefined;
     this._until = 0;
+    this._leftAt = undefined;
   }
 
   private async _step(animate: boolean): Promise<void> {
     const controller = this._controller;
     if (!controller.hasClients) return;
+    // The user scrolled up since the last step: the list is theirs again.
+    if (this._leftAt !== undefined && controller.pixels < this._leftAt - 1) return this.stop();
     const end = controller.maxScrollExtent;
     if (end <= controller.pixels) return;
     if (animate) await controller.animateTo(end, { durationMs: 100, curve: 'linear' });
     else controller.jumpTo(end);
+    if (!controller.hasClients) return;
+    this._leftAt = controller.pixels;
     if (Date.now() >= this._until) return;
     clearTimeout(this._timer);
     this._timer = setTimeout(() => void this._step(false), BOTTOM_REPEAT_MS);
