@@ -42,12 +42,12 @@ test.describe('the release build', () => {
     }
   });
 
-  test('loads the first screen without the state library, the IM client or the map', () => {
+  test('loads the first screen without the state library, the IM client, the map or the HTTP transport', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const entries = [...html.matchAll(/<script[^>]+src="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
     expect(entries.length).toBeGreaterThan(0);
     const code = entries.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n');
-    for (const mark of ['mobx administration', '/ws/im', 'leaflet-container']) {
+    for (const mark of ['mobx administration', '/ws/im', 'leaflet-container', 'ERR_BAD_REQUEST']) {
       expect(code.includes(mark), mark).toBe(false);
     }
   });

@@ -35,7 +35,8 @@ export const appStartupSteps: StartupSteps = {
   // The box store logs its own failure; start-up goes on without the boxes.
   initHive: () => HiveManger.init().catch(() => {}),
   initRedDot: () => ShellHooks.current.redDotInitIfNeed(),
-  initGlobalConfig: () => GlobalConfigManager.instance.getGlobalConfig(),
+  // Only pages behind the first screen read the configuration: its request waits for that screen.
+  initGlobalConfig: () => GlobalConfigManager.instance.getGlobalConfig(FirstScreen.shown),
   initPrivacySdks: () => ShellHooks.current.initAllRelatePrivacySDK(),
   runApp() {
     const container = document.getElementById('root');

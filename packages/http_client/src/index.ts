@@ -17,4 +17,5 @@ export { Method } from './http/method';
 export { MockInterceptor } from './http/mock_interceptor';
 export { failureMessageOf, HttpFailureMessage, ResponseData } from './http/response_data';
 export { HttpDeviceInfo, type PackageInfo } from './sign/http_device_info';
-export { SignInterceptor, signRequest } from './sign/sign_interceptor';
+export { SignInterceptor } from './sign/sign_interceptor';
+export { signRequest } from './sign/sign_request';

@@ -63,6 +63,19 @@ describe('GlobalConfigManager', () => {
     expect(JSON.parse(stored() ?? 'null')).toEqual(manager.config);
   });
 
+  it('reads the cached copy at once and asks the server once the given wait is over', async () => {
+    const { manager } = await start(server.url, cached({ club_rule: '旧规则' }));
+    const asked = vi.spyOn(manager, 'requestGlobalConfig');
+    let open = () => {};
+    const loading = manager.getGlobalConfig(new Promise<void>((resolve) => (open = resolve)));
+    await vi.waitFor(() => expect(manager.config).toEqual({ club_rule: '旧规则' }));
+    expect(asked).not.toHaveBeenCalled();
+    open();
+    await loading;
+    expect(asked).toHaveBeenCalledOnce();
+    expect(manager.config?.club_rule).not.toBe('旧规则');
+  });
+
   it.each([
     ['without "cfg"', { code: 200, message: 'ok', data: {} }],
     ['with a code other than 200', { code: 500, message: 'no', data: { cfg: '{"club_rule":"新"}' } }],

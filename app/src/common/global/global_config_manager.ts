@@ -15,9 +15,10 @@ export class GlobalConfigManager {
   /** Absent until a load succeeds. */
   config: JsonMap | undefined;
 
-  /** Loads the cached copy, then the server's. */
-  async getGlobalConfig(): Promise<void> {
+  /** Loads the cached copy, then the server's once `serverAfter` has settled (at once without it). */
+  async getGlobalConfig(serverAfter?: Promise<void>): Promise<void> {
     await this._tryLoadDiskCache();
+    await serverAfter;
     await this._tryLoadServerCache();
   }
 

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 import { SignInterceptor } from '../sign/sign_interceptor';
 import { HttpConfig } from './http_config';
 import type {
@@ -11,6 +11,7 @@ import type {
   RequestData,
 } from './http_types';
 import { type DataGuard, isJsonMap, type JsonMap } from './json';
+import { CodeLoadFailure, lazyCode } from './lazy_code';
 import { Method } from './method';
 import { MockInterceptor } from './mock_interceptor';
 import { ResponseData } from './response_data';
@@ -105,27 +106,36 @@ function isJsonContentType(contentType: string): boolean {
   return /^application\/json\b|[/+]json\b/i.test(contentType);
 }
 
-let shared: { client: AxiosInstance; interceptors: HttpInterceptor[] } | undefined;
+let shared: { interceptors: HttpInterceptor[] } | undefined;
+/**
+ * The axios client, made on the first request: its code loads then, so a page that sends no
+ * request before its first screen does not fetch it first.
+ */
+const axiosClient = lazyCode(() =>
+  import('axios').then(({ default: axios }) =>
+    axios.create({
+      validateStatus: (status) => status >= 200 && status < 300,
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+      transitional: { clarifyTimeoutError: true },
+    }),
+  ),
+);
 
-/** The request executor: one axios client behind the interceptor chain. */
+/** Whether `e` is axios's own error; axios marks its errors so. */
+function isAxiosError(e: unknown): e is AxiosError<unknown> {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/** The request executor: one axios client (loaded on the first request) behind the interceptor chain. */
 export class DioRequest {
-  private readonly _client: AxiosInstance;
   private readonly _interceptors: HttpInterceptor[];
   timeouts: HttpTimeouts = { ...defaultTimeouts };
 
   /** The first construction makes the client and its chain; a later one shares them. */
   constructor() {
-    shared ??= {
-      client: axios.create({
-        validateStatus: (status) => status >= 200 && status < 300,
-        responseType: 'text',
-        transformRequest: [(data: unknown) => data],
-        transformResponse: [(data: unknown) => data],
-        transitional: { clarifyTimeoutError: true },
-      }),
-      interceptors: [new SignInterceptor(), new MockInterceptor()],
-    };
-    this._client = shared.client;
+    shared ??= { interceptors: [new SignInterceptor(), new MockInterceptor()] };
     this._interceptors = shared.interceptors;
   }
 
@@ -182,7 +192,8 @@ export class DioRequest {
     }
     Object.assign(headers, options.headers);
 
-    const res = await this._client.request<string>({
+    const client = await axiosClient();
+    const res = await client.request<string>({
       url: options.url,
       method: options.method,
       headers,
@@ -211,7 +222,8 @@ export class DioRequest {
   }
 
   private _toHttpError(e: unknown, options: HttpRequestOptions): HttpError {
-    if (axios.isAxiosError(e)) {
+    if (e instanceof CodeLoadFailure) return { requestOptions: options, kind: 'connectionError', cause: e.message };
+    if (isAxiosError(e)) {
       const res = e.response;
       if (res) {
         return {

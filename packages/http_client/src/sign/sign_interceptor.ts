@@ -1,14 +1,10 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { HttpConfig } from '../http/http_config';
 import { type HttpInterceptor, type HttpRequestOptions, withHeaders } from '../http/http_types';
+import { lazyCode } from '../http/lazy_code';
 import { HttpDeviceInfo, type PackageInfo } from './http_device_info';
 
-/** Lower-case hex HMAC-SHA256 of nonce + timestamp, keyed with the signing key. */
-export function signRequest(signKey: string, nonce: string, timestamp: string): string {
-  return bytesToHex(hmac(sha256, utf8ToBytes(signKey), utf8ToBytes(`${nonce}${timestamp}`)));
-}
+/** The hashing code, loaded with the first signed request. */
+const signing = lazyCode(() => import('./sign_request'));
 
 const EMPTY_PACKAGE: PackageInfo = { versionName: '', buildNumber: '', packageName: '' };
 
@@ -18,6 +14,7 @@ export class SignInterceptor implements HttpInterceptor {
     if (!HttpConfig.isApiUrl(options.url)) return options;
     // Without package information the request still goes out; the next one reads it again.
     const info = await HttpDeviceInfo.packageInfo().catch(() => EMPTY_PACKAGE);
+    const { signRequest } = await signing();
     const nonce = HttpDeviceInfo.generateUuidV1();
     const timestamp = String(Math.floor(Date.now() / 1000));
     return withHeaders(options, {
