@@ -1,6 +1,7 @@
 import { type ImCallAnswer, type ImCallName, ImCalls } from '@pistora/im_protocol';
 import { StreamController } from '@pistora/toolkit/stream';
 import { V2NIMChatroomService } from './chatroom_service';
+import { decidedWithin } from './decided_within';
 import { NimCore } from './nim_core';
 import { ImSocket } from './socket';
 import type { ImTransport } from './transport';
@@ -103,18 +104,15 @@ export class V2NIMChatroomClient {
   whenEntered(timeoutMs: number): Promise<boolean> {
     if (this._entered_) return Promise.resolve(true);
     if (!this.localRoom || timeoutMs <= 0) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const done = (value: boolean) => {
-        clearTimeout(timer);
-        void subscription.cancel();
-        resolve(value);
-      };
-      const timer = setTimeout(() => done(false), timeoutMs);
-      const subscription = this._status.stream.listen((status) => {
-        if (status === V2NIMChatroomStatus.entered) done(true);
-        else if (status === V2NIMChatroomStatus.exited || !this.localRoom) done(false);
-      });
-    });
+    return decidedWithin(
+      this._status.stream,
+      (status) => {
+        if (status === V2NIMChatroomStatus.entered) return true;
+        if (status === V2NIMChatroomStatus.exited || !this.localRoom) return false;
+        return undefined;
+      },
+      timeoutMs,
+    );
   }
 
   /** Tries a waiting reconnect now (the network came back, the app came to the front). */

@@ -2,6 +2,7 @@ import { type ImCallAnswer, type ImCallName, ImCalls, type ImEventArgs, ImEvents
 import { StreamController } from '@pistora/toolkit/stream';
 import { appSettings } from '@/platform/settings';
 import { NIMConversationIdUtil, NIMConversationService } from './conversation_service';
+import { decidedWithin } from './decided_within';
 import { NIMMessageCreator } from './message_creator';
 import { NIMMessageService } from './message_service';
 import { browserWebSocket, ImSocket, type WebSocketFactory } from './socket';
@@ -185,18 +186,15 @@ export class NimCore implements ImTransport {
   whenLoggedIn(timeoutMs: number): Promise<boolean> {
     if (this.account) return Promise.resolve(true);
     if (!this.localAccount || timeoutMs <= 0) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const done = (value: boolean) => {
-        clearTimeout(timer);
-        void subscription.cancel();
-        resolve(value);
-      };
-      const timer = setTimeout(() => done(false), timeoutMs);
-      const subscription = this.loginService.onLoginStatus.listen((status) => {
-        if (status === NIMLoginStatus.loginStatusLogined) done(true);
-        else if (status === NIMLoginStatus.loginStatusLogout && !this.localAccount) done(false);
-      });
-    });
+    return decidedWithin(
+      this.loginService.onLoginStatus,
+      (status) => {
+        if (status === NIMLoginStatus.loginStatusLogined) return true;
+        if (status === NIMLoginStatus.loginStatusLogout && !this.localAccount) return false;
+        return undefined;
+      },
+      timeoutMs,
+    );
   }
 
   /** @internal */
