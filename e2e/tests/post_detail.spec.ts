@@ -2,6 +2,9 @@ import { expect, type Page, test } from '@playwright/test';
 import { apiUrl, givePrivacyConsent, logInOnLoginPage, longPress, screenshotPath } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
+/** The demo feed's newest photo post (45 comments) and a video post, by the text on their cards. */
+const NEWEST_PHOTO_POST = '带娃学双板的一天';
+const VIDEO_POST = '跟拍一段中级道';
 
 test('a feed card opens its detail: pager, like, comments, and a block that drops the author', async ({ page }) => {
   await givePrivacyConsent(page);
@@ -10,10 +13,11 @@ test('a feed card opens its detail: pager, like, comments, and a block that drop
   await logInOnLoginPage(page, '172');
   await page.getByTestId('home.tab_bar.root').getByRole('tab', { name: '首页' }).click();
   await byId(page, 'home_tab.header.root').getByRole('tab', { name: '广场' }).click();
-  // The third card holds three photos (1 + index % 3 from the newest).
+  // The newest photo post holds three photos. Cards are found by their text: a post published by
+  // another test comes first.
   const cards = byId(page, 'plaza.card');
   await expect(cards.first()).toBeVisible();
-  const card = cards.nth(2);
+  const card = cards.filter({ hasText: NEWEST_PHOTO_POST }).first();
   const author = (await card.locator('[data-testid="plaza.card.author"] > span').first().textContent())!;
   // Every flight of a hero, in order.
   await page.evaluate(() => {
@@ -183,14 +187,14 @@ test('with a finger: swipes close the page from its body, drags cancel long pres
   await byId(page, 'home_tab.header.root').getByRole('tab', { name: '广场' }).tap();
   const cards = byId(page, 'plaza.card');
   const detail = byId(page, 'plaza.detail.page');
-  // The newest photo post (the third card) has 45 comments.
-  const open = async (card: number) => {
-    await expect(cards.nth(card)).toBeVisible();
-    await cards.nth(card).tap();
+  const open = async (text: string) => {
+    const card = cards.filter({ hasText: text }).first();
+    await expect(card).toBeVisible();
+    await card.tap();
     await expect(detail).toBeVisible();
     await expect(byId(page, 'plaza.detail.preview')).toHaveCount(0, { timeout: 5000 });
   };
-  await open(2);
+  await open(NEWEST_PHOTO_POST);
   await expect(byId(page, 'plaza.detail.comments_header')).toHaveText(/^共 \d+ 条评论$/);
   const sheet = byId(page, 'im.action_sheet');
 
@@ -224,14 +228,14 @@ test('with a finger: swipes close the page from its body, drags cancel long pres
   await expect(detail).toHaveCount(0);
 
   // A slow drag to the right past a sixth of the width, started on the photos, closes it too.
-  await open(2);
+  await open(NEWEST_PHOTO_POST);
   const width = page.viewportSize()!.width;
   const photos = await centreOf(byId(page, 'plaza.detail.pager'));
   await fingerDrag(page, { x: 20, y: photos.y }, { x: 20 + width / 6 + 30, y: photos.y }, { steps: 10, ms: 800 });
   await expect(detail).toHaveCount(0);
 
   // The video plays with sound; a tap pauses it and shows the play mark, another plays it on.
-  await open(0);
+  await open(VIDEO_POST);
   const video = byId(page, 'plaza.detail.pager').locator('video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
   expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
