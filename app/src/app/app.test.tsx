@@ -9,6 +9,7 @@ import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { HomeRouter } from '@/module/home/home_router';
 import { EXIT_HINT, HomeViewModel } from '@/module/home/home_view_model';
 import { TabItemType } from '@/module/home/tab_item_type';
+import { installTestMapView } from '@/module/track/detail/testing/test_map_view';
 import { App } from './app';
 import { GlobalNavigator } from './global_navigator';
 import { ShellHooks, type ShellRedDots } from './shell_hooks';
@@ -222,4 +223,47 @@ describe('the home tab header', () => {
     await waitFor(() => expect(header().getByRole('tab', { selected: true })).toHaveTextContent('广场'));
     expect(screen.getByTestId('home_tab.page.pager')).toHaveAttribute('data-page', '2');
   });
+});
+
+describe('the home page for assistive technology', () => {
+  const openClubs = () =>
+    fireEvent.click(within(screen.getByTestId('home_tab.header.root')).getByRole('tab', { name: '俱乐部' }));
+
+  it.each([
+    ['the resort page', () => {}, '雪场', 'resort.tab.search'],
+    ['the club page', openClubs, '俱乐部', 'club.tab.page'],
+    [
+      'the tracking tab',
+      () => {
+        installTestMapView().release();
+        fireEvent.click(tab('轨迹'));
+      },
+      '轨迹',
+      'skiing.home.page',
+    ],
+    [
+      'the me tab',
+      () => {
+        signIn();
+        fireEvent.click(tab('我的'));
+      },
+      '我的',
+      'me.page',
+    ],
+  ])(
+    '%s is named by one heading, the title follows it, and the pages not shown are hidden',
+    async (_, open, heading, shownPage) => {
+      act(open);
+      await screen.findByTestId(shownPage);
+      expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([heading]);
+      expect(document.title).toBe(`${heading} - Pistora`);
+      for (const pager of [screen.getByTestId('home.page.pager'), screen.getByTestId('home_tab.page.pager')]) {
+        for (const page of pager.querySelectorAll(':scope > [data-page-index]')) {
+          const shown = page.getAttribute('data-page-index') === pager.getAttribute('data-page');
+          expect(page.hasAttribute('inert')).toBe(!shown);
+          expect(page.getAttribute('aria-hidden')).toBe(shown ? null : 'true');
+        }
+      }
+    },
+  );
 });

@@ -245,6 +245,17 @@ function LatePage({ onMount }: { onMount: (show: () => void) => void }) {
   return ready ? <h1>late</h1> : null;
 }
 
+/** A page of two parts, as a pager's, the second shown; only the part shown is exposed. */
+function PartsPage({ onMount }: { onMount: (show: (part: number) => void) => void }) {
+  const [part, setPart] = useState(1);
+  onMount(setPart);
+  return ['first', 'second'].map((title, index) => (
+    <section key={title} inert={index !== part} aria-hidden={index === part ? undefined : true}>
+      <h1>{title}</h1>
+    </section>
+  ));
+}
+
 const flush = () => act(async () => {});
 
 describe('focus follows the stack', () => {
@@ -312,6 +323,23 @@ describe('focus follows the stack', () => {
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     await flush();
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'keyword' }));
+  });
+
+  it('takes the heading of the part of a page that shows, and the title follows when another part shows', async () => {
+    let showPart: (part: number) => void = () => {};
+    const key = new NavigatorKey();
+    render(<NavigatorView navigatorKey={key} initialRoute={page('home')} documentTitle={(h) => `${h ?? '-'} | app`} />);
+    act(() => {
+      void key.currentState!.push(
+        new PageRoute({ transitionDuration: 0, builder: () => <PartsPage onMount={(show) => (showPart = show)} /> }),
+      );
+    });
+    await flush();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'second' }));
+    expect(document.title).toBe('second | app');
+    act(() => showPart(0));
+    await flush();
+    expect(document.title).toBe('first | app');
   });
 
   it('sets the document title from the page heading on top', async () => {

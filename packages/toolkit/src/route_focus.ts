@@ -2,11 +2,23 @@
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
 const DIALOG = '[role="dialog"], [role="alertdialog"]';
 
+/** What hides a part of a page from assistive technology and focus (a pager's pages not shown). */
+const HIDDEN = '[inert], [aria-hidden="true"]';
+
+/** The first match in the layer outside the parts it hides. */
+function shownWithin(layer: HTMLElement, selector: string): HTMLElement | null {
+  for (const found of layer.querySelectorAll<HTMLElement>(selector)) {
+    const hidden = found.closest(HIDDEN);
+    if (hidden === null || !layer.contains(hidden) || hidden === layer) return found;
+  }
+  return null;
+}
+
 /** The element that names the layer's content: the heading of a page, the dialog of a popup route. */
 export function routeFocusTarget(layer: HTMLElement, opaque: boolean): HTMLElement | null {
   const order = opaque ? [HEADING, DIALOG] : [DIALOG, HEADING];
   for (const selector of order) {
-    const found = layer.querySelector<HTMLElement>(selector);
+    const found = shownWithin(layer, selector);
     if (found) return found;
   }
   return null;
@@ -14,7 +26,7 @@ export function routeFocusTarget(layer: HTMLElement, opaque: boolean): HTMLEleme
 
 /** The text of the layer's page heading, or null while it has none. */
 export function routeHeadingText(layer: HTMLElement): string | null {
-  const text = layer.querySelector(HEADING)?.textContent?.trim();
+  const text = shownWithin(layer, HEADING)?.textContent?.trim();
   return text ? text : null;
 }
 
@@ -79,7 +91,7 @@ export function restoreFocus(layer: HTMLElement, opener: Element | null, whenRem
 
 /**
  * Calls `onHeading` with the layer's heading text now and whenever it changes (a page whose title
- * arrives with its data). Returns the clean-up.
+ * arrives with its data, another page of a pager shown). Returns the clean-up.
  */
 export function watchRouteHeading(layer: HTMLElement, onHeading: (text: string | null) => void): () => void {
   let last = routeHeadingText(layer);
@@ -90,6 +102,11 @@ export function watchRouteHeading(layer: HTMLElement, onHeading: (text: string |
     last = text;
     onHeading(text);
   });
-  observer.observe(layer, { childList: true, subtree: true, characterData: true });
+  observer.observe(layer, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributeFilter: ['inert', 'aria-hidden'],
+  });
   return () => observer.disconnect();
 }

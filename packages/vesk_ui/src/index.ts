@@ -2,6 +2,7 @@ export { VESK_APP_BAR_HEIGHT, VeskAppBar, type VeskAppBarProps } from './app_bar
 export { VeskTapCard, type VeskTapCardProps } from './card/vesk_tap_card';
 export { KitImages } from './common/kit_images';
 export { TintedImage } from './common/tinted_image';
+export { VeskHiddenHeading } from './heading/vesk_hidden_heading';
 export { LoadingWidget } from './loading/loading_widget';
 export { RotateIconWidget } from './loading/rotate_icon_widget';
 export { VeskLoading } from './loading/vesk_loading';

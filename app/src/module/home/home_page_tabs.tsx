@@ -1,5 +1,7 @@
+import { VeskHiddenHeading } from '@pistora/vesk_ui';
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { HomeTabPage } from '@/module/home_tab/home_tab_page';
+import { homeTabItems } from './home_tab_item';
 import { TabItemType } from './tab_item_type';
 
 /**
@@ -18,13 +20,21 @@ const tabPages: Readonly<Record<TabItemType, ComponentType | null>> = {
   [TabItemType.meTab]: lazy(() => import('@/module/me/home/me_page').then((m) => ({ default: m.MePage }))),
 };
 
+/** The home tab names the header page it shows itself; the others are named by their tab's title. */
+const namedByTab = (type: TabItemType) => type !== TabItemType.homeTab;
+
 function buildTab(type: TabItemType): ReactNode {
   const Page = tabPages[type];
-  if (!Page) return null;
+  const title = homeTabItems.find((item) => item.type === type)?.title;
   return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
+    <>
+      {namedByTab(type) && title ? <VeskHiddenHeading text={title} /> : null}
+      {Page ? (
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      ) : null}
+    </>
   );
 }
 

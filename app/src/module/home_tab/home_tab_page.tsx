@@ -1,5 +1,5 @@
 import { useBuildContext } from '@pistora/toolkit';
-import { VeskAppBar } from '@pistora/vesk_ui';
+import { VeskAppBar, VeskHiddenHeading } from '@pistora/vesk_ui';
 import { NotifierProvider } from '@/common/base/notifier_scope';
 import { useChangeNotifier } from '@/common/base/use_change_notifier';
 import { PageView } from '@/module/home/widget/page_view';
@@ -17,6 +17,8 @@ export function HomeTabPage() {
   return (
     <NotifierProvider scope={HomeTabViewModelScope} value={viewModel}>
       <div className={styles.page} data-testid="home_tab.page.root">
+        {/* The header's titles are tabs; the page's heading names the one shown. */}
+        <VeskHiddenHeading text={HomeTabPageType.title(viewModel.selectedPage)} />
         <VeskAppBar
           showBackButton={false}
           centerTitle={false}
