@@ -48,8 +48,13 @@ export function PageView({
     const el = scroller.current;
     if (!el) return;
     let stopAnimation: (() => void) | null = null;
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    let swipeByUser: boolean | null = null;
     const show = (index: number, durationMs = 0) => {
       stopAnimation?.();
+      // The pager's own move is no swipe, even when it starts just after the user pressed something.
+      clearTimeout(settleTimer);
+      swipeByUser = null;
       if (el.clientWidth <= 0) return;
       const target = index * el.clientWidth;
       if (durationMs <= 0) {
@@ -84,7 +89,6 @@ export function PageView({
     // the page shown, even when the user presses something while it runs.
     let fingers = 0;
     let lastInputAt = Number.NEGATIVE_INFINITY;
-    let swipeByUser: boolean | null = null;
     const onInput = () => {
       lastInputAt = performance.now();
     };
@@ -92,7 +96,6 @@ export function PageView({
       fingers = event.touches.length;
       lastInputAt = performance.now();
     };
-    let settleTimer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       const width = el.clientWidth;
       if (width <= 0) return;
@@ -106,6 +109,8 @@ export function PageView({
         }
       }
       if (added) rebuild();
+      // The steps of the pager's own move settle nothing, however far apart a busy phone draws them.
+      if (stopAnimation) return;
       // Resting on the page shown (the pager's own move to it) is nothing to settle.
       if (swipeByUser === null && Math.abs(el.scrollLeft - controller.page * width) < 1) return;
       swipeByUser ??= fingers > 0 || performance.now() - lastInputAt <= USER_INPUT_GRACE_MS;
