@@ -1,4 +1,4 @@
-import { NIMMessageType, NIMTeamMemberRole, NIMTeamType } from '@pistora/im_protocol';
+import { NIMMessageType, NIMTeamJoinMode, NIMTeamMemberRole, NIMTeamType } from '@pistora/im_protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { ImCode } from './codes.ts';
@@ -787,16 +787,52 @@ describe('side paths around the rules', () => {
     expect(ids.sort()).toEqual([owner.account.id, plain.account.id].sort());
   });
 
-  it("delivers a blocked sender's team message to everybody but the blocker", async () => {
+  const call = (who: Member, name: string, args: Record<string, unknown>) => async () => {
+    expect((await who.socket.call(name, { teamType: NIMTeamType.typeNormal, ...args })).code).toBe(200);
+  };
+
+  it.each<[string, (teamId: string) => Promise<() => Promise<unknown>>]>([
+    ['a team message', async (id) => () => send(plain, team(plain, id), '看得到吗')],
+    [
+      'the notice of an invitation',
+      async (id) => {
+        await makeManager(owner, id, [plain]);
+        const newcomer = await member();
+        return call(plain, 'team.invite', { teamId: id, inviteeAccountIds: [newcomer.account.id] });
+      },
+    ],
+    ['the notice of a leave', async (id) => call(plain, 'team.leave', { teamId: id })],
+    [
+      'the notice of a join',
+      async (id) => {
+        await leave(plain, id);
+        await call(owner, 'team.update', { teamId: id, params: { joinMode: NIMTeamJoinMode.joinModeFree } })();
+        return call(plain, 'team.apply', { teamId: id });
+      },
+    ],
+    [
+      'the notice of a new team name',
+      async (id) => {
+        await makeManager(owner, id, [plain]);
+        return call(plain, 'team.update', { teamId: id, params: { name: '改个群名' } });
+      },
+    ],
+  ])('delivers %s of a blocked sender to everybody but the blocker', async (_label, arrange) => {
+    const id = await createTeam(owner, [plain, blocker]);
+    const act = await arrange(id);
     const since = await settled([owner, blocker]);
-    const sent = await send(plain, team(plain, teamId), '看得到吗');
+    await act();
     const [toOwner, toBlocker] = await reachedSince([owner, blocker], since);
-    expect(toOwner.length).toBeGreaterThan(0);
-    expect(toBlocker).toEqual([]);
-    const history = async (who: Member) =>
-      JSON.stringify((await who.socket.call('message.list', { option: { conversationId: team(who, teamId) } })).data);
-    expect(await history(owner)).toContain(sent.messageClientId);
-    expect(await history(blocker)).not.toContain(sent.messageClientId);
+    const received = toOwner.filter((e) => e.event === 'message.receive').flatMap((e) => e.data as Sent[]);
+    expect(received).toHaveLength(1);
+    expect(toBlocker.map((e) => e.event)).not.toContain('message.receive');
+    expect(JSON.stringify(toBlocker)).not.toContain(received[0].messageClientId);
+    const history = await blocker.socket.call('message.list', { option: { conversationId: team(blocker, id) } });
+    expect(JSON.stringify(history.data)).not.toContain(received[0].messageClientId);
+    const conversation = await blocker.socket.call('conversation.get', { conversationId: team(blocker, id) });
+    expect(conversation.data).toMatchObject({ unreadCount: 0 });
+    expect(JSON.stringify(conversation.data)).not.toContain(received[0].messageClientId);
+    expect(unreadDrift(server.db)).toEqual([]);
   });
 
   it("relays a blocked sender's room message to everybody in the room but the blocker", async () => {

@@ -47,6 +47,7 @@ import {
   convKey,
   type MessageRow,
   messageFor,
+  notFromBlocked,
   referOf,
   targetOf,
   visibleToAccount,
@@ -55,15 +56,10 @@ import { checkCanPin, checkOutgoing } from './send_rules.ts';
 import { isManagerRole } from './team_ops.ts';
 import { memberRow } from './team_records.ts';
 import { countMessage } from './unread.ts';
-import { isBlockedBy } from './users.ts';
+import { isBlockedBy, withoutBlockers } from './users.ts';
 
 interface SendOutcome {
   message: ReturnType<typeof messageFor>;
-}
-
-/** The accounts that have not blocked the sender: nothing of a blocked sender reaches the blocker. */
-function withoutBlockers(core: ImCore, sender: string, accounts: string[]): string[] {
-  return accounts.filter((account) => !isBlockedBy(core, sender, account));
 }
 
 /** Stores and delivers one outgoing message; a refused one-to-one send stays in the sender's store as failed. */
@@ -135,8 +131,7 @@ function historyRows(core: ImCore, account: string, option: Json): MessageRow[] 
     'create_time > @cleared',
     'revoked = 0',
     visibleToAccount,
-    // Nothing in a team from a sender the reader blocked (one-to-one, a blocked sender's messages never arrive).
-    `(conversation_type != ${NIMConversationType.team} OR sender_id NOT IN (SELECT blocked_id FROM im_blocks WHERE account_id = @account))`,
+    notFromBlocked,
     ...(begin > 0 ? ['create_time >= @begin'] : []),
     ...(end > 0 ? ['create_time < @end'] : []),
     ...(types && types.length > 0 ? [`message_type IN (${types.map(Number).join(',')})`] : []),

@@ -256,11 +256,14 @@ export interface ConversationRow {
 /** Which messages an account sees in a conversation: shared ones and its own local-only ones. */
 export const visibleToAccount = '(local_owner IS NULL OR local_owner = @account)';
 
+/** Nothing in a team from a sender the reader (`@account`) blocked; one-to-one, a blocked sender's messages never arrive. */
+export const notFromBlocked = `(conversation_type != ${NIMConversationType.team} OR sender_id NOT IN (SELECT blocked_id FROM im_blocks WHERE account_id = @account))`;
+
 export function lastMessageRow(db: Database, conversation: ConversationRow): MessageRow | undefined {
   return db
     .prepare(
       `SELECT * FROM im_messages WHERE conv_key = @key AND create_time > @cleared AND ${visibleToAccount}
-       ORDER BY create_time DESC, id DESC LIMIT 1`,
+       AND ${notFromBlocked} ORDER BY create_time DESC, id DESC LIMIT 1`,
     )
     .get({ key: conversation.conv_key, cleared: conversation.cleared_before, account: conversation.account_id }) as
     | MessageRow

@@ -34,7 +34,7 @@ import {
   teamRow,
 } from './team_records.ts';
 import { afterTeamJoin, afterTeamLeave, checkJoin } from './team_rules.ts';
-import { isBlockedBy } from './users.ts';
+import { isBlockedBy, withoutBlockers } from './users.ts';
 
 const firstTeamId = 200_000;
 const defaultMemberLimit = 500;
@@ -121,7 +121,7 @@ export function validName(value: string): string {
   return name;
 }
 
-/** Posts a team notification message to the given accounts. */
+/** Posts a team notification message to the given accounts, except those who blocked the operator. */
 export function notify(
   core: ImCore,
   teamId: string,
@@ -138,7 +138,7 @@ export function notify(
       messageType: NIMMessageType.notification,
       attachment: { kind: 'notification', ...attachment },
     });
-    return { row, deliveries: fanOut(core, row, recipients) };
+    return { row, deliveries: fanOut(core, row, withoutBlockers(core, operator, recipients)) };
   })();
   announceDelivery(core, stored.row, stored.deliveries);
 }

@@ -1,5 +1,6 @@
 import {
   NIMFriendAddApplicationStatus as ApplicationStatus,
+  NIMConversationType,
   NIMFriendAddMode,
   NIMFriendDeletionType,
 } from '@pistora/im_protocol';
@@ -17,14 +18,30 @@ import {
 import { serviceTime } from './clock.ts';
 import { ImCode, refuse } from './codes.ts';
 import type { CallTable, ImCore } from './context.ts';
+import { totalUnread } from './conversations.ts';
 import { applicationFor, type FriendApplicationRow, type FriendRow, friendFor } from './friend_records.ts';
 import { userExists, userInfo } from './records.ts';
+import { recountUnread } from './unread.ts';
 
 export function isBlockedBy(core: ImCore, account: string, byAccount: string): boolean {
   return (
     core.db.prepare('SELECT 1 FROM im_blocks WHERE account_id = ? AND blocked_id = ?').get(byAccount, account) !==
     undefined
   );
+}
+
+/** The accounts that have not blocked the sender: nothing of a blocked sender reaches the blocker. */
+export function withoutBlockers(core: ImCore, sender: string, accounts: readonly string[]): string[] {
+  const blockers = core.db.prepare('SELECT account_id FROM im_blocks WHERE blocked_id = ?').pluck().all(sender);
+  if (blockers.length === 0) return [...accounts];
+  const excluded = new Set(blockers as string[]);
+  return accounts.filter((account) => !excluded.has(account));
+}
+
+/** A block hides (or shows again) the blocked sender's team messages: the blocker's team counts follow. */
+function blocksChanged(core: ImCore, account: string): void {
+  recountUnread(core.db, `c.account_id = @account AND c.conversation_type = ${NIMConversationType.team}`, { account });
+  core.hub.toAccount(account, 'conversation.totalUnread', totalUnread(core, account));
 }
 
 function requireUserId(core: ImCore, account: string, accountId: string): void {
@@ -96,7 +113,9 @@ export const userCalls = {
     const added = core.db
       .prepare('INSERT OR IGNORE INTO im_blocks (account_id, blocked_id, create_time) VALUES (?, ?, ?)')
       .run(caller.account, accountId, serviceTime());
-    if (added.changes > 0) core.hub.toAccount(caller.account, 'user.blockAdded', userInfo(core.db, accountId));
+    if (added.changes === 0) return;
+    core.hub.toAccount(caller.account, 'user.blockAdded', userInfo(core.db, accountId));
+    blocksChanged(core, caller.account);
   },
 
   'user.unblock': (core, caller, args) => {
@@ -104,7 +123,9 @@ export const userCalls = {
     const removed = core.db
       .prepare('DELETE FROM im_blocks WHERE account_id = ? AND blocked_id = ?')
       .run(caller.account, accountId);
-    if (removed.changes > 0) core.hub.toAccount(caller.account, 'user.blockRemoved', accountId);
+    if (removed.changes === 0) return;
+    core.hub.toAccount(caller.account, 'user.blockRemoved', accountId);
+    blocksChanged(core, caller.account);
   },
 
   'friend.list': (core, caller) =>
