@@ -2,6 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+/** Phones of deleted accounts start with this, which frees the number and keeps the row for old references. */
+export const DELETED_PHONE = 'deleted:';
+
 export interface UserRow {
   id: string;
   phone: string;

@@ -113,7 +113,8 @@ function announceRoomInfo(core: ImCore, roomId: string): void {
 /** Leaves the connection's room (exit or disconnect) and tells the others the new count. */
 export function leaveRoom(core: ImCore, connection: ImConnection): void {
   const roomId = core.hub.leaveRoom(connection);
-  if (roomId) announceRoomInfo(core, roomId);
+  // A connection that closes while the server shuts down has nobody left to tell.
+  if (roomId && core.db.open) announceRoomInfo(core, roomId);
 }
 
 /** Featured categories of room messages (sub type, or the "msg_type" of the server extension's marker). */

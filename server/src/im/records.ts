@@ -14,6 +14,7 @@ import {
   type NIMUserInfo,
 } from '@pistora/im_protocol';
 import type { Database } from 'better-sqlite3';
+import { DELETED_PHONE } from '../auth.ts';
 import { parseStored } from './args.ts';
 
 // ----- users ------------------------------------------------------------------------------------
@@ -60,8 +61,12 @@ function userExtension(db: Database, row: UserRowLite): string {
   return JSON.stringify(extension);
 }
 
+/** An account that exists and is not deleted. */
 export function userExists(db: Database, accountId: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(accountId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM users WHERE id = ? AND phone NOT LIKE ?').get(accountId, `${DELETED_PHONE}%`) !==
+    undefined
+  );
 }
 
 export function userInfo(db: Database, accountId: string): NIMUserInfo | undefined {

@@ -108,6 +108,7 @@ export function migrateIm(db: Database): void {
       unread_count INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (account_id, conversation_id)
     );
+    CREATE INDEX IF NOT EXISTS im_conversations_p2p_target ON im_conversations(target_id) WHERE conversation_type = 1;
 
     CREATE TABLE IF NOT EXISTS im_friends (
       account_id TEXT NOT NULL,

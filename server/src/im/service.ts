@@ -20,7 +20,7 @@ import {
 } from './chatrooms.ts';
 import { serviceTime } from './clock.ts';
 import type { ImCore } from './context.ts';
-import { announceConversation, conversationRow, ensureConversation } from './conversations.ts';
+import { announceConversation, conversationRow, ensureConversation, totalUnread } from './conversations.ts';
 import { Heartbeat } from './heartbeat.ts';
 import { ImHub } from './hub.ts';
 import { canSee, fanOut, messageRowById, type Outgoing, storeMessage } from './message_store.ts';
@@ -177,8 +177,9 @@ export class ImService {
 
   /**
    * Takes a deleted account out of the IM: its friendships on both sides (each friend is told), its
-   * teams (a team it owned ends), its room memberships, blocks and applications. Answers the ids of
-   * the teams that ended.
+   * teams (a team it owned ends), its room memberships, blocks and applications, its own conversations
+   * and deliveries; the others' one-to-one conversations with it leave their lists (each is told), while
+   * the messages stay as history. Answers the ids of the teams that ended.
    */
   removeAccount(accountId: string): string[] {
     const { core } = this;
@@ -213,7 +214,30 @@ export class ImService {
       .prepare('DELETE FROM im_friend_applications WHERE applicant_id = ? OR recipient_id = ?')
       .run(accountId, accountId);
     core.db.prepare('DELETE FROM im_team_join_actions WHERE operator_id = ?').run(accountId);
+    for (const table of ['im_conversations', 'im_message_local', 'im_user_ext']) {
+      core.db.prepare(`DELETE FROM ${table} WHERE account_id = ?`).run(accountId);
+    }
+    core.db.prepare('DELETE FROM im_inbox WHERE account_id = ? AND delivered = 0').run(accountId);
+    this.closePeerConversations(accountId);
     return ended;
+  }
+
+  /** Deletes every other account's one-to-one conversation with `accountId` and tells its logins. */
+  private closePeerConversations(accountId: string): void {
+    const { core } = this;
+    const now = serviceTime();
+    const closed = core.db
+      .prepare(
+        `UPDATE im_conversations SET deleted = 1, server_extension = NULL, read_time = @now, unread_count = 0,
+           update_time = @now
+         WHERE conversation_type = ${NIMConversationType.p2p} AND target_id = @accountId AND deleted = 0
+         RETURNING account_id, conversation_id`,
+      )
+      .all({ now, accountId }) as { account_id: string; conversation_id: string }[];
+    for (const { account_id: account, conversation_id: id } of closed) {
+      core.hub.toAccount(account, 'conversation.deleted', [id]);
+      core.hub.toAccount(account, 'conversation.totalUnread', totalUnread(core, account));
+    }
   }
 
   createTeam(spec: NewTeam, inviteeAccountIds: string[] = []): string {

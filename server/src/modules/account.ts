@@ -26,9 +26,6 @@ const FailCode = {
   unavailable: 5001,
 } as const;
 
-/** Phones of deleted accounts start with this, which frees the number and keeps the row for old references. */
-export const DELETED_PHONE = 'deleted:';
-
 function now(): number {
   return Math.floor(Date.now() / 1000);
 }

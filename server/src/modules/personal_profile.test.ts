@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ImCode } from '../im/codes.ts';
 import { imServiceOf } from '../im/service.ts';
 import { ImTestSocket } from '../im/testing_socket.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
@@ -124,6 +125,8 @@ describe('account deletion, seen from a friend', () => {
     im.befriend(friend.id, leaver);
     const friendsTeam = im.createTeam({ ownerId: friend.id, name: '好友的群' }, [leaver]);
     const leaversTeam = im.createTeam({ ownerId: leaver, name: '注销者的群' }, [friend.id]);
+    const [chatMessage] = im.storeP2pHistory(leaver, friend.id, [{ text: '明天见', createTime: Date.now() - 1000 }]);
+    const [teamMessage] = im.storeTeamHistory(friendsTeam, leaver, [{ text: '群里见', createTime: Date.now() - 1000 }]);
     const { db } = server;
     const at = Math.floor(Date.now() / 1000);
     const postOf = (userId: string) =>
@@ -157,8 +160,24 @@ describe('account deletion, seen from a friend', () => {
       const since = await socket.settled();
       expect((await post('/cancel/account', undefined, leaverToken)).code).toBe(200);
 
-      const events = (await socket.eventsSince(since)).map((e) => e.event);
-      expect(events).toEqual(expect.arrayContaining(['friend.deleted', 'team.dismissed']));
+      const events = await socket.eventsSince(since);
+      expect(events.map((e) => e.event)).toEqual(expect.arrayContaining(['friend.deleted', 'team.dismissed']));
+      const chat = `${friend.id}|1|${leaver}`;
+      expect(events).toContainEqual({ event: 'conversation.deleted', data: [chat] });
+      const listed = (await socket.call('conversation.list')).data as {
+        conversationList: { conversationId: string }[];
+      };
+      expect(listed.conversationList.map((c) => c.conversationId)).not.toContain(chat);
+      expect((await socket.call('conversation.create', { conversationId: chat })).code).toBe(ImCode.userNotFound);
+      const message = { messageClientId: 'after-deletion', messageType: 0, text: '还在吗' };
+      expect((await socket.call('message.send', { conversationId: chat, message })).code).toBe(ImCode.userNotFound);
+      const history = await socket.call('message.list', {
+        option: { conversationId: `${friend.id}|2|${friendsTeam}` },
+      });
+      expect(JSON.stringify(history.data)).toContain(teamMessage);
+      expect(db.prepare('SELECT text FROM im_messages WHERE client_id = ?').get(chatMessage)).toEqual({
+        text: '明天见',
+      });
       expect(JSON.stringify((await socket.call('friend.list')).data)).not.toContain(leaver);
       const members = await socket.call('team.members', { teamId: friendsTeam, teamType: 1 });
       const ids = (members.data as { memberList: { accountId: string }[] }).memberList.map((m) => m.accountId);

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import type { UserRow } from '../auth.ts';
+import { DELETED_PHONE, type UserRow } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { imCoreOf, imServiceOf } from '../im/service.ts';
 import type { ServerContext, ServerModule } from '../module.ts';
-import { DELETED_PHONE, userInfoMap } from './account.ts';
+import { userInfoMap } from './account.ts';
 import { removeUserFromPlaza } from './plaza/index.ts';
 import { bodyOf } from './request_body.ts';
 import { favouriteCards } from './resort.ts';

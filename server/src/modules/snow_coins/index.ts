@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { UserRow } from '../../auth.ts';
+import { DELETED_PHONE, type UserRow } from '../../auth.ts';
 import { fail, ok } from '../../envelope.ts';
 import type { ServerContext, ServerModule } from '../../module.ts';
-import { DELETED_PHONE } from '../account.ts';
 import { pageRequestOf, windowOf } from '../paging.ts';
 import { type Body, bodyOf } from '../request_body.ts';
 import { exchangeNotices, taskConfig, taskJson } from './config.ts';
