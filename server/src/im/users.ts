@@ -32,9 +32,11 @@ export function isBlockedBy(core: ImCore, account: string, byAccount: string): b
 
 /** The accounts that have not blocked the sender: nothing of a blocked sender reaches the blocker. */
 export function withoutBlockers(core: ImCore, sender: string, accounts: readonly string[]): string[] {
-  const blockers = core.db.prepare('SELECT account_id FROM im_blocks WHERE blocked_id = ?').pluck().all(sender);
+  const blockers = core.db.prepare('SELECT account_id FROM im_blocks WHERE blocked_id = ?').all(sender) as {
+    account_id: string;
+  }[];
   if (blockers.length === 0) return [...accounts];
-  const excluded = new Set(blockers as string[]);
+  const excluded = new Set(blockers.map((row) => row.account_id));
   return accounts.filter((account) => !excluded.has(account));
 }
 
