@@ -3,13 +3,18 @@
  * filter, processors, data manager) on a clock that follows the recording,
  * and prints per day the runs counted against the runs the days' notes give,
  * with skiing distance, drop and lift time against the figures the engine
- * gave before its classifier smoothed altitude.
+ * gave before its classifier smoothed altitude. Then the state's lag at the
+ * start and end of runs and lift rides on noisy altitude profiles (fixed seeds),
+ * against the classifier without its recent slope.
  * Usage: npm run bench:accuracy   (PISTORA_TRACKS_DIR names another folder of days)
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { GPS_SETTINGS, SkiingState, type StateCheckerSettings } from '@/engine/skiing_state_checker';
 import { readGpxFile, toDeliveries } from '@/engine/testing/gpx_reader';
+import { lift, rest, run } from '@/engine/testing/profile_outing';
 import { figuresOf, replayOnOwnClock } from '@/engine/testing/replay';
+import { measureLags } from '@/engine/testing/state_lag';
 import { recordedDaysDir } from '../test/recorded_days';
 
 /** Figures of the engine whose classifier read a 10 s raw altitude slope. */
@@ -95,4 +100,55 @@ for (const [file, counted] of noted) {
   console.log(`  ${faults.length === 0 ? 'ok' : `FAULT: ${faults.join('; ')}`}`);
   failures += faults.length;
 }
+
+/** Profiles of ±5 m altitude and ±0.6 m/s speed jitter, one per seed. */
+const LAG_SEEDS = 30;
+const LAG_LEGS = [
+  rest(120),
+  lift(300, 1.2),
+  rest(120),
+  run(150, 1.5),
+  rest(120),
+  lift(240, 3),
+  rest(120),
+  run(200, 0.7),
+  rest(120),
+];
+/** The state should follow a change within this many seconds (median). */
+const LAG_GOAL_SECONDS = 15;
+const WITHOUT_RECENT: StateCheckerSettings = { ...GPS_SETTINGS, recentMs: 0 };
+
+function lagsBy(settings: StateCheckerSettings): { lags: Map<string, number[]>; restWrong: number } {
+  const name = (from: SkiingState, to: SkiingState) =>
+    from === SkiingState.inRest
+      ? `${to === SkiingState.inSkiing ? 'run' : 'lift'} start`
+      : `${from === SkiingState.inSkiing ? 'run' : 'lift'} end`;
+  const lags = new Map<string, number[]>();
+  let restWrong = 0;
+  for (let seed = 1; seed <= LAG_SEEDS; seed++) {
+    for (const lag of measureLags(LAG_LEGS, { seed, speedJitter: 0.6, settings }).lags) {
+      const key = name(lag.from, lag.to);
+      lags.set(key, [...(lags.get(key) ?? []), lag.seconds]);
+    }
+    restWrong += measureLags([rest(600)], { seed, speedJitter: 0.6, settings }).wrongSeconds;
+  }
+  for (const seconds of lags.values()) seconds.sort((a, b) => a - b);
+  return { lags, restWrong };
+}
+
+const spread = (s: number[]) =>
+  `median ${s[s.length >> 1]} s, 90 % within ${s[Math.floor(s.length * 0.9)]} s, longest ${s[s.length - 1]} s`;
+const now = lagsBy(GPS_SETTINGS);
+const before = lagsBy(WITHOUT_RECENT);
+console.log(`
+state lag on noisy profiles (${LAG_SEEDS} seeds, ±5 m altitude, ±0.6 m/s speed, 1 fix/s):`);
+for (const [key, seconds] of now.lags) {
+  console.log(`  ${key.padEnd(11)} ${spread(seconds)} (without the recent slope: ${spread(before.lags.get(key)!)})`);
+  if (key.endsWith('end') && seconds[seconds.length >> 1] > LAG_GOAL_SECONDS) {
+    console.log(`  FAULT: ${key} lags more than ${LAG_GOAL_SECONDS} s`);
+    failures += 1;
+  }
+}
+console.log(`  10 minutes at rest, ${LAG_SEEDS} seeds: ${now.restWrong} s shown as another state`);
+if (now.restWrong > 0) failures += 1;
 if (failures > 0) process.exitCode = 1;

@@ -9,7 +9,7 @@ export const MAIN_ROAD_OUTING = {
   /** How long the outing plays before it is paused, ms after its first fix. */
   playedMs: 311_000,
   /** Kilometres, as the detail's header shows them. */
-  distance: '0.04',
+  distance: '0.02',
   /** Runs, as the detail's grid shows them. */
   runs: '1趟',
   /** Top speed, as the detail's grid shows it. */

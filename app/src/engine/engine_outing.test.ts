@@ -7,6 +7,7 @@ import { type Delivery, readGpxFile, toDeliveries } from './testing/gpx_reader';
 import { OutingRig } from './testing/outing_rig';
 import { gap, type Leg, lift, profileOuting, rest, run } from './testing/profile_outing';
 import { figuresOf, replayOuting } from './testing/replay';
+import { measureLags } from './testing/state_lag';
 import { syntheticOuting } from './testing/synthetic_outing';
 
 const TRACKS = recordedDaysDir ?? '';
@@ -142,6 +143,22 @@ describe('engine on altitude profiles with ±5 m of GPS jitter', () => {
       if (rig.skiingState === state) shownMs = Math.min(shownMs, d.atMs);
     }
     expect(shownMs - legStartMs).toBeLessThanOrEqual(16_000);
+  });
+
+  it.each([
+    ['a chair lift', lift(300, 1.2)],
+    ['a gondola', lift(240, 3)],
+    ['a run', run(150, 1.5)],
+    ['a gentle run', run(200, 0.7)],
+  ])('shows rest about 15 s after %s stops (20 seeds, speed jitter ±0.6 m/s)', (_name, leg) => {
+    const seconds: number[] = [];
+    for (let seed = 1; seed <= 20; seed++) {
+      const { lags } = measureLags([rest(120), leg, rest(120)], { seed, speedJitter: 0.6 });
+      seconds.push(lags[1].seconds);
+    }
+    seconds.sort((a, b) => a - b);
+    expect(seconds[10]).toBeLessThanOrEqual(15);
+    expect(seconds[19]).toBeLessThanOrEqual(25);
   });
 });
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AltitudeSample, BAROMETRIC_SETTINGS, SkiingState, SkiingStateChecker } from './skiing_state_checker';
+import {
+  AltitudeSample,
+  BAROMETRIC_SETTINGS,
+  GPS_SETTINGS,
+  SkiingState,
+  SkiingStateChecker,
+} from './skiing_state_checker';
 
 const T0 = 1_700_000_000_000;
 
@@ -134,6 +140,26 @@ describe('SkiingStateChecker', () => {
     expect(c.state).toBe(SkiingState.inRest);
     expect(c.samples).toEqual([]);
     expect(c.candidateState).toBeNull();
+  });
+
+  /** 60 s down at 1.5 m/s moving at 10 m/s, then standing at 0 m/s: the seconds until rest shows. */
+  function secondsToRest(stop: (i: number) => number): number {
+    const c = new SkiingStateChecker(GPS_SETTINGS);
+    for (let i = 0; i < 60; i++) c.update(new AltitudeSample(T0 + i * 1000, 1000 - 1.5 * i, 10));
+    expect(c.state).toBe(SkiingState.inSkiing);
+    for (let i = 0; i < 60; i++) {
+      if (c.update(new AltitudeSample(T0 + (60 + i) * 1000, stop(i), 0)) === SkiingState.inRest) return i;
+    }
+    return Number.POSITIVE_INFINITY;
+  }
+
+  it.each([
+    ['the altitude wanders (a skier standing)', (i: number) => 910 + (i % 2 === 0 ? 0.4 : -0.4), 8, 15],
+    ['every fix repeats the altitude before (stale copies), read by the 30 s slope only', () => 910, 20, 30],
+  ])('outdoors, after a descent, shows rest when %s (from %s to %s s)', (_name, stop, atLeast, atMost) => {
+    const seconds = secondsToRest(stop);
+    expect(seconds).toBeGreaterThanOrEqual(atLeast);
+    expect(seconds).toBeLessThanOrEqual(atMost);
   });
 
   it('writes the raw-log form with seconds at millisecond precision', () => {

@@ -44,6 +44,14 @@ export interface StateCheckerSettings {
   readonly holdThreshold: number;
   /** A candidate state must hold this long in sample time to be taken (ms). */
   readonly confirmMs: number;
+  /** Standing still, skiing or a lift also needs the slope over this recent span (ms); 0 reads none. */
+  readonly recentMs: number;
+  /** Standing still, a recent slope beyond ± this keeps skiing or a lift (m/s). */
+  readonly recentHoldThreshold: number;
+  /** Standing still, a recent slope beyond ± this is needed to begin skiing or a lift (m/s). */
+  readonly recentThreshold: number;
+  /** Standing still: no fix faster than 1 m/s for this long, and an altitude unlike the fix before (ms). */
+  readonly standMs: number;
 }
 
 /**
@@ -58,6 +66,10 @@ export const BAROMETRIC_SETTINGS: StateCheckerSettings = {
   slopeThreshold: 0.05,
   holdThreshold: 0.05,
   confirmMs: 3_000,
+  recentMs: 0,
+  recentHoldThreshold: 0,
+  recentThreshold: 0,
+  standMs: 0,
 };
 
 /**
@@ -66,7 +78,11 @@ export const BAROMETRIC_SETTINGS: StateCheckerSettings = {
  * 30 s then stays within ±0.25 m/s on a skier standing still with ±5 m of
  * jitter, while lifts climb and runs drop by 0.5-3 m/s. A run or a lift ride
  * shows in the state some 15 s after it begins; a gentle stretch of a run
- * (down by more than 0.15 m/s) keeps it skiing. Chosen on recorded days.
+ * (down by more than 0.15 m/s) keeps it skiing. Once the skier stands still,
+ * the slope over the last 11 s must agree as well, so the end of a run or a
+ * lift ride shows some 12 s after it instead of 25-30 s. A fix that repeats
+ * the altitude before it to the bit is a recorder's stale copy, no sign of
+ * standing. Chosen on recorded days and noisy profiles (npm run bench:accuracy).
  */
 export const GPS_SETTINGS: StateCheckerSettings = {
   medianMs: 3_000,
@@ -76,6 +92,10 @@ export const GPS_SETTINGS: StateCheckerSettings = {
   slopeThreshold: 0.25,
   holdThreshold: 0.15,
   confirmMs: 3_000,
+  recentMs: 11_000,
+  recentHoldThreshold: 0.3,
+  recentThreshold: 0.5,
+  standMs: 8_000,
 };
 
 /**
@@ -250,7 +270,16 @@ export class SkiingStateChecker implements EngineStatusProtocol {
   /** The smoothed altitudes of the slope's span. */
   private readonly _window = new SampleWindow();
   private readonly _slope = new SlopeSums();
+  /** The smoothed altitudes of the recent slope's span. */
+  private readonly _recent = new SampleWindow();
+  private readonly _recentSlope = new SlopeSums();
   private _scratch = new Float64Array(64);
+  /** The newest sample's time (ms), and whether its altitude differs from the one before. */
+  private _time = 0;
+  private _fresh = false;
+  private _lastRaw = Number.NaN;
+  /** Time (ms) of the last sample faster than 1 m/s. */
+  private _movingTime = Number.NEGATIVE_INFINITY;
 
   constructor(settings: StateCheckerSettings = GPS_SETTINGS) {
     this.settings = settings;
@@ -274,14 +303,26 @@ export class SkiingStateChecker implements EngineStatusProtocol {
   /** `update` without a sample object: arrival time in ms, metres, m/s or null. */
   add(time: number, altitude: number, speed: number | null): SkiingState {
     const settings = this.settings;
+    this._time = time;
+    this._fresh = altitude !== this._lastRaw;
+    this._lastRaw = altitude;
+    if (speed !== null && speed > 1.0) this._movingTime = time;
     const smoothed = settings.medianMs > 0 ? this._median(time, altitude) : altitude;
     const window = this._window;
     window.push(time, smoothed, speed === null ? Number.NaN : speed);
     this._slope.add(time, smoothed, window);
     this._slope.removeBefore(time - settings.windowMs, window);
+    let recent = Number.NaN;
+    if (settings.recentMs > 0) {
+      const r = this._recent;
+      r.push(time, smoothed, Number.NaN);
+      this._recentSlope.add(time, smoothed, r);
+      this._recentSlope.removeBefore(time - settings.recentMs, r);
+      if (r.size >= settings.minSamples) recent = this._recentSlope.slope(r.size);
+    }
     if (window.size < settings.minSamples || time - window.timeAt(0) < settings.minSpanMs) return this.state;
 
-    const estimate = this._estimateState(speed, this._calculateAltitudeSlope());
+    const estimate = this._estimateState(speed, this._calculateAltitudeSlope(), recent);
     if (estimate === this.state) {
       this.candidateState = null;
       this.candidateTime = null;
@@ -313,6 +354,10 @@ export class SkiingStateChecker implements EngineStatusProtocol {
     this._raw.clear();
     this._window.clear();
     this._slope.reset();
+    this._recent.clear();
+    this._recentSlope.reset();
+    this._movingTime = Number.NEGATIVE_INFINITY;
+    this._lastRaw = Number.NaN;
     this.candidateState = null;
     this.candidateTime = null;
     this.state = SkiingState.inRest;
@@ -347,21 +392,37 @@ export class SkiingStateChecker implements EngineStatusProtocol {
     return this._slope.slope(this._window.size);
   }
 
-  /** The slope's sign tells the state; the state held now needs less slope to go on than another to begin. */
-  private _estimateState(speed: number | null, slope: number): SkiingState {
-    const { slopeThreshold, holdThreshold } = this.settings;
-    const down = this.state === SkiingState.inSkiing ? holdThreshold : slopeThreshold;
-    const up = this.state === SkiingState.inTelpher ? holdThreshold : slopeThreshold;
+  /** Whether the newest sample shows a skier standing still (see `StateCheckerSettings.standMs`). */
+  private _standing(speed: number | null): boolean {
+    return speed !== null && speed < 1.0 && this._fresh && this._time - this._movingTime >= this.settings.standMs;
+  }
+
+  /**
+   * The slope's sign tells the state; the state held now needs less slope to go on than another to
+   * begin. A skier standing still (`_standing`) is skiing or on a lift only while the recent
+   * slope, when read, points the same way: so a stop shows soon after it, and altitude that stalls
+   * for a while on a moving lift or run changes nothing.
+   */
+  private _estimateState(speed: number | null, slope: number, recent: number): SkiingState {
+    const settings = this.settings;
+    const skiing = this.state === SkiingState.inSkiing;
+    const lift = this.state === SkiingState.inTelpher;
+    let descending = slope < -(skiing ? settings.holdThreshold : settings.slopeThreshold);
+    let climbing = slope > (lift ? settings.holdThreshold : settings.slopeThreshold);
+    if (!Number.isNaN(recent) && this._standing(speed)) {
+      descending &&= recent < -(skiing ? settings.recentHoldThreshold : settings.recentThreshold);
+      climbing &&= recent > (lift ? settings.recentHoldThreshold : settings.recentThreshold);
+    }
     if (speed !== null) {
       if (speed > 1.0) {
-        if (slope < -down) return SkiingState.inSkiing;
-        if (slope > up) return SkiingState.inTelpher;
-      } else if (speed < 0.5 && slope > -down && slope < up) {
+        if (descending) return SkiingState.inSkiing;
+        if (climbing) return SkiingState.inTelpher;
+      } else if (speed < 0.5 && !descending && !climbing) {
         return SkiingState.inRest;
       }
     }
-    if (slope < -down) return SkiingState.inSkiing;
-    if (slope > up) return SkiingState.inTelpher;
+    if (descending) return SkiingState.inSkiing;
+    if (climbing) return SkiingState.inTelpher;
     return SkiingState.inRest;
   }
 }

@@ -23,15 +23,18 @@ const START_MS = Date.UTC(2025, 1, 3, 9, 0, 0);
 
 /**
  * Fixes along a profile heading north, one every `everySeconds`, with altitude
- * jittered uniformly by ±`jitter` metres from fix to fix.
+ * jittered uniformly by ±`jitter` metres from fix to fix, and speed by ±`speedJitter` m/s (none by default).
  */
 export function profileOuting(
   legs: readonly Leg[],
-  options: { everySeconds?: number; jitter?: number; seed?: number } = {},
+  options: { everySeconds?: number; jitter?: number; seed?: number; speedJitter?: number } = {},
 ): Delivery[] {
   const every = options.everySeconds ?? 1;
   const jitter = options.jitter ?? 5;
   const random = mulberry32(options.seed ?? 3);
+  const speedJitter = options.speedJitter ?? 0;
+  // Speed noise draws on a generator of its own, so the altitudes stay those of the seed.
+  const speedRandom = mulberry32((options.seed ?? 3) + 0x9e3779b9);
   const deliveries: Delivery[] = [];
   let t = 0;
   let north = 0;
@@ -49,7 +52,7 @@ export function profileOuting(
           latitude: 46.9 + north / METERS_PER_DEGREE,
           longitude: 10.3,
           altitude: altitude + (random() * 2 - 1) * jitter,
-          speed: leg.ground * 3.6,
+          speed: Math.abs(leg.ground + (speedRandom() * 2 - 1) * speedJitter) * 3.6,
           accuracy: 5,
           time: Math.floor(atMs / 1000),
         }),
