@@ -26,6 +26,8 @@ const said = {
   redSuit: `我穿红色雪服 ${runMark}`,
   lunch: `有人一起吃午饭吗 ${runMark}`,
 };
+/** B's nickname, marked too: a B of an earlier attempt may still be listed among the room's members. */
+const BOB = `小波${runMark}`;
 let hookBundle = '';
 
 test.beforeAll(async () => {
@@ -85,7 +87,7 @@ test('a resort chat room between two users: history, live messages, likes, a fil
   await messageTab.click();
   await expect(a.getByTestId('im.message_home.page')).toBeVisible();
 
-  const bob = await newImAccount(b, '小波', [32]);
+  const bob = await newImAccount(b, BOB, [32]);
   await openWithImHook(b, hookBundle, bob);
   expect(await hook(b).enter(bob.token)).toBe(200);
 
@@ -162,7 +164,7 @@ test('a resort chat room between two users: history, live messages, likes, a fil
   const info = a.getByTestId('im.chatroom_info.page');
   await expect(info.getByText('聊天室信息')).toBeVisible();
   const card = info.getByTestId('im.chatroom_info.members');
-  await expect(card.getByTestId('im.member_list.cell').filter({ hasText: '小波' })).toBeVisible();
+  await expect(card.getByTestId('im.member_list.cell').filter({ hasText: BOB })).toBeVisible();
   await expect(info.getByTestId('im.chatroom_info.notice')).toContainText('缆车运营时间');
   await expect(info.getByText('雪场公告管理')).toHaveCount(0);
   await a.screenshot({ path: screenshotPath('chatroom_info.png') });
@@ -173,7 +175,7 @@ test('a resort chat room between two users: history, live messages, likes, a fil
     await members.getByRole('tab', { name: label }).click();
     await expect(members.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
     await expect(members.getByRole('tabpanel').getByTestId(`im.chatroom_member.list${i}`)).toHaveCount(1);
-    if (i < 2) await expect(members.getByTestId(`im.chatroom_member.list${i}`)).toContainText('小波');
+    if (i < 2) await expect(members.getByTestId(`im.chatroom_member.list${i}`)).toContainText(BOB);
     await a.screenshot({ path: screenshotPath(`chatroom_members_${i}.png`) });
   }
 
@@ -200,7 +202,7 @@ test('a resort chat room between two users: history, live messages, likes, a fil
   // A mutes B from the info page; B's next send is refused.
   await a.getByTestId('im.chatroom.more').click();
   await expect(info.getByText('雪场公告管理')).toBeVisible();
-  const bCell = card.getByTestId('im.member_list.cell').filter({ hasText: '小波' });
+  const bCell = card.getByTestId('im.member_list.cell').filter({ hasText: BOB });
   // The page may still be sliding in: press again until the menu opens.
   const ban = a.getByTestId('popup_menu.item').filter({ hasText: '禁言' });
   await expect(async () => {

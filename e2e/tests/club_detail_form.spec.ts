@@ -1,12 +1,12 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import {
+  accountOf,
   apiUrl,
   buildImTestHookBundle,
   drawnPng,
   freshPhone,
   givePrivacyConsent,
-  type ImAccount,
   imClientLoggedIn,
   logInWithPhone,
   openClubTab,
@@ -33,9 +33,7 @@ async function logIn(page: Page, phone: string): Promise<void> {
 
 async function imHookAs(context: BrowserContext, userId: string): Promise<Page> {
   const page = await context.newPage();
-  const response = await page.request.post(`${apiUrl}/__test/im/account`, { data: { user_id: userId } });
-  const account = ((await response.json()) as { data: ImAccount }).data;
-  await openWithImHook(page, hookBundle, account);
+  await openWithImHook(page, hookBundle, await accountOf(page, userId));
   return page;
 }
 

@@ -1,15 +1,39 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import { hidesBrowserSearchClear } from './search_field.ts';
-import { givePrivacyConsent, imClientLoggedIn, logInWithPhone, longPress, screenshotPath, settled } from './support.ts';
+import {
+  accountOf,
+  apiUrl,
+  buildImTestHookBundle,
+  imClientLoggedIn,
+  longPress,
+  newImAccount,
+  openWithImHook,
+  screenshotPath,
+  seedSession,
+  settled,
+} from './support.ts';
+
+type TestWindow = Window & { __pistoraTest?: { im?: ImTestHooks } };
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
+/** The demo manager (雪乡阿飞), owner of the first demo club. */
+const MANAGER_ID = '600001';
+const CLUB = '雪乡飞驰俱乐部';
 
-async function logInAs(page: Page, phone: string): Promise<void> {
-  await givePrivacyConsent(page);
+let hookBundle = '';
+
+test.beforeAll(async () => {
+  hookBundle = await buildImTestHookBundle();
+});
+
+/**
+ * The demo manager's app with a stored session: other tests use this account at the same time,
+ * and a second SMS login would void the first one's code.
+ */
+async function openAsManager(page: Page): Promise<void> {
+  await seedSession(page.context(), await accountOf(page, MANAGER_ID), '雪乡阿飞');
   await page.goto('/');
-  await byId(page, 'home_tab.header.title_1').click();
-  await byId(page, 'club.hot.card').filter({ hasText: '雪乡飞驰俱乐部' }).click();
-  await logInWithPhone(page, phone);
   await imClientLoggedIn(page);
 }
 
@@ -19,7 +43,10 @@ async function openMembers(page: Page): Promise<Locator> {
   await byId(page, 'club.my.members').click();
   const cells = byId(page, 'club.members.grid').getByTestId('im.member_list.cell');
   await expect(cells.first()).toBeVisible();
-  await expect(byId(page, 'club.members.page')).toContainText(`成员${await cells.count()}人`);
+  // Members join and leave through other tests: the count is checked against the grid as it stands.
+  await expect
+    .poll(async () => (await byId(page, 'club.members.page').textContent())?.includes(`成员${await cells.count()}人`))
+    .toBe(true);
   // Gestures land where the avatars are once the page has slid in.
   await settled(byId(page, 'club.members.page'));
   return cells;
@@ -36,7 +63,7 @@ async function middleX(target: Locator): Promise<number> {
 test('the member grid with a finger: a tap opens the member, a long press the menu, none on the own avatar', async ({
   page,
 }) => {
-  await logInAs(page, '13100000001');
+  await openAsManager(page);
   const cells = await openMembers(page);
   // The owner comes first: holding the own avatar offers no menu, so letting go is a tap on it.
   await expect(cells.first()).toHaveText('雪乡阿飞');
@@ -70,15 +97,21 @@ test('the member grid with a finger: a tap opens the member, a long press the me
   await byId(page, 'club.members.search').fill('松花江');
   await expect(cells).toHaveCount(1);
   expect(await hidesBrowserSearchClear(byId(page, 'club.members.search'))).toBe(true);
+  // Both changes, starting from the member's present rank: a failed attempt may have left it a manager.
   await longPress(page, cells.first().getByTestId('im.message.avatar'));
-  await expect(menuItems(page)).toHaveText(['邀请入群', '设为管理员']);
+  await expect(menuItems(page)).toHaveText(['邀请入群', /^(设为|取消)管理员$/]);
   await page.screenshot({ path: screenshotPath('club_members_menu.png') });
-  await menuItems(page).filter({ hasText: '设为管理员' }).tap();
-  await expect(byId(page, 'vesk.toast')).toHaveText('设置管理员成功');
-  await longPress(page, cells.first().getByTestId('im.message.avatar'));
-  await expect(menuItems(page)).toHaveText(['邀请入群', '取消管理员']);
-  await menuItems(page).filter({ hasText: '取消管理员' }).tap();
-  await expect(byId(page, 'vesk.toast')).toHaveText('取消管理员成功');
+  const changes = [
+    ['设为管理员', '设置管理员成功'],
+    ['取消管理员', '取消管理员成功'],
+  ];
+  if ((await menuItems(page).nth(1).textContent()) === '取消管理员') changes.reverse();
+  for (const [i, [entry, toast]] of changes.entries()) {
+    if (i > 0) await longPress(page, cells.first().getByTestId('im.message.avatar'));
+    await expect(menuItems(page)).toHaveText(['邀请入群', entry]);
+    await menuItems(page).filter({ hasText: entry }).tap();
+    await expect(byId(page, 'vesk.toast')).toHaveText(toast);
+  }
 
   // A tap opens the member's personal page; back returns to the grid.
   await cells.first().getByTestId('im.message.avatar').tap();
@@ -91,40 +124,67 @@ test('the member grid with a finger: a tap opens the member, a long press the me
   await expect(cells).toHaveCount(1);
 });
 
+/** A new user who files a join application to the demo club through the IM test hook. */
+async function applicant(page: Page, nickname: string, teamId: string) {
+  const account = await newImAccount(page, nickname);
+  await openWithImHook(page, hookBundle, account);
+  const code = await page.evaluate((id) => (window as TestWindow).__pistoraTest!.im!.applyJoin(id), teamId);
+  expect(code).toBe(200);
+  return account;
+}
+
 test('the demo manager: the join applications, and removing the admitted member through the picker', async ({
   page,
   browser,
 }) => {
-  await logInAs(page, '13100000001');
+  // Applicants of this run's own: the seeded applications stay as they are for the tests beside
+  // this one (and for a retry), which may also add applications and members to this club.
+  const mark = Date.now().toString(36).slice(-4);
+  const joinerName = `新雪友${mark}`;
+  const refusedName = `路过的${mark}`;
+  const others = await browser.newContext();
+  const listed = await page.request.post(`${apiUrl}/__test/club/list`, { data: { name: CLUB } });
+  const teamId = String(((await listed.json()) as { data: { list: { group_id: number }[] } }).data.list[0].group_id);
+  const joiner = await applicant(await others.newPage(), joinerName, teamId);
+  await applicant(await others.newPage(), refusedName, teamId);
+  await others.close();
+
+  await openAsManager(page);
   await byId(page, 'home_tab.header.title_1').click();
-  // Other tests on this server may add members and applications to this club: counts are read, not assumed.
   await expect(byId(page, 'club.my.apply_badge')).toHaveText(/^[1-9]\d*$/);
   const valid = Number(await byId(page, 'club.my.apply_badge').textContent());
   await byId(page, 'club.my.members').click();
   const cells = byId(page, 'club.members.grid').getByTestId('im.member_list.cell');
   await expect(cells.first()).toBeVisible();
-  await expect(byId(page, 'club.members.apply_badge')).toHaveText(String(valid));
+  await expect
+    .poll(async () => Number(await byId(page, 'club.members.apply_badge').textContent()))
+    .toBeGreaterThanOrEqual(valid);
   await page.screenshot({ path: screenshotPath('club_members_grid.png') });
-  // The applications: three valid pending ones; accept one, reject one.
+  // The applications: the seeded ones with their boards, and this run's two; accept one, reject one.
   await byId(page, 'club.members.apply').click();
   const pending = byId(page, 'club.apply.list_pending').getByTestId('club.apply.card');
-  // The seeded applicants only: the club tab's test, running beside this one, may apply too.
-  const seeded = pending.filter({ hasText: /第一次滑雪|周末雪友|想进俱乐部/ });
-  await expect(seeded).toHaveCount(3);
-  await expect(pending.filter({ hasText: '第一次滑雪' }).getByTestId('club.apply.board')).toHaveText('双板');
-  await expect(pending.filter({ hasText: '周末雪友' }).getByTestId('club.apply.board')).toHaveText('单板');
+  const pendingOf = (name: string) => pending.filter({ hasText: name });
+  await expect(pendingOf('第一次滑雪').getByTestId('club.apply.board')).toHaveText('双板');
+  await expect(pendingOf('周末雪友').getByTestId('club.apply.board')).toHaveText('单板');
+  await expect(pendingOf(joinerName)).toHaveCount(1);
+  await expect(pendingOf(refusedName)).toHaveCount(1);
   await page.screenshot({ path: screenshotPath('club_apply_pending.png') });
-  await pending.filter({ hasText: '想进俱乐部' }).getByRole('button', { name: '同意' }).click();
+  await pendingOf(joinerName).getByRole('button', { name: '同意' }).click();
   await expect(byId(page, 'vesk.toast')).toHaveText('操作成功');
-  await expect(seeded).toHaveCount(2);
-  await pending.filter({ hasText: '周末雪友' }).getByRole('button', { name: '拒绝' }).click();
-  await expect(seeded).toHaveCount(1);
+  await expect(pendingOf(joinerName)).toHaveCount(0);
+  await pendingOf(refusedName).getByRole('button', { name: '拒绝' }).click();
+  await expect(pendingOf(refusedName)).toHaveCount(0);
+  await expect(pendingOf('第一次滑雪')).toHaveCount(1);
   await page.getByRole('tab', { name: '已处理' }).click();
-  const handled = byId(page, 'club.apply.list_handled').getByTestId('club.apply.status');
-  for (const text of ['已同意', '已拒绝', '已失效']) await expect(handled.filter({ hasText: text })).toHaveCount(1);
+  const handled = byId(page, 'club.apply.list_handled').getByTestId('club.apply.card');
+  const statusOf = (name: string) => handled.filter({ hasText: name }).getByTestId('club.apply.status');
+  await expect(statusOf(joinerName)).toHaveText('已同意');
+  await expect(statusOf(refusedName)).toHaveText('已拒绝');
+  // The seeded applicant who has since joined the second club.
+  await expect(statusOf('换板的人')).toHaveText('已失效');
   await page.screenshot({ path: screenshotPath('club_apply_handled.png') });
   await page.getByRole('button', { name: '返回' }).first().click();
-  // The badge follows the two handlings (the club tab's test may add one application meanwhile).
+  // The badge follows the two handlings (a test beside this one may add one application meanwhile).
   await expect(byId(page, 'club.members.page')).toBeVisible();
   await expect
     .poll(async () => {
@@ -133,24 +193,25 @@ test('the demo manager: the join applications, and removing the admitted member 
     })
     .toBeLessThanOrEqual(valid - 1);
 
-  // The accepted applicant (demo user 想进俱乐部) now finds the club in their tab.
-  const applicantContext = await browser.newContext();
-  const applicant = await applicantContext.newPage();
-  await logInAs(applicant, '13100000021');
-  await byId(applicant, 'home_tab.header.title_1').click();
-  await expect(byId(applicant, 'club.my.card')).toContainText('雪乡飞驰俱乐部');
-  await applicantContext.close();
+  // The accepted applicant now finds the club in their tab.
+  const joinerContext = await browser.newContext();
+  await seedSession(joinerContext, joiner, joinerName);
+  const joinerPage = await joinerContext.newPage();
+  await joinerPage.goto('/');
+  await byId(joinerPage, 'home_tab.header.title_1').click();
+  await expect(byId(joinerPage, 'club.my.card')).toContainText(CLUB);
+  await joinerContext.close();
 
   // "移出俱乐部": the member picker in its remove mode takes the admitted member out of the grid.
-  await expect(cells.filter({ hasText: '想进俱乐部' })).toHaveCount(1);
+  await expect(cells.filter({ hasText: joinerName })).toHaveCount(1);
   await byId(page, 'club.members.remove').click();
   const picker = byId(page, 'im.member_picker.page');
   await expect(picker).toHaveAttribute('data-mode', 'removeGroup');
-  await byId(page, 'im.member_picker.search').fill('想进');
-  await byId(page, 'im.member_picker.result').filter({ hasText: '想进俱乐部' }).click();
+  await byId(page, 'im.member_picker.search').fill(joinerName);
+  await byId(page, 'im.member_picker.result').filter({ hasText: joinerName }).click();
   await expect(byId(page, 'im.member_picker.submit')).toHaveText('将这1人移出');
   await page.screenshot({ path: screenshotPath('club_members_remove_picker.png') });
   await byId(page, 'im.member_picker.submit').click();
   await expect(picker).toHaveCount(0);
-  await expect(cells.filter({ hasText: '想进俱乐部' })).toHaveCount(0);
+  await expect(cells.filter({ hasText: joinerName })).toHaveCount(0);
 });

@@ -2,23 +2,24 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import { hidesBrowserSearchClear } from './search_field.ts';
 import {
+  accountOf,
   apiUrl,
   buildImTestHookBundle,
   freshPhone,
   givePrivacyConsent,
-  type ImAccount,
   imClientLoggedIn,
   logInWithPhone,
   openClubTab,
   openWithImHook,
   screenshotPath,
+  seedSession,
   storedUserId,
 } from './support.ts';
 
 type TestWindow = Window & { __pistoraTest?: { im?: ImTestHooks } };
 
 const MANAGER_ID = '600001';
-const MANAGER_PHONE = '13100000001';
+const MANAGER_NICKNAME = '雪乡阿飞';
 const MANAGER_CLUB = '雪乡飞驰俱乐部';
 
 let hookBundle = '';
@@ -45,9 +46,7 @@ async function serverClub(page: Page, name: string): Promise<ClubEntry> {
 /** A page of its own that runs the IM test hook as the account of `userId`. */
 async function imHookAs(context: BrowserContext, userId: string): Promise<Page> {
   const page = await context.newPage();
-  const response = await page.request.post(`${apiUrl}/__test/im/account`, { data: { user_id: userId } });
-  const account = ((await response.json()) as { data: ImAccount }).data;
-  await openWithImHook(page, hookBundle, account);
+  await openWithImHook(page, hookBundle, await accountOf(page, userId));
   return page;
 }
 
@@ -92,14 +91,12 @@ test('the club tab: hot clubs and rules logged out, joining, the manager accepti
   await expect(hotCard(page, MANAGER_CLUB).getByTestId('club.hot.applied')).toBeVisible();
   const userId = await storedUserId(page);
 
-  // The demo manager sees the header's club dot while applications wait.
+  // The demo manager sees the header's club dot while applications wait. Its session is stored:
+  // other tests use this account at the same time, and a second SMS login would void the first one's code.
+  await seedSession(managerContext, await accountOf(page, MANAGER_ID), MANAGER_NICKNAME);
   const managerPage = await managerContext.newPage();
-  await givePrivacyConsent(managerPage);
   await openClubTab(managerPage);
-  await hotCard(managerPage, MANAGER_CLUB).click();
-  await logInWithPhone(managerPage, MANAGER_PHONE);
   await imClientLoggedIn(managerPage);
-  await byId(managerPage, 'home_tab.header.title_1').click();
   await expect(byId(managerPage, 'club.my.root')).toBeVisible();
   await expect(byId(managerPage, 'home_tab.header.club_dot')).toBeVisible();
   await expect(byId(managerPage, 'club.my.apply_badge')).toHaveText(/^[1-9]\d*$/);
@@ -113,8 +110,11 @@ test('the club tab: hot clubs and rules logged out, joining, the manager accepti
   );
   expect(accepted).toBe(200);
   await expect(byId(page, 'club.my.root')).toBeVisible();
-  const joined = await serverClub(page, MANAGER_CLUB);
-  await expect(byId(page, 'club.my.tags').getByTestId('club.tag').first()).toHaveText(`${joined.count}人`);
+  // The member count as the server has it (tests beside this one may add and remove members).
+  const count = byId(page, 'club.my.tags').getByTestId('club.tag').first();
+  await expect
+    .poll(async () => (await count.textContent()) === `${(await serverClub(page, MANAGER_CLUB)).count}人`)
+    .toBe(true);
   await expect(byId(page, 'club.my.card')).toContainText(MANAGER_CLUB);
   await expect(byId(page, 'club_group_row')).toContainText('群组');
   await expect(hotCard(page, MANAGER_CLUB).getByTestId('club.hot.join')).toHaveCount(0);

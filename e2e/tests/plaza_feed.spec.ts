@@ -2,6 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { givePrivacyConsent, logInOnLoginPage, screenshotPath } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
+/** The text on the card of one of the demo feed's posts. */
+const DEMO_POST = '带娃学双板的一天';
 const header = (page: Page) => byId(page, 'home_tab.header.root');
 const tabBar = (page: Page) => byId(page, 'home.tab_bar.root');
 const grid = (page: Page) => byId(page, 'plaza.home.list');
@@ -79,13 +81,11 @@ test('the plaza feed: grid, paging to the end, refresh, authors and the scroll k
   await logInOnLoginPage(page, '171');
   await expect(byId(page, 'plaza.home.page')).toBeVisible();
 
-  // Logged in, it opens the personal page sheet.
-  const nickname = (await byId(page, 'plaza.card')
-    .first()
-    .locator('[data-testid="plaza.card.author"] > span')
-    .first()
-    .textContent())!;
-  await byId(page, 'plaza.post.portrait').first().click();
+  // Logged in, it opens the personal page sheet: on a demo post's card, found by its text, as the
+  // first card may be one a parallel test has just published.
+  const card = byId(page, 'plaza.card').filter({ hasText: DEMO_POST });
+  const nickname = (await card.locator('[data-testid="plaza.card.author"] > span').first().textContent())!;
+  await card.getByTestId('plaza.post.portrait').click();
   await expect(byId(page, 'me.personal.page')).toBeVisible();
   await expect(byId(page, 'me.personal.page')).toBeInViewport({ ratio: 0.5 });
   await expect(byId(page, 'me.personal.page').getByTestId('me.userinfo.nickname')).toHaveText(nickname);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiUrl, givePrivacyConsent, logInOnLoginPage, longPress, screenshotPath } from './support.ts';
+import { answerNextRequest, givePrivacyConsent, logInOnLoginPage, longPress, screenshotPath } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 /** The demo feed's newest photo post (45 comments) and a video post, by the text on their cards. */
@@ -128,10 +128,7 @@ test('a feed card opens its detail: pager, like, comments, and a block that drop
   await page.evaluate(() => {
     (window as Window & { __flights?: string[] }).__flights = [];
   });
-  const failNext = await page.request.post(`${apiUrl}/__test/fail_next`, {
-    data: { path: '/square/post/detail', times: 1 },
-  });
-  expect(((await failNext.json()) as { code: number }).code).toBe(200);
+  await answerNextRequest(page, '/square/post/detail', { code: 500, message: '测试服务失败', data: null });
   await cards.first().click();
   await expect(detail).toBeVisible();
   const retry = byId(page, 'plaza.detail.preview').getByRole('button', { name: '重试' });

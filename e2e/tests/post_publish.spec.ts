@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  answerNextRequest,
   apiUrl,
   drawnPng,
   imClientLoggedIn,
@@ -88,8 +89,12 @@ test('the feed publishes a post: uploads with their rings, retry, checks, and th
   await expect(byId(page, 'plaza.publish.media.badge')).toHaveText(['1', '2']);
 
   // A refused PUT: the red border and "重传"; the retry goes through.
-  const refuse = await page.request.post(`${apiUrl}/__test/objects/refuse_put`, { data: { count: 1 } });
-  expect(((await refuse.json()) as { code: number }).code).toBe(200);
+  await answerNextRequest(
+    page,
+    /^\/objects\//,
+    { code: 403, message: '上传地址无效或已过期', data: null },
+    { status: 403, method: 'PUT' },
+  );
   await pick(page, 'snow_c.png', 'image/png', png);
   const refused = cells.nth(2);
   await expect(refused).toHaveAttribute('data-status', 'failed');
@@ -124,10 +129,10 @@ test('the feed publishes a post: uploads with their rings, retry, checks, and th
   await expect(byId(page, 'vesk.toast')).toHaveText('发布审核中，请稍等哦~');
   await expect(byId(page, 'plaza.publish.page')).toHaveCount(0);
 
-  // The refreshed feed starts with the new post.
+  // The refreshed feed shows the new post among the newest (a test beside this one may publish too).
   await page.reload();
   await byId(page, 'home_tab.header.root').getByRole('tab', { name: '广场' }).click();
-  await expect(byId(page, 'plaza.card').first()).toContainText(title);
+  await expect(byId(page, 'plaza.card').filter({ hasText: title })).toBeVisible();
   await page.screenshot({ path: screenshotPath('post_publish_feed.png') });
 
   // Its card in the chosen resort's room opens the post at once.

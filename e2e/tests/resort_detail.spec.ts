@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiUrl, givePrivacyConsent, screenshotPath } from './support.ts';
+import { answerNextRequest, givePrivacyConsent, screenshotPath } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
@@ -108,10 +108,7 @@ test('the resort texts lose scripts, event attributes, script links and styles',
     coach_price: '',
     other_info: '',
   };
-  const planned = await page.request.post(`${apiUrl}/__test/fail_next`, {
-    data: { path: '/ski_resorts/info', times: 1, code: 200, data: hostile },
-  });
-  expect(planned.ok()).toBe(true);
+  await answerNextRequest(page, '/ski_resorts/info', { code: 200, message: '测试应答', data: hostile });
   await givePrivacyConsent(page);
   await page.goto('/');
   await byId(page, 'resort.card').filter({ hasText: '白桦谷滑雪场' }).getByTestId('resort.card.entry.detail').click();

@@ -43,6 +43,11 @@ function meters(a: Spot, b: Spot): number {
 const freeze = async (page: Page, frozen: boolean) =>
   expect((await page.request.post(`${apiUrl}/__test/people/freeze`, { data: { frozen } })).ok()).toBe(true);
 
+// The demo skiers' clock is the shared server's: a failed test must not leave it stopped.
+test.afterEach(async ({ page }) => {
+  await freeze(page, false);
+});
+
 /** The demo skiers with an avatar that the server places at the resort now, in GCJ-02. */
 async function demoSkiersOnTheMap(page: Page): Promise<Spot[]> {
   const res = await signedPost(page, '/user/near/people', {
@@ -117,7 +122,6 @@ test('the resort map: the outline, the own marker, the demo skiers moving, the s
   await expect(byId(page, 'me.personal.page').getByTestId('me.userinfo.nickname')).not.toHaveText('');
   await page.mouse.click(200, 10);
   await expect(byId(page, 'me.personal.page')).toHaveCount(0);
-  await freeze(page, false);
 
   // The star.
   await byId(page, 'resort.map.收藏').click();
@@ -131,10 +135,11 @@ test('the resort map: the outline, the own marker, the demo skiers moving, the s
   await byId(page, 'resort.map.刷新').click();
   await expect(byId(page, 'resort.map.list.row').first()).toBeVisible();
   await page.screenshot({ path: screenshotPath('resort_map_list.png') });
-  // A row opens the skier's personal sheet.
-  const row = byId(page, 'resort.map.list.row').nth(1);
-  const nickname = (await row.textContent()) ?? '';
-  await row.click();
+  // A row opens the skier's personal sheet. The row is held by its text: other tests' users
+  // skiing here move and may reorder the rows.
+  const rows = byId(page, 'resort.map.list.row');
+  const nickname = (await rows.nth(1).textContent()) ?? '';
+  await rows.filter({ hasText: nickname }).first().click();
   await expect(byId(page, 'me.personal.page').getByTestId('me.userinfo.nickname')).toHaveText(nickname);
   await expect(byId(page, 'me.personal.page')).toBeInViewport();
   await page.waitForTimeout(400); // the sheet's slide, for the screenshot only
@@ -143,6 +148,7 @@ test('the resort map: the outline, the own marker, the demo skiers moving, the s
   await expect(byId(page, 'me.personal.page')).toHaveCount(0);
   await byId(page, 'resort.map.地图').click();
   await expect(byId(page, 'resort.map.page')).toHaveAttribute('data-mode', 'map');
+  await freeze(page, false);
 
   // Back on the tab, the resort is a favourite.
   await byId(page, 'vesk.app_bar.back').click();

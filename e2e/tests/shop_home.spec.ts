@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiUrl, grantCoins, openMeTabLoggedIn, screenshotPath, swipePagerTo } from './support.ts';
+import { answerNextRequest, apiUrl, grantCoins, openMeTabLoggedIn, screenshotPath, swipePagerTo } from './support.ts';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const coinCardItem = (page: Page, label: string) => byId(page, 'me.coins.card').getByRole('button', { name: label });
@@ -141,8 +141,11 @@ test('the shop home from the me tab: balance, carousel, grid, fading bar, paging
 
 test('a failed carousel request shows the network error, and its retry loads the shop home', async ({ page }) => {
   await openMeTabLoggedIn(page, '168');
-  const armed = await page.request.post(`${apiUrl}/__test/shop/fail_next_carousel`);
-  expect(armed.ok()).toBe(true);
+  await answerNextRequest(page, '/shop/advertising_carousel', {
+    code: 500,
+    message: '服务繁忙，请稍后重试',
+    data: null,
+  });
   await coinCardItem(page, '去花币').click();
   const error = page.getByTestId('vesk.page.network_error');
   await expect(error).toBeVisible();

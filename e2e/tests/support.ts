@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Locator, type Page, type Route } from '@playwright/test';
 import type { ImClientTestHooks } from '../../app/src/common/global/im/im_client_test_hook.ts';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import { sign } from '../../server/src/signature.ts';
@@ -37,6 +37,13 @@ type ImTestWindow = Window & { __pistoraTest?: { im?: ImTestHooks } };
 /** A fresh account from the local server, with the given nickname and app roles (8, 16, 32 certify). */
 export async function newImAccount(page: Page, nickname: string, roles: number[] = []): Promise<ImAccount> {
   const response = await page.request.post(`${apiUrl}/__test/im/account`, { data: { nickname, roles } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { data: ImAccount }).data;
+}
+
+/** An IM token and an app access token for an existing user (a demo user), without an SMS login. */
+export async function accountOf(page: Page, userId: string): Promise<ImAccount> {
+  const response = await page.request.post(`${apiUrl}/__test/im/account`, { data: { user_id: userId } });
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { data: ImAccount }).data;
 }
@@ -87,9 +94,17 @@ export function sendImText(page: Page, to: string, text: string): Promise<number
   return page.evaluate(([id, body]) => (window as ImTestWindow).__pistoraTest!.im!.sendText(id, body), [to, text]);
 }
 
-/** A phone number no other run uses, so the server's per-number limits never meet; the prefix keeps specs apart. */
+let lastPhoneStamp = 0;
+
+/**
+ * A phone number no other test uses, so the server's per-number limits never meet: a millisecond
+ * stamp never given twice in this worker, and the worker's index as the last digit, so two workers
+ * asking in the same millisecond with the same prefix get two numbers.
+ */
 export function freshPhone(prefix: string): string {
-  return `${prefix}${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+  lastPhoneStamp = Math.max(lastPhoneStamp + 1, Date.now());
+  const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % 10;
+  return `${prefix}${String((lastPhoneStamp % 10_000_000) * 10 + worker).padStart(8, '0')}`;
 }
 
 /**
@@ -213,6 +228,38 @@ export async function seedSession(context: BrowserContext, account: ImAccount, n
   await context.addInitScript((seed) => {
     for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
   }, entries);
+}
+
+/** The envelope a faked answer carries. */
+export interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+/**
+ * Answers the page's next API request to `path` (a path, or a pattern of paths) with `envelope`
+ * and `status` in place of the server's own answer (the request still reaches the server, whose
+ * headers are kept). The fault reaches this test's page only: a switch on the shared server would
+ * meet the requests of the tests running beside it.
+ */
+export async function answerNextRequest(
+  page: Page,
+  path: string | RegExp,
+  envelope: Envelope,
+  { status = 200, method }: { status?: number; method?: string } = {},
+): Promise<void> {
+  let left = 1;
+  const handler = async (route: Route) => {
+    const request = route.request();
+    const pathname = new URL(request.url()).pathname;
+    const hit = typeof path === 'string' ? pathname === path : path.test(pathname);
+    if (left === 0 || !hit || (method !== undefined && request.method() !== method)) return route.fallback();
+    left -= 1;
+    const response = await route.fetch();
+    await route.fulfill({ response, status, json: envelope });
+  };
+  await page.route(`${apiUrl}/**`, handler);
 }
 
 /** The development signing key of the local server the browser tests start. */
