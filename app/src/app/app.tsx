@@ -57,7 +57,7 @@ function startShell(): void {
   if (privacy && !privacy.isPrivacyAgreed()) {
     // On a first start the consent dialog is the first screen: it is pushed before the first frame
     // is painted, so it shows in that frame; what waits for it loads once it is drawn.
-    privacy.showPrivacyDialog();
+    privacy.showPrivacyDialog({ withFirstFrame: true });
     requestAnimationFrame(() => requestAnimationFrame(() => FirstScreen.markShown()));
     return;
   }

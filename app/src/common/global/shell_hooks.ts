@@ -18,7 +18,8 @@ export interface ShellRedDots {
 /** The privacy consent, as the shell asks for it after the first frame. */
 export interface ShellPrivacy {
   isPrivacyAgreed(): boolean;
-  showPrivacyDialog(): void;
+  /** `withFirstFrame`: the dialog is drawn in the app's first frame, as it is, without fading in. */
+  showPrivacyDialog(options?: { withFirstFrame?: boolean }): void;
 }
 
 /**

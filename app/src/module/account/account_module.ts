@@ -26,7 +26,7 @@ export function installAccountModule(): void {
   ShellHooks.register({
     privacy: {
       isPrivacyAgreed: () => AppPrivacyManager.isPrivacyAgreed(),
-      showPrivacyDialog: () => void AppPrivacyManager.showPrivacyDialog(),
+      showPrivacyDialog: (options) => void AppPrivacyManager.showPrivacyDialog(options),
     },
     initAllRelatePrivacySDK: () => AppPrivacyManager.initAllRelatePrivacySDK(),
     gotoLogin: (context) => AccountRouter.gotoLogin(context),

@@ -55,10 +55,10 @@ beforeEach(async () => {
 
 const mountApp = () => mountHomeNavigator({ root: true });
 
-function openDialog(): Promise<void> {
+function openDialog(options?: { withFirstFrame?: boolean }): Promise<void> {
   let shown!: Promise<void>;
   act(() => {
-    shown = AppPrivacyManager.showPrivacyDialog();
+    shown = AppPrivacyManager.showPrivacyDialog(options);
   });
   return shown;
 }
@@ -155,6 +155,20 @@ describe('the consent dialog', () => {
         .map((b) => b.textContent),
     ).toEqual(['用户协议', '隐私政策', '不同意并退出', '同意']);
     await userEvent.click(within(dialog).getByRole('button', { name: '同意' }));
+    await answer;
+  });
+
+  it.each([
+    ['drawn with the first frame shows as it is', true, ''],
+    ['opened later fades in', false, 'opacity 150ms ease-out, transform 150ms ease-out'],
+  ])('%s', async (_, withFirstFrame, transition) => {
+    mountApp();
+    const answer = openDialog({ withFirstFrame });
+    const layer = screen.getByTestId('common.custom_alert_dialog').closest('[data-route]');
+    const content = layer?.lastElementChild as HTMLElement;
+    expect(content.style.opacity).toBe('1');
+    expect(content.style.transition).toBe(transition);
+    await userEvent.click(screen.getByRole('button', { name: '同意' }));
     await answer;
   });
 

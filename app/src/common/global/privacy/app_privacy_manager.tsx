@@ -57,9 +57,10 @@ export class AppPrivacyManager {
   /**
    * The consent dialog. Agreeing stores the consent and starts the gated services. Any other
    * answer shows the closed screen (a web page cannot end its process), from which the dialog
-   * can be opened again; the consent stays absent, so the next start asks again.
+   * can be opened again; the consent stays absent, so the next start asks again. A dialog drawn
+   * with the app's first frame shows at once: fading it in would only hold back its text.
    */
-  static async showPrivacyDialog(): Promise<void> {
+  static async showPrivacyDialog({ withFirstFrame = false }: { withFirstFrame?: boolean } = {}): Promise<void> {
     const context = GlobalNavigator.currentContext;
     if (!context) {
       LoggerUtil.error('AppPrivacyManager.showPrivacyDialog: no navigator');
@@ -71,6 +72,7 @@ export class AppPrivacyManager {
     try {
       agreed = await showDialog<boolean>(context, {
         barrierDismissible: false,
+        ...(withFirstFrame ? { transitionDuration: 0 } : {}),
         builder: (route) => (
           <CustomAlertDialog
             titleWidget={
