@@ -13,10 +13,12 @@ import {
   setBlockList,
 } from './friend_operations';
 import {
+  forgetKept,
   getMessageList,
   getMessageListByIds,
   getMessageListByRefers,
   getMessagePage,
+  keptMessages,
   notificationMessage,
 } from './history_operations';
 import {
@@ -117,6 +119,8 @@ export class ChatMessageServer {
   static readonly getMessagePage = getMessagePage;
   static readonly getMessageListByIds = getMessageListByIds;
   static readonly getMessageListByRefers = getMessageListByRefers;
+  static readonly keptMessages = keptMessages;
+  static readonly forgetKept = forgetKept;
   /** The readable sentence of a team notification message, or none when it is not shown. */
   static readonly notificationMessage = notificationMessage;
 }

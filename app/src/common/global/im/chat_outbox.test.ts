@@ -47,19 +47,39 @@ describe('the outbox on the device', () => {
     expect(outbox().length).toBe(0);
   });
 
-  it('sends what a closed page left at the next login, once, and forgets it', async () => {
+  it('sends what a closed page left at the next login, once, and forgets it; a failed one and another account’s stay', async () => {
     const received = record(bob.core.messageService.onReceiveMessages);
-    const created = (await IMService.instance.nim.messageCreator.createTextMessage('重开后发出')).data!;
-    // As a page closed while the message waited leaves it.
+    const create = async (text: string) => (await IMService.instance.nim.messageCreator.createTextMessage(text)).data!;
+    const created = await create('重开后发出');
+    const failed = await create('发送失败的');
+    const others = await create('别人的');
+    // As a page closed while the message waited leaves it (written before entries had a kind).
     await outbox().put(
       created.messageClientId,
       JSON.stringify({ conversationId: p2pConversationId(bob.account.id), message: created }),
+    );
+    await outbox().put(
+      failed.messageClientId,
+      JSON.stringify({
+        kind: 'chat',
+        conversationId: p2pConversationId(bob.account.id),
+        message: failed,
+        failed: true,
+      }),
+    );
+    await outbox().put(
+      others.messageClientId,
+      JSON.stringify({ kind: 'chat', conversationId: `somebody|1|${bob.account.id}`, message: others }),
     );
 
     await IMService.instance.logout();
     await IMService.instance.login();
 
     await eventually(() => expect(received.flat().filter((m) => m.text === '重开后发出')).toHaveLength(1));
-    await eventually(() => expect(outbox().length).toBe(0));
+    await eventually(() => expect(outbox().containsKey(created.messageClientId)).toBe(false));
+    expect(outbox().keys().sort()).toEqual([failed.messageClientId, others.messageClientId].sort());
+    const texts = received.flat().map((m) => m.text);
+    expect([texts.includes('发送失败的'), texts.includes('别人的')]).toEqual([false, false]);
+    for (const key of outbox().keys()) await outbox().delete(key);
   });
 });

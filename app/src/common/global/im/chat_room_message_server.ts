@@ -4,10 +4,12 @@ import {
   enterChatroom,
   exitChatroom,
   fetchMessageList,
+  forgetKeptRoomMessage,
   getChatRoom,
   getChatroomInfo,
   getMemberList,
   getMemberListByTag,
+  keptRoomMessages,
   listenSelfChatBanned,
   setMemberChatBannedStatus,
   setRoomUpdateMemberRole,
@@ -38,6 +40,8 @@ export class ChatRoomMessageServer {
   static readonly getChatroomInfo = getChatroomInfo;
   static readonly addChatroomMessageListener = addChatroomMessageListener;
   static readonly fetchMessageList = fetchMessageList;
+  static readonly keptRoomMessages = keptRoomMessages;
+  static readonly forgetKeptRoomMessage = forgetKeptRoomMessage;
   static readonly getMemberList = getMemberList;
   static readonly getMemberListByTag = getMemberListByTag;
   static readonly setRoomUpdateMemberRole = setRoomUpdateMemberRole;

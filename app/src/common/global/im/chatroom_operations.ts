@@ -16,6 +16,7 @@ import {
   type V2NIMChatroomMessage,
   type V2NIMChatroomService,
 } from '@/platform/im_sdk';
+import { ChatOutbox } from './chat_outbox';
 import { IMService } from './im_service';
 import { usersByAccountId } from './user_operations';
 
@@ -43,6 +44,20 @@ async function toRoomRecords(messages: readonly V2NIMChatroomMessage[]): Promise
 function ownParticipant(): MessageUserInfo | undefined {
   const me = IMService.instance.currentUserInfoOrNull;
   return me ? new MessageUserInfo({ ...me }) : undefined;
+}
+
+/** The user's messages of the room kept on the device (waiting for the connection, or failed), as rows. */
+export function keptRoomMessages(roomId: string): ChatMessage[] {
+  const me = IMService.instance.currentUserInfoOrNull;
+  if (!me) return [];
+  return ChatOutbox.keptInRoom(roomId, me.accountId).map((m) =>
+    ChatMessage.fromV2NIMChatroom(m, { userInfo: ownParticipant() }),
+  );
+}
+
+/** Forgets a room message kept on the device: its row was deleted. */
+export function forgetKeptRoomMessage(messageClientId: string): void {
+  ChatOutbox.drop(messageClientId);
 }
 
 /** The client recorded for the room (instance id 0 when none is recorded). */
@@ -78,6 +93,9 @@ export async function enterChatroom(roomId: string): Promise<V2NIMChatroomEnterR
     void ChatroomService.joinChatroom(roomId);
     LoggerUtil.debug('聊天室登入成功');
     await client.addChatroomListener();
+    // What a closed page left in this room goes out now that it is entered.
+    const room = client.getChatroomService();
+    ChatOutbox.sendLeftInRoom(roomId, params.accountId, (message, sendParams) => room.sendMessage(message, sendParams));
     return result.data;
   } catch (e) {
     LoggerUtil.debug(`聊天室登录异常: ${errorMessage(e)}`);

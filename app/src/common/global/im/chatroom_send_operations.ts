@@ -1,12 +1,26 @@
 import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
 import { ChatMessage } from '@/module/im/model/chat_message';
 import type { MessageSubType } from '@/module/im/model/message_sub_type';
-import { isNIMSuccess, type V2NIMChatroomMessage, V2NIMChatroomMessageCreator } from '@/platform/im_sdk';
+import {
+  isNIMSuccess,
+  NIMMessageType,
+  type V2NIMChatroomMessage,
+  V2NIMChatroomMessageCreator,
+} from '@/platform/im_sdk';
+import { ChatOutbox } from './chat_outbox';
 import { currentRoomService } from './chatroom_operations';
 import { IMService } from './im_service';
 
 /** Every text reaches every member of the room. */
 export const ROOM_NOTIFY_TARGET_TAGS = JSON.stringify({ tag: '.*', matchType: 'regex' });
+
+/** What the user writes is kept on the device until the room stored it; likes and notices are not. */
+const keptKinds: ReadonlySet<NIMMessageType> = new Set([
+  NIMMessageType.text,
+  NIMMessageType.image,
+  NIMMessageType.audio,
+  NIMMessageType.video,
+]);
 
 /** Sends into the current room; the answer's message, or none. */
 async function send(
@@ -16,10 +30,14 @@ async function send(
 ): Promise<V2NIMChatroomMessage | undefined> {
   const room = currentRoomService();
   if (!room) return undefined;
+  const local = IMService.instance.currentChatroomClient?.localRoom;
+  const keeps = local !== undefined && keptKinds.has(message.messageType);
+  if (keeps) ChatOutbox.keepRoom(local.roomId, message, local.accountId, params);
   const sending = room.sendMessage(message, params);
   // The service makes the sending row as the send starts, while the client knows its room.
-  if (IMService.instance.currentChatroomClient?.localRoom) onPlaced?.();
+  if (local) onPlaced?.();
   const result = await sending;
+  if (keeps) ChatOutbox.settle(message.messageClientId, isNIMSuccess(result));
   LoggerUtil.debug(`messageSender: ${message.messageClientId} type ${message.messageType} code ${result.code}`);
   return isNIMSuccess(result) ? result.data?.message : undefined;
 }

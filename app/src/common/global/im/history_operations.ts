@@ -12,6 +12,7 @@ import {
   type NIMResult,
   NIMTeamMemberRoleQueryType,
 } from '@/platform/im_sdk';
+import { ChatOutbox } from './chat_outbox';
 import { IMService } from './im_service';
 import { teamNotificationText } from './team_notification_text';
 import { getTeamMemberList } from './team_operations';
@@ -31,6 +32,22 @@ async function conversationIdOf(targetId: string, tab: MessageTab): Promise<stri
   const id =
     tab === MessageTab.friends ? await util.p2pConversationId(targetId) : await util.teamConversationId(targetId);
   return id.data ?? '';
+}
+
+/**
+ * The user's messages of the conversation kept on the device: waiting for the connection, or
+ * failed without the service storing them (history does not hold those).
+ */
+export async function keptMessages(targetId: string, tab: MessageTab): Promise<ChatMessage[]> {
+  const me = IMService.instance.currentUserInfoOrNull;
+  if (!me) return [];
+  const conversationId = await conversationIdOf(targetId, tab);
+  return ChatOutbox.keptIn(conversationId).map((m) => ChatMessage.fromV2NIMChat(m, me));
+}
+
+/** Forgets a message kept on the device: its row was deleted, or the service has it. */
+export function forgetKept(messageClientId: string): void {
+  ChatOutbox.drop(messageClientId);
 }
 
 /** The SDK's messages of the client ids; none when the SDK gives none. */

@@ -240,6 +240,10 @@ export class IMService {
     if (running !== undefined && running.userId === userId) return running.done;
     // Until the service answers, the session's user is known locally: own messages show with it.
     this.nim.loginService.expectLogin(userId);
+    // What a closed page left on its way goes out once logged in, or fails after the SDK's wait.
+    ChatOutbox.sendLeft(userId, (message, conversationId) =>
+      this.nim.messageService.sendMessage(message, conversationId),
+    );
     if (this._currentUserInfo?.accountId !== userId) {
       this._currentUserInfo = MessageUserInfo.fromUserInfo(UserManager.userInfo);
     }
@@ -359,8 +363,6 @@ export class IMService {
     });
     // Logout cancels the push subscription; until the handler has started there is none to restore.
     if (this.pushSubscription === undefined) this.resubscribePush?.();
-    // What a closed page left on its way goes out now.
-    void ChatOutbox.sendLeft((message, conversationId) => this.nim.messageService.sendMessage(message, conversationId));
   }
 
   private _addLoginListener(): void {

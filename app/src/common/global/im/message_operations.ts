@@ -60,6 +60,20 @@ function decimalId(text: string | undefined): number {
 }
 
 /**
+ * Sends through the device outbox: the message is kept from the start of its send, forgotten once
+ * the service stored it and kept as failed when it did not.
+ */
+async function sendKept(message: NIMMessage, conversationId: string, onPlaced?: OnPlaced) {
+  const account = nim().localAccount;
+  if (account !== undefined) ChatOutbox.keep(conversationId, message, account);
+  const sending = nim().messageService.sendMessage(message, conversationId);
+  placed(onPlaced);
+  const result = await sending;
+  ChatOutbox.settle(message.messageClientId, isNIMSuccess(result));
+  return result;
+}
+
+/**
  * Sends with the push configuration; a send the recipient's block list refused adds the local
  * blocked notice after it. Logs by code; answers the sent message on success.
  */
@@ -72,11 +86,7 @@ async function sendWithPush(
 ): Promise<NIMMessage | undefined> {
   const conversationId = await conversationIdOf(targetId, sessionType);
   message.pushConfig = pushConfigOf(message, targetId, sessionType);
-  ChatOutbox.keep(conversationId, message);
-  const sending = nim().messageService.sendMessage(message, conversationId);
-  placed(onPlaced);
-  const result = await sending;
-  ChatOutbox.drop(message.messageClientId);
+  const result = await sendKept(message, conversationId, onPlaced);
   if (result.code === NIMResultCode.blockedBySender) await sendToLocalBlockCustomMessage(conversationId);
   if (isNIMSuccess(result)) {
     LoggerUtil.debug(`发送${kind}消息成功 ${message.messageClientId}`);
@@ -234,7 +244,7 @@ export async function replyMessage(
 export async function reSendMessage(message: NIMMessage, targetId: string, sessionType: SessionType): Promise<void> {
   try {
     const conversationId = await conversationIdOf(targetId, sessionType);
-    const result = await nim().messageService.sendMessage(message, conversationId);
+    const result = await sendKept(message, conversationId);
     LoggerUtil.debug(isNIMSuccess(result) ? '重新发送消息成功' : `重新发送消息失败 code ${result.code}`);
   } catch (e) {
     LoggerUtil.debug(`重新发送消息失败: ${errorMessage(e)}`);

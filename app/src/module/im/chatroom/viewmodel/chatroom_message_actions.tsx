@@ -12,6 +12,7 @@ import { ChatCustomType } from '@/module/im/model/chat_custom_type';
 import type { ChatMessage } from '@/module/im/model/chat_message';
 import { CustomMessageLikeAttachment, CustomMessagePlazaAttachment } from '@/module/im/model/chat_room_custom_bodies';
 import { ChatRoomCustomMessage } from '@/module/im/model/chat_room_custom_message';
+import { MessageSendingState } from '@/module/im/model/message_local_extension';
 import { MessageType } from '@/module/im/model/message_type';
 import { MessageCache } from '@/module/im/record/message_cache';
 import type { ChatroomViewModel } from './chatroom_view_model';
@@ -71,6 +72,14 @@ export async function popOnValueChanged(vm: ChatroomViewModel, index: number, me
   }
   if (index !== 1 && index !== 2) return;
   const recall = index === 2;
+  if (!recall && found.isSelf && found.getSendingState === MessageSendingState.failed) {
+    // A message the room never stored lives on the device only.
+    ChatRoomMessageServer.forgetKeptRoomMessage(found.messageClientId);
+    vm.removeMessage(found.messageClientId);
+    vm.changed();
+    VeskToast.success('删除成功');
+    return;
+  }
   const done = recall
     ? await ChatRoomMessageServer.withdrawMessage(vm.roomId, found)
     : await ChatRoomMessageServer.deleteMessage(vm.roomId, found);

@@ -5,6 +5,7 @@ import { installImModule } from '@/common/global/im/im_module';
 import { loginAppClient, recordToasts, startImApi } from '@/common/global/im/testing/im_client_test_kit';
 import { Hive } from '@/common/hive/hive';
 import { HiveManger } from '@/common/hive/hive_manger';
+import { HiveBoxNames } from '@/common/hive/hive_registry';
 import { IdentityType } from '@/module/im/model/identity_type';
 import { MessageType } from '@/module/im/model/message_type';
 import { MessageCache } from '@/module/im/record/message_cache';
@@ -16,7 +17,7 @@ import {
   V2NIMChatroomClient,
   V2NIMChatroomMessageCreator,
 } from '@/platform/im_sdk';
-import { loggedIn, newAccount, type TestAccount } from '@/platform/im_sdk/im_test_support';
+import { loggedIn, newAccount, record, type TestAccount } from '@/platform/im_sdk/im_test_support';
 import { imServiceOf } from '../../../../../../server/src/im/service.ts';
 import { ChatroomViewModel } from './chatroom_view_model';
 import { FilterType } from './filter_type';
@@ -197,6 +198,63 @@ describe('entering the room', () => {
     } finally {
       toasts.restore();
     }
+  });
+});
+
+describe('the device outbox', () => {
+  const outbox = () => Hive.box(HiveBoxNames.chatOutbox);
+
+  /** A room message kept on the device, as a page that closed while it waited (or after it failed) leaves it. */
+  async function kept(text: string, failed: boolean): Promise<string> {
+    const created = (await V2NIMChatroomMessageCreator.createTextMessage(text)).data!;
+    const message = { ...created, roomId: ROOM, senderId: me, createTime: Date.now() };
+    await outbox().put(created.messageClientId, JSON.stringify({ kind: 'room', roomId: ROOM, message, failed }));
+    return created.messageClientId;
+  }
+
+  const statesOf = (vm: ChatroomViewModel, id: string) =>
+    vm.messages.filter((m) => m.messageClientId === id).map((m) => m.getSendingState);
+
+  it('sends what a closed page left at the next entry of its room, once, and its row ends sent', async () => {
+    const received = record(bob.room.getChatroomService().onReceiveMessages);
+    const id = await kept('重开后进房发出', false);
+
+    const vm = await opened();
+
+    await vi.waitFor(() => expect(statesOf(vm, id)).toEqual(['succeeded']));
+    await vi.waitFor(() => expect(received.flat().filter((m) => m.messageClientId === id)).toHaveLength(1));
+    expect(outbox().containsKey(id)).toBe(false);
+    vm.dispose();
+    await vi.waitFor(() => expect(IMService.instance.currentChatroomClient).toBeUndefined());
+    const again = await opened();
+    expect(statesOf(again, id)).toEqual(['succeeded']);
+    expect(received.flat().filter((m) => m.messageClientId === id)).toHaveLength(1);
+  });
+
+  it('shows a failed message the room never stored again, failed and in its place by time, and forgets it once deleted', async () => {
+    await say(bob, '失败之前');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const id = await kept('没发出去的', true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await say(bob, '失败之后');
+
+    const vm = await opened();
+
+    expect(vm.messages.slice(-3).map((m) => [m.text, m.isSelf, m.getSendingState])).toEqual([
+      ['失败之前', false, 'succeeded'],
+      ['没发出去的', true, 'failed'],
+      ['失败之后', false, 'succeeded'],
+    ]);
+    const toasts = recordToasts();
+    await vm.popOnValueChanged(1, vm.findMessage(id)!);
+    toasts.restore();
+    expect(toasts.texts).toEqual(['删除成功']);
+    expect(vm.findMessage(id)).toBeUndefined();
+    expect(outbox().containsKey(id)).toBe(false);
+    vm.dispose();
+    await vi.waitFor(() => expect(IMService.instance.currentChatroomClient).toBeUndefined());
+    const again = await opened();
+    expect(again.findMessage(id)).toBeUndefined();
   });
 });
 

@@ -11,11 +11,13 @@ import { PanelStateManager } from '@/module/im/chat_bottom_stream/panel_state_ma
 import {
   BottomChase,
   ChatData,
+  isUnconfirmedOwn,
   reconciled,
   removeById,
   replaceById,
   tipForPosition,
   unseen,
+  withKept,
   withProgress,
 } from '@/module/im/home/viewmodel/chat_data';
 import { ChatCustomType } from '@/module/im/model/chat_custom_type';
@@ -287,13 +289,18 @@ export class ChatroomViewModel extends ChangeNotifier {
     } else {
       this._uncover();
     }
+    if (!filter && (first || page.length > 0)) {
+      page = this._withKept(page, { complete: first && page.length < limit, before: isMore ? begin : undefined });
+    }
     if (first && page.length > 0) {
       await ChatData.htmlMessage(page);
       if (!current()) return null;
     }
     if (first) {
       ChatData.timeMessages(page);
-      this.messages = [...this.messages, ...[...page].reverse()];
+      const shown = [...page].reverse();
+      // Rows placed while the page loaded (own sends, received messages) follow it, unless it holds them.
+      this.messages = [...shown, ...unseen(this.messages, [shown])];
       this.notifyListeners();
       this._afterFrame(() =>
         this._afterFrame(() => {
@@ -319,6 +326,21 @@ export class ChatroomViewModel extends ChangeNotifier {
   async onLoadBottomMore(): Promise<void> {}
 
   /**
+   * A newest-first page with the user's messages the device keeps for this room (waiting, or
+   * failed without the room storing them) in place by time; those the page holds are forgotten.
+   */
+  private _withKept(page: ChatMessage[], span: { complete: boolean; before?: number }): ChatMessage[] {
+    const kept = ChatRoomMessageServer.keptRoomMessages(this.roomId);
+    if (kept.length === 0) return page;
+    const stored = new Set(page.map((m) => m.messageClientId));
+    for (const m of kept) {
+      if (stored.has(m.messageClientId)) ChatRoomMessageServer.forgetKeptRoomMessage(m.messageClientId);
+      else if (this.selfUserInfo) m.userInfo.identity = this.selfUserInfo.identity;
+    }
+    return withKept(page, kept, { ...span, shown: [this.messages, this.olderMessages] });
+  }
+
+  /**
    * After the room's connection came back: the room keeps nothing for a member who was away, so
    * the newest page is read; own rows not yet shown as sent take the server's copy, and what
    * others said meanwhile is appended.
@@ -328,6 +350,9 @@ export class ChatroomViewModel extends ChangeNotifier {
     const load = this._load;
     const page = await ChatRoomMessageServer.fetchMessageList(liveKinds, { limit: LATER_PAGE });
     if (!load.current || page.length === 0) return;
+    const waiting = new Set(this.messages.filter(isUnconfirmedOwn).map((m) => m.messageClientId));
+    for (const m of page)
+      if (waiting.has(m.messageClientId)) ChatRoomMessageServer.forgetKeptRoomMessage(m.messageClientId);
     this.messages = reconciled(this.messages, page) ?? this.messages;
     const newer = unseen([...page].reverse(), [this.messages, this.olderMessages]);
     if (newer.length > 0) {

@@ -97,6 +97,24 @@ export function withProgress(
   return at < 0 ? undefined : list.with(at, changed(list[at], { sendProgress: progress }));
 }
 
+/**
+ * A copy of a newest-first history page with the kept rows (the user's messages the device holds,
+ * which history lacks) that fall in its span put in place by time: not older than the page's
+ * oldest unless the page ends the history (`complete`), older than `before` when set. Rows the
+ * page or the `shown` lists hold already are left out.
+ */
+export function withKept(
+  page: readonly ChatMessage[],
+  kept: readonly ChatMessage[],
+  { complete, before, shown = [] }: { complete: boolean; before?: number; shown?: readonly (readonly ChatMessage[])[] },
+): ChatMessage[] {
+  const oldest = complete ? Number.NEGATIVE_INFINITY : (page.at(-1)?.createTime ?? Number.NEGATIVE_INFINITY);
+  const fits = unseen(kept, [page, ...shown]).filter(
+    (m) => m.createTime >= oldest && (before === undefined || m.createTime < before),
+  );
+  return fits.length === 0 ? [...page] : [...page, ...fits].toSorted((a, b) => b.createTime - a.createTime);
+}
+
 /** The user's own message whose row has not been seen sent: sending or failed. */
 export function isUnconfirmedOwn(message: ChatMessage): boolean {
   const state = message.getSendingState;

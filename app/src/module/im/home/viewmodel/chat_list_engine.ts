@@ -17,6 +17,7 @@ import {
   replaceById,
   tipForPosition,
   unseen,
+  withKept,
   withProgress,
 } from './chat_data';
 
@@ -61,6 +62,8 @@ export abstract class ChatListEngine {
   private _lastStart: string | undefined = undefined;
   private _lastEnd: string | undefined = undefined;
   private _fetched = false;
+  /** The last page could not be read. */
+  private _lastPageFailed = false;
 
   constructor() {
     makeObservable<ChatListEngine, '_setLists'>(this, {
@@ -129,11 +132,17 @@ export abstract class ChatListEngine {
       await this.retryLoad();
       return;
     }
+    await this._reconcileOwn();
+  }
+
+  /** Own rows not yet shown as sent take the server's copy of their client id; the device forgets those. */
+  private async _reconcileOwn(): Promise<void> {
     const ids = this.messages.filter(isUnconfirmedOwn).map((m) => m.messageClientId);
     if (ids.length === 0) return;
-    const stored = (await ChatMessageServer.getMessageListByIds(ids)) ?? [];
+    const stored = await ChatMessageServer.getMessageListByIds(ids);
     const me = IMService.instance.currentUserInfoOrNull;
-    if (this.closed || !me) return;
+    if (!stored || this.closed || !me) return;
+    for (const m of stored) ChatMessageServer.forgetKept(m.messageClientId);
     const next = reconciled(
       this.messages,
       stored.map((m) => ChatMessage.fromV2NIMChat(m, me)),
@@ -168,20 +177,26 @@ export abstract class ChatListEngine {
     this.startTime = startTime ?? '0';
     this.endTime = endTime ?? '0';
     let result: ChatMessage[];
+    const limit = first ? FIRST_PAGE : PAGE;
+    let keptShown = false;
     try {
       const { targetId, tab } = this.historyTarget();
-      const page = await ChatMessageServer.getMessagePage(targetId, tab, {
-        startTime,
-        endTime,
-        limit: first ? FIRST_PAGE : PAGE,
-      });
+      const page = await ChatMessageServer.getMessagePage(targetId, tab, { startTime, endTime, limit });
+      this._lastPageFailed = page === undefined;
       if (page === undefined && first) {
         // Nothing could be read: the same page may be asked again.
         this._fetched = false;
         this._setLoadFailed(true);
       }
       result = page ?? [];
+      if (first && page !== undefined) {
+        const before = endTime === undefined ? undefined : Number(endTime) || undefined;
+        const merged = await this._withKept(result, { complete: result.length < limit, before });
+        keptShown = merged.length > result.length;
+        result = merged;
+      }
     } catch {
+      this._lastPageFailed = true;
       result = [];
     }
     if (first && result.length > 0) await ChatData.htmlMessage(result);
@@ -191,9 +206,27 @@ export abstract class ChatListEngine {
       this._setLists({ messages: [...page, ...unseen(this.messages, [page])] });
       result = page;
       void afterFrame().then(() => this.scrollToBottom({ isAnimated: false }));
+      // A kept failed message the service has after all (its answer was lost) shows as sent.
+      if (keptShown) void this._reconcileOwn();
     }
     this.isLoading = false;
     return result;
+  }
+
+  /**
+   * The page with the user's messages the device keeps for this conversation (waiting, or failed
+   * without the service storing them) in place by time; those the page holds are forgotten.
+   */
+  private async _withKept(page: ChatMessage[], span: { complete: boolean; before?: number }): Promise<ChatMessage[]> {
+    const { targetId, tab } = this.historyTarget();
+    const kept = await ChatMessageServer.keptMessages(targetId, tab);
+    if (kept.length === 0) return page;
+    const stored = new Set(page.map((m) => m.messageClientId));
+    for (const m of kept) {
+      if (stored.has(m.messageClientId)) ChatMessageServer.forgetKept(m.messageClientId);
+      else this.prepareOwnSend(m);
+    }
+    return withKept(page, kept, { ...span, shown: [this.messages, this.olderMessages] });
   }
 
   /** The pull at the top: the page before the oldest shown message. */
@@ -201,8 +234,12 @@ export abstract class ChatListEngine {
     const anchor = this.olderMessages.at(-1) ?? this.messages[0];
     if (!anchor) return;
     const result = await this._fetchMessageList({ startTime: '0', endTime: String(anchor.createTime) });
-    if (!result || result.length === 0 || this.closed) return;
-    this._setLists({ olderMessages: [...this.olderMessages, ...ChatData.timeMessages(result)] });
+    if (!result || this.closed) return;
+    const page = this._lastPageFailed
+      ? result
+      : await this._withKept(result, { complete: result.length < PAGE, before: anchor.createTime });
+    if (page.length === 0 || this.closed) return;
+    this._setLists({ olderMessages: [...this.olderMessages, ...ChatData.timeMessages(page)] });
   }
 
   /**

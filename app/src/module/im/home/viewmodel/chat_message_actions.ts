@@ -152,6 +152,8 @@ export class ChatMessageActions {
         break;
       case '删除':
         this._removeOne(message);
+        // A message the service never stored lives on the device only.
+        ChatMessageServer.forgetKept(message.messageClientId);
         VeskToast.success('删除成功');
         break;
       case '撤回':

@@ -13,6 +13,10 @@ import {
   sendText,
   startImApi,
 } from '@/common/global/im/testing/im_client_test_kit';
+import { Hive } from '@/common/hive/hive';
+import { HiveManger } from '@/common/hive/hive_manger';
+import { HiveBoxNames } from '@/common/hive/hive_registry';
+import { longPressItemsOf } from '@/module/im/chatroom/widget/long_press_items';
 import { ChatMessage } from '@/module/im/model/chat_message';
 import { MessageUserInfo } from '@/module/im/model/message_user_info';
 import { SessionType } from '@/module/im/model/session_type';
@@ -31,6 +35,7 @@ const controllers: PrivateChatController[] = [];
 beforeAll(async () => {
   server = await startImApi();
   installImModule();
+  await HiveManger.init(undefined, 'private_chat_controller_test');
   me = (await loginAppClient(server)).userId;
 });
 
@@ -42,6 +47,7 @@ afterEach(() => {
 afterAll(async () => {
   for (const core of cores) await core.loginService.logout();
   await IMService.instance.nim.loginService.logout();
+  await Hive.close();
   await server.close();
 });
 
@@ -257,6 +263,78 @@ describe('through an outage', () => {
 
     await eventually(() => expect(c.messages.map((m) => m.getSendingState)).toEqual(['succeeded']));
   });
+
+  it('keeps a message that failed after the 60 s wait on the device, shows it failed in its place by time in the reopened chat, and forgets it once its row is deleted', async () => {
+    const bob = await peer();
+    const outbox = () => Hive.box(HiveBoxNames.chatOutbox);
+    const before = outbox().length;
+    await network.cut();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const sentAt = Date.now();
+    const sending = ChatMessageServer.sendTextMessage('没送出的', bob.account.id, SessionType.friends);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await sending;
+    vi.useRealTimers();
+    expect(outbox().length).toBe(before + 1);
+    await network.restore();
+    // Two messages before it and 21 after: the newest page of 20 ends after it, the next page holds it.
+    const times = [-2, -1, ...Array.from({ length: 21 }, (_, i) => i + 1)].map((m) => sentAt + m * MINUTE);
+    await history(bob.account.id, me, times);
+
+    const c = await open(bob.account);
+    expect(texts(c.messages)).toHaveLength(20);
+    expect(texts(c.messages)).not.toContain('没送出的');
+    await c.onLoadUpMore();
+    expect(texts(c.olderMessages)).toEqual(['第2条', '没送出的', '第1条', '第0条']);
+    const failed = c.olderMessages[1];
+    expect([failed.isSelf, failed.getSendingState]).toEqual([true, 'failed']);
+
+    const toasts = recordToasts();
+    await c.actions.popOnValueChanged(
+      longPressItemsOf(failed, null, SessionType.friends, false).indexOf('删除'),
+      failed,
+      SessionType.friends,
+    );
+    toasts.restore();
+    expect(toasts.texts).toEqual(['删除成功']);
+    expect(outbox().length).toBe(before);
+    c.onClose();
+    const again = await open(bob.account);
+    await again.onLoadUpMore();
+    expect(texts(again.olderMessages)).toEqual(['第2条', '第1条', '第0条']);
+  });
+
+  it.each([
+    ['the service never stored', 'failed', false, 0],
+    ['the service stored (its answer was lost)', 'succeeded', true, 1],
+  ])(
+    'shows a kept failed message that %s as %s in the reopened chat, and the peer has it once in the end',
+    async (_, shown, stored, before) => {
+      const bob = await peer();
+      const received = record(bob.core.messageService.onReceiveMessages);
+      const created = (await IMService.instance.nim.messageCreator.createTextMessage('留在手机上的')).data!;
+      const conversationId = p2pConversationId(bob.account.id);
+      if (stored) await IMService.instance.nim.messageService.sendMessage(created, conversationId);
+      // As a send that ended failed leaves it.
+      const kept = { ...created, conversationId, senderId: me, createTime: Date.now() };
+      await Hive.box(HiveBoxNames.chatOutbox).put(
+        created.messageClientId,
+        JSON.stringify({ kind: 'chat', conversationId, message: kept, failed: true }),
+      );
+
+      const c = await open(bob.account);
+      await eventually(() =>
+        expect(c.messages.map((m) => [m.text, m.getSendingState])).toEqual([['留在手机上的', shown]]),
+      );
+      expect(received.flat()).toHaveLength(before);
+      if (!stored)
+        await ChatMessageServer.reSendMessage(c.messages[0].nimMessage!, bob.account.id, SessionType.friends);
+
+      await eventually(() => expect(c.messages.map((m) => m.getSendingState)).toEqual(['succeeded']));
+      await eventually(() => expect(received.flat().map((m) => m.text)).toEqual(['留在手机上的']));
+      expect(Hive.box(HiveBoxNames.chatOutbox).containsKey(created.messageClientId)).toBe(false);
+    },
+  );
 
   it('shows the network error for a chat opened while the connection is down, and its history once it is back', async () => {
     const bob = await peer();
