@@ -50,10 +50,10 @@ async function typeAndSend(chat: Locator, text: string): Promise<void> {
   await expect(field).toHaveText('');
 }
 
-test('a one-to-one and a room message sent while the server is down are delivered once after it is back, and the rows end as sent', async ({
+test('a one-to-one and a room message sent while the server is down are delivered once after it is back, also a room message kept over a reload, and the rows end as sent', async ({
   browser,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const a = await phone(browser);
   const b = await phone(browser);
   const alice = await account('阿丽');
@@ -122,6 +122,32 @@ test('a one-to-one and a room message sent while the server is down are delivere
     })
     .toBe(1);
   await a.page.screenshot({ path: screenshotPath('chat_outage_room_sent.png') });
+
+  // Down again, and the page reloaded before the server is back: the message waits on the device
+  // and goes out once the room is entered again.
+  await server.stop();
+  await typeAndSend(room, '重载后还在的');
+  await expect(ownRow(room, '重载后还在的').getByTestId('im.message.sending')).toBeVisible();
+  await a.page.reload();
+  await expect
+    .poll(() => a.page.evaluate(() => (window as TestWindow).__pistoraTest?.imClient !== undefined))
+    .toBe(true);
+  await a.page.evaluate((room) => (window as TestWindow).__pistoraTest!.imClient!.openChatroom(room), ROOM);
+  const reopened = a.page.getByTestId('im.chatroom.page');
+  await expect(reopened.getByRole('button', { name: '重试' })).toBeVisible();
+
+  await server.start();
+  const kept = ownRow(reopened, '重载后还在的');
+  await expect(kept).toBeVisible({ timeout: 60_000 });
+  await expect(kept.getByTestId('im.message.sending')).toHaveCount(0, { timeout: 30_000 });
+  await expect(kept.getByTestId('im.message.failed')).toHaveCount(0);
+  await expect
+    .poll(async () => (await hook.roomTexts().catch(() => [])).filter((t) => t === '重载后还在的').length, {
+      timeout: 30_000,
+    })
+    .toBe(1);
+  await expect(kept).toHaveCount(1);
+  await a.page.screenshot({ path: screenshotPath('chat_outage_room_after_reload.png') });
   await a.context.close();
   await b.context.close();
 });
