@@ -113,14 +113,17 @@ test('a one-to-one and a room message sent while the server is down are delivere
   await expect(roomRow).toBeVisible();
   await expect(roomRow.getByTestId('im.message.sending')).toBeVisible();
 
+  /** The own room row ends sent, and the room holds its text once. */
+  async function endsSentOnce(row: Locator, text: string): Promise<void> {
+    await expect(row.getByTestId('im.message.sending')).toHaveCount(0, { timeout: 60_000 });
+    await expect(row.getByTestId('im.message.failed')).toHaveCount(0);
+    await expect
+      .poll(async () => (await hook.roomTexts().catch(() => [])).filter((t) => t === text).length, { timeout: 30_000 })
+      .toBe(1);
+  }
+
   await server.start();
-  await expect(roomRow.getByTestId('im.message.sending')).toHaveCount(0, { timeout: 60_000 });
-  await expect(roomRow.getByTestId('im.message.failed')).toHaveCount(0);
-  await expect
-    .poll(async () => (await hook.roomTexts().catch(() => [])).filter((t) => t === '雪场断网时发的').length, {
-      timeout: 30_000,
-    })
-    .toBe(1);
+  await endsSentOnce(roomRow, '雪场断网时发的');
   await a.page.screenshot({ path: screenshotPath('chat_outage_room_sent.png') });
 
   // Down again, and the page reloaded before the server is back: the message waits on the device
@@ -139,13 +142,7 @@ test('a one-to-one and a room message sent while the server is down are delivere
   await server.start();
   const kept = ownRow(reopened, '重载后还在的');
   await expect(kept).toBeVisible({ timeout: 60_000 });
-  await expect(kept.getByTestId('im.message.sending')).toHaveCount(0, { timeout: 30_000 });
-  await expect(kept.getByTestId('im.message.failed')).toHaveCount(0);
-  await expect
-    .poll(async () => (await hook.roomTexts().catch(() => [])).filter((t) => t === '重载后还在的').length, {
-      timeout: 30_000,
-    })
-    .toBe(1);
+  await endsSentOnce(kept, '重载后还在的');
   await expect(kept).toHaveCount(1);
   await a.page.screenshot({ path: screenshotPath('chat_outage_room_after_reload.png') });
   await a.context.close();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Hive } from '@/common/hive/hive';
 import { HiveManger } from '@/common/hive/hive_manger';
 import { HiveBoxNames } from '@/common/hive/hive_registry';
+import { MessageSubType } from '@/module/im/model/message_sub_type';
 import { SessionType } from '@/module/im/model/session_type';
 import { record } from '@/platform/im_sdk/im_test_support';
 import { ChatMessageServer } from './chat_message_server';
@@ -37,15 +38,34 @@ afterAll(async () => {
 });
 
 describe('the outbox on the device', () => {
-  it('keeps a message while it waits for the connection and forgets it once the service took it', async () => {
-    const network = await appNetwork(server);
-    await network.cut();
-    const sending = ChatMessageServer.sendTextMessage('等网络的', bob.account.id, SessionType.friends);
-    await eventually(() => expect(outbox().length).toBe(1));
-    await network.restore();
-    await sending;
-    expect(outbox().length).toBe(0);
-  });
+  /** A text, or a reply to a message the user sent before, ready to be sent while the connection is down. */
+  const sends: [string, () => Promise<() => Promise<void>>][] = [
+    ['a text', async () => () => ChatMessageServer.sendTextMessage('等网络的', bob.account.id, SessionType.friends)],
+    [
+      'a reply',
+      async () => {
+        const nim = IMService.instance.nim;
+        const first = (await nim.messageCreator.createTextMessage('先说的')).data!;
+        const sent = await nim.messageService.sendMessage(first, p2pConversationId(bob.account.id));
+        return () =>
+          ChatMessageServer.replyMessage('等网络的回复', sent.data!.message, undefined, MessageSubType.reply);
+      },
+    ],
+  ];
+
+  it.each(sends)(
+    'keeps %s while it waits for the connection and forgets it once the service took it',
+    async (_, ready) => {
+      const send = await ready();
+      const network = await appNetwork(server);
+      await network.cut();
+      const sending = send();
+      await eventually(() => expect(outbox().length).toBe(1));
+      await network.restore();
+      await sending;
+      expect(outbox().length).toBe(0);
+    },
+  );
 
   it('sends what a closed page left at the next login, once, and forgets it; a failed one and another account’s stay', async () => {
     const received = record(bob.core.messageService.onReceiveMessages);

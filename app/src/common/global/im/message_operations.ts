@@ -63,10 +63,15 @@ function decimalId(text: string | undefined): number {
  * Sends through the device outbox: the message is kept from the start of its send, forgotten once
  * the service stored it and kept as failed when it did not.
  */
-async function sendKept(message: NIMMessage, conversationId: string, onPlaced?: OnPlaced) {
+async function sendKept(
+  message: NIMMessage,
+  conversationId: string,
+  onPlaced?: OnPlaced,
+  send = () => nim().messageService.sendMessage(message, conversationId),
+) {
   const account = nim().localAccount;
   if (account !== undefined) ChatOutbox.keep(conversationId, message, account);
-  const sending = nim().messageService.sendMessage(message, conversationId);
+  const sending = send();
   placed(onPlaced);
   const result = await sending;
   ChatOutbox.settle(message.messageClientId, isNIMSuccess(result));
@@ -232,9 +237,10 @@ export async function replyMessage(
     if (!message) return;
     message.subType = subType.value;
     if (serverExtension !== undefined) message.serverExtension = serverExtension;
-    const sending = nim().messageService.replyMessage(message, replied);
-    placed(onPlaced);
-    const result = await sending;
+    // Kept like any text; sent again from the device it goes as a plain text, as a resend does.
+    const result = await sendKept(message, replied.conversationId, onPlaced, () =>
+      nim().messageService.replyMessage(message, replied),
+    );
     LoggerUtil.debug(isNIMSuccess(result) ? '回复消息成功' : `回复发送消息失败 code ${result.code}`);
   } catch (e) {
     LoggerUtil.debug(`回复发送消息失败: ${errorMessage(e)}`);
