@@ -52,6 +52,21 @@ test.describe('the release build', () => {
     }
   });
 
+  test('a first start asks for consent before it fetches the IM client', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(site!.url);
+    await expect(page.getByTestId('privacy.dialog.content')).toBeVisible();
+    // The home tab's resort page loads under the dialog; the IM client waits for the consent.
+    await expect(page.getByTestId('resort.tab.search')).toBeAttached();
+    await page.waitForLoadState('networkidle');
+    expect(scripts.filter((s) => s.includes('im_parts'))).toEqual([]);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect.poll(() => scripts.filter((s) => s.includes('im_parts')).length).toBe(1);
+  });
+
   test('answers ?host=replay and ?kit with the app on the browser location', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 40.94, longitude: 115.44, accuracy: 5 });

@@ -12,10 +12,15 @@ import { LazyRedDots } from './lazy_red_dots';
 
 type ImParts = typeof import('./im_parts');
 
+/** Whether a session is stored: without one the red-dot store has nothing to read. */
+function hasSession(): boolean {
+  return UserManager.token.isValid && UserManager.userInfo.userId !== '';
+}
+
 /** The me tab's dot as the red-dot store keeps it for the session's user. */
 function storedMeDot(): boolean {
   const userId = UserManager.userInfo.userId;
-  if (!UserManager.token.isValid || userId === '') return false;
+  if (!hasSession()) return false;
   const stored = new VeskRedDotBase();
   stored.init(userId);
   return stored.getState(MeRedDotStates.meState, isBool) ?? false;
@@ -65,7 +70,10 @@ export function installImModule(): void {
   });
   ShellHooks.register({
     redDots,
-    redDotInitIfNeed: () => void withIm('redDotInitIfNeed', (m) => m.RedDotManager.instance.initIfNeed()),
+    // Logged out, the IM code loads with the login or the consent-gated start, not for the dots.
+    redDotInitIfNeed: () => {
+      if (hasSession()) void withIm('redDotInitIfNeed', (m) => m.RedDotManager.instance.initIfNeed());
+    },
   });
   ConsentGatedStarters.register('audioPlayer', async () => {
     await FirstScreen.shown;
