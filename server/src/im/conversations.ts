@@ -14,12 +14,12 @@ import {
 import { serviceTime } from './clock.ts';
 import { ImCode, refuse } from './codes.ts';
 import type { CallTable, ImCore } from './context.ts';
-import type { ImConnection } from './hub.ts';
 import {
   type ConversationRow,
   conversationFor,
   conversationIdOf,
   convKey,
+  type MessageRow,
   type SharedLookups,
   teamMuted,
   unreadCountOf,
@@ -109,20 +109,40 @@ export function totalUnread(core: ImCore, account: string, ignoreMuted = false, 
   return total;
 }
 
+/** Each account's total as `totalUnread` counts it by default, read in one statement. */
+export function unreadTotals(core: ImCore, accounts: readonly string[]): Map<string, number> {
+  const rows = core.db
+    .prepare(
+      `SELECT account_id, SUM(unread_count) AS n FROM im_conversations
+       WHERE account_id IN (SELECT value FROM json_each(?)) AND deleted = 0 GROUP BY account_id`,
+    )
+    .all(JSON.stringify(accounts)) as { account_id: string; n: number }[];
+  return new Map(rows.map((row) => [row.account_id, row.n]));
+}
+
+/** What the caller of an announcement knows already, so it is not read again for each account. */
+export interface Known {
+  /** Lookups shared by the accounts one message is announced to. */
+  lookups?: SharedLookups;
+  /** The conversation's last message. */
+  last?: MessageRow;
+  /** The account's unread total. */
+  total?: number;
+}
+
 /** Tells an account's logins that a conversation was created or changed, and the new total. */
 export function announceConversation(
   core: ImCore,
   account: string,
   row: ConversationRow,
   created: boolean,
-  except?: ImConnection,
-  lookups?: SharedLookups,
+  known: Known = {},
 ): void {
   if (!core.hub.isOnline(account)) return;
-  const conversation = conversationFor(core.db, row, lookups);
-  if (created) core.hub.toAccount(account, 'conversation.created', conversation, except);
-  else core.hub.toAccount(account, 'conversation.changed', [conversation], except);
-  core.hub.toAccount(account, 'conversation.totalUnread', totalUnread(core, account), except);
+  const conversation = conversationFor(core.db, row, known.lookups, known.last);
+  if (created) core.hub.toAccount(account, 'conversation.created', conversation);
+  else core.hub.toAccount(account, 'conversation.changed', [conversation]);
+  core.hub.toAccount(account, 'conversation.totalUnread', known.total ?? totalUnread(core, account));
 }
 
 /** Ensures the conversation and announces it. */

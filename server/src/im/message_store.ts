@@ -18,6 +18,7 @@ import {
   type ConversationAddress,
   conversationRowsByAccount,
   ensureConversation,
+  unreadTotals,
 } from './conversations.ts';
 import { pushFrameFor, sendPush } from './push.ts';
 import {
@@ -31,6 +32,7 @@ import {
 } from './records.ts';
 import { memberRow, teamRow } from './team_records.ts';
 import { countMessage } from './unread.ts';
+import { blockersOf } from './users.ts';
 
 export const sendableTypes = new Set<number>([
   NIMMessageType.text,
@@ -290,16 +292,35 @@ export function fanOut(core: ImCore, row: MessageRow, recipients: string[]): Del
   });
 }
 
+/** Whether no message of the conversation comes after `row` (its last message for every reader who sees it). */
+function isNewest(core: ImCore, row: MessageRow): boolean {
+  const newest = core.db
+    .prepare('SELECT id FROM im_messages WHERE conv_key = ? ORDER BY create_time DESC, id DESC LIMIT 1')
+    .get(row.conv_key) as { id: number } | undefined;
+  return newest?.id === row.id;
+}
+
 /**
  * Hands a stored message to its recipients: online logins get it at once (and keep it as
  * unacknowledged), offline accounts when they next log in, with a push when the message asks for one.
+ * A `fresh` message was stored just now, so nobody has a local extension of it yet.
  */
-export function announceDelivery(core: ImCore, row: MessageRow, deliveries: Delivery[]): void {
+export function announceDelivery(core: ImCore, row: MessageRow, deliveries: Delivery[], fresh = false): void {
   const lookups: SharedLookups = new Map();
+  // The newest shared message is each reader's last one, unless the reader cleared it or blocked its sender.
+  const newest = row.local_owner === null && deliveries.length > 0 && isNewest(core, row);
+  const blockers = newest ? new Set(blockersOf(core, row.sender_id)) : new Set<string>();
+  const online = deliveries.filter(({ account }) => core.hub.isOnline(account)).map(({ account }) => account);
+  const totals = unreadTotals(core, online);
   for (const { account, conversation, created } of deliveries) {
     if (core.hub.isOnline(account)) {
-      core.hub.deliverToAccount(account, row.id, messageFor(core.db, row, account));
-      announceConversation(core, account, conversation, created, undefined, lookups);
+      core.hub.deliverToAccount(account, row.id, messageFor(core.db, row, account, fresh));
+      const isLast = newest && conversation.cleared_before < row.create_time && !blockers.has(account);
+      announceConversation(core, account, conversation, created, {
+        lookups,
+        last: isLast ? row : undefined,
+        total: totals.get(account) ?? 0,
+      });
     } else {
       pushUndelivered(core, row, account);
     }

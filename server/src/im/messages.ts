@@ -113,7 +113,7 @@ function send(
     const message = messageFor(core.db, row, caller.account);
     throw new ImError(ImCode.blockedBySender, '对方已将你拉黑，消息已被拒收', { message });
   }
-  announceDelivery(core, row, deliveries);
+  announceDelivery(core, row, deliveries, true);
   return { message: messageFor(core.db, row, caller.account) };
 }
 

@@ -174,10 +174,13 @@ function storedReferFor(text: string | null, viewer: string): NIMMessageRefer | 
   return { ...refer, conversationId: conversationIdOf(viewer, refer.conversationType, target) };
 }
 
-export function messageFor(db: Database, row: MessageRow, viewer: string): NIMMessage {
-  const local = db
-    .prepare('SELECT local_extension FROM im_message_local WHERE account_id = ? AND message_id = ?')
-    .get(viewer, row.id) as { local_extension: string } | undefined;
+/** A message as `viewer` sees it; a message stored just now (`fresh`) has no local extension to look up. */
+export function messageFor(db: Database, row: MessageRow, viewer: string, fresh = false): NIMMessage {
+  const local = fresh
+    ? undefined
+    : (db
+        .prepare('SELECT local_extension FROM im_message_local WHERE account_id = ? AND message_id = ?')
+        .get(viewer, row.id) as { local_extension: string } | undefined);
   const attachment = parseStored<NIMMessageAttachment>(row.attachment);
   const message: NIMMessage = {
     messageClientId: row.client_id,
@@ -279,6 +282,19 @@ export function unreadCountOf(_db: Database, conversation: ConversationRow): num
   return conversation.unread_count;
 }
 
+/** Whether the member muted the team; with `lookups`, every member's mode is read once. */
+function mutedWith(db: Database, teamId: string, accountId: string, lookups: SharedLookups | undefined): boolean {
+  if (!lookups) return teamMuted(db, teamId, accountId);
+  const modes = looked(lookups, `mute modes ${teamId}`, () => {
+    const rows = db.prepare('SELECT account_id, mute_mode FROM im_team_members WHERE team_id = ?').all(teamId) as {
+      account_id: string;
+      mute_mode: number;
+    }[];
+    return new Map(rows.map((member) => [member.account_id, member.mute_mode]));
+  });
+  return (modes.get(accountId) ?? 0) !== 0;
+}
+
 export function teamMuted(db: Database, teamId: string, accountId: string): boolean {
   const row = db
     .prepare('SELECT mute_mode FROM im_team_members WHERE team_id = ? AND account_id = ?')
@@ -286,8 +302,13 @@ export function teamMuted(db: Database, teamId: string, accountId: string): bool
   return (row?.mute_mode ?? 0) !== 0;
 }
 
-export function conversationFor(db: Database, row: ConversationRow, lookups?: SharedLookups): NIMConversation {
-  const last = lastMessageRow(db, row);
+/** A conversation as its account sees it; `last`, when the caller knows it, is its last message. */
+export function conversationFor(
+  db: Database,
+  row: ConversationRow,
+  lookups?: SharedLookups,
+  last: MessageRow | undefined = lastMessageRow(db, row),
+): NIMConversation {
   const isTeam = row.conversation_type === NIMConversationType.team;
   const team = isTeam
     ? looked(
@@ -308,7 +329,7 @@ export function conversationFor(db: Database, row: ConversationRow, lookups?: Sh
   const conversation: NIMConversation = {
     conversationId: row.conversation_id,
     type: row.conversation_type as NIMConversationType,
-    mute: isTeam ? teamMuted(db, row.target_id, row.account_id) : false,
+    mute: isTeam ? mutedWith(db, row.target_id, row.account_id, lookups) : false,
     stickTop: row.stick_top === 1,
     unreadCount: unreadCountOf(db, row),
     sortOrder: updateTime,

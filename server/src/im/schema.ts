@@ -140,6 +140,7 @@ export function migrateIm(db: Database): void {
       create_time INTEGER NOT NULL,
       PRIMARY KEY (account_id, blocked_id)
     );
+    CREATE INDEX IF NOT EXISTS im_blocks_blocked ON im_blocks(blocked_id);
 
     CREATE TABLE IF NOT EXISTS im_teams (
       team_id TEXT PRIMARY KEY,

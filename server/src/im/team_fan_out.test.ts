@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { NIMMessageType, NIMTeamType } from '@pistora/im_protocol';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../testing.ts';
 import { startChildServer } from '../testing_process.ts';
 import { migrateIm } from './schema.ts';
-import { newRawAccount, rawImLogin, unreadDrift } from './testing_socket.ts';
+import { ImTestSocket, newRawAccount, rawImLogin, unreadDrift } from './testing_socket.ts';
 
 const roots: string[] = [];
 
@@ -60,6 +61,43 @@ describe('team fan-out', () => {
     expect(counts.length).toBeGreaterThanOrEqual(60);
     expect(counts.filter((row) => row.n !== 49)).toEqual([]);
   }, 60_000);
+
+  it("announces to each member the conversation as the member reads it: the message as its last, the member's own mute and count", async () => {
+    const server = await startTestServer();
+    const accounts = await Promise.all(Array.from({ length: 4 }, () => newRawAccount(server.url)));
+    const [sender, muted, cleared, plain] = await Promise.all(
+      accounts.map((account) => ImTestSocket.loggedIn(server, account)),
+    );
+    try {
+      const created = await sender.call('team.create', {
+        params: { name: '四人群', teamType: NIMTeamType.typeNormal },
+        inviteeAccountIds: accounts.slice(1).map((account) => account.id),
+      });
+      const teamId = (created.data as { team: { teamId: string } }).team.teamId;
+      const conversationOf = (index: number) => `${accounts[index].id}|2|${teamId}`;
+      const send = (text: string) =>
+        sender.call('message.send', {
+          conversationId: conversationOf(0),
+          message: { messageClientId: text, messageType: NIMMessageType.text, text },
+        });
+      await send('第一条');
+      await muted.call('settings.setTeamMuteMode', { teamId, teamType: NIMTeamType.typeNormal, muteMode: 1 });
+      await cleared.call('conversation.clearUnread', { conversationIds: [conversationOf(2)] });
+      const members = [muted, cleared, plain];
+      const since = await Promise.all(members.map((socket) => socket.settled()));
+      await send('第二条');
+      for (const [i, socket] of members.entries()) {
+        const changed = (await socket.eventsSince(since[i])).filter((e) => e.event === 'conversation.changed');
+        const announced = (changed.at(-1)?.data as unknown[] | undefined)?.[0];
+        expect(announced).toMatchObject({ lastMessage: { text: '第二条' }, mute: i === 0 });
+        const read = await socket.call('conversation.get', { conversationId: conversationOf(i + 1) });
+        expect(announced).toEqual(read.data);
+      }
+    } finally {
+      for (const socket of [sender, muted, cleared, plain]) socket.close();
+      await server.close();
+    }
+  });
 
   it('moves an inbox kept by account first to one kept by message, with its rows and their states', () => {
     const db = new BetterSqlite3(':memory:');

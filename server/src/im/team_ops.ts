@@ -140,7 +140,7 @@ export function notify(
     });
     return { row, deliveries: fanOut(core, row, withoutBlockers(core, operator, recipients)) };
   })();
-  announceDelivery(core, stored.row, stored.deliveries);
+  announceDelivery(core, stored.row, stored.deliveries, true);
 }
 
 export function toEach(core: ImCore, accounts: string[], event: ImEventName, data: (account: string) => unknown): void {

@@ -30,13 +30,19 @@ export function isBlockedBy(core: ImCore, account: string, byAccount: string): b
   );
 }
 
-/** The accounts that have not blocked the sender: nothing of a blocked sender reaches the blocker. */
-export function withoutBlockers(core: ImCore, sender: string, accounts: readonly string[]): string[] {
-  const blockers = core.db.prepare('SELECT account_id FROM im_blocks WHERE blocked_id = ?').all(sender) as {
+/** The accounts that blocked `sender`. */
+export function blockersOf(core: ImCore, sender: string): string[] {
+  const rows = core.db.prepare('SELECT account_id FROM im_blocks WHERE blocked_id = ?').all(sender) as {
     account_id: string;
   }[];
+  return rows.map((row) => row.account_id);
+}
+
+/** The accounts that have not blocked the sender: nothing of a blocked sender reaches the blocker. */
+export function withoutBlockers(core: ImCore, sender: string, accounts: readonly string[]): string[] {
+  const blockers = blockersOf(core, sender);
   if (blockers.length === 0) return [...accounts];
-  const excluded = new Set(blockers.map((row) => row.account_id));
+  const excluded = new Set(blockers);
   return accounts.filter((account) => !excluded.has(account));
 }
 
