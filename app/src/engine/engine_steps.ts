@@ -20,5 +20,5 @@ export function countSecond(data: SkiingDataManager, state: SkiingState): void {
 
 /** Hands a valid GPS fix to the classifier, taken now: its altitude and its speed in m/s. */
 export function classifyGpsFix(checker: SkiingStateChecker, fix: LocationInfo): void {
-  checker.add(Date.now(), fix.altitude, (fix.speed * 5) / 18);
+  checker.addGpsFix(fix);
 }

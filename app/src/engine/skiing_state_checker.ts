@@ -110,13 +110,16 @@ class SampleWindow {
   start = 0;
   size = 0;
 
-  push(time: number, value: number, speed: number): void {
+  /** Makes room for one more sample at the end and gives its index; the caller fills it in. */
+  append(): number {
     if (this.start + this.size === this.times.length) this._makeRoom();
-    const i = this.start + this.size;
-    this.times[i] = time;
-    this.values[i] = value;
-    this.speeds[i] = speed;
     this.size += 1;
+    return this.start + this.size - 1;
+  }
+
+  /** The newest sample's time. */
+  get newestTime(): number {
+    return this.times[this.start + this.size - 1];
   }
 
   timeAt(k: number): number {
@@ -131,9 +134,10 @@ class SampleWindow {
     return this.speeds[this.start + k];
   }
 
-  /** Drops every sample older than `cutoff`; after the clock was set back, wherever it sits. */
-  removeBefore(cutoff: number): void {
+  /** Drops every sample more than `spanMs` older than the newest; after the clock was set back, wherever it sits. */
+  removeOlderThan(spanMs: number): void {
     const times = this.times;
+    const cutoff = times[this.start + this.size - 1] - spanMs;
     while (this.size > 0 && times[this.start] < cutoff) {
       this.start += 1;
       this.size -= 1;
@@ -184,26 +188,32 @@ class SampleWindow {
  * altitude sums are also summed afresh, so rounding cannot pile up.
  */
 class SlopeSums {
+  /** m/s over the samples summed, as `follow` left it; 0 when they all share one instant. */
+  value = 0;
   private _base = Number.NaN;
   private _sumU = 0;
   private _sumUU = 0;
   private _sumH = 0;
   private _sumUH = 0;
 
-  add(time: number, altitude: number, window: SampleWindow): void {
+  /**
+   * Takes the window's newest sample into the sums, drops the samples more than `spanMs` older
+   * than it, and sets `value`. (No number is passed in or out, so nothing is boxed on the heap.)
+   */
+  follow(window: SampleWindow, spanMs: number): void {
+    const newest = window.start + window.size - 1;
+    const time = window.times[newest];
+    const altitude = window.values[newest];
     if (Number.isNaN(this._base) || time - this._base > REBASE_MS) {
       this._rebase(window);
-      return;
+    } else {
+      const u = time - this._base;
+      this._sumU += u;
+      this._sumUU += u * u;
+      this._sumH += altitude;
+      this._sumUH += u * altitude;
     }
-    const u = time - this._base;
-    this._sumU += u;
-    this._sumUU += u * u;
-    this._sumH += altitude;
-    this._sumUH += u * altitude;
-  }
-
-  /** `window.removeBefore(cutoff)`, with the sums following. */
-  removeBefore(cutoff: number, window: SampleWindow): void {
+    const cutoff = time - spanMs;
     const times = window.times;
     const values = window.values;
     while (window.size > 0 && times[window.start] < cutoff) {
@@ -218,16 +228,13 @@ class SlopeSums {
     }
     const end = window.start + window.size;
     if (window.size > 1 && times[end - 1] < times[end - 2]) {
-      window.removeBefore(cutoff);
+      // The clock was set back: the samples are summed afresh.
+      window.removeOlderThan(spanMs);
       this._rebase(window);
     }
-  }
-
-  /** m/s over the `n` samples summed; 0 when they all share one instant. */
-  slope(n: number): number {
+    const n = window.size;
     const denominator = n * this._sumUU - this._sumU * this._sumU;
-    if (denominator === 0) return 0;
-    return ((n * this._sumUH - this._sumU * this._sumH) / denominator) * 1000;
+    this.value = denominator === 0 ? 0 : ((n * this._sumUH - this._sumU * this._sumH) / denominator) * 1000;
   }
 
   reset(): void {
@@ -272,10 +279,15 @@ export class SkiingStateChecker implements EngineStatusProtocol {
   private readonly _slope = new SlopeSums();
   /** The smoothed altitudes of the recent slope's span. */
   private readonly _recent = new SampleWindow();
-  private readonly _recentSlope = new SlopeSums();
+  private readonly _recentSums = new SlopeSums();
   private _scratch = new Float64Array(64);
-  /** The newest sample's time (ms), and whether its altitude differs from the one before. */
+  /** The sample being taken: time (ms), raw altitude (m), speed (m/s, NaN when none). */
   private _time = 0;
+  private _altitude = 0;
+  private _speed = 0;
+  /** Its smoothed altitude. */
+  private _smoothed = 0;
+  /** Whether its altitude differs from the sample's before. */
   private _fresh = false;
   private _lastRaw = Number.NaN;
   /** Time (ms) of the last sample faster than 1 m/s. */
@@ -302,27 +314,50 @@ export class SkiingStateChecker implements EngineStatusProtocol {
 
   /** `update` without a sample object: arrival time in ms, metres, m/s or null. */
   add(time: number, altitude: number, speed: number | null): SkiingState {
-    const settings = this.settings;
     this._time = time;
+    this._altitude = altitude;
+    this._speed = speed === null ? Number.NaN : speed;
+    return this._take();
+  }
+
+  /** A GPS fix taken now: its altitude, and its speed converted from km/h to m/s. */
+  addGpsFix(fix: { readonly altitude: number; readonly speed: number }): SkiingState {
+    this._time = Date.now();
+    this._altitude = fix.altitude;
+    this._speed = (fix.speed * 5) / 18;
+    return this._take();
+  }
+
+  // The sample and what is read from it pass through fields, not arguments: a number handed
+  // to a call that is not inlined would be boxed on the heap, once per sample.
+  private _take(): SkiingState {
+    const settings = this.settings;
+    const time = this._time;
+    const altitude = this._altitude;
+    const speed = this._speed;
     this._fresh = altitude !== this._lastRaw;
     this._lastRaw = altitude;
-    if (speed !== null && speed > 1.0) this._movingTime = time;
-    const smoothed = settings.medianMs > 0 ? this._median(time, altitude) : altitude;
+    if (speed > 1.0) this._movingTime = time;
+    if (settings.medianMs > 0) this._median();
+    else this._smoothed = altitude;
+    const smoothed = this._smoothed;
     const window = this._window;
-    window.push(time, smoothed, speed === null ? Number.NaN : speed);
-    this._slope.add(time, smoothed, window);
-    this._slope.removeBefore(time - settings.windowMs, window);
-    let recent = Number.NaN;
+    let i = window.append();
+    window.times[i] = time;
+    window.values[i] = smoothed;
+    window.speeds[i] = speed;
+    this._slope.follow(window, settings.windowMs);
     if (settings.recentMs > 0) {
-      const r = this._recent;
-      r.push(time, smoothed, Number.NaN);
-      this._recentSlope.add(time, smoothed, r);
-      this._recentSlope.removeBefore(time - settings.recentMs, r);
-      if (r.size >= settings.minSamples) recent = this._recentSlope.slope(r.size);
+      const recent = this._recent;
+      i = recent.append();
+      recent.times[i] = time;
+      recent.values[i] = smoothed;
+      recent.speeds[i] = Number.NaN;
+      this._recentSums.follow(recent, settings.recentMs);
     }
     if (window.size < settings.minSamples || time - window.timeAt(0) < settings.minSpanMs) return this.state;
 
-    const estimate = this._estimateState(speed, this._calculateAltitudeSlope(), recent);
+    const estimate = this._estimateState();
     if (estimate === this.state) {
       this.candidateState = null;
       this.candidateTime = null;
@@ -355,7 +390,7 @@ export class SkiingStateChecker implements EngineStatusProtocol {
     this._window.clear();
     this._slope.reset();
     this._recent.clear();
-    this._recentSlope.reset();
+    this._recentSums.reset();
     this._movingTime = Number.NEGATIVE_INFINITY;
     this._lastRaw = Number.NaN;
     this.candidateState = null;
@@ -363,13 +398,20 @@ export class SkiingStateChecker implements EngineStatusProtocol {
     this.state = SkiingState.inRest;
   }
 
-  /** Median of the raw altitudes from `medianMs` before `time` up to it. */
-  private _median(time: number, altitude: number): number {
+  /** `_smoothed` = the median of the raw altitudes from `medianMs` before the sample's time up to it. */
+  private _median(): void {
     const raw = this._raw;
-    raw.push(time, altitude, Number.NaN);
-    raw.removeBefore(time - this.settings.medianMs);
+    const time = this._time;
+    const i = raw.append();
+    raw.times[i] = time;
+    raw.values[i] = this._altitude;
+    raw.speeds[i] = Number.NaN;
+    raw.removeOlderThan(this.settings.medianMs);
     const n = raw.size;
-    if (n === 1) return altitude;
+    if (n === 1) {
+      this._smoothed = this._altitude;
+      return;
+    }
     if (this._scratch.length < n) this._scratch = new Float64Array(raw.times.length);
     const sorted = this._scratch;
     const values = raw.values;
@@ -384,17 +426,23 @@ export class SkiingStateChecker implements EngineStatusProtocol {
       sorted[j] = v;
     }
     const mid = n >> 1;
-    return n % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+    this._smoothed = n % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
   }
 
   /** Least-squares slope of altitude over time across the window, m/s; 0 when all samples share one instant. */
   private _calculateAltitudeSlope(): number {
-    return this._slope.slope(this._window.size);
+    return this._slope.value;
   }
 
-  /** Whether the newest sample shows a skier standing still (see `StateCheckerSettings.standMs`). */
-  private _standing(speed: number | null): boolean {
-    return speed !== null && speed < 1.0 && this._fresh && this._time - this._movingTime >= this.settings.standMs;
+  /** Whether the slope over the recent span is read: it is, and holds enough samples. */
+  private _readsRecentSlope(): boolean {
+    const settings = this.settings;
+    return settings.recentMs > 0 && this._recent.size >= settings.minSamples;
+  }
+
+  /** Whether the sample shows a skier standing still (see `StateCheckerSettings.standMs`). */
+  private _standing(): boolean {
+    return this._speed < 1.0 && this._fresh && this._time - this._movingTime >= this.settings.standMs;
   }
 
   /**
@@ -403,17 +451,20 @@ export class SkiingStateChecker implements EngineStatusProtocol {
    * slope, when read, points the same way: so a stop shows soon after it, and altitude that stalls
    * for a while on a moving lift or run changes nothing.
    */
-  private _estimateState(speed: number | null, slope: number, recent: number): SkiingState {
+  private _estimateState(): SkiingState {
     const settings = this.settings;
+    const slope = this._calculateAltitudeSlope();
+    const recent = this._recentSums.value;
+    const speed = this._speed;
     const skiing = this.state === SkiingState.inSkiing;
     const lift = this.state === SkiingState.inTelpher;
     let descending = slope < -(skiing ? settings.holdThreshold : settings.slopeThreshold);
     let climbing = slope > (lift ? settings.holdThreshold : settings.slopeThreshold);
-    if (!Number.isNaN(recent) && this._standing(speed)) {
+    if (this._readsRecentSlope() && this._standing()) {
       descending &&= recent < -(skiing ? settings.recentHoldThreshold : settings.recentThreshold);
       climbing &&= recent > (lift ? settings.recentHoldThreshold : settings.recentThreshold);
     }
-    if (speed !== null) {
+    if (!Number.isNaN(speed)) {
       if (speed > 1.0) {
         if (descending) return SkiingState.inSkiing;
         if (climbing) return SkiingState.inTelpher;
