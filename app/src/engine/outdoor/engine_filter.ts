@@ -1,4 +1,5 @@
-import { EngineCalculator } from '../engine_calculator';
+import type { LocationInfo } from '@/common/location/location_info';
+import { EngineCalculator, type GeoPoint } from '../engine_calculator';
 import type { EngineConfig } from '../engine_config';
 import { type EngineOutput, ProcessLabel } from '../engine_output';
 import type { EngineStatusProtocol } from '../engine_status';
@@ -9,6 +10,12 @@ const STALE_SECONDS = 60;
 const FUTURE_SECONDS = 60;
 
 export type ReleaseCallback = (point: EngineOutput) => void;
+
+/** What the labelling reads of a point, or of the fix a point would be made from. */
+interface Labelled extends GeoPoint {
+  /** km/h */
+  readonly speed: number;
+}
 
 /** The distance last measured from one normal point to the next one that joined the window. */
 export class WindowStep {
@@ -36,8 +43,8 @@ export class WindowStep {
  */
 export class EngineFilter implements EngineStatusProtocol {
   callback: ReleaseCallback | null = null;
-  /** The last point the heartbeat accepted. */
-  lastOutput: EngineOutput | null = null;
+  /** Whole seconds of the last fix the heartbeat accepted. */
+  lastTimestamp: number | null = null;
   /** Recent normal points, oldest first; at most two. */
   window: EngineOutput[] = [];
   /** Abnormal points held back while the window is full, in arrival order. */
@@ -54,6 +61,8 @@ export class EngineFilter implements EngineStatusProtocol {
   private _pointCos = 0;
   /** The distance the last labelling measured, from its reference to the labelled point. */
   private _labelDistance = 0;
+  /** `labelFix` found the fix normal: the point made of it next needs no labelling of its own. */
+  private _labelled = false;
   private readonly _cosSharpAngle: number;
 
   constructor(private readonly _config: EngineConfig) {
@@ -62,17 +71,34 @@ export class EngineFilter implements EngineStatusProtocol {
 
   filterByHeartbeat(point: EngineOutput): EngineOutput | null {
     if (!this.heartbeatTakes(point.timestamp)) return null;
-    this.lastOutput = point;
+    this.lastTimestamp = point.timestamp;
     return point;
   }
 
-  /** Whether the heartbeat takes a point of this time (whole seconds); `lastOutput` is left as it is. */
+  /** Whether the heartbeat takes a point of this time (whole seconds); `lastTimestamp` is left as it is. */
   heartbeatTakes(timestamp: number): boolean {
     const now = EngineCalculator.currentTimeInterva();
     if (now - timestamp >= STALE_SECONDS) return false;
     if (timestamp - now > FUTURE_SECONDS) return false;
-    if (this.lastOutput !== null && timestamp - this.lastOutput.timestamp < this._config.minInterval) return false;
+    if (this.lastTimestamp !== null && timestamp - this.lastTimestamp < this._config.minInterval) return false;
     return true;
+  }
+
+  /**
+   * The label the point of this fix gets against the window, as `rarefyOutput` gives it. A point
+   * labelled otherwise would only be held back or released to be ignored, so the caller need not
+   * make it; a normal one is then handed to `rarefyOutput` next, which takes the label as found.
+   */
+  labelFix(fix: LocationInfo): ProcessLabel {
+    const window = this.window;
+    const n = window.length;
+    this._pointCos = EngineCalculator.cosOfLatitude(fix.latitude);
+    const label =
+      n === 0
+        ? this._processLabel(fix, fix.time, null, 0)
+        : this._processLabel(fix, fix.time, window[n - 1], n === 1 ? this._windowCos0 : this._windowCos1);
+    this._labelled = label === ProcessLabel.normal;
+    return label;
   }
 
   rarefyOutput(point: EngineOutput, callback: ReleaseCallback): void {
@@ -84,6 +110,7 @@ export class EngineFilter implements EngineStatusProtocol {
 
   /** Ends the sequence: the window is emptied and the stash released. Window points were released already. */
   pause(): void {
+    this._labelled = false;
     this.window = [];
     this._disgorgeStash();
   }
@@ -98,10 +125,14 @@ export class EngineFilter implements EngineStatusProtocol {
       return;
     }
     const window = this.window;
-    this._pointCos = EngineCalculator.cosOfLatitude(point.latitude);
+    const labelled = this._labelled;
+    this._labelled = false;
+    if (!labelled) this._pointCos = EngineCalculator.cosOfLatitude(point.latitude);
     if (window.length < 2) {
       const reference = window.length === 1 ? window[0] : null;
-      point.processLabel = this._processLabel(point, reference, this._windowCos0);
+      point.processLabel = labelled
+        ? ProcessLabel.normal
+        : this._processLabel(point, point.timestamp, reference, this._windowCos0);
       if (point.processLabel === ProcessLabel.normal) {
         window.push(point);
         if (reference === null) this._windowCos0 = this._pointCos;
@@ -117,7 +148,9 @@ export class EngineFilter implements EngineStatusProtocol {
 
     const a = window[0];
     const b = window[1];
-    point.processLabel = this._processLabel(point, b, this._windowCos1);
+    point.processLabel = labelled
+      ? ProcessLabel.normal
+      : this._processLabel(point, point.timestamp, b, this._windowCos1);
     if (point.processLabel !== ProcessLabel.normal) {
       this.stash.push(point);
       return;
@@ -143,25 +176,33 @@ export class EngineFilter implements EngineStatusProtocol {
     this._disgorgeStash();
   }
 
-  /** @param referenceCos cos of the reference's latitude */
-  private _processLabel(point: EngineOutput, reference: EngineOutput | null, referenceCos: number): ProcessLabel {
+  /**
+   * @param timestamp the point's whole seconds
+   * @param referenceCos cos of the reference's latitude
+   */
+  private _processLabel(
+    point: Labelled,
+    timestamp: number,
+    reference: EngineOutput | null,
+    referenceCos: number,
+  ): ProcessLabel {
     if (this._isOverSpeed(point)) return ProcessLabel.overSpeed;
     if (reference === null) return ProcessLabel.normal;
-    if (this._isOverAcceleration(point, reference)) return ProcessLabel.overAcceleration;
+    if (this._isOverAcceleration(point, timestamp, reference)) return ProcessLabel.overAcceleration;
     if (this._isLackOfDistance(point, reference, referenceCos)) return ProcessLabel.lackOfDistance;
     return ProcessLabel.normal;
   }
 
-  private _isOverSpeed(point: EngineOutput): boolean {
+  private _isOverSpeed(point: Labelled): boolean {
     return point.speed > this._config.speedLimit;
   }
 
   /** Only a gain of speed can exceed the limit; braking never does. */
-  private _isOverAcceleration(point: EngineOutput, reference: EngineOutput): boolean {
-    return (point.speed - reference.speed) / (point.timestamp - reference.timestamp) > this._config.accelerationLimit;
+  private _isOverAcceleration(point: Labelled, timestamp: number, reference: EngineOutput): boolean {
+    return (point.speed - reference.speed) / (timestamp - reference.timestamp) > this._config.accelerationLimit;
   }
 
-  private _isLackOfDistance(point: EngineOutput, reference: EngineOutput, referenceCos: number): boolean {
+  private _isLackOfDistance(point: Labelled, reference: EngineOutput, referenceCos: number): boolean {
     this._labelDistance = EngineCalculator.distanceWithCosines(reference, referenceCos, point, this._pointCos);
     return this._labelDistance < this._config.minDistance;
   }

@@ -1,6 +1,6 @@
 import type { LocationInfo } from '@/common/location/location_info';
 import type { EngineContext } from '../engine_context';
-import { EngineOutput } from '../engine_output';
+import { EngineOutput, ProcessLabel } from '../engine_output';
 import { EngineStatus, type EngineStatusProtocol, type StatusChangePattern } from '../engine_status';
 import type { ResortType } from '../resort_type';
 import { EngineFilter } from './engine_filter';
@@ -25,12 +25,13 @@ export class OutdoorSkiingHandler implements EngineStatusProtocol {
   receivedLocation(fix: LocationInfo): void {
     this._engine.saveLocation(fix);
     if (this._engine.status !== EngineStatus.started || fix.errorCode !== 0 || fix.speed < 0) return;
-    // A fix the heartbeat drops makes no point.
+    // A fix the heartbeat drops makes no point, nor one the filter labels abnormal: the chain
+    // ignores such points.
     const filter = this.filter;
     if (!filter.heartbeatTakes(fix.time)) return;
-    const point = EngineOutput.fromLocation(fix);
-    filter.lastOutput = point;
-    this._disposeRarefy(point);
+    filter.lastTimestamp = fix.time;
+    if (filter.labelFix(fix) !== ProcessLabel.normal) return;
+    this._disposeRarefy(EngineOutput.fromLocation(fix));
   }
 
   start(type: ResortType): void {
