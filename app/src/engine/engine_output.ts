@@ -89,7 +89,8 @@ export class EngineOutput {
   }
 
   get isPause(): boolean {
-    return this.flags.includes(OutputFlag.pause);
+    const flags = this.flags;
+    return flags.length > 0 && flags.includes(OutputFlag.pause);
   }
 
   get isValid(): boolean {

@@ -103,10 +103,11 @@ export const GPS_SETTINGS: StateCheckerSettings = {
  * back to their beginning (or grown) when the newest reaches their end.
  */
 class SampleWindow {
-  times = new Float64Array(64);
-  values = new Float64Array(64);
+  // Room for several windows' worth of samples, so they are moved back seldom.
+  times = new Float64Array(256);
+  values = new Float64Array(256);
   /** m/s; NaN when the sample has none. */
-  speeds = new Float64Array(64);
+  speeds = new Float64Array(256);
   start = 0;
   size = 0;
 
