@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireUser, userOf } from './auth.ts';
 import { registerBodyTimeout } from './body_timeout.ts';
+import { startCheckpoints } from './checkpoints.ts';
 import { openDatabase } from './database.ts';
 import { installErrorHandler } from './error_handler.ts';
 import type { ServerContext } from './module.ts';
@@ -81,8 +82,10 @@ export async function buildServer(settings: ServerSettings): Promise<BuiltServer
 
   await registerObjectRoutes(app, objects);
   for (const module of modules) await module.register(app, ctx);
+  const checkpoints = startCheckpoints(db, settings.dbFile);
   app.addHook('onClose', async () => {
     nonces.stop();
+    await checkpoints?.stop();
     db.close();
   });
   return { app, ctx };
