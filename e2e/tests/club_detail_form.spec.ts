@@ -1,16 +1,15 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import {
-  accountOf,
   apiUrl,
   buildImTestHookBundle,
   drawnPng,
   freshPhone,
   givePrivacyConsent,
   imClientLoggedIn,
+  imHookAs,
   logInWithPhone,
   openClubTab,
-  openWithImHook,
   screenshotPath,
   storedUserId,
 } from './support.ts';
@@ -29,12 +28,6 @@ test.beforeAll(async () => {
 async function logIn(page: Page, phone: string): Promise<void> {
   await logInWithPhone(page, phone);
   await imClientLoggedIn(page);
-}
-
-async function imHookAs(context: BrowserContext, userId: string): Promise<Page> {
-  const page = await context.newPage();
-  await openWithImHook(page, hookBundle, await accountOf(page, userId));
-  return page;
 }
 
 test('creating a club, editing it, its detail page, and a member quitting', async ({ browser }) => {
@@ -114,7 +107,7 @@ test('creating a club, editing it, its detail page, and a member quitting', asyn
   await expect(byId(member, 'vesk.toast')).toHaveText('已发出申请，请等待处理');
   const list = await member.request.post(`${apiUrl}/__test/club/list`, { data: { name: '崇礼周末团' } });
   const club = ((await list.json()) as { data: { list: { group_id: number; user_id: number }[] } }).data.list[0];
-  const hook = await imHookAs(memberContext, String(club.user_id));
+  const hook = await imHookAs(memberContext, hookBundle, String(club.user_id));
   const memberId = await storedUserId(member);
   expect(
     await hook.evaluate(

@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import type { ImTestHooks } from '../../app/src/platform/im_sdk/test_hook.ts';
 import { hidesBrowserSearchClear } from './search_field.ts';
 import {
@@ -8,9 +8,9 @@ import {
   freshPhone,
   givePrivacyConsent,
   imClientLoggedIn,
+  imHookAs,
   logInWithPhone,
   openClubTab,
-  openWithImHook,
   screenshotPath,
   seedSession,
   storedUserId,
@@ -41,13 +41,6 @@ async function serverClub(page: Page, name: string): Promise<ClubEntry> {
   const response = await page.request.post(`${apiUrl}/__test/club/list`, { data: { name } });
   const list = ((await response.json()) as { data: { list: ClubEntry[] } }).data.list;
   return list.find((c) => c.club_name === name)!;
-}
-
-/** A page of its own that runs the IM test hook as the account of `userId`. */
-async function imHookAs(context: BrowserContext, userId: string): Promise<Page> {
-  const page = await context.newPage();
-  await openWithImHook(page, hookBundle, await accountOf(page, userId));
-  return page;
 }
 
 test('the club tab: hot clubs and rules logged out, joining, the manager accepting, and the one-club dialog', async ({
@@ -102,7 +95,7 @@ test('the club tab: hot clubs and rules logged out, joining, the manager accepti
   await expect(byId(managerPage, 'club.my.apply_badge')).toHaveText(/^[1-9]\d*$/);
 
   // The manager accepts through the IM test hook; the user's tab then shows the club.
-  const hook = await imHookAs(managerContext, MANAGER_ID);
+  const hook = await imHookAs(managerContext, hookBundle, MANAGER_ID);
   const club = await serverClub(page, MANAGER_CLUB);
   const accepted = await hook.evaluate(
     ([teamId, applicant]) => (window as TestWindow).__pistoraTest!.im!.acceptJoin(teamId, applicant),

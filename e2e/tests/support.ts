@@ -89,6 +89,13 @@ export async function openWithImHook(page: Page, hookBundle: string, account: Im
   expect(code).toBe(200);
 }
 
+/** A page of its own in the context that runs the IM test hook as the existing user `userId`. */
+export async function imHookAs(context: BrowserContext, hookBundle: string, userId: string): Promise<Page> {
+  const page = await context.newPage();
+  await openWithImHook(page, hookBundle, await accountOf(page, userId));
+  return page;
+}
+
 /** Sends a text message through the page's IM test hook; resolves to the send's code. */
 export function sendImText(page: Page, to: string, text: string): Promise<number> {
   return page.evaluate(([id, body]) => (window as ImTestWindow).__pistoraTest!.im!.sendText(id, body), [to, text]);
