@@ -19,7 +19,7 @@ const fixed = (value: number, digits = 6) => value.toFixed(digits);
 const describe = (c: ZqaCoordinate | null | undefined) => (c ? `${fixed(c.latitude)},${fixed(c.longitude)}` : 'null');
 
 /** A resort-map picture: a pale sheet with pistes, drawn in the page and sent as PNG bytes. */
-async function pisteMapImage(): Promise<Uint8Array> {
+function pisteMapImage(): Uint8Array {
   const canvas = document.createElement('canvas');
   canvas.width = 300;
   canvas.height = 300;
@@ -42,8 +42,9 @@ async function pisteMapImage(): Promise<Uint8Array> {
     g.bezierCurveTo(x - 40, 110, x + 40, 190, x, 280);
     g.stroke();
   }
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array();
+  // Encoded at once: the browser may put off an asynchronous encoding while the machine is busy.
+  const base64 = canvas.toDataURL('image/png').split(',')[1] ?? '';
+  return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 }
 
 /** A page for the browser tests: one map view and a button per map operation, with what each answered. */
@@ -83,7 +84,7 @@ export default function MapTestPage() {
 
   const addGround = async () => {
     if (!map || track.length === 0) return;
-    const overlay = new ZqaGround({ bounds: ZqaUtils.boundsFromCoordinates(track), imageData: await pisteMapImage() });
+    const overlay = new ZqaGround({ bounds: ZqaUtils.boundsFromCoordinates(track), imageData: pisteMapImage() });
     note(`addGround ${await map.addGround(overlay)}`);
     setGround(overlay);
   };
