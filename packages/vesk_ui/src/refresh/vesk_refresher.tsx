@@ -114,7 +114,9 @@ export function VeskRefresher({
     let wheel: WheelGesture | null = null;
     let wheelTimer: ReturnType<typeof setTimeout> | undefined;
     let lastTouchEnd = 0;
-    let lastScrollTop = scroller.scrollTop;
+    // Not read from the scroller: that would lay the page out in the middle of the list's first
+    // render. A list starts at its top; at worst a first scroll counts as one downwards.
+    let lastScrollTop = 0;
 
     const atTop = () => scroller.scrollTop <= 0;
     const atBottom = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
