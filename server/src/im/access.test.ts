@@ -835,6 +835,21 @@ describe('side paths around the rules', () => {
     expect(unreadDrift(server.db)).toEqual([]);
   });
 
+  it.each<[string, string, (sent: Sent) => Promise<{ code: number }>]>([
+    ['the pin', 'message.pin', (sent) => owner.socket.call('message.pin', { message: sent })],
+    ['the recall', 'message.revoke', (sent) => plain.socket.call('message.revoke', { message: sent })],
+  ])("tells the blocker nothing of %s of a blocked sender's team message", async (_label, event, act) => {
+    const id = await createTeam(owner, [plain, blocker]);
+    const sent = await send(plain, team(plain, id), '置顶还是撤回');
+    const since = await settled([owner, blocker]);
+    expect((await act(sent)).code).toBe(200);
+    const [toOwner, toBlocker] = await reachedSince([owner, blocker], since);
+    expect(toOwner.map((e) => e.event)).toContain(event);
+    expect(JSON.stringify(toBlocker)).not.toContain(sent.messageClientId);
+    const pinned = await blocker.socket.call('message.pinnedList', { conversationId: team(blocker, id) });
+    expect(pinned).toMatchObject({ code: 200, data: [] });
+  });
+
   it("relays a blocked sender's room message to everybody in the room but the blocker", async () => {
     const enter = async (who: Member) => {
       const guest = await opened();

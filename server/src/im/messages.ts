@@ -56,7 +56,7 @@ import { checkCanPin, checkOutgoing } from './send_rules.ts';
 import { isManagerRole } from './team_ops.ts';
 import { memberRow } from './team_records.ts';
 import { countMessage } from './unread.ts';
-import { isBlockedBy, withoutBlockers } from './users.ts';
+import { blockersOf, isBlockedBy, withoutBlockers } from './users.ts';
 
 interface SendOutcome {
   message: ReturnType<typeof messageFor>;
@@ -234,7 +234,7 @@ function announcePin(
   pin: ReturnType<typeof pinFor>,
   operator: string,
 ) {
-  for (const account of participantsOf(core, row)) {
+  for (const account of withoutBlockers(core, row.sender_id, participantsOf(core, row))) {
     const data = {
       pinState,
       pin: pin
@@ -271,7 +271,10 @@ export const messageCalls = {
     })();
     core.db.prepare('DELETE FROM im_pins WHERE message_id = ?').run(row.id);
     const params = optObject(args, 'params');
-    for (const account of participantsOf(core, row)) {
+    // Whoever blocked the sender never had the message, so hears nothing of its recall either.
+    const blockers = new Set(blockersOf(core, row.sender_id));
+    const told = participantsOf(core, row).filter((account) => account === caller.account || !blockers.has(account));
+    for (const account of told) {
       core.hub.toAccount(
         account,
         'message.revoke',
@@ -312,9 +315,9 @@ export const messageCalls = {
     const rows = core.db
       .prepare(
         `SELECT m.* FROM im_pins p JOIN im_messages m ON m.id = p.message_id
-         WHERE p.conv_key = ? AND m.revoked = 0 ORDER BY p.update_time DESC`,
+         WHERE p.conv_key = @key AND m.revoked = 0 AND ${notFromBlocked} ORDER BY p.update_time DESC`,
       )
-      .all(convKey(address.type, caller.account, address.targetId)) as MessageRow[];
+      .all({ key: convKey(address.type, caller.account, address.targetId), account: caller.account }) as MessageRow[];
     return rows.map((row) => pinFor(core, row, caller.account));
   },
 
