@@ -144,7 +144,14 @@ class SampleWindow {
       this.size -= 1;
     }
     const end = this.start + this.size;
-    if (this.size < 2 || times[end - 1] >= times[end - 2]) return;
+    if (this.size > 1 && times[end - 1] < times[end - 2]) this._keepFrom(spanMs);
+  }
+
+  /** After the clock was set back: keeps the samples no more than `spanMs` older than the newest, wherever they sit. */
+  private _keepFrom(spanMs: number): void {
+    const times = this.times;
+    const end = this.start + this.size;
+    const cutoff = times[end - 1] - spanMs;
     let kept = this.start;
     for (let i = this.start; i < end; i++) {
       if (times[i] < cutoff) continue;
@@ -228,14 +235,16 @@ class SlopeSums {
       window.size -= 1;
     }
     const end = window.start + window.size;
-    if (window.size > 1 && times[end - 1] < times[end - 2]) {
-      // The clock was set back: the samples are summed afresh.
-      window.removeOlderThan(spanMs);
-      this._rebase(window);
-    }
+    if (window.size > 1 && times[end - 1] < times[end - 2]) this._afterClockBack(window, spanMs);
     const n = window.size;
     const denominator = n * this._sumUU - this._sumU * this._sumU;
     this.value = denominator === 0 ? 0 : ((n * this._sumUH - this._sumU * this._sumH) / denominator) * 1000;
+  }
+
+  /** The clock was set back: the window keeps its recent samples, summed afresh. */
+  private _afterClockBack(window: SampleWindow, spanMs: number): void {
+    window.removeOlderThan(spanMs);
+    this._rebase(window);
   }
 
   reset(): void {
