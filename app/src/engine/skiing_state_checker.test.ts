@@ -162,6 +162,17 @@ describe('SkiingStateChecker', () => {
     expect(seconds).toBeLessThanOrEqual(atMost);
   });
 
+  it('after the clock is set back 20 s, keeps in the window only the last 30 s by time and goes on skiing', () => {
+    const c = new SkiingStateChecker(GPS_SETTINGS);
+    for (let i = 0; i < 60; i++) c.update(new AltitudeSample(T0 + i * 1000, 1000 - i, 10));
+    const states: SkiingState[] = [];
+    for (let i = 0; i < 31; i++) states.push(c.update(new AltitudeSample(T0 + (40 + i) * 1000, 940 - i, 10)));
+    expect(states.every((s) => s === SkiingState.inSkiing)).toBe(true);
+    const times = c.samples.map((sample) => (sample.time - T0) / 1000);
+    expect(Math.min(...times)).toBe(40);
+    expect(times).toHaveLength(51);
+  });
+
   it('writes the raw-log form with seconds at millisecond precision', () => {
     expect(new AltitudeSample(T0 + 1234, 512.5).toMap()).toEqual({ timestamp: 1_700_000_001.234, altitude: 512.5 });
   });
