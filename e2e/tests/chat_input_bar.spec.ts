@@ -122,10 +122,11 @@ test('a room manager sends a featured message under "雪友热议"', async ({ br
   await field.pressSequentially('今天粉雪');
   await field.press('Enter');
   await expect(tips).toHaveCount(0);
+  const ownInRoom = (m: ReceivedText) => m.conversationId === `room|${ROOM}` && m.senderId === alice.user_id;
   await expect
-    .poll(async () => (await received(bobPage)).find((m) => m.conversationId === `room|${ROOM}`))
-    .toMatchObject({ senderId: alice.user_id, text: '今天粉雪', subType: 1005 });
-  const featured = (await received(bobPage)).find((m) => m.conversationId === `room|${ROOM}`);
+    .poll(async () => (await received(bobPage)).find(ownInRoom))
+    .toMatchObject({ text: '今天粉雪', subType: 1005 });
+  const featured = (await received(bobPage)).find(ownInRoom);
   const marker = JSON.parse(featured?.serverExtension ?? '{}') as { msg_type: number; body: string };
   expect([marker.msg_type, JSON.parse(marker.body)]).toEqual([1005, { message_type: 0, subType: 1005, room_id: ROOM }]);
   await close();

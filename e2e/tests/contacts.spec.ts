@@ -15,9 +15,6 @@ async function befriend(page: Page, a: ImAccount, b: ImAccount): Promise<void> {
   expect(response.ok()).toBe(true);
 }
 
-/** Group names are checked against every group on the server: this run's own, so a retry finds it free. */
-const GROUP = `周末粉雪${Date.now().toString(36).slice(-4)}`;
-
 /** More friends than one screen holds, so the index bar has somewhere to jump. */
 const MORE_FRIENDS = ['陈晨', '丁丁', '范范', '高高', '何何', '金金', '李雷', '马马', '牛牛', '彭彭', '秦秦', '孙孙'];
 
@@ -28,6 +25,8 @@ test('contacts: lettered friends, a private chat, creating a group, join and rem
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Group names are checked against every group on the server: this attempt's own, so a retry finds it free.
+  const group = `周末粉雪${Date.now().toString(36).slice(-4)}`;
   const alice = await newImAccount(page, '阿丽');
   const named = ['安雪', 'Bob', '7号雪友'];
   const friends = new Map<string, ImAccount>();
@@ -89,18 +88,18 @@ test('contacts: lettered friends, a private chat, creating a group, join and rem
   await expect(byId(page, 'im.member_picker.submit')).toHaveText('邀请创建');
   await row(page, '安雪').getByTestId('im.contacts.check').click();
   await row(page, 'Bob').getByTestId('im.contacts.check').click();
-  await byId(page, 'im.member_picker.name').fill(GROUP);
+  await byId(page, 'im.member_picker.name').fill(group);
   await expect(byId(page, 'im.member_picker.name_counter')).toHaveText('8/15');
   await expect(byId(page, 'im.member_picker.submit')).toHaveText('邀请这2人创建');
   await page.screenshot({ path: screenshotPath('member_picker_create.png') });
   await byId(page, 'im.member_picker.submit').click();
   await expect(picker).toHaveCount(0);
   const groupsPage = byId(page, 'im.contacts.page.groupChats');
-  await expect(groupsPage.getByTestId('im.contacts.row').filter({ hasText: GROUP })).toBeVisible();
+  await expect(groupsPage.getByTestId('im.contacts.row').filter({ hasText: group })).toBeVisible();
   await page.screenshot({ path: screenshotPath('contacts_groups.png') });
-  await groupsPage.getByTestId('im.contacts.row').filter({ hasText: GROUP }).click();
+  await groupsPage.getByTestId('im.contacts.row').filter({ hasText: group }).click();
   await expect(byId(page, 'im.chat_group.page')).toBeVisible();
-  await expect(byId(page, 'im.chat_group.title')).toContainText(GROUP);
+  await expect(byId(page, 'im.chat_group.title')).toContainText(group);
 
   // The group info page opens the picker in join mode (the members are locked) and in remove mode.
   await byId(page, 'im.chat_group.more').click();
