@@ -36,6 +36,20 @@ describe('ControllerRegistry', () => {
     ControllerRegistry.forceRemove(Counting);
   });
 
+  it('holds the latest registered of two shown at once, and the earlier again once the latest goes', () => {
+    const earlier = shown(new Counting());
+    const latest = shown(new Counting());
+    ControllerRegistry.register(Counting, earlier);
+    ControllerRegistry.register(Counting, latest);
+    ControllerRegistry.register(Counting, earlier);
+    expect(ControllerRegistry.find(Counting)).toBe(latest);
+    ControllerRegistry.remove(Counting, latest);
+    expect(ControllerRegistry.find(Counting)).toBe(earlier);
+    expect([earlier.closed, latest.closed]).toEqual([0, 1]);
+    ControllerRegistry.remove(Counting, earlier);
+    expect(ControllerRegistry.find(Counting)).toBeUndefined();
+  });
+
   it('removes a controller never shown without running its close step', () => {
     const unshown = ControllerRegistry.put(Counting, () => new Counting());
     ControllerRegistry.remove(Counting, unshown);

@@ -6,7 +6,12 @@ export { type BaseLoadData, runStartLoadData } from './base_load_data';
 export { type BaseLoadListData, type LoadOutcome, runLoadMoreData, runRefreshData } from './base_load_list_data';
 export { ChangeNotifier } from './change_notifier';
 export { Controller } from './controller';
-export { ControllerRegistry, useFindController, useRegisteredController } from './controller_registry';
+export {
+  ControllerRegistry,
+  ControllerScope,
+  useFindController,
+  useRegisteredController,
+} from './controller_registry';
 export { DataLoadStatus } from './data_load_status';
 export { createHookRegistry, type HookRegistry } from './hook_registry';
 export { type Generation, Lifetime, type Subscription } from './lifetime';

@@ -1,7 +1,7 @@
 import { VeskAppBar, VeskPageContainer, VeskRefresher } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { DataLoadStatus, useRegisteredController } from '@/common/base';
+import { ControllerScope, DataLoadStatus, useRegisteredController } from '@/common/base';
 import { pushNamedOrReport } from '@/common/router/push_named_or_report';
 import { DisplayUtil } from '@/common/utils/display_util';
 import { appImageUrl } from '@/common/widget/app_image';
@@ -106,7 +106,9 @@ export const ShoppingCenterHomePage = observer(function ShoppingCenterHomePage()
             vm.containerController.showContentView();
           }}
         >
-          <HomeContent vm={vm} opacity={opacity} onOpacity={setOpacity} />
+          <ControllerScope type={ShopHomeViewModel} controller={vm}>
+            <HomeContent vm={vm} opacity={opacity} onOpacity={setOpacity} />
+          </ControllerScope>
         </VeskPageContainer>
       </div>
       <div className={styles.appBar} data-testid="shopping.home.app_bar" data-opacity={opacity}>

@@ -1,6 +1,6 @@
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
-import { useRegisteredController } from '@/common/base';
+import { ControllerScope, useRegisteredController } from '@/common/base';
 import { DisplayUtil } from '@/common/utils/display_util';
 import { PageView } from '@/module/home/widget/page_view';
 import { FriendReqType } from '@/module/im/model/friend_request';
@@ -43,13 +43,15 @@ export const NewFriendPage = observer(function NewFriendPage() {
           </button>
         ))}
       </div>
-      <PageView
-        className={styles.panel}
-        controller={controller.pageController}
-        pages={PAGES}
-        onPageChanged={(index) => controller.setReqType(FriendReqType.values[index])}
-        testId="im.new_friend.pages"
-      />
+      <ControllerScope type={NewFriendController} controller={controller}>
+        <PageView
+          className={styles.panel}
+          controller={controller.pageController}
+          pages={PAGES}
+          onPageChanged={(index) => controller.setReqType(FriendReqType.values[index])}
+          testId="im.new_friend.pages"
+        />
+      </ControllerScope>
     </div>
   );
 });

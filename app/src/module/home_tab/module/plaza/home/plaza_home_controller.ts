@@ -1,16 +1,9 @@
 import type { BuildContext } from '@pistora/toolkit';
 import { Navigator } from '@pistora/toolkit';
-import {
-  BaseListDataController,
-  ControllerRegistry,
-  LoadListDataContainer,
-  NetResponseData,
-  pageCursor,
-} from '@/common/base';
+import { BaseListDataController, LoadListDataContainer, NetResponseData, pageCursor } from '@/common/base';
 import { isJsonMap } from '@/common/model/record_reader';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { PlazaService } from '../common/plaza_service';
-import { PostDetailController } from '../detail/post_detail_controller';
 import { PostPreviewModel } from '../model/post_preview_model';
 import { readEachOrSkip } from '../model/read_map_list';
 import { PLAZA_DETAIL_ROUTE } from '../router/plaza_route_names';
@@ -64,7 +57,6 @@ export class PlazaHomeController extends LoadListDataContainer(BaseListDataContr
 
   /** Opens the post's detail and drops the author when the page closes with a block. */
   async openPost(context: BuildContext, index: number, post: PostPreviewModel): Promise<void> {
-    ControllerRegistry.forceRemove(PostDetailController);
     if (!context.mounted) return;
     let result: unknown;
     try {

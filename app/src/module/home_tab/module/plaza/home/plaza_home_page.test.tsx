@@ -3,7 +3,7 @@ import { Navigator, NavigatorView, PageRoute, type RouteSettings, useBuildContex
 import { VeskUI } from '@pistora/vesk_ui';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
+import { type ReactElement, StrictMode, Suspense } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '@/common/base';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
@@ -110,7 +110,33 @@ describe('PostItemWidget', () => {
   });
 });
 
+/** Suspends for good: the render of its boundary is discarded and never retried. */
+function SuspendsForGood(): never {
+  throw new Promise<never>(() => {});
+}
+
 describe('PlazaHomePage', () => {
+  it('under StrictMode registers its controller only once committed, and loads the first page once', async () => {
+    const pages = vi.spyOn(PlazaService, 'postPreviewList');
+    show(
+      <StrictMode>
+        <Suspense fallback={null}>
+          <PlazaHomePage />
+          <SuspendsForGood />
+        </Suspense>
+      </StrictMode>,
+    );
+    expect(ControllerRegistry.find(PlazaHomeController)).toBeUndefined();
+    show(
+      <StrictMode>
+        <PlazaHomePage />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('plaza.card').length).toBeGreaterThan(0));
+    expect(ControllerRegistry.find(PlazaHomeController)?.isActive).toBe(true);
+    expect(pages).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the first page of the local server as cards in two lanes', async () => {
     show(<PlazaHomePage />);
     await waitFor(() => expect(screen.getAllByTestId('plaza.card').length).toBeGreaterThan(0));

@@ -17,13 +17,10 @@ const SIDE = 20;
 const COLUMN_GAP = 11;
 const CARD_GAP = 10;
 
-/** The registered feed controller, made on first use; the feed never removes it. */
+/** The feed controller a feed page shown before registered, else a new one for this page to register. */
 function feedController(): PlazaHomeController {
-  return ControllerRegistry.put(PlazaHomeController, () => new PlazaHomeController());
+  return ControllerRegistry.find(PlazaHomeController) ?? new PlazaHomeController();
 }
-
-/** The feed controllers started: the first committed feed page starts it, once. */
-const startedFeeds = new WeakSet<PlazaHomeController>();
 
 /** Opens the post editor; a route missing from the table is logged. */
 function openPublish(context: BuildContext): void {
@@ -111,10 +108,10 @@ const PlazaGrid = observer(function PlazaGrid({ controller }: { controller: Plaz
 export const PlazaHomePage = observer(function PlazaHomePage() {
   const context = useBuildContext();
   const [controller] = useState(feedController);
+  // The first committed feed page registers and starts it; the feed never removes it.
   useEffect(() => {
-    if (startedFeeds.has(controller)) return;
-    startedFeeds.add(controller);
-    void controller.activate();
+    ControllerRegistry.register(PlazaHomeController, controller);
+    if (!controller.isActive) void controller.activate();
   }, [controller]);
   return (
     <KeepAliveWrapper>

@@ -2,7 +2,7 @@ import { useBuildContext, useWillPop } from '@pistora/toolkit';
 import { VeskAppBar } from '@pistora/vesk_ui';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { useRegisteredController } from '@/common/base';
+import { ControllerScope, useRegisteredController } from '@/common/base';
 import { appImageUrl } from '@/common/widget/app_image';
 import { PostPublishBottomInfoWidget } from './post_publish_bottom_info_widget';
 import { PostPublishController } from './post_publish_controller';
@@ -105,7 +105,9 @@ export const PostPublishPage = observer(function PostPublishPage() {
         <PostPublishMediasWidget controller={controller} />
         <PostPublishTitleInputWidget controller={controller} />
         <div className={styles.fill}>
-          <PostPublishContentInputWidget />
+          <ControllerScope type={PostPublishController} controller={controller}>
+            <PostPublishContentInputWidget />
+          </ControllerScope>
           <PostPublishBottomInfoWidget controller={controller} />
           <button
             type="button"
