@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { Controller } from './controller';
 import { ControllerRegistry, ControllerScope, useFindController, useRegisteredController } from './controller_registry';
+import { SuspendsForGood } from './testing/suspends_for_good';
 import { useChangeNotifier } from './use_change_notifier';
 import { useController } from './use_controller';
 
@@ -90,11 +91,6 @@ function NamedScreen({ name, tag = '', children }: { name: string; tag?: string;
 function NamedChild({ tag }: { tag: string }) {
   const found = useFindController(NamedController, tag);
   return <p data-testid={`child.${tag}`}>{found.name}</p>;
-}
-
-/** Suspends for good: the render of its boundary is discarded and never retried. */
-function SuspendsForGood(): never {
-  throw new Promise<never>(() => {});
 }
 
 describe('registered screen controllers under StrictMode', () => {

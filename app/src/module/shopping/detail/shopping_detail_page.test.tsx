@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react';
 import { type ReactNode, StrictMode, Suspense, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '@/common/base';
+import { SuspendsForGood } from '@/common/base/testing/suspends_for_good';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import { ShopService } from '../common/shop_service';
 import { ProductDetailViewModel } from './product_detail_view_model';
@@ -26,11 +27,7 @@ async function productName(productId: number): Promise<string> {
   return String(answer.data?.product_name);
 }
 
-/** Suspends for good, like a part of the page whose code never arrives. */
-function SuspendsForGood(): never {
-  throw new Promise<never>(() => {});
-}
-
+/** A route body whose page the test swaps with `showPage`. */
 let showPage: (page: ReactNode) => void = () => {};
 function Host({ first }: { first: ReactNode }) {
   const [page, setPage] = useState(first);

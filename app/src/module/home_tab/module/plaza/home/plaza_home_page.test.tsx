@@ -6,6 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { type ReactElement, StrictMode, Suspense } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '@/common/base';
+import { SuspendsForGood } from '@/common/base/testing/suspends_for_good';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
 import { PlazaService } from '../common/plaza_service';
 import { PostDetailBarLeading } from '../common/post_detail_bar_leading';
@@ -109,11 +110,6 @@ describe('PostItemWidget', () => {
     expect(document.querySelector('[data-hero-tag]')).toHaveAttribute('data-hero-tag', '#PostItemWidget3');
   });
 });
-
-/** Suspends for good: the render of its boundary is discarded and never retried. */
-function SuspendsForGood(): never {
-  throw new Promise<never>(() => {});
-}
 
 describe('PlazaHomePage', () => {
   it('under StrictMode registers its controller only once committed, and loads the first page once', async () => {
