@@ -2,6 +2,7 @@ import type { TestServer } from '@pistora/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry, DataLoadStatus } from '@/common/base';
 import { loginNewUser, startApi } from '@/common/network/testing/api_test_kit';
+import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { PlazaService } from '../common/plaza_service';
 import { blockedUserOf, newPosts, PlazaHomeController, readFeedPosts } from './plaza_home_controller';
 
@@ -78,6 +79,20 @@ describe('PlazaHomeController against the local server', () => {
     await settled();
     expect(controller.dataList.length).toBe(10);
     expect(controller.dataList.some((p) => p.user.id === author)).toBe(false);
+  });
+
+  it('after a change of user shows the feed of the new one, with the authors only the last one blocked', async () => {
+    await controller.activate();
+    await settled();
+    const author = controller.dataList[0].user.id;
+    expect((await PlazaService.blockUser(author)).code).toBe(200);
+    controller.veskRefresh();
+    await settled();
+    expect(controller.dataList.some((p) => p.user.id === author)).toBe(false);
+    await loginNewUser();
+    emitter.emit(EmitterEvents.userLoginStatusChange);
+    await vi.waitFor(() => expect(controller.dataList.some((p) => p.user.id === author)).toBe(true));
+    controller.deactivate();
   });
 
   it('drops only that author and keeps the others in order', async () => {

@@ -2,6 +2,7 @@ import type { BuildContext } from '@pistora/toolkit';
 import { Navigator } from '@pistora/toolkit';
 import { BaseListDataController, LoadListDataContainer, NetResponseData, pageCursor } from '@/common/base';
 import { isJsonMap } from '@/common/model/record_reader';
+import { EmitterEvents, emitter } from '@/common/utils/event_bus';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { PlazaService } from '../common/plaza_service';
 import { PostPreviewModel } from '../model/post_preview_model';
@@ -37,7 +38,15 @@ export class PlazaHomeController extends LoadListDataContainer(BaseListDataContr
   override onInit(): void {
     this.veskRefresh();
     this.containerController.showContentView();
+    emitter.on(EmitterEvents.userLoginStatusChange, this._sessionChanged);
+    this.lifetime.own(() => emitter.off(EmitterEvents.userLoginStatusChange, this._sessionChanged));
   }
+
+  /** The feed left out the last user's blocked authors: the new session's answers replace it from page one. */
+  private readonly _sessionChanged = (): void => {
+    this.loadGenerations.supersede();
+    this.veskRefresh();
+  };
 
   async loadData(): Promise<NetResponseData<PostPreviewModel[]>> {
     const last = this.dataList.at(-1);
