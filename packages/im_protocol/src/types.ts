@@ -376,6 +376,9 @@ export type NIMMessageAttachment =
 // One-to-one and team messages
 // ---------------------------------------------------------------------------------------------
 
+/** The longest notification text a message's push carries, in UTF-16 units. */
+export const PUSH_CONTENT_MAX = 500;
+
 export interface NIMMessagePushConfig {
   pushEnabled?: boolean;
   pushNickEnabled?: boolean;

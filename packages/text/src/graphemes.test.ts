@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exceedsGraphemes, graphemeCount, truncateGraphemes } from './graphemes';
+import { exceedsGraphemes, graphemeCount, truncateGraphemes, truncateUnits } from './graphemes';
 
 const family = '👨‍👩‍👧‍👦';
 const thumb = '👍🏻';
@@ -54,5 +54,19 @@ describe('truncateGraphemes', () => {
     ['👨‍👩‍👧‍👦一二三四五六', 5, '👨‍👩‍👧‍👦一二三四'],
   ])('%j cut to %i is %j', (text, max, expected) => {
     expect(truncateGraphemes(text, max)).toBe(expected);
+  });
+});
+
+describe('truncateUnits', () => {
+  it.each([
+    ['abc', 5, 'abc'],
+    ['雪'.repeat(600), 500, '雪'.repeat(500)],
+    [`ab${thumb}`, 5, 'ab'],
+    [`ab${thumb}`, 6, `ab${thumb}`],
+    [`a${family}`, 10, 'a'],
+    ['e\u0301e\u0301', 3, 'e\u0301'],
+    ['abc', 0, ''],
+  ])('%j cut to %i units is %j', (text, max, expected) => {
+    expect(truncateUnits(text, max)).toBe(expected);
   });
 });

@@ -38,3 +38,14 @@ export function truncateGraphemes(text: string, max: number): string {
   }
   return text;
 }
+
+/** The text cut to at most `maxUnits` UTF-16 units, the length a stored field is bounded by, never inside a character. */
+export function truncateUnits(text: string, maxUnits: number): string {
+  if (text.length <= maxUnits) return text;
+  let end = 0;
+  for (const { index, segment } of graphemeSegments(text)) {
+    if (index + segment.length > maxUnits) break;
+    end = index + segment.length;
+  }
+  return text.slice(0, end);
+}

@@ -1,1 +1,1 @@
-export { exceedsGraphemes, graphemeCount, truncateGraphemes } from './graphemes';
+export { exceedsGraphemes, graphemeCount, truncateGraphemes, truncateUnits } from './graphemes';

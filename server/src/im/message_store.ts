@@ -8,6 +8,7 @@ import {
   NIMMessageType,
   NIMTeamChatBannedMode,
   NIMTeamMemberRole,
+  PUSH_CONTENT_MAX,
 } from '@pistora/im_protocol';
 import { isObject, type Json, optBool, optInt, optObject, optString, stringArg } from './args.ts';
 import { serviceTime } from './clock.ts';
@@ -95,7 +96,7 @@ function sanitizePush(raw: Json | undefined): NIMMessagePushConfig | undefined {
   const config: NIMMessagePushConfig = {};
   const enabled = optBool(raw, 'pushEnabled');
   if (enabled !== undefined) config.pushEnabled = enabled;
-  const content = optString(raw, 'pushContent', 500);
+  const content = optString(raw, 'pushContent', PUSH_CONTENT_MAX);
   if (content !== undefined) config.pushContent = content;
   const payload = optString(raw, 'pushPayload', 2048);
   if (payload !== undefined) config.pushPayload = payload;

@@ -108,6 +108,16 @@ describe('sends', () => {
     }
   });
 
+  it.each([SessionType.friends, SessionType.groupChats])(
+    'stores a text as long as the input takes whole for %s, its push showing the beginning',
+    async (session) => {
+      const text = `${'雪'.repeat(1998)}👍🏻`;
+      await ChatMessageServer.sendTextMessage(text, target(session), session);
+      const stored = await lastStored(bob.core, bobsView(session));
+      expect([stored?.text, stored?.pushConfig?.pushContent]).toEqual([text, '雪'.repeat(500)]);
+    },
+  );
+
   it.each([
     [
       'a custom message',

@@ -1,3 +1,5 @@
+import { PUSH_CONTENT_MAX } from '@pistora/im_protocol';
+import { truncateUnits } from '@pistora/text';
 import { VeskToast } from '@pistora/vesk_ui';
 import { UserManager } from '@/common/global/user/user_manager';
 import { errorMessage, LoggerUtil } from '@/common/utils/logger_util';
@@ -33,11 +35,14 @@ async function conversationIdOf(targetId: string, sessionType: SessionType): Pro
   return id.data ?? '';
 }
 
-/** What a push of the message shows and where its tap leads: the sender one-to-one, the team otherwise. */
+/**
+ * What a push of the message shows and where its tap leads: the sender one-to-one, the team otherwise.
+ * A long text shows its beginning, within what the notification carries.
+ */
 function pushConfigOf(message: NIMMessage, targetId: string, sessionType: SessionType): NIMMessagePushConfig {
   const p2p = sessionType === SessionType.friends;
   return {
-    pushContent: ChatMessage.messageText(message, message.text),
+    pushContent: truncateUnits(ChatMessage.messageText(message, message.text), PUSH_CONTENT_MAX),
     pushPayload: JSON.stringify({ targetId: p2p ? UserManager.userInfo.userId : targetId, isP2p: p2p ? '1' : '0' }),
   };
 }
