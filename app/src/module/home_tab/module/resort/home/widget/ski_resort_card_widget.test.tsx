@@ -1,5 +1,5 @@
 import { NavigatorView, PageRoute } from '@pistora/toolkit';
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserManager } from '@/common/global/user/user_manager';
@@ -93,6 +93,17 @@ describe('SkiResortCardWidget', () => {
     await userEvent.click(screen.getByTestId('resort.card.entry.slopeMap'));
     expect(pushed).toEqual([]);
     expect(screen.queryByTestId('resort.slides.viewer')).toBeNull();
+  });
+
+  it('a slope map that cannot load says so in the viewer', async () => {
+    open(card({ slide_pictures: ['http://127.0.0.1:9/slope_1.png', 'http://127.0.0.1:9/slope_2.png'] }));
+    await userEvent.click(screen.getByTestId('resort.card.entry.slopeMap'));
+    const viewer = await screen.findByTestId('resort.slides.viewer');
+    const pictures = viewer.querySelectorAll('img');
+    expect(pictures).toHaveLength(2);
+    fireEvent.error(pictures[0]!);
+    expect(await screen.findByText('图片加载失败')).toBeInTheDocument();
+    expect(viewer.querySelectorAll('img')).toHaveLength(1);
   });
 
   it('a card tap opens the login page when logged out and the map when logged in', async () => {

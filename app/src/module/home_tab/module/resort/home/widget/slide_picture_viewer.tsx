@@ -1,10 +1,19 @@
 import { type BuildContext, type ModalRoute, showDialog } from '@pistora/toolkit';
+import { useState } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { isWebUrl } from '../../common/web_url';
 import styles from './ski_resort_card.module.css';
+
+/** One slope map; a picture that cannot load says so instead of leaving the page black. */
+function SlidePicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (!isWebUrl(url)) return null;
+  if (failed) return <span className={styles.viewerFailed}>图片加载失败</span>;
+  return <img src={url} alt="" className={styles.viewerImage} draggable={false} onError={() => setFailed(true)} />;
+}
 
 /** The pictures, one page each, pinch to zoom; any tap closes. */
 function SlidePictures({ pictures, onClose }: { pictures: readonly string[]; onClose: () => void }) {
@@ -15,7 +24,7 @@ function SlidePictures({ pictures, onClose }: { pictures: readonly string[]; onC
           // biome-ignore lint/suspicious/noArrayIndexKey: a picture may repeat; its page is its identity
           <SwiperSlide key={i} className={styles.viewerSlide}>
             <div className="swiper-zoom-container">
-              {isWebUrl(url) ? <img src={url} alt="" className={styles.viewerImage} draggable={false} /> : null}
+              <SlidePicture url={url} />
             </div>
           </SwiperSlide>
         ))}
