@@ -93,6 +93,14 @@ test('the club tab: hot clubs and rules logged out, joining, the manager accepti
   await expect(byId(managerPage, 'club.my.root')).toBeVisible();
   await expect(byId(managerPage, 'home_tab.header.club_dot')).toBeVisible();
   await expect(byId(managerPage, 'club.my.apply_badge')).toHaveText(/^[1-9]\d*$/);
+  // The badge on the pill's corner is shown whole, not cut by the scrolling list.
+  const badgeShown = await byId(managerPage, 'club.my.apply_badge').evaluate((badge) => {
+    let clip = badge.parentElement;
+    while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
+    const [b, c] = [badge.getBoundingClientRect(), clip?.getBoundingClientRect()];
+    return c !== undefined && b.left >= c.left && b.right <= c.right && b.top >= c.top;
+  });
+  expect(badgeShown).toBe(true);
 
   // The manager accepts through the IM test hook; the user's tab then shows the club.
   const hook = await imHookAs(managerContext, hookBundle, MANAGER_ID);
