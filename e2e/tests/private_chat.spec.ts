@@ -127,7 +127,7 @@ test('a one-to-one chat between two users: banner, hint, live messages, older pa
   await expect(alicePage.getByText('好的', { exact: true })).toHaveCount(0);
 
   // The more menu: block, after which Bob's send is refused; report.
-  await alicePage.getByTestId('im.chat_private.more').dispatchEvent('pointerup');
+  await alicePage.getByTestId('im.chat_private.more').tap();
   const menu = alicePage.getByTestId('im.chat_private.more_menu');
   await expect(menu.getByRole('button')).toHaveText(['添加好友', '屏蔽', '举报']);
   await alicePage.screenshot({ path: screenshotPath('private_chat_more_menu.png') });
@@ -136,7 +136,7 @@ test('a one-to-one chat between two users: banner, hint, live messages, older pa
   await expect(alicePage.getByText('屏蔽成功')).toBeVisible();
   await expect.poll(() => sendImText(bobPage, alice.user_id, '还在吗')).toBe(102426);
 
-  await alicePage.getByTestId('im.chat_private.more').dispatchEvent('pointerup');
+  await alicePage.getByTestId('im.chat_private.more').tap();
   await expect(menu.getByRole('button')).toHaveText(['添加好友', '取消屏蔽', '举报']);
   await menu.getByRole('button', { name: '举报' }).click();
   await expect(alicePage.getByText('举报成功，我们将核实后反馈给您')).toBeVisible();

@@ -99,7 +99,7 @@ export function GroupChatPage({ teamId }: GroupChatPageProps) {
           height={42}
           titleView={<TitleView controller={controller} />}
           actions={
-            <button type="button" className={styles.more} onPointerUp={onMore} data-testid="im.chat_group.more">
+            <button type="button" className={styles.more} onClick={onMore} data-testid="im.chat_group.more">
               <img src={appImageUrl('assets/images/im/icon_im_more_but.png')} alt="更多" width={32} height={32} />
             </button>
           }

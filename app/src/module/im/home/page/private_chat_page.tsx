@@ -104,7 +104,7 @@ function PrivateChatView({ controller, user }: { controller: PrivateChatControll
             <button
               type="button"
               className={styles.more}
-              onPointerUp={() => void controller.showMoreMenu(context)}
+              onClick={() => void controller.showMoreMenu(context)}
               data-testid="im.chat_private.more"
             >
               <img src={appImageUrl('assets/images/im/icon_im_more_but.png')} alt="更多" width={32} height={32} />
