@@ -226,19 +226,24 @@ export class NIMMessageService {
     return this._transport.call(ImCalls.messageModify, { message: referOf(message), params });
   }
 
-  /** Stores a message in this account's own history only; nothing is sent. */
-  insertMessageToLocal(
+  /**
+   * Stores a message in this account's own history only; nothing is sent. The stored message is
+   * reported with the own sends, so an open chat shows it at once.
+   */
+  async insertMessageToLocal(
     message: NIMMessage,
     conversationId: string,
     senderId: string,
     createTime: number,
   ): Promise<NIMResult<NIMMessage>> {
-    return this._transport.call(ImCalls.messageInsertLocal, {
+    const result: NIMResult<NIMMessage> = await this._transport.call(ImCalls.messageInsertLocal, {
       message: outgoing(message),
       conversationId,
       senderId,
       createTime,
     });
+    if (isNIMSuccess(result) && result.data) this._send.add(result.data);
+    return result;
   }
 
   /** Not available in this service: always answers a failure. */

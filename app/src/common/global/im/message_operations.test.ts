@@ -206,6 +206,8 @@ describe('a send the recipient blocked', () => {
     await blocker.core.userService.addUserToBlockList(me);
     const heard: NIMMessage[][] = [];
     blocker.core.messageService.onReceiveMessages.listen((m) => void heard.push(m));
+    const reported: NIMMessage[] = [];
+    const own = IMService.instance.nim.messageService.onSendMessage.listen((m) => void reported.push(m));
     const before = Date.now();
     await ChatMessageServer.sendTextMessage('你好', blocker.account.id, SessionType.friends);
     expect(
@@ -230,6 +232,14 @@ describe('a send the recipient blocked', () => {
       revokeAccountId: null,
     });
     expect([notices[1].senderId, notices[1].createTime >= before]).toEqual([me, true]);
+    // The open chat hears each notice with the own sends, after the refused message.
+    await own.cancel();
+    const shown = reported.filter((m) => m.messageType === NIMMessageType.custom);
+    expect(shown.map((m) => [m.conversationId, m.isSelf])).toEqual([
+      [notices[0].conversationId, true],
+      [notices[1].conversationId, true],
+    ]);
+    expect(reported.at(-1)?.messageClientId).toBe(notices[0].messageClientId);
     expect(
       (await blocker.core.messageService.getMessageList({ conversationId: `${blocker.account.id}|1|${me}` })).data,
     ).toEqual([]);
