@@ -354,13 +354,37 @@ describe('FriendReqMessageWidget', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: '同意' })).toBeEnabled());
   });
 
+  it('shows "已同意" when another card of the same applicant was accepted meanwhile', async () => {
+    const { core, account, message, custom } = await pendingApplication('又申请了一次');
+    try {
+      showCard(message, custom);
+      await checksAnswered();
+      expect(shown().buttons).toEqual(['拒绝', '同意']);
+      const accepted = await IMService.instance.nim.friendService.acceptAddApplication({
+        applicantAccountId: account.id,
+        recipientAccountId: me,
+        operatorAccountId: account.id,
+        postscript: '你好',
+        status: status.nimFriendAddApplicationStatusAgreed,
+        timestamp: Date.now(),
+        read: false,
+      });
+      expect(accepted.code).toBe(200);
+      await waitFor(() => expect(shown()).toEqual({ lines: [...CARD, '已同意'], buttons: [] }));
+    } finally {
+      await core.loginService.logout();
+    }
+  });
+
   it('accepts once for a double tap on "同意", with both buttons disabled while it runs', async () => {
     const { core, account, message, custom } = await pendingApplication('新朋友');
     try {
       const accept = vi.spyOn(IMService.instance.nim.friendService, 'acceptAddApplication');
       showCard(message, custom);
       await userEvent.dblClick(screen.getByRole('button', { name: '同意' }));
-      expect(screen.getByRole('button', { name: '拒绝' })).toBeDisabled();
+      // Disabled while it runs, or already "已同意" once the friendship event came.
+      const reject = screen.queryByRole('button', { name: '拒绝' });
+      if (reject) expect(reject).toBeDisabled();
       await waitFor(async () => expect(await ChatMessageServer.checkIsFriend(account.id)).toBe(true));
       expect(accept).toHaveBeenCalledTimes(1);
       expect(accept.mock.calls[0][0]).toMatchObject({ applicantAccountId: account.id, status: 1 });

@@ -1,6 +1,7 @@
 import { VeskToast } from '@pistora/vesk_ui';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChatMessageServer } from '@/common/global/im/chat_message_server';
+import { IMService } from '@/common/global/im/im_service';
 import { RedDotManager } from '@/common/global/reddot';
 import { LoggerUtil } from '@/common/utils/logger_util';
 import { AssetsImageWidget } from '@/common/widget/assets_image_widget';
@@ -63,9 +64,18 @@ export function FriendReqMessageWidget({ message, custom, darkMode, currentUserI
       },
       (e: unknown) => LoggerUtil.failure(`FriendReqMessageWidget.checkIsFriend ${senderId}`, e),
     );
+    // Another card of the same applicant may be answered while this one is shown.
+    const friends = IMService.instance.nim.friendService;
+    const follow = (accountId: string, friend: boolean) => {
+      if (current && accountId === senderId) setIsFriend(friend);
+    };
+    const added = friends.onFriendAdded.listen((f) => follow(f.accountId, true));
+    const deleted = friends.onFriendDeleted.listen((f) => follow(f.accountId, false));
     return () => {
       current = false;
       mounted.current = false;
+      void added.cancel();
+      void deleted.cancel();
     };
   }, [senderId]);
 
