@@ -7,7 +7,7 @@ const byId = (page: Page, id: string) => page.getByTestId(id);
 type MeTestWindow = Window & { __pistoraTest?: { me?: MeTestHooks } };
 
 async function openMoreMenu(page: Page) {
-  await byId(page, 'me.personal.more').click();
+  await byId(page, 'me.personal.more').tap();
   return page.getByRole('menu');
 }
 

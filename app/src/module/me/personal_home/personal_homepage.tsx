@@ -86,7 +86,7 @@ function PersonalContent({ isOwn }: { isOwn: boolean }) {
               aria-label="更多"
               className={styles.moreButton}
               data-testid="me.personal.more"
-              onPointerUp={showMoreMenu}
+              onClick={showMoreMenu}
             >
               <img src={appImageUrl('assets/images/me/three_black_dot.png')} alt="" />
             </button>
