@@ -36,6 +36,13 @@ function account(nickname: string): Promise<ImAccount> {
   return server.post<ImAccount>('/__test/im/account', { nickname, roles: [] });
 }
 
+/** Two phones and the two users they are for: 阿丽 on `a`, 小波 on `b`. */
+async function twoUsers(browser: import('@playwright/test').Browser) {
+  const a = await phone(browser);
+  const b = await phone(browser);
+  return { a, b, alice: await account('阿丽'), bob: await account('小波') };
+}
+
 /** The row of the user's own text in a chat page. */
 function ownRow(chat: Locator, text: string) {
   return chat.getByTestId('im.message.frame').filter({ hasText: text });
@@ -54,10 +61,7 @@ test('a one-to-one and a room message sent while the server is down are delivere
   browser,
 }) => {
   test.setTimeout(300_000);
-  const a = await phone(browser);
-  const b = await phone(browser);
-  const alice = await account('阿丽');
-  const bob = await account('小波');
+  const { a, b, alice, bob } = await twoUsers(browser);
   await server.post('/__test/chatroom/join', { account_id: alice.user_id, room_id: ROOM });
   await seedSession(a.context, alice, '阿丽');
   await a.page.goto('/');
@@ -153,10 +157,7 @@ test('a cold start while the server is down for more than two minutes logs in on
   browser,
 }) => {
   test.setTimeout(300_000);
-  const a = await phone(browser);
-  const b = await phone(browser);
-  const alice = await account('阿丽');
-  const bob = await account('小波');
+  const { a, b, alice, bob } = await twoUsers(browser);
   await seedSession(a.context, alice, '阿丽');
   await server.stop();
   await a.page.goto('/');
