@@ -1,9 +1,10 @@
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
   apiUrl,
   buildImTestHookBundle,
   type ImAccount,
   imClientLoggedIn,
+  longPress,
   newImAccount,
   openWithImHook,
   screenshotPath,
@@ -35,16 +36,6 @@ async function post<T>(page: Page, path: string, data: Record<string, unknown>):
   const body = (await response.json()) as { code: number; data: T };
   expect(body.code).toBe(200);
   return body.data;
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function openApp(context: BrowserContext, account: ImAccount, nickname: string): Promise<Page> {

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { screenshotPath } from './support.ts';
+import { longPress, screenshotPath } from './support.ts';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -7,19 +7,6 @@ const box = async (locator: Locator): Promise<Box> => (await locator.boundingBox
 const layer = (page: Page) => page.getByTestId('im_popup_menu.layer');
 const menu = (page: Page) => page.getByTestId('im_popup_menu.menu');
 const result = (page: Page) => page.getByTestId('dev.popup.result').first();
-
-/** Holds a finger on the view for 700 ms, through the browser's own touch input. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const b = await box(target);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: b.x + b.width / 2, y: b.y + b.height / 2 }],
-  });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Where the triangle's tip lies on the page, and which way it points. */
 async function tip(page: Page): Promise<{ x: number; y: number; up: boolean }> {
